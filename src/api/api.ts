@@ -1,0 +1,245 @@
+import { isJsonObject, parseJson, stringifyJson, type Json, type JsonObject, type JsonWritable } from '@/json';
+import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
+import type { SecureStore, SessionTransport } from '@/platform/types';
+
+import { decodeBody, pathSegment } from './http';
+
+/** The service refused the session (401 or 403). */
+export class ApiAuthError extends Error {
+  constructor() {
+    super();
+    this.name = 'ApiAuthError';
+  }
+}
+
+export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface ApiDeps {
+  origin: string | (() => string);
+  storage: SecureStore;
+  fetch?: FetchFn;
+  transport?: SessionTransport;
+}
+
+const SESSION_KEY = 'session';
+
+interface Reply {
+  status: number;
+  body: Json;
+}
+
+function asObject(v: Json): JsonObject {
+  if (!isJsonObject(v)) throw new TypeError('the reply is not a JSON object');
+  return v;
+}
+
+function listOf<T>(reply: Json, key: string, read: (o: JsonObject) => T): T[] {
+  const list = asObject(reply)[key];
+  if (!Array.isArray(list)) throw new TypeError(`"${key}" must be a list`);
+  return list.map((e) => read(asObject(e)));
+}
+
+function mapsOf(reply: Json, key: string): JsonObject[] {
+  const list = asObject(reply)[key];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new TypeError(`"${key}" must be a list`);
+  return list.map((e) => ({ ...asObject(e) }));
+}
+
+let instance: Api | null = null;
+
+export class Api {
+  /** The app's one client, wired to the phone on first use. */
+  static get instance(): Api {
+    if (!instance) {
+      /* eslint-disable @typescript-eslint/no-require-imports -- platform modules load only in the running app */
+      const { secureStore } = require('@/platform/secureStore');
+      const { sessionTransport } = require('@/platform/session');
+      const { serviceOrigin } = require('@/config');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      instance = new Api({ origin: serviceOrigin, storage: secureStore, transport: sessionTransport });
+    }
+    return instance;
+  }
+
+  token: string | null = null;
+  readonly storage: SecureStore;
+  private readonly originOf: () => string;
+  private readonly fetchFn: FetchFn;
+  private readonly transport: SessionTransport;
+
+  constructor(deps: ApiDeps) {
+    const { origin } = deps;
+    this.originOf = typeof origin === 'string' ? () => origin : origin;
+    this.storage = deps.storage;
+    this.fetchFn = deps.fetch ?? ((url, init) => fetch(url, init));
+    this.transport = deps.transport ?? { setToken() {}, credentials: 'omit' };
+  }
+
+  get origin(): string {
+    return this.originOf();
+  }
+
+  // Session
+
+  async loadSession(): Promise<string | null> {
+    const stored = await this.storage.get(SESSION_KEY);
+    this.hold(stored);
+    return stored;
+  }
+
+  async setSession(token: string): Promise<void> {
+    this.hold(token);
+    await this.storage.set(SESSION_KEY, token);
+  }
+
+  async logout(): Promise<void> {
+    this.hold(null);
+    await this.storage.delete(SESSION_KEY);
+  }
+
+  get isLoggedIn(): boolean {
+    return this.token !== null && this.token.length > 0;
+  }
+
+  /** Holds a token in memory (and in the session transport) without touching the store. */
+  hold(token: string | null) {
+    this.token = token;
+    this.transport.setToken(token);
+  }
+
+  // Building blocks
+
+  /** The service address of a path that begins with "/". */
+  u(path: string): string {
+    return new URL(this.origin + path).href;
+  }
+
+  /** `/a/${id}/b` with every identifier filling exactly one segment. */
+  static path(strings: TemplateStringsArray, ...ids: string[]): string {
+    return strings.reduce((acc, s, i) => acc + s + (i < ids.length ? pathSegment(ids[i]) : ''), '');
+  }
+
+  get headers(): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json' };
+    if (this.token !== null) h.Cookie = `session=${this.token}`;
+    return h;
+  }
+
+  private async send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: string) {
+    const res = await this.fetchFn(this.u(path), {
+      method,
+      headers,
+      body,
+      credentials: this.transport.credentials,
+    });
+    return res;
+  }
+
+  private static async read(res: Response): Promise<Reply> {
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return { status: res.status, body: parseJson(decodeBody(bytes, res.headers.get('content-type'))) };
+  }
+
+  private postHeaders(): Record<string, string> {
+    return { ...this.headers, 'Content-Type': 'application/json' };
+  }
+
+  async get(path: string): Promise<Json> {
+    const res = await this.send('GET', path, this.headers);
+    if (res.status === 401 || res.status === 403) throw new ApiAuthError();
+    return (await Api.read(res)).body;
+  }
+
+  async post(path: string, body: JsonWritable): Promise<Json> {
+    const res = await this.send('POST', path, this.postHeaders(), stringifyJson(body));
+    return (await Api.read(res)).body;
+  }
+
+  private async outcome(path: string, body: JsonWritable): Promise<JsonObject> {
+    const text = stringifyJson(body);
+    const res = await this.send('POST', path, this.postHeaders(), text);
+    if (res.status === 401 || res.status === 403) throw new ApiAuthError();
+    const reply = await Api.read(res);
+    return { ok: reply.status === 200, ...asObject(reply.body) };
+  }
+
+  // Endpoints
+
+  async me(): Promise<JsonObject> {
+    return asObject(await this.get('/isalvane/api/me'));
+  }
+
+  async twoFactor(): Promise<JsonObject> {
+    return asObject(await this.get('/isalvane/2fa/mobile-secret'));
+  }
+
+  async bots(): Promise<Bot[]> {
+    return listOf(await this.get('/isalvane/api/bots'), 'bots', Bot.fromJson);
+  }
+
+  async guilds(botId: string): Promise<Guild[]> {
+    return listOf(await this.get(Api.path`/isalvane/api/bot/${botId}/guilds`), 'guilds', Guild.fromJson);
+  }
+
+  async guildStats(guildId: string): Promise<JsonObject> {
+    return asObject(await this.get(Api.path`/isalvane/api/guild/${guildId}/stats`));
+  }
+
+  async modules(guildId: string): Promise<ModuleInfo[]> {
+    return listOf(await this.get(Api.path`/isalvane/api/guild/${guildId}/modules`), 'modules', ModuleInfo.fromJson);
+  }
+
+  async tools(guildId: string): Promise<ToolInfo[]> {
+    return listOf(await this.get(Api.path`/isalvane/api/guild/${guildId}/tools`), 'tools', ToolInfo.fromJson);
+  }
+
+  async moduleDetail(guildId: string, moduleKey: string): Promise<JsonObject> {
+    return asObject(await this.get(Api.path`/isalvane/api/guild/${guildId}/module/${moduleKey}`));
+  }
+
+  saveModule(guildId: string, moduleKey: string, values: ReadonlyMap<string, JsonWritable>): Promise<JsonObject> {
+    return this.outcome(Api.path`/isalvane/api/guild/${guildId}/module/${moduleKey}`, values);
+  }
+
+  async setModule(guildId: string, moduleKey: string, enabled: boolean): Promise<boolean> {
+    const reply = asObject(await this.post(Api.path`/isalvane/api/guild/${guildId}/module`, { key: moduleKey, enabled }));
+    return reply.status === 'ok';
+  }
+
+  async guildCommands(guildId: string): Promise<JsonObject[]> {
+    return mapsOf(await this.get(Api.path`/isalvane/api/guild/${guildId}/commands`), 'groups');
+  }
+
+  applyGuildCommands(guildId: string, changes: readonly JsonWritable[]): Promise<JsonObject> {
+    return this.outcome(Api.path`/isalvane/api/guild/${guildId}/commands/apply`, { changes });
+  }
+
+  async myBotApps(): Promise<JsonObject[]> {
+    return mapsOf(await this.get('/isalvane/api/my-bot-apps'), 'apps');
+  }
+
+  async buildBotApp(botId: string): Promise<JsonObject> {
+    try {
+      const res = await this.send('POST', Api.path`/isalvane/build-bot-app/${botId}`, this.headers);
+      const reply = await Api.read(res);
+      const body = asObject(reply.body);
+      return { ok: reply.status === 200, error: body.error ?? null, state: body.state ?? null };
+    } catch (e) {
+      return { ok: false, error: String(e) };
+    }
+  }
+
+  async botAppStatus(botId: string): Promise<JsonObject> {
+    try {
+      return asObject(await this.get(Api.path`/isalvane/build-bot-app/${botId}/status`));
+    } catch {
+      return { state: 'idle' };
+    }
+  }
+
+  /** The session header for the package download, which goes around the JSON calls. */
+  get downloadHeaders(): Record<string, string> {
+    return this.token !== null ? { Cookie: `session=${this.token}` } : {};
+  }
+}

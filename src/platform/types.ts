@@ -1,0 +1,65 @@
+/** The ports to what the phone (or the browser) gives the app. Each has a native, a web and a fake side. */
+
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface Preferences {
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+export interface Browser {
+  /** Opens the address in the system browser, never in the app's own web view. */
+  openExternal(url: string): Promise<void>;
+}
+
+export interface AppInfo {
+  version(): Promise<{ name: string; build: string }>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+/** How the session reaches the service besides the "Cookie" header (a browser drops that header). */
+export interface SessionTransport {
+  /** Called whenever the held token changes; null when signed out. */
+  setToken(token: string | null): void;
+  /** fetch credentials mode for service requests. */
+  credentials: 'omit' | 'same-origin';
+}
+
+export interface DownloadProgress {
+  received: number;
+  /** 0 when the reply gives no length. */
+  total: number;
+}
+
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+export interface Files {
+  /** The app's directory on external storage, or null when the platform has none. */
+  externalDirectory(): Promise<string | null>;
+  temporaryDirectory(): Promise<string>;
+  /**
+   * Streams url to `${directory}/${fileName}`. A status other than 200 rejects with HttpStatusError
+   * before anything is written at that path.
+   */
+  download(
+    url: string,
+    directory: string,
+    fileName: string,
+    headers: Record<string, string>,
+    onProgress: (p: DownloadProgress) => void,
+  ): Promise<string>;
+  /** Hands the file to the system handler of the MIME type; resolves whether a handler started. */
+  openWithInstaller(path: string, mimeType: string): Promise<boolean>;
+}

@@ -1,0 +1,55 @@
+import { createContext, useContext } from 'react';
+
+import type { Api } from '@/api/api';
+
+type Listener = () => void;
+
+/** App-wide state: whether the stored session has been read, and sign-in / sign-out. */
+export class AppState {
+  booted = false;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly api: Api) {}
+
+  get loggedIn(): boolean {
+    return this.api.isLoggedIn;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify() {
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Reads the stored token; a store that cannot be read counts as signed out, so start-up always ends. */
+  async boot(): Promise<void> {
+    try {
+      await this.api.loadSession();
+    } catch {
+      this.api.hold(null);
+    }
+    this.booted = true;
+    this.notify();
+  }
+
+  async onLoggedIn(token: string): Promise<void> {
+    await this.api.setSession(token);
+    this.notify();
+  }
+
+  async logout(): Promise<void> {
+    await this.api.logout();
+    this.notify();
+  }
+}
+
+export const AppStateContext = createContext<AppState | null>(null);
+
+export function useAppState(): AppState {
+  const s = useContext(AppStateContext);
+  if (!s) throw new Error('AppState is not provided');
+  return s;
+}
