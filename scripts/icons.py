@@ -13,6 +13,7 @@ outer silhouette (dashboard, person): look at the result before adding another o
 import json
 import os
 import re
+import shutil
 import sys
 
 try:
@@ -31,6 +32,7 @@ ROOT = os.path.dirname(os.path.dirname(os.path.abspath(__file__)))
 NAMES_TS = os.path.join(ROOT, 'src/ui/iconNames.ts')
 GLYPHS_JSON = os.path.join(ROOT, 'src/ui/glyphs.json')
 PACKAGES = os.path.join(ROOT, 'node_modules/@expo-google-fonts')
+FONT_LICENSE = os.path.join(ROOT, 'assets/fonts/LICENSE')
 
 FONTS = {
     'rounded': {
@@ -91,7 +93,8 @@ def source_font(variant):
     if version != spec['version']:
         # Codepoints move between font releases; a silent upgrade would scramble every icon.
         raise IconError(f'@expo-google-fonts/{spec["package"]} is {version}, expected {spec["version"]}')
-    return TTFont(os.path.join(pkg_dir, spec['source']))
+    # Keeping the source's timestamp makes a rebuild byte-identical.
+    return TTFont(os.path.join(pkg_dir, spec['source']), recalcTimestamp=False)
 
 
 def ligature_table(font):
@@ -248,10 +251,12 @@ def build():
         font.save(out)
         result[variant] = dict(sorted(mapping.items()))
         print(f'{spec["output"]}: {len(mapping)} symbols, {os.path.getsize(out)} bytes')
+    # The glyphs are Apache-2.0; the licence travels with the subsets.
+    shutil.copyfile(os.path.join(PACKAGES, FONTS['rounded']['package'], 'LICENSE_FONT'), FONT_LICENSE)
     with open(GLYPHS_JSON, 'w', encoding='utf-8') as f:
         json.dump(result, f, indent=2)
         f.write('\n')
-    print(f'src/ui/glyphs.json written')
+    print('src/ui/glyphs.json written')
 
 
 def check():
@@ -281,6 +286,8 @@ def check():
                 problems.append(f'{spec["output"]} draws "{name}" (U+{cp:04X}) differently from the source font')
             elif not outline(small, cmap[cp]):
                 problems.append(f'{spec["output"]}: "{name}" (U+{cp:04X}) is empty')
+    if not os.path.exists(FONT_LICENSE):
+        problems.append('assets/fonts/LICENSE is missing: run npm run icons')
     if problems:
         raise IconError('\n'.join(problems))
     count = sum(len(v) for v in names.values())

@@ -38,7 +38,11 @@ describe('icon names and fonts agree', () => {
 
   it('every listed symbol is used by some icon name, and glyphs.json holds exactly the lists', () => {
     for (const variant of ['rounded', 'outlined'] as const) {
-      const used = new Set(APP_ICON_NAMES.map(iconSymbol).filter((s) => s.variant === variant).map((s) => s.symbol));
+      const used = new Set(
+        APP_ICON_NAMES.map(iconSymbol)
+          .filter((s) => s.variant === variant)
+          .map((s) => s.symbol),
+      );
       expect([...ICON_NAMES[variant]].sort()).toEqual([...used].sort());
       expect(Object.keys(codepoints[variant]).sort()).toEqual([...ICON_NAMES[variant]].sort());
     }
