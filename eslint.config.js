@@ -4,6 +4,23 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'android/*',
+      'ios/*',
+      'test-results/*',
+      'playwright-report/*',
+      '**/*.json',
+    ],
+  },
+  {
+    // A record type and its reader share one name (`Bot` and `Bot.fromJson`).
+    rules: { '@typescript-eslint/no-redeclare': 'off', 'import/no-named-as-default-member': 'off' },
+  },
+  {
+    // Playwright fixtures and the simulator are not React code, whatever their function names say.
+    files: ['e2e/**', 'simulator/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

@@ -19,7 +19,10 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@gorhom/.*|lossless-json|zustand))',
       ],
-      moduleNameMapper,
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/ui/paperVectorIcons.tsx',
+      },
     },
   ],
 };

@@ -28,7 +28,12 @@ export interface Bot {
 export const Bot = {
   fromJson(o: JsonObject): Bot {
     optText(o, 'username', null); // checked for its kind, not kept
-    return { id: idText(o), name: optText(o, 'name', 'Bot'), avatar: optText(o, 'avatar', null), online: isTrue(o.online) };
+    return {
+      id: idText(o),
+      name: optText(o, 'name', 'Bot'),
+      avatar: optText(o, 'avatar', null),
+      online: isTrue(o.online),
+    };
   },
 };
 
@@ -43,7 +48,12 @@ export const Guild = {
   fromJson(o: JsonObject): Guild {
     const raw = !absent(o.members) ? o.members : !absent(o.membercount) ? o.membercount : 0n;
     if (typeof raw !== 'bigint') throw new TypeError('"members" must be an integer');
-    return { id: idText(o), name: optText(o, 'name', 'Serveur'), icon: optText(o, 'icon', null), members: raw };
+    return {
+      id: idText(o),
+      name: optText(o, 'name', 'Serveur'),
+      icon: optText(o, 'icon', null),
+      members: raw,
+    };
   },
 };
 

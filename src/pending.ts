@@ -1,5 +1,6 @@
 /** The result of a request as a screen shows it. */
-export type Pending<T> = { status: 'loading' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
+export type Pending<T> =
+  { status: 'loading' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
 
 export const LOADING: Pending<never> = { status: 'loading' };
 

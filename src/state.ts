@@ -35,13 +35,26 @@ export class AppState {
     this.notify();
   }
 
+  /** Stores the token, then notifies. If it cannot be stored the user stays signed out, and the caller says so. */
   async onLoggedIn(token: string): Promise<void> {
-    await this.api.setSession(token);
+    try {
+      await this.api.setSession(token);
+    } catch (e) {
+      this.api.hold(null);
+      throw e;
+    }
     this.notify();
   }
 
+  /** Forgets the token, then notifies. If the stored copy cannot be deleted the user stays signed in. */
   async logout(): Promise<void> {
-    await this.api.logout();
+    const previous = this.api.token;
+    try {
+      await this.api.logout();
+    } catch (e) {
+      this.api.hold(previous);
+      throw e;
+    }
     this.notify();
   }
 }

@@ -1,4 +1,11 @@
-import { isJsonObject, parseJson, stringifyJson, type Json, type JsonObject, type JsonWritable } from '@/json';
+import {
+  isJsonObject,
+  parseJson,
+  stringifyJson,
+  type Json,
+  type JsonObject,
+  type JsonWritable,
+} from '@/json';
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import type { SecureStore, SessionTransport } from '@/platform/types';
 
@@ -187,7 +194,11 @@ export class Api {
   }
 
   async modules(guildId: string): Promise<ModuleInfo[]> {
-    return listOf(await this.get(Api.path`/isalvane/api/guild/${guildId}/modules`), 'modules', ModuleInfo.fromJson);
+    return listOf(
+      await this.get(Api.path`/isalvane/api/guild/${guildId}/modules`),
+      'modules',
+      ModuleInfo.fromJson,
+    );
   }
 
   async tools(guildId: string): Promise<ToolInfo[]> {
@@ -198,12 +209,18 @@ export class Api {
     return asObject(await this.get(Api.path`/isalvane/api/guild/${guildId}/module/${moduleKey}`));
   }
 
-  saveModule(guildId: string, moduleKey: string, values: ReadonlyMap<string, JsonWritable>): Promise<JsonObject> {
+  saveModule(
+    guildId: string,
+    moduleKey: string,
+    values: ReadonlyMap<string, JsonWritable>,
+  ): Promise<JsonObject> {
     return this.outcome(Api.path`/isalvane/api/guild/${guildId}/module/${moduleKey}`, values);
   }
 
   async setModule(guildId: string, moduleKey: string, enabled: boolean): Promise<boolean> {
-    const reply = asObject(await this.post(Api.path`/isalvane/api/guild/${guildId}/module`, { key: moduleKey, enabled }));
+    const reply = asObject(
+      await this.post(Api.path`/isalvane/api/guild/${guildId}/module`, { key: moduleKey, enabled }),
+    );
     return reply.status === 'ok';
   }
 

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AccountScreen } from '@/screens/account/AccountScreen';
+import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { strings } from '@/strings';
+import { colors } from '@/theme';
+import { argb, withOpacity } from '@/ui/color';
+import { AppConfig } from '@/config';
+import { useAfterFirstFrame } from '@/ui/useAfterFirstFrame';
+
+const routes = [
+  {
+    key: 'dashboard',
+    title: strings.tabDashboard,
+    focusedIcon: 'dashboard',
+    unfocusedIcon: 'dashboard_outlined',
+  },
+  { key: 'account', title: strings.tabAccount, focusedIcon: 'person', unfocusedIcon: 'person_outlined' },
+];
+
+/** Hook for the checks that follow the shell's first frame (release notes, update offer). */
+export type StartupChecks = (isShown: () => boolean) => void;
+let startupChecks: StartupChecks = () => {};
+export function setStartupChecks(run: StartupChecks) {
+  startupChecks = run;
+}
+
+/** The signed-in shell: both tabs live side by side; only the chosen one is visible. */
+export function HomeScreen() {
+  const [tabIndex, setTabIndex] = useState(0);
+  const insets = useSafeAreaInsets();
+  useAfterFirstFrame((isShown) => startupChecks(isShown));
+  return (
+    <View style={styles.page}>
+      <View style={[styles.body, tabIndex !== 0 && styles.hidden]} testID="tab-dashboard">
+        <DashboardScreen />
+      </View>
+      <View style={[styles.body, tabIndex !== 1 && styles.hidden]} testID="tab-account">
+        <AccountScreen />
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: tabIndex, routes }}
+        onTabPress={({ route }) => {
+          const i = routes.findIndex((r) => r.key === route.key);
+          if (i !== tabIndex) setTabIndex(i);
+        }}
+        safeAreaInsets={{ bottom: insets.bottom }}
+        style={styles.bar}
+        activeIndicatorStyle={styles.indicator}
+        activeColor={colors.accent}
+        inactiveColor={colors.secondary}
+        labelMaxFontSizeMultiplier={1.5}
+        renderLabel={({ route }) => (
+          <Text style={styles.label} numberOfLines={1}>
+            {route.title}
+          </Text>
+        )}
+        getAccessibilityLabel={({ route }) => route.title}
+        getTestID={({ route }) => `tab-button-${route.key}`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { backgroundColor: colors.card },
+  indicator: { backgroundColor: argb(withOpacity(AppConfig.accent, 0.18)) },
+  label: { color: colors.secondary, fontSize: 11, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,122 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+
+import { AppConfig } from '@/config';
+import type { SignedOutNavigation } from '@/navigation';
+import { useAppState, type AppState } from '@/state';
+import { strings } from '@/strings';
+import { colors } from '@/theme';
+import { argb } from '@/ui/color';
+import { DiscordLogo } from '@/ui/DiscordLogo';
+import { Icon } from '@/ui/Icon';
+import { pushForResult } from '@/ui/pushForResult';
+import { useToast, type Toast } from '@/ui/Toast';
+
+const logo = require('../../../assets/icon/isalvane-logo.png');
+
+/** Opens the sign-in page and hands a returned token to the app state. */
+export async function login(deps: { navigation: SignedOutNavigation; toast: Toast; appState: AppState }) {
+  const { navigation, toast, appState } = deps;
+  const token = await pushForResult<string | null>(navigation, 'OAuthWebView');
+  if (typeof token === 'string' && token.length > 0) {
+    try {
+      await appState.onLoggedIn(token);
+    } catch {
+      toast(strings.storeWriteFailed);
+    }
+  } else {
+    toast(strings.loginCancelled);
+  }
+}
+
+function Halo() {
+  const accent = argb(AppConfig.accent);
+  return (
+    <Svg width={128} height={128} style={StyleSheet.absoluteFill}>
+      <Defs>
+        <RadialGradient id="halo" cx="50%" cy="50%" r="50%">
+          <Stop offset="0" stopColor={accent} stopOpacity={0.34} />
+          <Stop offset="0.85" stopColor={accent} stopOpacity={0} />
+        </RadialGradient>
+      </Defs>
+      <Circle cx={64} cy={64} r={64} fill="url(#halo)" />
+    </Svg>
+  );
+}
+
+export function LoginScreen() {
+  const navigation = useNavigation<SignedOutNavigation>();
+  const toast = useToast();
+  const appState = useAppState();
+  const [logoFailed, setLogoFailed] = useState(false);
+  const tagline = AppConfig.dedicatedApp ? strings.loginTaglineDedicated : strings.loginTaglineBots;
+
+  return (
+    <LinearGradient colors={['#1B1C22', '#131318']} style={styles.page}>
+      <SafeAreaView style={styles.safe}>
+        <View style={{ flex: 3 }} />
+        <View style={styles.halo}>
+          <Halo />
+          {logoFailed ? (
+            <Icon name="smart_toy_rounded" size={72} color={colors.white} />
+          ) : (
+            <Image
+              source={logo}
+              style={styles.logo}
+              onError={() => setLogoFailed(true)}
+              accessibilityIgnoresInvertColors
+              accessible={false}
+            />
+          )}
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {strings.appName}
+        </Text>
+        <Text style={styles.tagline}>{tagline}</Text>
+        <View style={{ flex: 4 }} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings.loginButton}
+          onPress={() => void login({ navigation, toast, appState })}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          android_ripple={{ color: 'rgba(255,255,255,0.18)' }}
+        >
+          <DiscordLogo size={22} />
+          <Text style={styles.buttonText}>{strings.loginButton}</Text>
+        </Pressable>
+        <View style={styles.footer}>
+          <Icon name="lock_rounded" size={14} color={colors.secondary} />
+          <Text style={styles.footerText}>{strings.loginSecure}</Text>
+        </View>
+        <View style={{ flex: 1 }} />
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  safe: { flex: 1, alignItems: 'stretch', paddingHorizontal: 28 },
+  halo: { width: 128, height: 128, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 94, height: 94 },
+  title: { color: colors.white, fontSize: 34, fontWeight: '900', textAlign: 'center', marginTop: 18 },
+  tagline: { color: colors.secondary, fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 10 },
+  button: {
+    height: 54,
+    borderRadius: 14,
+    backgroundColor: colors.discord,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.9 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 16 },
+  footerText: { color: colors.secondary, fontSize: 12.5 },
+});
