@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme';
+import { FilledButton } from '@/ui/FilledButton';
+import type { IconName } from '@/ui/iconNames';
+
+/** A message in grey with one filled button under it, centred. */
+export function ErrorView(props: {
+  message: string;
+  buttonLabel: string;
+  icon: IconName;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.message} accessibilityLiveRegion="polite">
+        {props.message}
+      </Text>
+      <FilledButton label={props.buttonLabel} icon={props.icon} onPress={props.onPress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { color: colors.secondary, fontSize: 14.5, lineHeight: 21, textAlign: 'center' },
+});

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '@/theme';
+import { Icon } from '@/ui/Icon';
+
+export interface SearchFieldProps {
+  placeholder: string;
+  /** Called with the raw text at every change; callers normalise it. */
+  onChangeText: (text: string) => void;
+  /** Starts with this text; the field keeps what is typed afterwards. */
+  initialValue?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** One-line search box: search icon at its start, filled card colour, hairline outline, corners 12. */
+export function SearchField({
+  placeholder,
+  onChangeText,
+  initialValue = '',
+  style,
+  testID,
+}: SearchFieldProps) {
+  const [text, setText] = useState(initialValue);
+  return (
+    <View style={[styles.box, style]}>
+      <Icon name="search" size={20} color={colors.secondary} />
+      <TextInput
+        value={text}
+        onChangeText={(t) => {
+          setText(t);
+          onChangeText(t);
+        }}
+        placeholder={placeholder}
+        placeholderTextColor={colors.secondary}
+        accessibilityLabel={placeholder}
+        style={styles.input}
+        returnKeyType="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        underlineColorAndroid="transparent"
+        selectionColor={colors.accent}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    minHeight: 48,
+  },
+  input: { flex: 1, color: colors.white, fontSize: 15, paddingVertical: 12, outlineWidth: 0 } as object,
+});
