@@ -34,6 +34,10 @@ export class SimClock {
   }
 
   describe(): { nowMs: number; offsetMs: number; frozen: boolean } {
-    return { nowMs: this.now(), offsetMs: this.frozenAt === null ? this.offsetMs : this.frozenAt - Date.now(), frozen: this.frozenAt !== null };
+    return {
+      nowMs: this.now(),
+      offsetMs: this.frozenAt === null ? this.offsetMs : this.frozenAt - Date.now(),
+      frozen: this.frozenAt !== null,
+    };
   }
 }

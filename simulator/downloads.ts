@@ -27,13 +27,22 @@ export async function streamPackage(
   for (let at = 0; at < data.length; at += step) {
     if (res.destroyed) return;
     const ok = res.write(data.subarray(at, Math.min(at + step, data.length)));
-    if (!ok) await new Promise<void>((resolve) => {
-      res.once('drain', resolve);
-      res.once('close', resolve);
-    });
+    if (!ok) await drained(res);
     if (at + step < data.length) await sim.sleep(sim.config.downloadChunkDelayMs);
   }
   if (!res.destroyed) res.end();
+}
+
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
 }
 
 export const UPDATE_PACKAGE_BYTES = 4 * 1024 * 1024 + 271_828;

@@ -18,7 +18,14 @@ export class FaultError extends Error {}
 function charsetOf(contentType: string): BufferEncoding {
   const m = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType);
   const cs = m?.[1].toLowerCase();
-  if (cs === 'iso-8859-1' || cs === 'latin1' || cs === 'latin-1' || cs === 'windows-1252' || cs === 'us-ascii') return 'latin1';
+  if (
+    cs === 'iso-8859-1' ||
+    cs === 'latin1' ||
+    cs === 'latin-1' ||
+    cs === 'windows-1252' ||
+    cs === 'us-ascii'
+  )
+    return 'latin1';
   if (cs === 'utf-16le' || cs === 'utf-16') return 'utf16le';
   return 'utf8';
 }
@@ -80,7 +87,12 @@ export class Faults {
     const declared = text(spec.contentType, 'contentType');
     const base64 = text(spec.bodyBase64, 'bodyBase64');
     if (base64 !== undefined) {
-      return { status, body: Buffer.from(base64, 'base64'), contentType: declared ?? 'application/octet-stream', headers };
+      return {
+        status,
+        body: Buffer.from(base64, 'base64'),
+        contentType: declared ?? 'application/octet-stream',
+        headers,
+      };
     }
     if (typeof spec.body === 'string') {
       const contentType = declared ?? 'text/plain; charset=utf-8';

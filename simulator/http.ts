@@ -17,7 +17,12 @@ export interface Ctx {
   origin: string;
 }
 
-export function sendJson(res: ServerResponse, status: number, value: Json, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: Json,
+  headers: Record<string, string> = {},
+): void {
   sendBytes(res, status, Buffer.from(writeJson(value), 'utf8'), 'application/json', headers);
 }
 

@@ -7,7 +7,9 @@ function parseArgs(argv: string[]): SimulatorOptions {
   const opts: SimulatorOptions = { port: 8787 };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    const [name, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const [name, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
     if (name === '--help' || name === '-h') {
       process.stdout.write(`${USAGE}\n`);
       process.exit(0);

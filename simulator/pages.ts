@@ -1,5 +1,10 @@
 const esc = (t: string) =>
-  t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  t
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 
 /** A value placed inside an inline script, safe from closing the script element. */
 const scriptValue = (v: string) => JSON.stringify(v).replace(/</g, '\\u003c');
@@ -94,7 +99,9 @@ export function signInPage(opts: { username: string; avatar: string | null; stat
  */
 export function returnPage(returnUrl: string, accepted: boolean): string {
   const title = accepted ? 'Connexion réussie' : 'Accès refusé';
-  const text = accepted ? "Retour dans l'application Isalvane…" : "Tu as refusé l'accès. Retour dans l'application…";
+  const text = accepted
+    ? "Retour dans l'application Isalvane…"
+    : "Tu as refusé l'accès. Retour dans l'application…";
   return discordPage(
     `Discord | ${title} (démo)`,
     `<main class="card center">

@@ -21,7 +21,11 @@ export class Recorder {
     if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
   }
 
-  list(filter: { method?: string | null; path?: string | null; pathPrefix?: string | null }): RecordedRequest[] {
+  list(filter: {
+    method?: string | null;
+    path?: string | null;
+    pathPrefix?: string | null;
+  }): RecordedRequest[] {
     return this.entries.filter(
       (e) =>
         (!filter.method || e.method === filter.method.toUpperCase()) &&

@@ -47,7 +47,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   const server = createServer((req, res) => {
     handle(sim, req, res, origin, options.webDir).catch((e: unknown) => {
-      process.stderr.write(`simulator: ${req.method} ${req.url}: ${e instanceof Error ? e.stack : String(e)}\n`);
+      process.stderr.write(
+        `simulator: ${req.method} ${req.url}: ${e instanceof Error ? e.stack : String(e)}\n`,
+      );
       if (!res.headersSent) sendJson(res, 500, { error: 'Erreur interne du simulateur.' });
       else res.destroy();
     });
@@ -131,7 +133,8 @@ async function handle(
 
   if (service) return dispatch(sim, ctx, serviceRoutes);
   if (webDir && (await serveWeb(ctx, webDir))) return;
-  if (ctx.path === '/' && (method === 'GET' || method === 'HEAD')) return sendHtml(res, 200, simulatorIndexPage(sim.world.scenario));
+  if (ctx.path === '/' && (method === 'GET' || method === 'HEAD'))
+    return sendHtml(res, 200, simulatorIndexPage(sim.world.scenario));
   sendJson(res, 404, { error: 'Introuvable.' });
 }
 

@@ -5,7 +5,11 @@ import { absolute } from './guilds';
 
 export function me(sim: SimCore, ctx: Ctx): void {
   const { account, bots } = sim.world;
-  sendJson(ctx.res, 200, { username: account.username, avatar: absolute(ctx, account.avatar), bots: bots.length });
+  sendJson(ctx.res, 200, {
+    username: account.username,
+    avatar: absolute(ctx, account.avatar),
+    bots: bots.length,
+  });
 }
 
 export function currentCode(sim: SimCore): string {

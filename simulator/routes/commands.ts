@@ -45,7 +45,10 @@ export function applyCommands(sim: SimCore, ctx: Ctx): void {
   }
   for (const change of changes) {
     if (!isObject(change) || typeof change.command !== 'string' || typeof change.enabled !== 'boolean') {
-      return sendJson(ctx.res, 400, { ok: false, error: 'Requête invalide : chaque changement a "command" et "enabled".' });
+      return sendJson(ctx.res, 400, {
+        ok: false,
+        error: 'Requête invalide : chaque changement a "command" et "enabled".',
+      });
     }
     if (change.mode !== undefined && typeof change.mode !== 'string') {
       return sendJson(ctx.res, 400, { ok: false, error: 'Requête invalide : "mode" doit être un texte.' });

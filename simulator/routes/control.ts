@@ -36,7 +36,8 @@ export const controlRoutes = new Router<SimCore>()
   .add('POST', '/__sim/reset', (sim, ctx) => {
     const b = body(ctx);
     const scenario = b.scenario ?? 'default';
-    if (typeof scenario !== 'string' || !hasScenario(scenario)) throw new BadRequest(`unknown scenario ${String(scenario)}`);
+    if (typeof scenario !== 'string' || !hasScenario(scenario))
+      throw new BadRequest(`unknown scenario ${String(scenario)}`);
     sim.reset(scenario, b.sessions !== false);
     ok(ctx, { scenario });
   })
@@ -93,7 +94,9 @@ export const controlRoutes = new Router<SimCore>()
     try {
       b = parseJson(ctx.body.toString('utf8'));
     } catch {
-      throw new BadRequest('the body is not valid JSON; send {"raw": "...", "contentType": "..."} for a malformed reply');
+      throw new BadRequest(
+        'the body is not valid JSON; send {"raw": "...", "contentType": "..."} for a malformed reply',
+      );
     }
     if (isObject(b) && typeof b.raw === 'string') {
       const contentType = typeof b.contentType === 'string' ? b.contentType : 'application/json';

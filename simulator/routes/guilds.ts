@@ -43,7 +43,13 @@ export function guilds(sim: SimCore, ctx: Ctx): void {
   for (const id of bot.guildIds) {
     const g = sim.world.guilds.get(id);
     if (!g) continue;
-    list.push({ id: g.id, name: g.name, icon: absolute(ctx, g.icon), members: g.members, membercount: g.membercount });
+    list.push({
+      id: g.id,
+      name: g.name,
+      icon: absolute(ctx, g.icon),
+      members: g.members,
+      membercount: g.membercount,
+    });
   }
   sendJson(ctx.res, 200, { guilds: list });
 }
@@ -64,7 +70,9 @@ export function stats(sim: SimCore, ctx: Ctx): void {
 export function modules(sim: SimCore, ctx: Ctx): void {
   const g = findGuild(sim, ctx);
   if (!g) return;
-  sendJson(ctx.res, 200, { modules: g.modules.map((m) => ({ key: m.key, label: m.label, enabled: m.enabled, icon: m.icon })) });
+  sendJson(ctx.res, 200, {
+    modules: g.modules.map((m) => ({ key: m.key, label: m.label, enabled: m.enabled, icon: m.icon })),
+  });
 }
 
 export function tools(sim: SimCore, ctx: Ctx): void {
@@ -78,7 +86,10 @@ export function setModule(sim: SimCore, ctx: Ctx): void {
   if (!g) return;
   const body = readJsonBody(ctx);
   if (!isObject(body) || typeof body.key !== 'string' || typeof body.enabled !== 'boolean') {
-    return sendJson(ctx.res, 400, { status: 'error', error: 'Requête invalide : "key" et "enabled" sont attendus.' });
+    return sendJson(ctx.res, 400, {
+      status: 'error',
+      error: 'Requête invalide : "key" et "enabled" sont attendus.',
+    });
   }
   const m = findModule(g, body.key);
   if (!m) return sendJson(ctx.res, 404, { status: 'error', error: 'Module inconnu.' });
@@ -118,7 +129,8 @@ export function saveModule(sim: SimCore, ctx: Ctx): void {
   const m = findModule(g, ctx.params.moduleKey);
   if (!m) return sendJson(ctx.res, 404, { ok: false, error: 'Module inconnu.' });
   const body = readJsonBody(ctx);
-  if (!isObject(body)) return sendJson(ctx.res, 400, { ok: false, error: 'Le corps de la requête doit être un objet JSON.' });
+  if (!isObject(body))
+    return sendJson(ctx.res, 400, { ok: false, error: 'Le corps de la requête doit être un objet JSON.' });
   const form = formOf(m);
   if (form.saveError) return sendJson(ctx.res, 200, { ok: false, error: form.saveError });
   if (Array.isArray(form.sections)) {

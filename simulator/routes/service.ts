@@ -9,8 +9,8 @@ import * as web from './web';
 /** Paths that need a signed-in session; app-version and the update package stay public. */
 export function needsSession(path: string): boolean {
   if (path === '/isalvane/api/app-version') return false;
-  return ['/isalvane/api/', '/isalvane/2fa/', '/isalvane/build-bot-app/', '/isalvane/download-bot-apk/'].some((p) =>
-    path.startsWith(p),
+  return ['/isalvane/api/', '/isalvane/2fa/', '/isalvane/build-bot-app/', '/isalvane/download-bot-apk/'].some(
+    (p) => path.startsWith(p),
   );
 }
 

@@ -6,7 +6,11 @@ import { identicon } from '../png';
 
 export function signIn(sim: SimCore, ctx: Ctx): void {
   const { account } = sim.world;
-  sendHtml(ctx.res, 200, signInPage({ username: account.username, avatar: account.avatar, state: sim.sessions.newSignInState() }));
+  sendHtml(
+    ctx.res,
+    200,
+    signInPage({ username: account.username, avatar: account.avatar, state: sim.sessions.newSignInState() }),
+  );
 }
 
 /** Never a redirect to the app's scheme and never a cookie: the page itself hands the token over. */

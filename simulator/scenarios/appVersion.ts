@@ -7,7 +7,10 @@ const NOTES_1_9_0 = [
   'Correction : la recherche de serveurs ignore les espaces en trop.',
 ];
 
-const NOTES_1_8_2 = ['Correction : la connexion Discord ne restait pas ouverte sur certains téléphones.', 'Petites améliorations de stabilité.'];
+const NOTES_1_8_2 = [
+  'Correction : la connexion Discord ne restait pas ouverte sur certains téléphones.',
+  'Petites améliorations de stabilité.',
+];
 
 const ENTRY_1_9_0 = { version: '1.9.0', date: '2025-05-12', notes: NOTES_1_9_0 };
 const ENTRY_1_8_2 = { version: '1.8.2', date: '2025-03-28', notes: NOTES_1_8_2 };

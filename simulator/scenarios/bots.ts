@@ -60,7 +60,10 @@ function makeGuild(seed: GuildSeed): GuildData {
     tools = allTools();
   } else {
     const from = seed.from ?? 0;
-    const picked = Array.from({ length: seed.moduleCount }, (_, i) => MODULE_CATALOG[(from + i) % MODULE_CATALOG.length]);
+    const picked = Array.from(
+      { length: seed.moduleCount },
+      (_, i) => MODULE_CATALOG[(from + i) % MODULE_CATALOG.length],
+    );
     modules = makeModules(picked, new Set(picked.filter((_, i) => i % 3 !== 1).map(([k]) => k)));
     tools = TOOL_CATALOG.filter((t, i) => t.key === '_cmds' || (i + from) % 3 === 0).map((t) => ({ ...t }));
   }
@@ -81,9 +84,23 @@ function makeGuild(seed: GuildSeed): GuildData {
 export function defaultGuilds(): GuildData[] {
   return [
     makeGuild({ id: GUILD.copains, name: "Les Copains d'Abord", icon: icon('copains'), members: 1284 }),
-    makeGuild({ id: GUILD.eclipse, name: 'éclipse — communauté', icon: null, members: 87, moduleCount: 9, from: 2 }),
+    makeGuild({
+      id: GUILD.eclipse,
+      name: 'éclipse — communauté',
+      icon: null,
+      members: 87,
+      moduleCount: 9,
+      from: 2,
+    }),
     makeGuild({ id: GUILD.nameless, name: '', icon: icon('sans-nom'), members: 12, moduleCount: 4, from: 5 }),
-    makeGuild({ id: GUILD.atelier, name: 'Atelier Pixel 🎨', icon: icon('atelier'), membercount: 342, moduleCount: 12, from: 8 }),
+    makeGuild({
+      id: GUILD.atelier,
+      name: 'Atelier Pixel 🎨',
+      icon: icon('atelier'),
+      membercount: 342,
+      moduleCount: 12,
+      from: 8,
+    }),
     makeGuild({
       id: GUILD.lecture,
       name: 'Club de lecture de Nantes',
@@ -93,10 +110,38 @@ export function defaultGuilds(): GuildData[] {
       moduleCount: 6,
       from: 11,
     }),
-    makeGuild({ id: GUILD.ligue, name: 'Ligue des Joueurs Francophones', icon: icon('ligue'), members: 15320, moduleCount: 15, from: 0 }),
-    makeGuild({ id: GUILD.test, name: 'Serveur de test — Modération', icon: icon('test'), members: 4, moduleCount: 5, from: 3 }),
-    makeGuild({ id: GUILD.devoirs, name: 'Entraide Devoirs', icon: icon('devoirs'), members: 210, moduleCount: 7, from: 14 }),
-    makeGuild({ id: GUILD.radio, name: 'Radio Nuit 📻', icon: null, membercount: 978, moduleCount: 10, from: 17 }),
+    makeGuild({
+      id: GUILD.ligue,
+      name: 'Ligue des Joueurs Francophones',
+      icon: icon('ligue'),
+      members: 15320,
+      moduleCount: 15,
+      from: 0,
+    }),
+    makeGuild({
+      id: GUILD.test,
+      name: 'Serveur de test — Modération',
+      icon: icon('test'),
+      members: 4,
+      moduleCount: 5,
+      from: 3,
+    }),
+    makeGuild({
+      id: GUILD.devoirs,
+      name: 'Entraide Devoirs',
+      icon: icon('devoirs'),
+      members: 210,
+      moduleCount: 7,
+      from: 14,
+    }),
+    makeGuild({
+      id: GUILD.radio,
+      name: 'Radio Nuit 📻',
+      icon: null,
+      membercount: 978,
+      moduleCount: 10,
+      from: 17,
+    }),
   ];
 }
 
@@ -108,7 +153,14 @@ export function defaultBots(): BotData[] {
       avatar: avatar('gardien'),
       online: true,
       username: 'Gardien',
-      guildIds: [GUILD.copains, GUILD.eclipse, GUILD.nameless, idText(GUILD.atelier), GUILD.lecture, GUILD.ligue],
+      guildIds: [
+        GUILD.copains,
+        GUILD.eclipse,
+        GUILD.nameless,
+        idText(GUILD.atelier),
+        GUILD.lecture,
+        GUILD.ligue,
+      ],
     },
     {
       id: BOT.moderato,
@@ -121,14 +173,34 @@ export function defaultBots(): BotData[] {
   ];
 }
 
-const WORDS = ['Explorateurs', 'Pixels', 'Dragons', 'Cinéphiles', 'Codeurs', 'Randonneurs', 'Gamers', 'Artistes', 'Étudiants', 'Musiciens'];
+const WORDS = [
+  'Explorateurs',
+  'Pixels',
+  'Dragons',
+  'Cinéphiles',
+  'Codeurs',
+  'Randonneurs',
+  'Gamers',
+  'Artistes',
+  'Étudiants',
+  'Musiciens',
+];
 
 /** 2000 guilds for one bot; the first one has 300 modules. */
 export function bigGuilds(): GuildData[] {
-  const heavy = makeGuild({ id: GUILD.copains, name: "Les Copains d'Abord", icon: icon('copains'), members: 1284 });
+  const heavy = makeGuild({
+    id: GUILD.copains,
+    name: "Les Copains d'Abord",
+    icon: icon('copains'),
+    members: 1284,
+  });
   for (let i = heavy.modules.length; i < 300; i++) {
     const n = String(i + 1).padStart(3, '0');
-    heavy.modules.push({ key: `custom_${n}_enabled`, label: `Module personnalisé n°${n}`, enabled: i % 4 === 0 });
+    heavy.modules.push({
+      key: `custom_${n}_enabled`,
+      label: `Module personnalisé n°${n}`,
+      enabled: i % 4 === 0,
+    });
   }
   const guilds = [heavy];
   for (let i = 1; i < 2000; i++) {

@@ -26,7 +26,12 @@ export function makeCommands(): GroupData[] {
             { name: 'list', enabled: true },
           ],
         },
-        { name: 'clear', description: 'Supprime les derniers messages du salon.', enabled: false, mode: 'staff' },
+        {
+          name: 'clear',
+          description: 'Supprime les derniers messages du salon.',
+          enabled: false,
+          mode: 'staff',
+        },
         {
           name: 'slowmode',
           description: 'Active le mode lent dans le salon actuel.',
@@ -54,7 +59,12 @@ export function makeCommands(): GroupData[] {
             { name: 'list', enabled: true },
           ],
         },
-        { name: 'serverinfo', description: 'Affiche les informations du serveur.', enabled: true, mode: 'all' },
+        {
+          name: 'serverinfo',
+          description: 'Affiche les informations du serveur.',
+          enabled: true,
+          mode: 'all',
+        },
         { name: 'userinfo', description: "Affiche le profil d'un membre.", enabled: true },
         {
           name: 'remind',
@@ -83,7 +93,12 @@ export function makeCommands(): GroupData[] {
       label: 'Niveaux',
       commands: [
         { name: 'rank', description: 'Affiche ton niveau et ton XP.', enabled: true, mode: 'all' },
-        { name: 'leaderboard', description: 'Classement des membres les plus actifs.', enabled: true, mode: 'all' },
+        {
+          name: 'leaderboard',
+          description: 'Classement des membres les plus actifs.',
+          enabled: true,
+          mode: 'all',
+        },
         {
           name: 'xp',
           description: "Ajoute ou retire de l'XP à un membre.",

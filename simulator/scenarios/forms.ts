@@ -13,7 +13,11 @@ export const CH = {
   levels: '1200000000000000008',
 };
 export const CAT = { privateRooms: 1200000000000000010n, welcome: '1200000000000000011' };
-export const ROLE = { admin: '1300000000000000001', mod: '1300000000000000002', member: '1300000000000000003' };
+export const ROLE = {
+  admin: '1300000000000000001',
+  mod: '1300000000000000002',
+  member: '1300000000000000003',
+};
 /** An id no list holds: the chooser shows it as it is. */
 export const MISSING_CHANNEL = '999999999999999999';
 
@@ -85,7 +89,12 @@ function welcomeForm(): FormData {
             help: 'Jusqu’à 2 000 caractères. Le Markdown de Discord est accepté.',
             value: 'Bienvenue {user} sur **{server}** ! 🎉\nPasse lire le règlement avant de discuter.',
           },
-          { key: 'welcome_title', type: 'text', label: "Titre de l'embed", value: 'Un nouveau membre est arrivé !' },
+          {
+            key: 'welcome_title',
+            type: 'text',
+            label: "Titre de l'embed",
+            value: 'Un nouveau membre est arrivé !',
+          },
           {
             key: 'welcome_embed',
             type: 'bool',
@@ -109,7 +118,12 @@ function welcomeForm(): FormData {
         fields: [
           { key: 'welcome_role', type: 'role', label: "Rôle donné à l'arrivée", value: ROLE.member },
           { key: 'welcome_voice', type: 'voice', label: "Salon vocal d'accueil", value: null },
-          { key: 'welcome_category', type: 'category', label: 'Catégorie des salons privés', value: CAT.privateRooms },
+          {
+            key: 'welcome_category',
+            type: 'category',
+            label: 'Catégorie des salons privés',
+            value: CAT.privateRooms,
+          },
           {
             key: 'welcome_log_channels',
             type: 'channels',
@@ -170,7 +184,12 @@ function welcomeForm(): FormData {
         desc: 'À ne modifier que si tu sais ce que tu fais.',
         advanced: true,
         fields: [
-          { key: 'welcome_webhook_id', type: 'int', label: 'Identifiant du webhook', value: 1234567890123456789n },
+          {
+            key: 'welcome_webhook_id',
+            type: 'int',
+            label: 'Identifiant du webhook',
+            value: 1234567890123456789n,
+          },
           { key: 'welcome_footer', type: 'multiline', label: 'Pied de page', value: 'Isalvane • {date}' },
           {
             key: 'welcome_color',
@@ -217,7 +236,12 @@ function levelsForm(): FormData {
         label: 'Progression',
         fields: [
           { key: 'levels_xp_per_message', type: 'int', label: 'XP par message', value: 15 },
-          { key: 'levels_multiplier', type: 'number', label: 'Multiplicateur du week-end', value: real('1.5') },
+          {
+            key: 'levels_multiplier',
+            type: 'number',
+            label: 'Multiplicateur du week-end',
+            value: real('1.5'),
+          },
           { key: 'levels_announce_channel', type: 'channel', label: 'Salon des annonces', value: CH.levels },
           { key: 'levels_cards', type: 'bool', label: 'Cartes de niveau illustrées', value: true },
           {
@@ -266,12 +290,20 @@ function genericForm(label: string): FormData {
         fields: [
           { key: 'channel', type: 'channel', label: 'Salon utilisé', value: null },
           { key: 'log_actions', type: 'bool', label: 'Journaliser les actions', value: true },
-          { key: 'message', type: 'text', label: 'Message personnalisé', placeholder: 'Laisse vide pour le texte par défaut', value: '' },
+          {
+            key: 'message',
+            type: 'text',
+            label: 'Message personnalisé',
+            placeholder: 'Laisse vide pour le texte par défaut',
+            value: '',
+          },
         ],
       },
       {
         label: 'Accès',
-        fields: [{ key: 'staff_roles', type: 'roles', label: "Rôles de l'équipe", value: [ROLE.admin, ROLE.mod] }],
+        fields: [
+          { key: 'staff_roles', type: 'roles', label: "Rôles de l'équipe", value: [ROLE.admin, ROLE.mod] },
+        ],
       },
     ],
   };

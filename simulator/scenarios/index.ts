@@ -21,7 +21,10 @@ function world(name: string, guilds: GuildData[] = defaultGuilds()): World {
 type Tweak = (w: World) => void;
 
 const SCENARIOS: Record<string, { description: string; tweak?: Tweak; guilds?: () => GuildData[] }> = {
-  default: { description: 'Trois bots, neuf serveurs, toutes les clés de modules et d’outils, la version 1.9.0 (build 19).' },
+  default: {
+    description:
+      'Trois bots, neuf serveurs, toutes les clés de modules et d’outils, la version 1.9.0 (build 19).',
+  },
   update: {
     description: 'Comme default, avec la version 2.0.0 (build 20) à installer.',
     tweak: (w) => (w.appVersion = newerRelease()),

@@ -62,18 +62,38 @@ export const TOOL_CATALOG: ToolData[] = [
   {
     key: '_verifs',
     label: 'Vérifications',
-    desc: "Suis les membres en attente de vérification et valide-les à la main si besoin.",
+    desc: 'Suis les membres en attente de vérification et valide-les à la main si besoin.',
   },
-  { key: '_giveaways', label: 'Giveaways', desc: 'Lance un tirage au sort, choisis la durée et le nombre de gagnants.' },
-  { key: '_reminders', label: 'Rappels', desc: 'Programme des messages récurrents : réunions, événements, annonces.' },
-  { key: '_events', label: 'Événements', desc: 'Crée des événements Discord avec inscription et rappel automatique.' },
-  { key: '_polls', label: 'Sondages', desc: 'Publie un sondage à choix multiples et suis les votes en direct.' },
+  {
+    key: '_giveaways',
+    label: 'Giveaways',
+    desc: 'Lance un tirage au sort, choisis la durée et le nombre de gagnants.',
+  },
+  {
+    key: '_reminders',
+    label: 'Rappels',
+    desc: 'Programme des messages récurrents : réunions, événements, annonces.',
+  },
+  {
+    key: '_events',
+    label: 'Événements',
+    desc: 'Crée des événements Discord avec inscription et rappel automatique.',
+  },
+  {
+    key: '_polls',
+    label: 'Sondages',
+    desc: 'Publie un sondage à choix multiples et suis les votes en direct.',
+  },
   {
     key: '_perms',
     label: 'Permissions',
     desc: 'Vérifie que le bot possède les permissions nécessaires dans chaque salon.',
   },
-  { key: '_emojis', label: 'Émojis', desc: 'Ajoute, renomme et supprime les émojis personnalisés du serveur.' },
+  {
+    key: '_emojis',
+    label: 'Émojis',
+    desc: 'Ajoute, renomme et supprime les émojis personnalisés du serveur.',
+  },
   { key: '_stickers', label: 'Autocollants', desc: '' },
 ];
 

@@ -1,0 +1,37 @@
+import { simControl } from './client';
+import { startSimulator, type Simulator, type SimulatorOptions } from './server';
+
+/** Starts one simulator for a test file, with a signed-in session, reset before each test. */
+export function useSimulator(options: SimulatorOptions = {}) {
+  const env = {
+    sim: undefined as unknown as Simulator,
+    control: undefined as unknown as ReturnType<typeof simControl>,
+    token: '',
+    url: (path: string) => env.sim.url.replace(/\/$/, '') + path,
+    /** A request carrying the session cookie. */
+    fetch: (path: string, init: RequestInit = {}) =>
+      fetch(env.url(path), { ...init, headers: { Cookie: `session=${env.token}`, ...(init.headers ?? {}) } }),
+    json: async (path: string, init: RequestInit = {}) => {
+      const res = await env.fetch(path, init);
+      return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+    },
+  };
+  beforeAll(async () => {
+    env.sim = await startSimulator({ port: 0, ...options });
+    env.control = simControl(env.sim.url);
+    env.token = await env.control.newSession();
+  });
+  beforeEach(async () => {
+    await env.control.reset('default');
+  });
+  afterAll(async () => {
+    await env.sim.close();
+  });
+  return env;
+}
+
+export const postJson = (body: string): RequestInit => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json' },
+  body,
+});
