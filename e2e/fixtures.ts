@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 
+import { simControl, type RecordedRequestView } from '../simulator/client';
 import { startSimulator } from '../simulator/server';
 
 export const DIST = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
@@ -8,18 +9,13 @@ export const SHOTS = path.resolve(__dirname, '..', 'test-results', 'screens');
 
 export interface Sim {
   url: string;
-  /** POST a control request under /__sim/. */
+  /** A raw control request under /__sim/ (JSON in, JSON out). */
   control(pathname: string, body?: unknown, method?: string): Promise<unknown>;
+  /** The typed control client (faults, clock, sessions, app-version…). */
+  api: ReturnType<typeof simControl>;
+  /** Back to a scenario with no faults and no recorded requests. */
   reset(scenario?: string): Promise<void>;
-  requests(query: Record<string, string>): Promise<SimRequest[]>;
-}
-
-export interface SimRequest {
-  method: string;
-  path: string;
-  query?: string;
-  headers: Record<string, string>;
-  body: string;
+  requests(filter: { path?: string; method?: string; pathPrefix?: string }): Promise<RecordedRequestView[]>;
 }
 
 type WorkerFixtures = { sim: Sim };
@@ -31,6 +27,7 @@ export const test = base.extend<{ shot: (name: string) => Promise<void> }, Worke
     async ({}, use) => {
       const server = await startSimulator({ port: 0, webDir: DIST, buildSeconds: 3 });
       const url = server.url.replace(/\/$/, '');
+      const api = simControl(url);
       const control = async (pathname: string, body?: unknown, method = 'POST') => {
         const res = await fetch(url + pathname, {
           method,
@@ -43,13 +40,14 @@ export const test = base.extend<{ shot: (name: string) => Promise<void> }, Worke
       await use({
         url,
         control,
+        api,
         reset: async (scenario = 'default') => {
-          await control('/__sim/reset', { scenario });
-          await control('/__sim/fault', undefined, 'DELETE');
-          await control('/__sim/requests', undefined, 'DELETE');
+          await api.reset(scenario);
+          await api.clearFaults();
+          await api.clearRequests();
+          await api.clock({ reset: true });
         },
-        requests: async (query) =>
-          (await control(`/__sim/requests?${new URLSearchParams(query)}`, undefined, 'GET')) as SimRequest[],
+        requests: (filter) => api.requests(filter),
       });
       await server.close();
     },
