@@ -25,7 +25,7 @@ export function simControl(baseUrl: string) {
       call<{ ok: true }>('POST', '/__sim/reset', { scenario, ...opts }),
     newSession: async () => (await call<{ token: string }>('POST', '/__sim/session')).token,
     dropSessions: () => call('DELETE', '/__sim/sessions'),
-    fault: (spec: Record<string, unknown>) => call<{ ok: true; id: number }>('POST', '/__sim/fault', spec),
+    fault: (input: Record<string, unknown>) => call<{ ok: true; id: number }>('POST', '/__sim/fault', input),
     clearFaults: () => call('DELETE', '/__sim/fault'),
     requests: async (filter: { path?: string; method?: string; pathPrefix?: string } = {}) => {
       const q = new URLSearchParams(filter as Record<string, string>).toString();

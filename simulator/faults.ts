@@ -41,25 +41,25 @@ export class Faults {
   private rules: FaultRule[] = [];
   private nextId = 1;
 
-  add(spec: Json): FaultRule {
-    if (!isObject(spec)) throw new FaultError('the fault must be a JSON object');
-    const method = text(spec.method, 'method')?.toUpperCase();
-    const path = text(spec.path, 'path');
-    const pathPrefix = text(spec.pathPrefix, 'pathPrefix');
-    const delayMs = spec.delayMs === undefined ? 0 : toNumber(spec.delayMs);
+  add(input: Json): FaultRule {
+    if (!isObject(input)) throw new FaultError('the fault must be a JSON object');
+    const method = text(input.method, 'method')?.toUpperCase();
+    const path = text(input.path, 'path');
+    const pathPrefix = text(input.pathPrefix, 'pathPrefix');
+    const delayMs = input.delayMs === undefined ? 0 : toNumber(input.delayMs);
     if (delayMs === undefined || delayMs < 0) throw new FaultError('"delayMs" must be a number ≥ 0');
-    const timesRaw = spec.times === undefined ? 1 : toNumber(spec.times);
+    const timesRaw = input.times === undefined ? 1 : toNumber(input.times);
     if (timesRaw === undefined || timesRaw < 0 || !Number.isInteger(timesRaw)) {
       throw new FaultError('"times" must be a whole number ≥ 0 (0: until cleared)');
     }
-    const drop = spec.drop === true;
+    const drop = input.drop === true;
     let reply: FaultRule['reply'];
-    if (!drop && (spec.status !== undefined || spec.body !== undefined || spec.bodyBase64 !== undefined)) {
-      const status = spec.status === undefined ? 200 : toNumber(spec.status);
+    if (!drop && (input.status !== undefined || input.body !== undefined || input.bodyBase64 !== undefined)) {
+      const status = input.status === undefined ? 200 : toNumber(input.status);
       if (status === undefined || !Number.isInteger(status) || status < 100 || status > 599) {
         throw new FaultError('"status" must be an HTTP status');
       }
-      reply = this.buildReply(status, spec);
+      reply = this.buildReply(status, input);
     }
     const rule: FaultRule = {
       id: this.nextId++,
@@ -75,17 +75,17 @@ export class Faults {
     return rule;
   }
 
-  private buildReply(status: number, spec: JsonObject): NonNullable<FaultRule['reply']> {
+  private buildReply(status: number, input: JsonObject): NonNullable<FaultRule['reply']> {
     const headers: Record<string, string> = {};
-    if (spec.headers !== undefined) {
-      if (!isObject(spec.headers)) throw new FaultError('"headers" must be an object of texts');
-      for (const [k, v] of Object.entries(spec.headers)) {
+    if (input.headers !== undefined) {
+      if (!isObject(input.headers)) throw new FaultError('"headers" must be an object of texts');
+      for (const [k, v] of Object.entries(input.headers)) {
         if (typeof v !== 'string') throw new FaultError('"headers" must be an object of texts');
         headers[k] = v;
       }
     }
-    const declared = text(spec.contentType, 'contentType');
-    const base64 = text(spec.bodyBase64, 'bodyBase64');
+    const declared = text(input.contentType, 'contentType');
+    const base64 = text(input.bodyBase64, 'bodyBase64');
     if (base64 !== undefined) {
       return {
         status,
@@ -94,11 +94,11 @@ export class Faults {
         headers,
       };
     }
-    if (typeof spec.body === 'string') {
+    if (typeof input.body === 'string') {
       const contentType = declared ?? 'text/plain; charset=utf-8';
-      return { status, body: Buffer.from(spec.body, charsetOf(contentType)), contentType, headers };
+      return { status, body: Buffer.from(input.body, charsetOf(contentType)), contentType, headers };
     }
-    const body = spec.body === undefined ? { error: `Erreur simulée (${status}).` } : spec.body;
+    const body = input.body === undefined ? { error: `Erreur simulée (${status}).` } : input.body;
     const contentType = declared ?? 'application/json';
     return { status, body: Buffer.from(writeJson(body), charsetOf(contentType)), contentType, headers };
   }

@@ -31,7 +31,8 @@ const DISCORD_STYLE = `
   .perms li { display: flex; gap: 10px; align-items: flex-start; padding: 6px 0; font-size: 15px; color: #dbdee1; }
   .perms li::before { content: "✓"; flex: none; width: 20px; height: 20px; border-radius: 50%; background: #23a559; color: #fff;
     font-size: 12px; font-weight: 700; display: grid; place-items: center; }
-  .fine li { font-size: 12.5px; color: #949ba4; padding: 4px 0; line-height: 1.4; }
+  .fine li { display: flex; gap: 8px; font-size: 12.5px; color: #949ba4; padding: 4px 0; line-height: 1.4; }
+  .fine svg { flex: none; width: 16px; height: 16px; margin-top: 1px; fill: #b5bac1; }
   .fine code { color: #dbdee1; }
   .actions { display: flex; justify-content: flex-end; gap: 8px; margin-top: 16px; background: #2b2d31; margin: 16px -20px -16px;
     padding: 16px 20px; border-radius: 0 0 8px 8px; }
@@ -63,6 +64,16 @@ ${script}
 </html>`;
 }
 
+// Drawn inline rather than as emoji, which some web views lack fonts for.
+const svg = (d: string) => `<svg viewBox="0 0 24 24" aria-hidden="true"><path d="${d}"/></svg>`;
+const ICON_LINK = svg(
+  'M3.9 12a3.1 3.1 0 0 1 3.1-3.1h4V7H7a5 5 0 0 0 0 10h4v-1.9H7A3.1 3.1 0 0 1 3.9 12zM8 13h8v-2H8v2zm9-6h-4v1.9h4a3.1 3.1 0 0 1 0 6.2h-4V17h4a5 5 0 0 0 0-10z',
+);
+const ICON_LOCK = svg(
+  'M18 8h-1V6A5 5 0 0 0 7 6v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zM9 6a3 3 0 0 1 6 0v2H9V6zm3 11a2 2 0 1 1 0-4 2 2 0 0 1 0 4z',
+);
+const ICON_SHIELD = svg('M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5l-9-4z');
+
 export function signInPage(opts: { username: string; avatar: string | null; state: string }): string {
   const user = opts.avatar ? `<img src="${esc(opts.avatar)}" alt="">` : `<img alt="">`;
   return discordPage(
@@ -80,9 +91,9 @@ export function signInPage(opts: { username: string; avatar: string | null; stat
   </ul>
   <hr>
   <ul class="fine">
-    <li>🔗 Une fois l'accès autorisé, tu seras redirigé vers : <code>isalvane://auth</code></li>
-    <li>🔒 La politique de confidentialité et les conditions d'utilisation d'Isalvane s'appliquent.</li>
-    <li>🛡️ Isalvane ne peut pas lire tes messages privés ni envoyer de messages en ton nom.</li>
+    <li>${ICON_LINK}<span>Une fois l'accès autorisé, tu seras redirigé vers : <code>isalvane://auth</code></span></li>
+    <li>${ICON_LOCK}<span>La politique de confidentialité et les conditions d'utilisation d'Isalvane s'appliquent.</span></li>
+    <li>${ICON_SHIELD}<span>Isalvane ne peut pas lire tes messages privés ni envoyer de messages en ton nom.</span></li>
   </ul>
   <form class="actions" method="post" action="/isalvane/auth/discord/callback">
     <input type="hidden" name="state" value="${esc(opts.state)}">

@@ -39,7 +39,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       latencyMs: options.latencyMs ?? 0,
       buildSeconds: options.buildSeconds ?? 4,
       downloadChunkBytes: 64 * 1024,
-      downloadChunkDelayMs: 15,
+      downloadChunkDelayMs: 30,
     },
     scenario,
   );
