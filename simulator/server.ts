@@ -47,6 +47,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   const server = createServer((req, res) => {
     handle(sim, req, res, origin, options.webDir).catch((e: unknown) => {
+      // A client that hung up mid-request is not a simulator fault.
+      if (req.destroyed || res.destroyed) return;
       process.stderr.write(
         `simulator: ${req.method} ${req.url}: ${e instanceof Error ? e.stack : String(e)}\n`,
       );
