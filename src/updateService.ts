@@ -1,0 +1,185 @@
+import type { FetchFn } from '@/api/api';
+import { decodeBody } from '@/api/http';
+import { isJsonObject, jsonText, parseJson, type Json, type JsonObject } from '@/json';
+import type { AppInfo, Preferences } from '@/platform/types';
+
+export const DEFAULT_APK_PATH = '/isalvane/download-apk';
+export const LAST_SEEN_CODE = 'last_seen_code';
+export const APP_VERSION_PATH = '/isalvane/api/app-version';
+/** The whole app-version reply, headers and body, must arrive within this time. */
+export const FETCH_LIMIT_MS = 8000;
+
+function absent(v: Json | undefined): v is null | undefined {
+  return v === undefined || v === null;
+}
+
+function textOr(v: Json | undefined, fallback: string): string {
+  return absent(v) ? fallback : jsonText(v);
+}
+
+/** A decimal integer such as "21" or "-3"; anything else (including "21.0") is 0. */
+export function decimalOr0(text: string): number {
+  return /^[+-]?[0-9]+$/.test(text) ? Number(text) : 0;
+}
+
+export interface ChangelogEntry {
+  readonly version: string;
+  readonly notes: readonly string[];
+}
+
+export const ChangelogEntry = {
+  fromJson(o: JsonObject): ChangelogEntry {
+    const notes = o.notes;
+    if (!absent(notes) && !Array.isArray(notes)) throw new TypeError('"notes" must be a list');
+    return { version: textOr(o.version, ''), notes: absent(notes) ? [] : notes.map((n) => jsonText(n)) };
+  },
+};
+
+export interface LatestVersion {
+  readonly version: string;
+  readonly versionCode: number;
+  readonly apkUrl: string;
+  readonly changelog: readonly ChangelogEntry[];
+}
+
+export const LatestVersion = {
+  fromJson(o: JsonObject): LatestVersion {
+    const code = o.version_code;
+    const changelog = o.changelog;
+    if (!absent(changelog) && !Array.isArray(changelog)) throw new TypeError('"changelog" must be a list');
+    return {
+      version: textOr(o.version, ''),
+      versionCode: absent(code) ? 0 : typeof code === 'bigint' ? Number(code) : decimalOr0(jsonText(code)),
+      apkUrl: textOr(o.apk_url, DEFAULT_APK_PATH),
+      changelog: absent(changelog)
+        ? []
+        : changelog.map((e) => {
+            if (!isJsonObject(e)) throw new TypeError('a changelog entry must be an object');
+            return ChangelogEntry.fromJson(e);
+          }),
+    };
+  },
+};
+
+export interface UpdateService {
+  fetchLatest(): Promise<LatestVersion | null>;
+  currentVersion(): Promise<string>;
+  currentCode(): Promise<number>;
+  isUpdateAvailable(latest: LatestVersion): Promise<boolean>;
+  unseenWhatsNew(latest: LatestVersion): Promise<ChangelogEntry | null>;
+  markWhatsNewSeen(): Promise<void>;
+}
+
+export interface UpdateServiceDeps {
+  origin: string | (() => string);
+  preferences: Preferences;
+  appInfo: AppInfo;
+  fetch?: FetchFn;
+}
+
+export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
+  const originOf = typeof deps.origin === 'string' ? () => deps.origin as string : deps.origin;
+  const fetchFn: FetchFn = deps.fetch ?? ((url, init) => fetch(url, init));
+
+  async function read(signal: AbortSignal): Promise<LatestVersion | null> {
+    // Public endpoint: no session, no headers of our own, and no cookie jar either.
+    const res = await fetchFn(new URL(originOf() + APP_VERSION_PATH).href, {
+      method: 'GET',
+      credentials: 'omit',
+      signal,
+    });
+    if (res.status !== 200) return null;
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const body = parseJson(decodeBody(bytes, res.headers.get('content-type')));
+    if (!isJsonObject(body)) return null;
+    return LatestVersion.fromJson(body);
+  }
+
+  async function fetchLatest(): Promise<LatestVersion | null> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The race keeps the limit even where a body read ignores the abort signal.
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        resolve(null);
+      }, FETCH_LIMIT_MS);
+    });
+    try {
+      return await Promise.race([read(controller.signal), late]);
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function currentVersion(): Promise<string> {
+    try {
+      return (await deps.appInfo.version()).name;
+    } catch {
+      return '';
+    }
+  }
+
+  async function currentCode(): Promise<number> {
+    try {
+      return decimalOr0((await deps.appInfo.version()).build);
+    } catch {
+      return 0;
+    }
+  }
+
+  async function unseenWhatsNew(latest: LatestVersion): Promise<ChangelogEntry | null> {
+    try {
+      const lastSeen = (await deps.preferences.getInt(LAST_SEEN_CODE)) ?? 0;
+      const code = await currentCode();
+      const version = await currentVersion();
+      if (lastSeen >= code) return null;
+      return latest.changelog.find((e) => e.version === version) ?? latest.changelog[0] ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async function markWhatsNewSeen(): Promise<void> {
+    try {
+      await deps.preferences.setInt(LAST_SEEN_CODE, await currentCode());
+    } catch {
+      // the notes show again at the next start, which is the lesser harm
+    }
+  }
+
+  return {
+    fetchLatest,
+    currentVersion,
+    currentCode,
+    isUpdateAvailable: async (latest) => latest.versionCode > (await currentCode()),
+    unseenWhatsNew,
+    markWhatsNewSeen,
+  };
+}
+
+let wired: UpdateService | null = null;
+
+function real(): UpdateService {
+  if (!wired) {
+    /* eslint-disable @typescript-eslint/no-require-imports -- platform modules load only in the running app */
+    const { preferences } = require('@/platform/preferences');
+    const { appInfo } = require('@/platform/appInfo');
+    const { serviceOrigin } = require('@/config');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    wired = createUpdateService({ origin: serviceOrigin, preferences, appInfo });
+  }
+  return wired;
+}
+
+/** The app's update service, wired to the phone on first use. */
+export const UpdateService: UpdateService = {
+  fetchLatest: () => real().fetchLatest(),
+  currentVersion: () => real().currentVersion(),
+  currentCode: () => real().currentCode(),
+  isUpdateAvailable: (latest) => real().isUpdateAvailable(latest),
+  unseenWhatsNew: (latest) => real().unseenWhatsNew(latest),
+  markWhatsNewSeen: () => real().markWhatsNewSeen(),
+};
