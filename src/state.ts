@@ -9,7 +9,7 @@ export class AppState {
   booted = false;
   private readonly listeners = new Set<Listener>();
 
-  constructor(private readonly api: Api) {}
+  constructor(readonly api: Api) {}
 
   get loggedIn(): boolean {
     return this.api.isLoggedIn;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { serviceOrigin } from '@/config';
+import { useAppState } from '@/state';
 import { colors } from '@/theme';
 
 import { OAuthHeader, SignInProgress } from './OAuthChrome';
@@ -12,14 +12,16 @@ import { useSignInFinish } from './useSignInFinish';
 /** The service's Discord sign-in inside a web view; its return address carries the session token. */
 export function OAuthWebView() {
   const { finish, shown } = useSignInFinish();
+  const { api } = useAppState();
   const [loading, setLoading] = useState(true);
-  const [source] = useState(() => ({ uri: serviceOrigin() + SIGN_IN_PATH }));
+  const [source] = useState(() => ({ uri: api.u(SIGN_IN_PATH) }));
   return (
     <View style={styles.page}>
       <OAuthHeader onClose={() => finish(null)} />
       <SignInProgress loading={loading} />
       <WebView
         source={source}
+        testID="sign-in-web-view"
         style={styles.web}
         javaScriptEnabled
         userAgent={SIGN_IN_USER_AGENT}

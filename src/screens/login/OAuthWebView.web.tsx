@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { serviceOrigin } from '@/config';
+import { useAppState } from '@/state';
 import { colors } from '@/theme';
 
 import { OAuthHeader, SignInProgress } from './OAuthChrome';
@@ -16,6 +16,7 @@ interface NavigateEvent extends Event {
 /** The browser build's sign-in: the service's page in a same-origin frame whose return navigation is caught. */
 export function OAuthWebView() {
   const { finish, shown } = useSignInFinish();
+  const { api } = useAppState();
   const [loading, setLoading] = useState(true);
   const frame = useRef<HTMLIFrameElement | null>(null);
 
@@ -62,7 +63,7 @@ export function OAuthWebView() {
       <SignInProgress loading={loading} />
       {createElement('iframe', {
         ref: frame,
-        src: serviceOrigin() + SIGN_IN_PATH,
+        src: api.u(SIGN_IN_PATH),
         title: 'Discord',
         style: { flex: 1, border: 'none', width: '100%', height: '100%', background: colors.background },
       })}
