@@ -24,6 +24,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
         style={styles.snackbar}
         wrapperStyle={styles.wrapper}
         accessibilityLiveRegion="polite"
+        theme={snackbarTheme}
       >
         {message?.text ?? ''}
       </Snackbar>
@@ -34,6 +35,11 @@ export function ToastHost({ children }: { children: ReactNode }) {
 export function useToast(): Toast {
   return useContext(ToastContext);
 }
+
+// The dark theme's inverse colours would draw dark text on our dark bar.
+const snackbarTheme = {
+  colors: { inverseOnSurface: '#FFFFFF', inverseSurface: '#2B2D31', inversePrimary: colors.accent },
+};
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
