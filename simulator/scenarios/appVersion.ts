@@ -24,27 +24,46 @@ export function currentRelease(): Json {
   };
 }
 
+const ENTRY_2_0_0 = {
+  version: '2.0.0',
+  date: '2025-06-30',
+  notes: [
+    'Nouveau design de la page de tes serveurs.',
+    'Les applications de bots se génèrent deux fois plus vite.',
+    'Recherche instantanée dans les salons et les rôles.',
+    'Nouveau module : alertes Twitch et YouTube.',
+    'Le mode sombre est encore plus sombre.',
+    "Correction : l'A2F affiche le bon compte à rebours après une mise en veille.",
+    'Corrections de bugs et améliorations de performances.',
+  ],
+};
+
 export function newerRelease(apkUrl = '/isalvane/download-apk'): Json {
   return {
     version: '2.0.0',
     version_code: 20,
     apk_url: apkUrl,
-    changelog: [
-      {
-        version: '2.0.0',
-        date: '2025-06-30',
-        notes: [
-          'Nouveau design de la page de tes serveurs.',
-          'Les applications de bots se génèrent deux fois plus vite.',
-          'Recherche instantanée dans les salons et les rôles.',
-          'Nouveau module : alertes Twitch et YouTube.',
-          'Le mode sombre est encore plus sombre.',
-          "Correction : l'A2F affiche le bon compte à rebours après une mise en veille.",
-          'Corrections de bugs et améliorations de performances.',
-        ],
-      },
-      ENTRY_1_9_0,
-      ENTRY_1_8_2,
-    ],
+    changelog: [ENTRY_2_0_0, ENTRY_1_9_0, ENTRY_1_8_2],
   };
 }
+
+/**
+ * App-version replies for each case the app handles, to send with POST /__sim/app-version (a `raw` one is sent
+ * as is). A reply slower than the app's limit is a fault rule with `delayMs` on /isalvane/api/app-version.
+ */
+export const APP_VERSION_CASES = {
+  newerBuild: newerRelease(),
+  sameBuild: currentRelease(),
+  newerBuildWithoutNotesForRunning: {
+    version: '2.0.0',
+    version_code: 20,
+    apk_url: '/isalvane/download-apk',
+    changelog: [ENTRY_2_0_0, ENTRY_1_8_2],
+  },
+  emptyChangelog: { version: '2.0.0', version_code: 20, apk_url: '/isalvane/download-apk', changelog: [] },
+  codeAsText: { version: '2.0.0', version_code: '20', changelog: [ENTRY_2_0_0] },
+  codeAsReal: { raw: '{"version":"2.0.0","version_code":20.0,"changelog":[]}' },
+  foreignPackage: { version: '2.0.0', version_code: 20, apk_url: '@evil.example/x.apk', changelog: [] },
+  notJson: { raw: '<html><body>Maintenance</body></html>', contentType: 'text/html; charset=utf-8' },
+  changelogNotAList: { raw: '{"version":"2.0.0","version_code":20,"changelog":{"version":"2.0.0"}}' },
+} satisfies Record<string, Json>;
