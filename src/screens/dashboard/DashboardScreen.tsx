@@ -1,12 +1,211 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useStore } from 'zustand';
 
+import { Api } from '@/api/api';
+import type { Bot, Guild } from '@/models';
+import type { SignedInNavigation } from '@/navigation';
+import { useAppState } from '@/state';
 import { strings } from '@/strings';
+import { colors } from '@/theme';
+import { ErrorView } from '@/ui/ErrorView';
+import { SearchField } from '@/ui/SearchField';
+import { SectionLabel } from '@/ui/SectionLabel';
 import { TitleBar } from '@/ui/TitleBar';
+import { useToast } from '@/ui/Toast';
+import { useModel } from '@/ui/useModel';
 
-export function DashboardScreen() {
+import { BotTile } from './BotTile';
+import {
+  createDashboardModel,
+  serverSection,
+  showsGuildSearch,
+  sourceGuilds,
+  visibleGuilds,
+  type DashboardModel,
+} from './dashboardModel';
+import { GuildTile } from './GuildTile';
+
+function BotSelector({ model }: { model: DashboardModel }) {
+  const bots = useStore(model.store, (s) => s.bots);
+  const chosenId = useStore(model.store, (s) => s.bot?.id ?? null);
+  if (bots.length === 0) {
+    return (
+      <ErrorView
+        message={strings.noBots}
+        buttonLabel={strings.retry}
+        icon="refresh"
+        onPress={model.loadBots}
+      />
+    );
+  }
   return (
-    <View style={{ flex: 1 }}>
-      <TitleBar title={strings.tabDashboard} />
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.botRow}
+      contentContainerStyle={styles.botRowContent}
+      testID="bot-row"
+    >
+      {bots.map((bot, i) => (
+        <BotTile key={`${i}:${bot.id}`} bot={bot} chosen={bot.id === chosenId} onPress={model.pick} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function ListHeader({ model }: { model: DashboardModel }) {
+  const state = useStore(model.store);
+  const section = serverSection(state);
+  return (
+    <View>
+      <BotSelector model={model} />
+      {section !== 'none' ? (
+        <>
+          <View style={styles.gap18} />
+          <SectionLabel text={strings.servers} />
+          {section === 'list' && showsGuildSearch(state) ? (
+            <SearchField
+              key={state.picks}
+              placeholder={strings.searchGuild}
+              onChangeText={model.setQuery}
+              style={styles.search}
+              testID="guild-search"
+            />
+          ) : null}
+        </>
+      ) : null}
     </View>
   );
 }
+
+function SectionBody({ model }: { model: DashboardModel }) {
+  const section = useStore(model.store, serverSection);
+  if (section === 'loading') {
+    return (
+      <View style={styles.sectionBand}>
+        <ActivityIndicator color={colors.accent} accessibilityLabel={strings.loading} />
+      </View>
+    );
+  }
+  if (section === 'empty') return <Text style={styles.empty}>{strings.noGuilds}</Text>;
+  return null;
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+function Dashboard({ model }: { model: DashboardModel }) {
+  const loading = useStore(model.store, (s) => s.loading);
+  const error = useStore(model.store, (s) => s.error);
+  const expired = useStore(model.store, (s) => s.expired);
+  const guildsRequest = useStore(model.store, (s) => s.guildsRequest);
+  const query = useStore(model.store, (s) => s.query);
+  const listed = useStore(model.store, (s) => serverSection(s) === 'list');
+  const guilds = useMemo(
+    () => (listed ? visibleGuilds(sourceGuilds(guildsRequest), query) : []),
+    [listed, guildsRequest, query],
+  );
+  const onGuild = useCallback((g: Guild) => model.openGuild(g), [model]);
+  const renderItem = useCallback(
+    ({ item }: { item: Guild }) => <GuildTile guild={item} onPress={onGuild} />,
+    [onGuild],
+  );
+  const refresh = <RefreshControl refreshing={false} onRefresh={model.loadBots} colors={[colors.accent]} />;
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={strings.loading} />
+      </View>
+    );
+  }
+  if (error !== null) {
+    return (
+      <ScrollView refreshControl={refresh} contentContainerStyle={styles.grow} testID="dashboard-error">
+        <View style={styles.band60} />
+        {expired ? (
+          <ErrorView
+            message={error}
+            buttonLabel={strings.reconnect}
+            icon="logout_rounded"
+            onPress={model.reconnect}
+          />
+        ) : (
+          <ErrorView message={error} buttonLabel={strings.retry} icon="refresh" onPress={model.loadBots} />
+        )}
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={guilds}
+      keyExtractor={guildKey}
+      renderItem={renderItem}
+      ListHeaderComponent={<ListHeader model={model} />}
+      ListHeaderComponentStyle={styles.header}
+      ListEmptyComponent={<SectionBody model={model} />}
+      ItemSeparatorComponent={Separator}
+      refreshControl={refresh}
+      contentContainerStyle={styles.list}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      alwaysBounceVertical
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={9}
+      removeClippedSubviews
+      testID="dashboard-list"
+    />
+  );
+}
+
+// Guild ids are not guaranteed unique in a reply; the position keeps keys distinct.
+const guildKey = (g: Guild, i: number) => `${i}:${g.id}`;
+
+export function DashboardScreen({ api = Api.instance }: { api?: Api }) {
+  const appState = useAppState();
+  const toast = useToast();
+  const navigation = useNavigation<SignedInNavigation>();
+  const model = useModel(() =>
+    createDashboardModel({
+      api,
+      logout: () => appState.logout(),
+      toast,
+      openServer: (bot: Bot, guild: Guild) => navigation.push('ServerScreen', { bot, guild }),
+    }),
+  );
+  useEffect(() => {
+    void model.loadBots();
+  }, [model]);
+  return (
+    <View style={styles.page}>
+      <TitleBar title={strings.dashboardTitle} />
+      <Dashboard model={model} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  band60: { height: 60 },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, flexGrow: 1 },
+  header: { marginBottom: 0 },
+  botRow: { height: 96, flexGrow: 0, marginHorizontal: -16 },
+  botRowContent: { gap: 10, paddingHorizontal: 16 },
+  gap18: { height: 18 },
+  search: { marginBottom: 12 },
+  sectionBand: { height: 80, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: colors.secondary, fontSize: 14, paddingHorizontal: 4, paddingVertical: 8 },
+  separator: { height: 10 },
+});

@@ -1,5 +1,204 @@
-import { View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
 
-export function ServerScreen() {
-  return <View style={{ flex: 1 }} />;
+import { Api } from '@/api/api';
+import type { ModuleInfo } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { strings } from '@/strings';
+import { colors } from '@/theme';
+import { pushForResult } from '@/ui/pushForResult';
+import { SearchField } from '@/ui/SearchField';
+import { SectionLabel } from '@/ui/SectionLabel';
+import { Sheet } from '@/ui/Sheet';
+import { useModel } from '@/ui/useModel';
+
+import { ModuleCard } from './ModuleCard';
+import { createServerModel, gridItems, type ServerModel } from './serverModel';
+import {
+  BotSelector,
+  ModulesLoading,
+  NoModules,
+  StatsHeader,
+  ToolSheetContent,
+  ToolsGrid,
+} from './ServerParts';
+
+interface Row {
+  key: string;
+  left: ModuleInfo;
+  right: ModuleInfo | null;
 }
+
+interface RowProps {
+  row: Row;
+  leftOn: boolean;
+  rightOn: boolean;
+  leftBusy: boolean;
+  rightBusy: boolean;
+  onOpen: (m: ModuleInfo) => void;
+  onToggle: (m: ModuleInfo, value: boolean) => void;
+}
+
+const ModuleRow = memo(function ModuleRow({
+  row,
+  leftOn,
+  rightOn,
+  leftBusy,
+  rightBusy,
+  onOpen,
+  onToggle,
+}: RowProps) {
+  return (
+    <View style={styles.row}>
+      <ModuleCard module={row.left} enabled={leftOn} busy={leftBusy} onOpen={onOpen} onToggle={onToggle} />
+      {row.right ? (
+        <ModuleCard
+          module={row.right}
+          enabled={rightOn}
+          busy={rightBusy}
+          onOpen={onOpen}
+          onToggle={onToggle}
+        />
+      ) : (
+        <View style={styles.cell} />
+      )}
+    </View>
+  );
+});
+
+function Header({ model }: { model: ServerModel }) {
+  const manyBots = useStore(model.store, (s) => s.bots.length >= 2);
+  return (
+    <View>
+      {manyBots ? (
+        <>
+          <SectionLabel text={strings.sectionBot} />
+          <BotSelector model={model} />
+          <View style={styles.gap14} />
+        </>
+      ) : null}
+      <StatsHeader model={model} />
+      <View style={styles.gap14} />
+      <SearchField placeholder={strings.searchModule} onChangeText={model.setQuery} testID="server-search" />
+      <View style={styles.gap16} />
+      <SectionLabel text={strings.sectionTools} />
+      <ToolsGrid model={model} />
+      <View style={styles.gap18} />
+      <SectionLabel text={strings.sectionModules} />
+    </View>
+  );
+}
+
+function ModulesEmpty({ model }: { model: ServerModel }) {
+  const loading = useStore(model.store, (s) => s.modulesRequest.status === 'loading');
+  return loading ? <ModulesLoading /> : <NoModules />;
+}
+
+function ToolSheet({ model }: { model: ServerModel }) {
+  const tool = useStore(model.store, (s) => s.sheetTool);
+  const open = useStore(model.store, (s) => s.sheetOpen);
+  return (
+    <Sheet open={open} onClose={model.sheetClosed} topRadius={20} testID="tool-sheet">
+      {tool ? <ToolSheetContent tool={tool} onClose={model.closeSheet} /> : null}
+    </Sheet>
+  );
+}
+
+const Separator = () => <View style={styles.gap10} />;
+
+function ServerList({ model }: { model: ServerModel }) {
+  const modulesRequest = useStore(model.store, (s) => s.modulesRequest);
+  const query = useStore(model.store, (s) => s.query);
+  const busy = useStore(model.store, (s) => s.busy);
+  const switches = useStore(model.store, (s) => s.switches);
+  const rows = useMemo(() => {
+    const modules = gridItems(modulesRequest, query) ?? [];
+    const out: Row[] = [];
+    for (let i = 0; i < modules.length; i += 2) {
+      out.push({ key: String(i), left: modules[i], right: modules[i + 1] ?? null });
+    }
+    return out;
+  }, [modulesRequest, query]);
+  const onOpen = useCallback((m: ModuleInfo) => void model.openModule(m), [model]);
+  const onToggle = useCallback((m: ModuleInfo, v: boolean) => void model.toggle(m, v), [model]);
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => (
+      <ModuleRow
+        row={item}
+        leftOn={item.left.enabled}
+        rightOn={item.right?.enabled ?? false}
+        leftBusy={busy.has(item.left.key)}
+        rightBusy={item.right !== null && busy.has(item.right.key)}
+        onOpen={onOpen}
+        onToggle={onToggle}
+      />
+    ),
+    // `switches` changes when a record's `enabled` was set in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [busy, switches, onOpen, onToggle],
+  );
+  return (
+    <FlatList
+      data={rows}
+      renderItem={renderItem}
+      extraData={renderItem}
+      keyExtractor={rowKey}
+      ListHeaderComponent={<Header model={model} />}
+      ListEmptyComponent={<ModulesEmpty model={model} />}
+      ItemSeparatorComponent={Separator}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={model.reload} colors={[colors.accent]} />}
+      contentContainerStyle={styles.list}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      alwaysBounceVertical
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      removeClippedSubviews
+      testID="server-list"
+    />
+  );
+}
+
+const rowKey = (r: Row) => r.key;
+
+export function ServerScreen({
+  route,
+  navigation,
+  api = Api.instance,
+}: ScreenProps<'ServerScreen'> & { api?: Api }) {
+  const { bot, guild } = route.params;
+  const model = useModel(() =>
+    createServerModel({
+      api,
+      bot,
+      guild,
+      openModuleScreen: (params) => pushForResult(navigation, 'NativeModuleScreen', params),
+      openCommandsScreen: (params) => pushForResult(navigation, 'NativeCommandsScreen', params),
+    }),
+  );
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: guild.name });
+  }, [navigation, guild.name]);
+  useEffect(() => {
+    model.start();
+  }, [model]);
+  return (
+    <View style={styles.page}>
+      <ServerList model={model} />
+      <ToolSheet model={model} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  list: { padding: 14, flexGrow: 1 },
+  row: { flexDirection: 'row', gap: 10 },
+  cell: { flex: 1 },
+  gap10: { height: 10 },
+  gap14: { height: 14 },
+  gap16: { height: 16 },
+  gap18: { height: 18 },
+});

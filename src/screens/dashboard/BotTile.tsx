@@ -1,0 +1,72 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '@/config';
+import type { Bot } from '@/models';
+import { strings } from '@/strings';
+import { colors } from '@/theme';
+import { Avatar } from '@/ui/Avatar';
+import { argb, withOpacity } from '@/ui/color';
+
+const chosenFill = argb(withOpacity(AppConfig.accent, 0.15));
+
+/** One bot of the dashboard's row: avatar with its status dot, name under it. */
+export const BotTile = memo(function BotTile({
+  bot,
+  chosen,
+  onPress,
+}: {
+  bot: Bot;
+  chosen: boolean;
+  onPress: (bot: Bot) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onPress(bot)}
+      accessibilityRole="button"
+      accessibilityLabel={`${bot.name}, ${bot.online ? strings.botOnline : strings.botOffline}`}
+      accessibilityState={{ selected: chosen }}
+      android_ripple={{ color: 'rgba(255,255,255,0.08)', borderless: false }}
+      style={({ pressed }) => [styles.tile, chosen ? styles.chosen : styles.other, pressed && styles.pressed]}
+      testID={`bot-tile-${bot.id}`}
+    >
+      <View style={styles.avatar}>
+        <Avatar uri={bot.avatar} size={44} fallbackIconSize={24} />
+        <View style={[styles.dot, { backgroundColor: bot.online ? colors.online : colors.danger }]} />
+      </View>
+      <Text style={[styles.name, chosen ? styles.nameChosen : styles.nameOther]} numberOfLines={1}>
+        {bot.name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    width: 78,
+    height: 96,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    gap: 8,
+    overflow: 'hidden',
+  },
+  chosen: { backgroundColor: chosenFill, borderColor: colors.accent, borderWidth: 1.5 },
+  other: { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1 },
+  pressed: { opacity: 0.85 },
+  avatar: { width: 44, height: 44 },
+  dot: {
+    position: 'absolute',
+    right: -1,
+    bottom: -1,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.background,
+  },
+  name: { fontSize: 12, maxWidth: '100%', textAlign: 'center' },
+  nameChosen: { color: colors.white, fontWeight: '700' },
+  nameOther: { color: colors.secondary, fontWeight: '500' },
+});

@@ -1,0 +1,99 @@
+import { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '@/config';
+import type { Guild } from '@/models';
+import { strings } from '@/strings';
+import { cardStyle, colors } from '@/theme';
+import { argb, withOpacity } from '@/ui/color';
+import { Icon } from '@/ui/Icon';
+import { initial } from '@/text';
+
+const chevron = argb(withOpacity(AppConfig.accent, 0.8));
+
+/** The guild's picture, or the first character of its name on the placeholder colour. */
+function GuildIcon({ guild }: { guild: Guild }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const showImage = guild.icon !== null && guild.icon !== '' && failed !== guild.icon;
+  return (
+    <View style={styles.icon}>
+      {showImage ? (
+        <Image
+          source={{ uri: guild.icon! }}
+          style={styles.image}
+          resizeMode="cover"
+          onError={() => setFailed(guild.icon)}
+          accessible={false}
+        />
+      ) : (
+        <Text style={styles.initial} accessible={false}>
+          {initial(guild.name)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export const GuildTile = memo(function GuildTile({
+  guild,
+  onPress,
+}: {
+  guild: Guild;
+  onPress: (guild: Guild) => void;
+}) {
+  const members = strings.members(guild.members.toString());
+  return (
+    <Pressable
+      onPress={() => onPress(guild)}
+      accessibilityRole="button"
+      accessibilityLabel={`${guild.name}, ${members}`}
+      android_ripple={{ color: 'rgba(255,255,255,0.06)' }}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      testID={`guild-tile-${guild.id}`}
+    >
+      <GuildIcon guild={guild} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {guild.name}
+        </Text>
+        <View style={styles.membersRow}>
+          <Icon name="people_outline" size={14} color={colors.secondary} />
+          <Text style={styles.members} numberOfLines={1}>
+            {members}
+          </Text>
+        </View>
+      </View>
+      <Icon name="chevron_right" size={22} color={chevron} />
+    </Pressable>
+  );
+});
+
+/** Tile height plus the gap under it, for the list's windowing. */
+export const GUILD_ROW_HEIGHT = 72 + 10;
+
+const styles = StyleSheet.create({
+  tile: {
+    ...cardStyle,
+    height: 72,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 12,
+  },
+  pressed: { opacity: 0.85 },
+  icon: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    backgroundColor: colors.placeholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  image: { width: 46, height: 46 },
+  initial: { color: colors.white, fontSize: 19, fontWeight: '800' },
+  texts: { flex: 1, gap: 4 },
+  name: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  membersRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  members: { color: colors.secondary, fontSize: 12.5 },
+});

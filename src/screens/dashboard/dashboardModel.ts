@@ -1,0 +1,131 @@
+import { createStore } from 'zustand/vanilla';
+
+import { ApiAuthError, type Api } from '@/api/api';
+import type { Bot, Guild } from '@/models';
+import { LOADING, latest, settle, type Pending } from '@/pending';
+import { strings } from '@/strings';
+import { matchesSearch, searchText } from '@/text';
+
+export interface DashboardState {
+  bots: readonly Bot[];
+  bot: Bot | null;
+  guildsRequest: Pending<Guild[]> | null;
+  loading: boolean;
+  expired: boolean;
+  error: string | null;
+  query: string;
+  /** Counts picks, so that the search field starts empty again after each one. */
+  picks: number;
+}
+
+export interface DashboardDeps {
+  api: Pick<Api, 'bots' | 'guilds'>;
+  /** The app state's sign-out. */
+  logout: () => Promise<void>;
+  toast: (text: string) => void;
+  openServer: (bot: Bot, guild: Guild) => void;
+}
+
+export type ServerSection = 'none' | 'loading' | 'empty' | 'list';
+
+/** What the part under "Serveurs" shows; nothing at all while there is no bot to show servers of. */
+export function serverSection(s: DashboardState): ServerSection {
+  if (s.bot === null || s.guildsRequest === null) return 'none';
+  if (s.guildsRequest.status === 'loading') return 'loading';
+  return sourceGuilds(s.guildsRequest).length === 0 ? 'empty' : 'list';
+}
+
+/** The guilds before the search: none while loading or after a failure. */
+export function sourceGuilds(request: Pending<Guild[]> | null): readonly Guild[] {
+  return request?.status === 'done' ? request.value : [];
+}
+
+/** The search field appears from four guilds on. */
+export function showsGuildSearch(s: DashboardState): boolean {
+  return sourceGuilds(s.guildsRequest).length > 3;
+}
+
+export function visibleGuilds(guilds: readonly Guild[], query: string): readonly Guild[] {
+  return query === '' ? guilds : guilds.filter((g) => matchesSearch(query, g.name));
+}
+
+export function createDashboardModel({ api, logout, toast, openServer }: DashboardDeps) {
+  const botsTrack = latest();
+  const guildsTrack = latest();
+  let disposed = false;
+
+  const store = createStore<DashboardState>(() => ({
+    bots: [],
+    bot: null,
+    guildsRequest: null,
+    loading: true,
+    expired: false,
+    error: null,
+    query: '',
+    picks: 0,
+  }));
+
+  function pick(bot: Bot) {
+    if (disposed) return;
+    store.setState((s) => ({ bot, guildsRequest: LOADING, query: '', picks: s.picks + 1 }));
+    guildsTrack(api.guilds(bot.id), (guildsRequest) => {
+      if (!disposed) store.setState({ guildsRequest });
+    });
+  }
+
+  /** Resolves once the request has finished, whether or not a later one replaced it. */
+  async function loadBots(): Promise<void> {
+    if (disposed) return;
+    store.setState({ loading: true, error: null, expired: false });
+    const request = api.bots();
+    botsTrack(request, (result) => {
+      if (disposed) return;
+      if (result.status === 'done') {
+        const bots = result.value;
+        if (bots.length > 0) {
+          store.setState({ bots, loading: false });
+          pick(bots[0]);
+        } else {
+          // No bot left to show servers of: forget the previous choice rather than show its guilds.
+          guildsTrack.cancel();
+          store.setState({ bots, loading: false, bot: null, guildsRequest: null, query: '' });
+        }
+      } else if (result.status === 'failed') {
+        const expired = result.error instanceof ApiAuthError;
+        store.setState({
+          loading: false,
+          expired,
+          error: expired ? strings.sessionExpired : strings.botsFailed,
+        });
+      }
+    });
+    await settle(request);
+  }
+
+  async function reconnect(): Promise<void> {
+    try {
+      await logout();
+    } catch {
+      if (!disposed) toast(strings.storeDeleteFailed);
+    }
+  }
+
+  function setQuery(typed: string) {
+    store.setState({ query: searchText(typed) });
+  }
+
+  function openGuild(guild: Guild) {
+    const { bot } = store.getState();
+    if (bot && !disposed) openServer(bot, guild);
+  }
+
+  function dispose() {
+    disposed = true;
+    botsTrack.cancel();
+    guildsTrack.cancel();
+  }
+
+  return { store, loadBots, pick, reconnect, setQuery, openGuild, dispose };
+}
+
+export type DashboardModel = ReturnType<typeof createDashboardModel>;

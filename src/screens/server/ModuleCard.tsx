@@ -1,0 +1,151 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { ModuleInfo } from '@/models';
+import { moduleStyle } from '@/moduleStyles';
+import { strings } from '@/strings';
+import { colors } from '@/theme';
+import { argb, withOpacity } from '@/ui/color';
+import { Icon } from '@/ui/Icon';
+
+import { BusyRing } from './BusyRing';
+
+export interface ModuleCardProps {
+  module: ModuleInfo;
+  /** `module.enabled`, passed on its own so that a change in place redraws the card. */
+  enabled: boolean;
+  /** A switch request for this module is in flight. */
+  busy: boolean;
+  onOpen: (module: ModuleInfo) => void;
+  onToggle: (module: ModuleInfo, value: boolean) => void;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+// The web Switch takes the "on" thumb colour apart from the "off" one.
+const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: colors.white } as object) : {};
+
+/** One module of the guild: its look follows whether it is on, with a short linear crossfade. */
+export const ModuleCard = memo(function ModuleCard({
+  module,
+  enabled,
+  busy,
+  onOpen,
+  onToggle,
+}: ModuleCardProps) {
+  const { icon, color } = moduleStyle(module.key);
+  const tint = argb(color);
+  const [on] = useState(() => new Animated.Value(enabled ? 1 : 0));
+  const [off] = useState(() => Animated.subtract(1, on));
+  useEffect(() => {
+    const run = Animated.timing(on, {
+      toValue: enabled ? 1 : 0,
+      duration: 180,
+      easing: Easing.linear,
+      useNativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+  }, [enabled, on]);
+
+  const name = module.label || module.key;
+  const status = enabled ? strings.moduleOn : strings.moduleOff;
+  return (
+    <View style={styles.card} testID={`module-card-${module.key}`}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.offLook, { opacity: off }]}
+        pointerEvents="none"
+      />
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: on }]} pointerEvents="none">
+        <LinearGradient
+          colors={[argb(withOpacity(color, 0.18)), colors.card]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.onLook, { borderColor: argb(withOpacity(color, 0.55)) }]}
+        />
+      </Animated.View>
+      <Pressable
+        style={({ pressed }) => [StyleSheet.absoluteFill, styles.press, pressed && styles.pressed]}
+        onPress={() => onOpen(module)}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${strings.configure}`}
+        android_ripple={{ color: 'rgba(255,255,255,0.06)' }}
+      />
+      <View style={styles.content} pointerEvents="box-none">
+        <View pointerEvents="none" style={styles.iconBox}>
+          <Animated.View
+            style={[styles.iconSquare, { backgroundColor: argb(withOpacity(color, 0.12)), opacity: off }]}
+          >
+            <Icon name={icon} size={21} color={colors.secondary} />
+          </Animated.View>
+          <Animated.View
+            style={[
+              styles.iconSquare,
+              styles.iconOn,
+              { backgroundColor: argb(withOpacity(color, 0.22)), opacity: on },
+            ]}
+          >
+            <Icon name={icon} size={21} color={tint} />
+          </Animated.View>
+        </View>
+        <View style={styles.flex} pointerEvents="none" />
+        <View pointerEvents="none">
+          <Text style={styles.label} numberOfLines={2}>
+            {module.label}
+          </Text>
+          <View style={styles.configure}>
+            <Icon name="tune_rounded" size={11} color={tint} />
+            <Text style={[styles.configureText, { color: tint }]}>{strings.configure}</Text>
+          </View>
+        </View>
+        <View style={styles.flex} pointerEvents="none" />
+        <View style={styles.bottom} pointerEvents="box-none">
+          <Text
+            style={[styles.status, { color: enabled ? colors.online : colors.secondary }]}
+            pointerEvents="none"
+          >
+            {status}
+          </Text>
+          <View style={styles.control}>
+            {busy ? (
+              <BusyRing color={tint} />
+            ) : (
+              <Switch
+                value={enabled}
+                onValueChange={(value) => onToggle(module, value)}
+                accessibilityLabel={`${name}, ${status}`}
+                accessibilityRole="switch"
+                accessibilityState={{ checked: enabled }}
+                trackColor={{ false: colors.placeholder, true: colors.accent }}
+                thumbColor={enabled ? colors.white : colors.secondary}
+                {...webThumb}
+                style={styles.switch}
+                testID={`module-switch-${module.key}`}
+              />
+            )}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flex: 1, aspectRatio: 0.94, borderRadius: 16, overflow: 'hidden' },
+  offLook: { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1, borderRadius: 16 },
+  onLook: { flex: 1, borderWidth: 1.4, borderRadius: 16 },
+  press: { borderRadius: 16 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.04)' },
+  content: { flex: 1, padding: 13 },
+  iconBox: { width: 40, height: 40 },
+  iconSquare: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  iconOn: { position: 'absolute', left: 0, top: 0 },
+  flex: { flex: 1 },
+  label: { color: colors.white, fontSize: 13.5, fontWeight: '800', lineHeight: 13.5 * 1.15 },
+  configure: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 3 },
+  configureText: { fontSize: 11, fontWeight: '600' },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
+  status: { fontSize: 11, fontWeight: '700' },
+  control: { minWidth: 40, height: 32, alignItems: 'flex-end', justifyContent: 'center' },
+  switch: { transform: [{ scale: 0.72 }], marginRight: -8 },
+});

@@ -1,0 +1,184 @@
+import { createStore } from 'zustand/vanilla';
+
+import type { Api } from '@/api/api';
+import { jsonText, type JsonObject } from '@/json';
+import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
+import { LOADING, latest, type Pending } from '@/pending';
+import { strings } from '@/strings';
+import { matchesSearch, searchText } from '@/text';
+
+export interface ServerState {
+  /** The bot highlighted in the bot row. */
+  bot: Bot;
+  bots: readonly Bot[];
+  modulesRequest: Pending<ModuleInfo[]>;
+  toolsRequest: Pending<ToolInfo[]>;
+  statsRequest: Pending<JsonObject>;
+  /** The latest stats reply; it stays while a later request is in flight, and a failure clears it. */
+  stats: JsonObject | null;
+  query: string;
+  /** Keys of the modules whose switch request is in flight. */
+  busy: ReadonlySet<string>;
+  /** Bumped when a confirmed switch changes a record in place. */
+  switches: number;
+  /** The tool whose sheet is open (kept while the sheet slides away). */
+  sheetTool: ToolInfo | null;
+  sheetOpen: boolean;
+}
+
+export const COMMANDS_TOOL = '_cmds';
+
+export interface ServerDeps {
+  api: Pick<Api, 'bots' | 'modules' | 'tools' | 'guildStats' | 'setModule'>;
+  bot: Bot;
+  guild: Guild;
+  /** Push the module's configuration screen; resolves once it has been closed. */
+  openModuleScreen: (params: { guildId: string; moduleKey: string; label: string }) => Promise<unknown>;
+  /** Push the commands screen; resolves once it has been closed. */
+  openCommandsScreen: (params: { guildId: string }) => Promise<unknown>;
+}
+
+/** A stats value as the header shows it. */
+export function statText(stats: JsonObject | null, key: string): string {
+  const v = stats === null || !Object.hasOwn(stats, key) ? null : stats[key];
+  return v === null || v === undefined ? strings.emDash : jsonText(v);
+}
+
+/** What a grid shows: its indicator while loading, otherwise the items passing the search (none on failure). */
+export function gridItems<T extends { label: string }>(request: Pending<T[]>, query: string): T[] | null {
+  if (request.status === 'loading') return null;
+  const all = request.status === 'done' ? request.value : [];
+  return query === '' ? all : all.filter((item) => matchesSearch(query, item.label));
+}
+
+export function createServerModel({ api, bot, guild, openModuleScreen, openCommandsScreen }: ServerDeps) {
+  const modulesTrack = latest();
+  const toolsTrack = latest();
+  const statsTrack = latest();
+  let disposed = false;
+
+  const store = createStore<ServerState>(() => ({
+    bot,
+    bots: [],
+    modulesRequest: LOADING,
+    toolsRequest: LOADING,
+    statsRequest: LOADING,
+    stats: null,
+    query: '',
+    busy: new Set(),
+    switches: 0,
+    sheetTool: null,
+    sheetOpen: false,
+  }));
+
+  function reload() {
+    if (disposed) return;
+    const modules = api.modules(guild.id);
+    const tools = api.tools(guild.id);
+    const stats = api.guildStats(guild.id);
+    store.setState({ modulesRequest: LOADING, toolsRequest: LOADING, statsRequest: LOADING });
+    modulesTrack(modules, (modulesRequest) => !disposed && store.setState({ modulesRequest }));
+    toolsTrack(tools, (toolsRequest) => !disposed && store.setState({ toolsRequest }));
+    statsTrack(stats, (statsRequest) => {
+      if (disposed) return;
+      store.setState({ statsRequest, stats: statsRequest.status === 'done' ? statsRequest.value : null });
+    });
+  }
+
+  function start() {
+    reload();
+    api.bots().then(
+      (bots) => !disposed && store.setState({ bots }),
+      () => {},
+    );
+  }
+
+  function pickBot(next: Bot) {
+    if (!disposed && next.id !== store.getState().bot.id) store.setState({ bot: next });
+  }
+
+  function setQuery(typed: string) {
+    store.setState({ query: searchText(typed) });
+  }
+
+  /**
+   * Switches a module on the server. Nothing changes until the service confirms; a refusal or a failure
+   * leaves the module as it was, silently.
+   */
+  async function toggle(module: ModuleInfo, value: boolean): Promise<void> {
+    const key = module.key;
+    if (disposed || store.getState().busy.has(key)) return;
+    store.setState((s) => ({ busy: new Set(s.busy).add(key) }));
+    let confirmed = false;
+    try {
+      confirmed = await api.setModule(guild.id, key, value);
+    } catch {
+      confirmed = false;
+    }
+    if (disposed) return;
+    if (confirmed) {
+      module.enabled = value;
+      const current = store.getState().modulesRequest;
+      if (current.status === 'done') for (const m of current.value) if (m.key === key) m.enabled = value;
+    }
+    store.setState((s) => {
+      const busy = new Set(s.busy);
+      busy.delete(key);
+      return { busy, switches: s.switches + (confirmed ? 1 : 0) };
+    });
+    if (confirmed) reload();
+  }
+
+  async function openModule(module: ModuleInfo): Promise<void> {
+    if (disposed) return;
+    await openModuleScreen({ guildId: guild.id, moduleKey: module.key, label: module.label });
+    if (!disposed) reload();
+  }
+
+  async function openTool(tool: ToolInfo): Promise<void> {
+    if (disposed) return;
+    if (tool.key === COMMANDS_TOOL) {
+      await openCommandsScreen({ guildId: guild.id });
+      return;
+    }
+    store.setState({ sheetTool: tool, sheetOpen: true });
+  }
+
+  /** "Fermer": the sheet slides away, then reports itself closed. */
+  function closeSheet() {
+    store.setState({ sheetOpen: false });
+  }
+
+  function sheetClosed() {
+    if (!disposed) store.setState({ sheetOpen: false, sheetTool: null });
+  }
+
+  function dispose() {
+    disposed = true;
+    modulesTrack.cancel();
+    toolsTrack.cancel();
+    statsTrack.cancel();
+  }
+
+  return {
+    store,
+    guild,
+    start,
+    reload,
+    pickBot,
+    setQuery,
+    toggle,
+    openModule,
+    openTool,
+    closeSheet,
+    sheetClosed,
+    dispose,
+  };
+}
+
+export type ServerModel = ReturnType<typeof createServerModel>;
+
+/** The tool sheet's second line. */
+export function toolDescription(tool: ToolInfo): string {
+  return tool.desc === '' ? strings.toolDefaultDesc : tool.desc;
+}
