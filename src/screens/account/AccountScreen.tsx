@@ -1,12 +1,250 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
 
+import { Api } from '@/api/api';
+import { AppConfig } from '@/config';
+import type { SignedInNavigation } from '@/navigation';
+import { appInfo } from '@/platform/appInfo';
+import { browser } from '@/platform/browser';
+import { clipboard } from '@/platform/clipboard';
+import { useAppState } from '@/state';
 import { strings } from '@/strings';
+import { colors, palette } from '@/theme';
+import { Avatar } from '@/ui/Avatar';
+import { argb, withOpacity } from '@/ui/color';
+import { Icon } from '@/ui/Icon';
+import type { IconName } from '@/ui/iconNames';
+import { Sheet } from '@/ui/Sheet';
 import { TitleBar } from '@/ui/TitleBar';
+import { useToast } from '@/ui/Toast';
+import { useModel } from '@/ui/useModel';
 
+import { createAccountModel, every, twoFactorView, userHeader, type AccountModel } from './accountModel';
+import { TwoFactorCard, TwoFactorInfo } from './TwoFactorCard';
+
+export const PREMIUM_PATH = '/isalvane/tarifs';
+export const BILLING_PATH = '/isalvane/billing';
+
+/** The "Compte" tab, wired to the app's client and the phone. */
 export function AccountScreen() {
+  const navigation = useNavigation<SignedInNavigation>();
+  const appState = useAppState();
+  const toast = useToast();
+  const model = useModel(() =>
+    createAccountModel({
+      api: Api.instance,
+      appInfo,
+      browser,
+      clipboard,
+      toast,
+      now: Date.now,
+      every,
+      openBotApps: () => navigation.push('BotAppsScreen'),
+      logout: () => appState.logout(),
+    }),
+  );
+  return <AccountView model={model} />;
+}
+
+export function AccountView({ model }: { model: AccountModel }) {
+  const profile = useStore(model.store, (s) => s.profile);
+  const twoFactorInfo = useStore(model.store, (s) => s.twoFactorInfo);
+  const secondsLeft = useStore(model.store, (s) => s.secondsLeft);
+  const versionLabel = useStore(model.store, (s) => s.versionLabel);
+  const infoOpen = useStore(model.store, (s) => s.infoOpen);
   return (
-    <View style={{ flex: 1 }}>
-      <TitleBar title={strings.tabAccount} />
+    <View style={styles.page}>
+      <TitleBar title={strings.accountTitle} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <ProfileHeader header={userHeader(profile)} />
+        <TwoFactorCard
+          view={twoFactorView(twoFactorInfo)}
+          secondsLeft={secondsLeft}
+          onCopy={model.copyCode}
+        />
+
+        <SectionTitle title={strings.sectionSubscription} />
+        <Tile
+          icon="workspace_premium_rounded"
+          color={0xfff2c037}
+          title={strings.premium}
+          subtitle={strings.premiumSubtitle}
+          role="link"
+          onPress={() => model.openExternal(PREMIUM_PATH)}
+        />
+        <Tile
+          icon="receipt_long_rounded"
+          color={0xff57c7c7}
+          title={strings.billing}
+          subtitle={strings.billingSubtitle}
+          role="link"
+          onPress={() => model.openExternal(BILLING_PATH)}
+        />
+
+        <SectionTitle title={strings.sectionSecurity} />
+        <Tile
+          icon="shield_rounded"
+          color={palette.online}
+          title={strings.twoFactorTile}
+          subtitle={strings.twoFactorTileSubtitle}
+          onPress={model.showNativeInfo}
+        />
+
+        <SectionTitle title={strings.sectionManagement} />
+        <Tile
+          icon="phone_android_rounded"
+          color={palette.online}
+          title={strings.myApps}
+          subtitle={strings.myAppsSubtitle}
+          onPress={model.openBotApps}
+        />
+
+        <Text style={styles.version}>{strings.versionLine(versionLabel)}</Text>
+        <LogoutButton onPress={model.logout} />
+      </ScrollView>
+      <Sheet open={infoOpen} onClose={model.closeInfo} topRadius={18} testID="two-factor-info">
+        <TwoFactorInfo onOk={model.closeInfo} />
+      </Sheet>
     </View>
   );
 }
+
+function ProfileHeader({ header }: { header: ReturnType<typeof userHeader> }) {
+  return (
+    <LinearGradient
+      colors={[argb(withOpacity(AppConfig.accent, 0.2)), colors.card]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.profile}
+      testID="profile-header"
+    >
+      <Avatar uri={header.avatar} size={60} radius={30} fallbackIcon="person" fallbackIconSize={30} />
+      <View style={styles.profileText}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {header.name}
+        </Text>
+        <Text style={styles.profileSubtitle} numberOfLines={1}>
+          {header.subtitle}
+        </Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function SectionTitle({ title }: { title: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header" accessibilityLabel={title}>
+      {title.toUpperCase()}
+    </Text>
+  );
+}
+
+interface TileProps {
+  icon: IconName;
+  color: number;
+  title: string;
+  subtitle: string;
+  role?: 'button' | 'link';
+  onPress: () => void;
+}
+
+function Tile({ icon, color, title, subtitle, role = 'button', onPress }: TileProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={role}
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={[styles.tileIcon, { backgroundColor: argb(withOpacity(color, 0.16)) }]}>
+        <Icon name={icon} size={22} color={color} />
+      </View>
+      <View style={styles.tileText}>
+        <Text style={styles.tileTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.tileSubtitle} numberOfLines={1} ellipsizeMode="tail">
+          {subtitle}
+        </Text>
+      </View>
+      <Icon name="chevron_right" size={22} color={colors.secondary} />
+    </Pressable>
+  );
+}
+
+function LogoutButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={strings.logout}
+      android_ripple={{ color: argb(withOpacity(palette.danger, 0.2)) }}
+      style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}
+    >
+      <Icon name="logout_rounded" size={20} color={palette.danger} />
+      <Text style={styles.logoutText}>{strings.logout}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  column: { padding: 16, paddingBottom: 28, gap: 10 },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  profileText: { flex: 1, minWidth: 0, gap: 3 },
+  name: { color: colors.white, fontSize: 19, fontWeight: '900' },
+  profileSubtitle: { color: colors.secondary, fontSize: 13.5 },
+  sectionTitle: {
+    color: colors.secondary,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+    marginTop: 12,
+    marginLeft: 4,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  tileIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tileText: { flex: 1, minWidth: 0, gap: 2 },
+  tileTitle: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  tileSubtitle: { color: colors.secondary, fontSize: 12.5 },
+  version: { color: colors.secondary, fontSize: 12, textAlign: 'center', marginTop: 18 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: argb(withOpacity(palette.danger, 0.4)),
+    backgroundColor: argb(withOpacity(palette.danger, 0.12)),
+    overflow: 'hidden',
+  },
+  logoutPressed: { backgroundColor: argb(withOpacity(palette.danger, 0.2)) },
+  logoutText: { color: colors.danger, fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,123 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { JsonObject } from '@/json';
+import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
+import { testApi } from '@/testing';
+import { AppTheme } from '@/theme';
+import { iconGlyph } from '@/ui/Icon';
+
+import { AccountView } from './AccountScreen';
+import { createAccountModel } from './accountModel';
+import { TwoFactorInfo } from './TwoFactorCard';
+
+const T0 = Date.UTC(2025, 0, 1, 12, 0, 0);
+const hidden = { includeHiddenElements: true };
+
+function renderView(replies: { me?: JsonObject; twoFactor?: JsonObject }, appInfo = new FakeAppInfo()) {
+  const { api } = testApi({ token: 'tok' });
+  api.me = async () => replies.me ?? {};
+  api.twoFactor = async () => replies.twoFactor ?? { enabled: false };
+  const clock = { ms: T0 + 12_000 };
+  const tick = { run: () => {} };
+  const browser = new FakeBrowser();
+  const clipboard = new FakeClipboard();
+  const toasts: string[] = [];
+  const openBotApps = jest.fn();
+  const logout = jest.fn(async () => {});
+  const model = createAccountModel({
+    api,
+    appInfo,
+    browser,
+    clipboard,
+    toast: (t) => toasts.push(t),
+    now: () => clock.ms,
+    every: (_ms, run) => {
+      tick.run = run;
+      return () => {};
+    },
+    openBotApps,
+    logout,
+  });
+  render(
+    <PaperProvider theme={AppTheme.dark().paper}>
+      <BottomSheetModalProvider>
+        <AccountView model={model} />
+      </BottomSheetModalProvider>
+    </PaperProvider>,
+  );
+  return { model, browser, clipboard, toasts, openBotApps, logout, tick };
+}
+
+describe('AccountView', () => {
+  it('shows the profile, the code with its countdown, the tiles and the version', async () => {
+    const t = renderView({
+      me: { username: 'Léa Moreau', avatar: 'https://cdn.test/lea.png', bots: 3n },
+      twoFactor: { enabled: true, code: '123456' },
+    });
+    expect(await screen.findByText('Léa Moreau')).toBeTruthy();
+    expect(screen.getByText('3 bot(s) géré(s)')).toBeTruthy();
+    expect(screen.getByText('123 456')).toBeTruthy();
+    expect(screen.getByText('Nouveau code dans 30 s')).toBeTruthy();
+    expect(screen.getByText('Isalvane v1.9.0 (19)')).toBeTruthy();
+    for (const title of ['ABONNEMENT', 'SÉCURITÉ', 'GESTION']) expect(screen.getByText(title)).toBeTruthy();
+
+    act(() => t.tick.run());
+    expect(screen.getByText('Nouveau code dans 18 s')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('two-factor-bar-fill').props.style).width).toBe('60%');
+  });
+
+  it('shows the defaults before the profile and the version arrive, and the not-enabled text', async () => {
+    renderView({ me: { bots: null } }, new FakeAppInfo('1.9.0', '19', true));
+    expect(await screen.findByText(/A2F non activée/)).toBeTruthy();
+    expect(screen.getByText('…')).toBeTruthy();
+    expect(screen.getByText('Connecté avec Discord')).toBeTruthy();
+    expect(screen.getByText('Isalvane ')).toBeTruthy();
+    expect(screen.getByText(iconGlyph('person'), hidden)).toBeTruthy();
+    expect(screen.queryByText('Nouveau code dans 30 s')).toBeNull();
+  });
+
+  it('copies the code on tap, but not the dashes', async () => {
+    const t = renderView({ twoFactor: { enabled: true, code: '654321' } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Copier le code 654 321' }));
+    await act(async () => {});
+    expect(t.clipboard.texts).toEqual(['654321']);
+    expect(t.toasts).toEqual(['Code copié']);
+
+    act(() => t.model.store.setState({ twoFactorInfo: { enabled: true } }));
+    expect(await screen.findByText('— — — — — —')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Copier le code/ })).toBeNull();
+  });
+
+  it('routes each tile and the sign-out button to its action', async () => {
+    const t = renderView({});
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('link', { name: 'Premium' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Facturation' }));
+    expect(t.browser.opened).toEqual([
+      'https://service.test/isalvane/tarifs',
+      'https://service.test/isalvane/billing',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Authentification (A2F)' }));
+    expect(t.model.store.getState().infoOpen).toBe(true);
+    // Lets the sheet run its opening frames inside act; the sheet itself is exercised in the journey.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    fireEvent.press(screen.getByRole('button', { name: 'Mes applications' }));
+    expect(t.openBotApps).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(t.logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TwoFactorInfo', () => {
+  it('explains the card and closes with OK', () => {
+    const onOk = jest.fn();
+    render(<TwoFactorInfo onOk={onOk} />);
+    expect(screen.getByText('Double authentification (A2F)')).toBeTruthy();
+    expect(screen.getByText(/Appuie sur « Copier »/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onOk).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,365 @@
+import type { Api } from '@/api/api';
+import { ApiAuthError } from '@/api/api';
+import type { JsonObject } from '@/json';
+import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
+import { testApi } from '@/testing';
+
+import {
+  createAccountModel,
+  secondsLeftAt,
+  splitCode,
+  twoFactorView,
+  userHeader,
+  type AccountDeps,
+} from './accountModel';
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise<void>((r) => setImmediate(r));
+
+// 2025-01-01T12:00:00Z lies on a window boundary (divisible by 30 s).
+const T0 = Date.UTC(2025, 0, 1, 12, 0, 0);
+
+/** A model over a fake Api whose two-factor and profile replies the test settles one by one. */
+function setup(opts: { startMs?: number; appInfo?: FakeAppInfo } = {}) {
+  const clock = { ms: opts.startMs ?? T0 };
+  const twoFactorCalls: ReturnType<typeof deferred<JsonObject>>[] = [];
+  const meCalls: ReturnType<typeof deferred<JsonObject>>[] = [];
+  const { api } = testApi({ token: 'tok' });
+  api.twoFactor = () => {
+    const d = deferred<JsonObject>();
+    twoFactorCalls.push(d);
+    return d.promise;
+  };
+  api.me = () => {
+    const d = deferred<JsonObject>();
+    meCalls.push(d);
+    return d.promise;
+  };
+  const timer = { run: null as null | (() => void), ms: 0, cancelled: false };
+  const browser = new FakeBrowser();
+  const clipboard = new FakeClipboard();
+  const toasts: string[] = [];
+  const logout = jest.fn(async () => {});
+  const openBotApps = jest.fn();
+  const deps: AccountDeps = {
+    api: api as Api,
+    appInfo: opts.appInfo ?? new FakeAppInfo(),
+    browser,
+    clipboard,
+    toast: (t) => toasts.push(t),
+    now: () => clock.ms,
+    every: (ms, run) => {
+      timer.ms = ms;
+      timer.run = run;
+      return () => {
+        timer.cancelled = true;
+      };
+    },
+    openBotApps,
+    logout,
+  };
+  const model = createAccountModel(deps);
+  const state = () => model.store.getState();
+  /** Moves the clock to `ms` and fires the timer as the one-second interval would. */
+  const tickAt = (ms: number) => {
+    clock.ms = ms;
+    timer.run!();
+  };
+  return {
+    model,
+    state,
+    clock,
+    timer,
+    twoFactorCalls,
+    meCalls,
+    browser,
+    clipboard,
+    toasts,
+    logout,
+    openBotApps,
+    tickAt,
+    deps,
+  };
+}
+
+describe('creation', () => {
+  it('asks for the code and the profile at once, then the version, and starts a one-second timer', async () => {
+    const t = setup();
+    expect(t.twoFactorCalls).toHaveLength(1);
+    expect(t.meCalls).toHaveLength(1);
+    expect(t.timer.ms).toBe(1000);
+    expect(t.state()).toMatchObject({
+      profile: null,
+      twoFactorInfo: null,
+      versionLabel: '',
+      secondsLeft: 30,
+    });
+    await flush();
+    expect(t.state().versionLabel).toBe('v1.9.0 (19)');
+  });
+
+  it('keeps the version line empty when the version cannot be read', async () => {
+    const t = setup({ appInfo: new FakeAppInfo('1.9.0', '19', true) });
+    await flush();
+    expect(t.state().versionLabel).toBe('');
+  });
+
+  it('stops the timer and drops every late answer once disposed', async () => {
+    const t = setup();
+    t.model.dispose();
+    expect(t.timer.cancelled).toBe(true);
+    t.meCalls[0].resolve({ username: 'Léa' });
+    t.twoFactorCalls[0].resolve({ enabled: true, code: '123456' });
+    await flush();
+    t.tickAt(T0 + 31_000);
+    expect(t.state()).toMatchObject({
+      profile: null,
+      twoFactorInfo: null,
+      versionLabel: '',
+      secondsLeft: 30,
+    });
+    expect(t.twoFactorCalls).toHaveLength(1);
+  });
+});
+
+describe('loadMe', () => {
+  it('stores the profile, and keeps it when a later load fails in any way', async () => {
+    const t = setup();
+    t.meCalls[0].resolve({ username: 'Léa', bots: 3n });
+    await flush();
+    expect(t.state().profile).toEqual({ username: 'Léa', bots: 3n });
+    for (const failure of [new ApiAuthError(), new TypeError('the reply is not a JSON object')]) {
+      const load = t.model.loadMe();
+      t.meCalls[t.meCalls.length - 1].reject(failure);
+      await expect(load).resolves.toBeUndefined();
+      expect(t.state().profile).toEqual({ username: 'Léa', bots: 3n });
+    }
+  });
+});
+
+describe('tick and refresh2fa', () => {
+  it('counts down from the wall clock and asks for a new code once at each window boundary', async () => {
+    const t = setup({ startMs: T0 + 28_400 });
+    const seen: number[] = [];
+    for (let s = 29; s <= 62; s++) {
+      t.tickAt(T0 + s * 1000 + 400);
+      seen.push(t.state().secondsLeft);
+    }
+    expect(seen.slice(0, 4)).toEqual([1, 30, 29, 28]);
+    expect(seen.slice(-4)).toEqual([1, 30, 29, 28]);
+    // One at creation, one entering [30 s, 60 s), one entering [60 s, 90 s).
+    expect(t.twoFactorCalls).toHaveLength(3);
+  });
+
+  it('asks again after a device slept through windows, even when the countdown is lower than before', () => {
+    const t = setup({ startMs: T0 + 5_000 });
+    t.tickAt(T0 + 10_000);
+    expect(t.state().secondsLeft).toBe(20);
+    t.tickAt(T0 + 3 * 30_000 + 25_000);
+    expect(t.state().secondsLeft).toBe(5);
+    expect(t.twoFactorCalls).toHaveLength(2);
+    t.tickAt(T0 + 3 * 30_000 + 26_000);
+    expect(t.twoFactorCalls).toHaveLength(2);
+  });
+
+  it('asks for a code when the first tick already falls in the next window', () => {
+    const t = setup({ startMs: T0 + 29_600 });
+    t.tickAt(T0 + 30_600);
+    expect(t.state().secondsLeft).toBe(30);
+    expect(t.twoFactorCalls).toHaveLength(2);
+  });
+
+  it('keeps the code of the previous window on screen when the new one cannot be fetched', async () => {
+    const t = setup({ startMs: T0 + 29_000 });
+    t.twoFactorCalls[0].resolve({ enabled: true, code: '111222' });
+    await flush();
+    t.tickAt(T0 + 30_000);
+    t.twoFactorCalls[1].reject(new Error('network down'));
+    await flush();
+    expect(t.state().twoFactorInfo).toEqual({ enabled: true, code: '111222' });
+    t.tickAt(T0 + 60_000);
+    t.twoFactorCalls[2].reject(new ApiAuthError());
+    await flush();
+    expect(twoFactorView(t.state().twoFactorInfo)).toMatchObject({ code: '111222', display: '111 222' });
+  });
+
+  it('shows the newest window’s code even when an older request answers last', async () => {
+    const t = setup({ startMs: T0 + 29_000 });
+    t.tickAt(T0 + 30_000);
+    t.twoFactorCalls[1].resolve({ enabled: true, code: '222222' });
+    await flush();
+    t.twoFactorCalls[0].resolve({ enabled: true, code: '111111' });
+    await flush();
+    expect(t.state().twoFactorInfo).toEqual({ enabled: true, code: '222222' });
+  });
+
+  it.each([
+    [T0, 30],
+    [T0 + 999, 30],
+    [T0 + 1_000, 29],
+    [T0 + 29_999, 1],
+    [T0 + 30_000, 30],
+    [0, 30],
+    [-1, 1],
+  ])('secondsLeftAt(%p) is %p', (ms, left) => {
+    expect(secondsLeftAt(ms)).toBe(left);
+  });
+});
+
+describe('copy, links, sign-out', () => {
+  it('copies the digits without the space and says so; copies nothing without a code', async () => {
+    const t = setup();
+    t.twoFactorCalls[0].resolve({ enabled: true });
+    await flush();
+    t.model.copyCode();
+    await flush();
+    expect(t.clipboard.texts).toEqual([]);
+    expect(t.toasts).toEqual([]);
+    t.model.refresh2fa();
+    t.twoFactorCalls[1].resolve({ enabled: true, code: '123456' });
+    await flush();
+    t.model.copyCode();
+    await flush();
+    expect(t.clipboard.texts).toEqual(['123456']);
+    expect(t.toasts).toEqual(['Code copié']);
+  });
+
+  it('says nothing when the clipboard refuses the text', async () => {
+    const t = setup();
+    t.twoFactorCalls[0].resolve({ enabled: true, code: '123456' });
+    await flush();
+    t.clipboard.setText = async () => {
+      throw new Error('denied');
+    };
+    t.model.copyCode();
+    await flush();
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('opens the service pages outside the app and ignores a browser that fails', async () => {
+    const t = setup();
+    t.model.openExternal('/isalvane/tarifs');
+    t.model.openExternal('/isalvane/billing');
+    expect(t.browser.opened).toEqual([
+      'https://service.test/isalvane/tarifs',
+      'https://service.test/isalvane/billing',
+    ]);
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      t.browser.openExternal = () => Promise.reject(new Error('no browser'));
+      expect(() => t.model.openExternal('/isalvane/tarifs')).not.toThrow();
+      t.browser.openExternal = () => {
+        throw new Error('no browser');
+      };
+      expect(() => t.model.openExternal('/isalvane/billing')).not.toThrow();
+      await flush();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('signs out at once, and says why when the stored session cannot be deleted', async () => {
+    const t = setup();
+    await t.model.logout();
+    expect(t.logout).toHaveBeenCalledTimes(1);
+    expect(t.toasts).toEqual([]);
+    t.logout.mockRejectedValueOnce(new Error('store delete failed'));
+    await t.model.logout();
+    expect(t.toasts).toEqual(["Impossible d'effacer la session de ce téléphone."]);
+  });
+
+  it('opens and closes the information sheet, and hands the bot apps page to navigation', () => {
+    const t = setup();
+    t.model.showNativeInfo();
+    expect(t.state().infoOpen).toBe(true);
+    t.model.closeInfo();
+    expect(t.state().infoOpen).toBe(false);
+    t.model.openBotApps();
+    expect(t.openBotApps).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('payload rules', () => {
+  const off = { enabled: false } as const;
+  it.each<[string, JsonObject | null, ReturnType<typeof twoFactorView>]>([
+    ['no payload yet', null, off],
+    ['enabled false', { enabled: false, code: '123456' }, off],
+    ['enabled the string "true"', { enabled: 'true', code: '123456' }, off],
+    ['enabled 1', { enabled: 1n, code: '123456' }, off],
+    ['enabled absent', { code: '123456' }, off],
+    ['six digits', { enabled: true, code: '123456' }, { enabled: true, code: '123456', display: '123 456' }],
+    [
+      'an integer code',
+      { enabled: true, code: 654321n },
+      { enabled: true, code: '654321', display: '654 321' },
+    ],
+    [
+      'a whole real code',
+      { enabled: true, code: 654321.0 },
+      { enabled: true, code: '654321', display: '654 321' },
+    ],
+    ['no code', { enabled: true }, { enabled: true, code: null, display: '— — — — — —' }],
+    ['a null code', { enabled: true, code: null }, { enabled: true, code: null, display: '— — — — — —' }],
+    ['an empty code', { enabled: true, code: '' }, { enabled: true, code: null, display: '— — — — — —' }],
+    [
+      'a code of another kind',
+      { enabled: true, code: [1n] },
+      { enabled: true, code: null, display: '— — — — — —' },
+    ],
+    ['a short code', { enabled: true, code: '12' }, { enabled: true, code: '12', display: '12' }],
+  ])('%s', (_, info, view) => {
+    expect(twoFactorView(info)).toEqual(view);
+  });
+
+  it.each([
+    ['', ''],
+    ['1', '1'],
+    ['123', '123'],
+    ['1234', '123 4'],
+    ['12345678', '123 45678'],
+  ])('splitCode(%p) is %p', (code, shown) => {
+    expect(splitCode(code)).toBe(shown);
+  });
+});
+
+describe('header rules', () => {
+  it.each<[string, JsonObject | null, ReturnType<typeof userHeader>]>([
+    ['before the profile', null, { name: '…', subtitle: 'Connecté avec Discord', avatar: null }],
+    [
+      'a full profile',
+      { username: 'Léa', avatar: 'https://cdn.test/a.png', bots: 3n, extra: 'x' },
+      { name: 'Léa', subtitle: '3 bot(s) géré(s)', avatar: 'https://cdn.test/a.png' },
+    ],
+    ['zero bots', { username: 'Léa', bots: 0n }, { name: 'Léa', subtitle: '0 bot(s) géré(s)', avatar: null }],
+    [
+      'null values',
+      { username: null, avatar: null, bots: null },
+      { name: '…', subtitle: 'Connecté avec Discord', avatar: null },
+    ],
+    ['an empty avatar', { avatar: '' }, { name: '…', subtitle: 'Connecté avec Discord', avatar: null }],
+    [
+      'an avatar that is not a web address',
+      { avatar: 'file:///data/secret.png' },
+      { name: '…', subtitle: 'Connecté avec Discord', avatar: null },
+    ],
+    [
+      'a name that is not a text',
+      { username: 42n },
+      { name: '42', subtitle: 'Connecté avec Discord', avatar: null },
+    ],
+  ])('%s', (_, profile, header) => {
+    expect(userHeader(profile)).toEqual(header);
+  });
+});

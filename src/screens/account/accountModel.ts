@@ -1,0 +1,207 @@
+import { createStore } from 'zustand/vanilla';
+
+import type { Api } from '@/api/api';
+import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
+import { latest } from '@/pending';
+import type { AppInfo, Browser, Clipboard } from '@/platform/types';
+import { strings } from '@/strings';
+
+/** TOTP time step (RFC 6238 default), in seconds. */
+export const WINDOW_SECONDS = 30;
+
+export interface AccountState {
+  profile: JsonObject | null;
+  twoFactorInfo: JsonObject | null;
+  versionLabel: string;
+  secondsLeft: number;
+  infoOpen: boolean;
+}
+
+/** Starts `run` every `ms` milliseconds; the returned function cancels it. */
+export type Every = (ms: number, run: () => void) => () => void;
+
+export const every: Every = (ms, run) => {
+  const id = setInterval(run, ms);
+  return () => clearInterval(id);
+};
+
+export interface AccountDeps {
+  api: Api;
+  appInfo: AppInfo;
+  browser: Browser;
+  clipboard: Clipboard;
+  toast: (text: string) => void;
+  /** Wall clock, milliseconds since the Unix epoch. */
+  now: () => number;
+  every: Every;
+  openBotApps: () => void;
+  logout: () => Promise<void>;
+}
+
+export interface UserHeader {
+  name: string;
+  subtitle: string;
+  /** An http(s) picture address, or null for the person icon. */
+  avatar: string | null;
+}
+
+function present(v: Json | undefined): v is Json {
+  return v !== undefined && v !== null;
+}
+
+function pictureUrl(v: Json | undefined): string | null {
+  if (typeof v !== 'string' || v === '') return null;
+  try {
+    const { protocol } = new URL(v);
+    return protocol === 'https:' || protocol === 'http:' ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+export function userHeader(profile: JsonObject | null): UserHeader {
+  const username = profile?.username;
+  const bots = profile?.bots;
+  return {
+    name: present(username) ? jsonText(username) : '…',
+    subtitle: present(bots) ? strings.botsManaged(jsonText(bots)) : strings.connectedWithDiscord,
+    avatar: pictureUrl(profile?.avatar),
+  };
+}
+
+export type TwoFactorView =
+  | { enabled: false }
+  /** `code` is what gets copied; `display` is what the card shows. */
+  | { enabled: true; code: string | null; display: string };
+
+function codeText(v: Json | undefined): string | null {
+  if (typeof v === 'string') return v === '' ? null : v;
+  if (typeof v === 'bigint') return v.toString();
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? String(v) : jsonText(v);
+  return null;
+}
+
+/** Three characters, a space, the rest; a code of three characters or fewer has nothing to split. */
+export function splitCode(code: string): string {
+  const chars = Array.from(code);
+  return chars.length > 3 ? `${chars.slice(0, 3).join('')} ${chars.slice(3).join('')}` : code;
+}
+
+export function twoFactorView(info: JsonObject | null): TwoFactorView {
+  if (!info || !isTrue(info.enabled)) return { enabled: false };
+  const code = codeText(info.code);
+  return { enabled: true, code, display: code === null ? strings.twoFactorNoCode : splitCode(code) };
+}
+
+/** Seconds left in the TOTP window holding `nowMs`: 30 in its first second, 1 in its last. */
+export function secondsLeftAt(nowMs: number): number {
+  const s = Math.floor(nowMs / 1000);
+  return WINDOW_SECONDS - (((s % WINDOW_SECONDS) + WINDOW_SECONDS) % WINDOW_SECONDS);
+}
+
+function windowAt(nowMs: number): number {
+  return Math.floor(Math.floor(nowMs / 1000) / WINDOW_SECONDS);
+}
+
+export type AccountModel = ReturnType<typeof createAccountModel>;
+
+export function createAccountModel(deps: AccountDeps) {
+  const { api } = deps;
+  let disposed = false;
+  const latest2fa = latest();
+  const store = createStore<AccountState>(() => ({
+    profile: null,
+    twoFactorInfo: null,
+    versionLabel: '',
+    secondsLeft: WINDOW_SECONDS,
+    infoOpen: false,
+  }));
+  // The window whose code was last asked for. Comparing windows rather than countdowns also catches a
+  // device that slept past a boundary, or a first tick that already falls in the next window.
+  let askedWindow = windowAt(deps.now());
+
+  function refresh2fa(): void {
+    latest2fa(api.twoFactor(), (reply) => {
+      if (!disposed && reply.status === 'done') store.setState({ twoFactorInfo: reply.value });
+    });
+  }
+
+  async function loadMe(): Promise<void> {
+    try {
+      const profile = await api.me();
+      if (!disposed) store.setState({ profile });
+    } catch {
+      // The header keeps its defaults, or what an earlier load gave.
+    }
+  }
+
+  async function loadVersion(): Promise<void> {
+    try {
+      const { name, build } = await deps.appInfo.version();
+      if (!disposed) store.setState({ versionLabel: strings.versionLabel(name, build) });
+    } catch {
+      // The version line keeps the word alone.
+    }
+  }
+
+  function tick(): void {
+    if (disposed) return;
+    const now = deps.now();
+    const current = windowAt(now);
+    if (current !== askedWindow) {
+      askedWindow = current;
+      refresh2fa();
+    }
+    store.setState({ secondsLeft: secondsLeftAt(now) });
+  }
+
+  function openExternal(path: string): void {
+    try {
+      deps.browser.openExternal(api.u(path)).catch(() => {});
+    } catch {
+      // A link that cannot be opened is not reported.
+    }
+  }
+
+  function copyCode(): void {
+    const view = twoFactorView(store.getState().twoFactorInfo);
+    if (!view.enabled || view.code === null) return;
+    deps.clipboard.setText(view.code).then(
+      () => {
+        if (!disposed) deps.toast(strings.codeCopied);
+      },
+      () => {},
+    );
+  }
+
+  async function logout(): Promise<void> {
+    try {
+      await deps.logout();
+    } catch {
+      deps.toast(strings.storeDeleteFailed);
+    }
+  }
+
+  refresh2fa();
+  void loadMe();
+  void loadVersion();
+  const cancelTimer = deps.every(1000, tick);
+
+  return {
+    store,
+    loadMe,
+    refresh2fa,
+    tick,
+    openExternal,
+    copyCode,
+    logout,
+    openBotApps: () => deps.openBotApps(),
+    showNativeInfo: () => store.setState({ infoOpen: true }),
+    closeInfo: () => store.setState({ infoOpen: false }),
+    dispose() {
+      disposed = true;
+      cancelTimer();
+      latest2fa.cancel();
+    },
+  };
+}
