@@ -1,0 +1,88 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { strings } from '@/strings';
+import { colors } from '@/theme';
+import { Icon } from '@/ui/Icon';
+
+import type { CommandsModel } from './commandsModel';
+
+const useChangeCount = (model: CommandsModel) => useStore(model.store, (s) => model.changesIn(s).length);
+
+/** The bottom bar: applies the pending changes, or asks for a new synchronisation when there are none. */
+export function ApplyBar({ model }: { model: CommandsModel }) {
+  const applying = useStore(model.store, (s) => s.applying);
+  const n = useChangeCount(model);
+  const insets = useSafeAreaInsets();
+  const label = applying ? strings.syncing : n > 0 ? strings.applyChanges(n) : strings.resync;
+  return (
+    <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+      <Pressable
+        onPress={() => void model.apply()}
+        disabled={applying}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: applying, busy: applying }}
+        android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+        testID="apply-button"
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: applying || n === 0 ? colors.placeholder : colors.accent },
+          applying && styles.disabled,
+          pressed && styles.pressed,
+        ]}
+      >
+        {applying ? (
+          <ActivityIndicator size={18} color={colors.white} accessibilityLabel={strings.syncing} />
+        ) : (
+          <Icon name="sync_rounded" size={20} color={colors.white} />
+        )}
+        <Text style={styles.label}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** "Annuler" in the title bar, there only while something is pending. */
+export function DiscardButton({ model }: { model: CommandsModel }) {
+  const applying = useStore(model.store, (s) => s.applying);
+  const n = useChangeCount(model);
+  if (n === 0) return null;
+  return (
+    <Button
+      mode="text"
+      onPress={model.discard}
+      disabled={applying}
+      textColor={colors.accent}
+      accessibilityLabel={strings.discard}
+      labelStyle={styles.discard}
+    >
+      {strings.discard}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.background,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    paddingHorizontal: 14,
+    paddingTop: 12,
+  },
+  button: {
+    height: 48,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    overflow: 'hidden',
+  },
+  label: { color: colors.white, fontSize: 15, fontWeight: '800' },
+  disabled: { opacity: 0.6 },
+  pressed: { opacity: 0.88 },
+  discard: { fontWeight: '700', fontSize: 14.5 },
+});

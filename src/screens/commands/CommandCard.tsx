@@ -1,0 +1,140 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { strings } from '@/strings';
+import { colors } from '@/theme';
+import { Icon } from '@/ui/Icon';
+
+import type { CatalogCommand } from './commandsData';
+import { changedIn, stateIn, type CommandsModel } from './commandsModel';
+
+interface CardProps {
+  model: CommandsModel;
+  command: CatalogCommand;
+  expanded: boolean;
+  rowKey: string;
+  onToggle: (rowKey: string) => void;
+}
+
+// Each card reads only its own names from the store, so a switch change redraws the cards it touches.
+export const CommandCard = memo(function CommandCard({
+  model,
+  command,
+  expanded,
+  rowKey,
+  onToggle,
+}: CardProps) {
+  const { name, description, subcommands } = command;
+  const enabled = useStore(model.store, (s) => stateIn(s, name).enabled);
+  const changed = useStore(model.store, (s) => changedIn(s, name));
+  const title = `/${name}`;
+  return (
+    <View style={[styles.card, changed && styles.changed]} testID={`command-${name}`}>
+      <View style={styles.head}>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          {description !== '' && (
+            <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+              {description}
+            </Text>
+          )}
+        </View>
+        <Switch
+          value={enabled}
+          onValueChange={(v) => model.setCommandEnabled(command.source, v)}
+          color={colors.online}
+          accessibilityLabel={title}
+          accessibilityState={{ checked: enabled }}
+        />
+      </View>
+      {subcommands.length > 0 && (
+        <>
+          <Pressable
+            onPress={() => onToggle(rowKey)}
+            accessibilityRole="button"
+            accessibilityLabel={`${strings.subcommands(subcommands.length)} ${title}`}
+            accessibilityState={{ expanded }}
+            style={({ pressed }) => [styles.section, pressed && styles.pressed]}
+          >
+            <Text style={styles.sectionTitle}>{strings.subcommands(subcommands.length)}</Text>
+            <Icon name={expanded ? 'expand_less' : 'expand_more'} size={20} color={colors.secondary} />
+          </Pressable>
+          {expanded && (
+            <View style={styles.subs}>
+              {subcommands.map((sub, i) => (
+                <SubcommandRow key={`${i}:${sub}`} model={model} name={sub} />
+              ))}
+            </View>
+          )}
+        </>
+      )}
+    </View>
+  );
+});
+
+/** The whole row is the control; the switch inside only draws its state. */
+const SubcommandRow = memo(function SubcommandRow({ model, name }: { model: CommandsModel; name: string }) {
+  const enabled = useStore(model.store, (s) => stateIn(s, name).enabled);
+  const title = `/${name}`;
+  return (
+    <Pressable
+      onPress={() => model.setSubcommandEnabled(name, !enabled)}
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: enabled }}
+      style={({ pressed }) => [styles.sub, pressed && styles.pressed]}
+    >
+      <Text style={styles.subTitle}>{title}</Text>
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Switch value={enabled} color={colors.accent} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginBottom: 10,
+    overflow: 'hidden',
+  },
+  changed: { borderColor: colors.accent, borderWidth: 1.5 },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 14,
+    paddingRight: 8,
+    paddingVertical: 12,
+  },
+  texts: { flex: 1, gap: 3 },
+  title: { color: colors.white, fontSize: 14.5, fontWeight: '800' },
+  description: { color: colors.secondary, fontSize: 12, lineHeight: 16 },
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    paddingLeft: 14,
+    paddingRight: 14,
+    paddingVertical: 9,
+  },
+  sectionTitle: { color: colors.secondary, fontSize: 12.5, fontWeight: '600' },
+  subs: { paddingBottom: 6 },
+  sub: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 26,
+    paddingRight: 8,
+    minHeight: 40,
+  },
+  subTitle: { color: colors.white, fontSize: 13 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.04)' },
+});

@@ -1,0 +1,206 @@
+import { createStore } from 'zustand/vanilla';
+
+import type { Api } from '@/api/api';
+import { isTrue, jsonText, type JsonObject } from '@/json';
+import { latest } from '@/pending';
+import { strings } from '@/strings';
+import { searchText } from '@/text';
+
+import {
+  DEFAULT_MODE,
+  enabledOf,
+  modeOf,
+  nameOf,
+  readCatalog,
+  subcommandsOf,
+  type CatalogGroup,
+} from './commandsData';
+
+export interface CommandState {
+  readonly enabled: boolean;
+  readonly mode: string;
+}
+
+export type CommandChange = { command: string; enabled: boolean; mode: string };
+
+export interface CommandsState {
+  loading: boolean;
+  applying: boolean;
+  error: string | null;
+  query: string;
+  groupFilter: string;
+  /** The groups exactly as the last successful load received them. */
+  groups: JsonObject[];
+  /** The same groups read for the view. */
+  catalog: CatalogGroup[];
+  /** Replaced, never edited in place, so that a changed map means a changed state. */
+  loaded: ReadonlyMap<string, CommandState>;
+  working: ReadonlyMap<string, CommandState>;
+}
+
+export interface CommandsDeps {
+  api: Api;
+  guildId: string;
+  toast: (text: string) => void;
+}
+
+const NO_STATE: CommandState = Object.freeze({ enabled: false, mode: DEFAULT_MODE });
+
+export function stateIn(s: CommandsState, name: string): CommandState {
+  return s.working.get(name) ?? NO_STATE;
+}
+
+const same = (a: CommandState, b: CommandState) => a.enabled === b.enabled && a.mode === b.mode;
+
+export function changedIn(s: CommandsState, name: string): boolean {
+  const before = s.loaded.get(name);
+  const now = s.working.get(name);
+  return before === undefined || now === undefined || !same(before, now);
+}
+
+function copyAll(from: ReadonlyMap<string, CommandState>): Map<string, CommandState> {
+  const out = new Map<string, CommandState>();
+  for (const [name, state] of from) out.set(name, { enabled: state.enabled, mode: state.mode });
+  return out;
+}
+
+export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
+  let disposed = false;
+  // Bumped whenever a load replaces the maps, so that an apply begun before it does not write over them.
+  let generation = 0;
+  const track = latest();
+  const store = createStore<CommandsState>(() => ({
+    loading: true,
+    applying: false,
+    error: null,
+    query: '',
+    groupFilter: 'all',
+    groups: [],
+    catalog: [],
+    loaded: new Map(),
+    working: new Map(),
+  }));
+
+  // The list of changes is asked for by the title bar, the apply bar and apply; it is worked out once
+  // per pair of maps.
+  let memo: { loaded: CommandsState['loaded']; working: CommandsState['working']; changes: CommandChange[] } =
+    { loaded: new Map(), working: new Map(), changes: [] };
+
+  function changesIn(s: CommandsState): CommandChange[] {
+    if (memo.loaded === s.loaded && memo.working === s.working) return memo.changes;
+    const changes: CommandChange[] = [];
+    for (const [name, now] of s.working) {
+      const before = s.loaded.get(name);
+      if (before === undefined || !same(before, now)) {
+        changes.push({ command: name, enabled: now.enabled, mode: now.mode });
+      }
+    }
+    memo = { loaded: s.loaded, working: s.working, changes };
+    return changes;
+  }
+
+  function received(groups: JsonObject[]) {
+    const loaded = new Map<string, CommandState>();
+    const working = new Map<string, CommandState>();
+    const meet = (entry: JsonObject) => {
+      const enabled = enabledOf(entry);
+      const mode = modeOf(entry);
+      loaded.set(nameOf(entry), { enabled, mode });
+      working.set(nameOf(entry), { enabled, mode });
+    };
+    try {
+      const catalog = readCatalog(groups, meet);
+      generation++;
+      store.setState({ groups, catalog, loaded, working, loading: false });
+    } catch {
+      generation++;
+      store.setState({ loaded, working, loading: false, error: strings.commandsLoadFailed });
+    }
+  }
+
+  function load(): Promise<void> {
+    store.setState({ loading: true, error: null });
+    const reply = api.guildCommands(guildId);
+    return new Promise((done) => {
+      track(reply, (result) => {
+        if (!disposed) {
+          if (result.status === 'done') received(result.value);
+          else store.setState({ loading: false, error: strings.commandsLoadFailed });
+        }
+        done();
+      });
+      // A newer load drops this one's result; its caller is let go once the reply is in.
+      reply.then(
+        () => done(),
+        () => done(),
+      );
+    });
+  }
+
+  function setEnabled(names: readonly string[], value: boolean) {
+    const s = store.getState();
+    let next: Map<string, CommandState> | null = null;
+    for (const name of names) {
+      const state = (next ?? s.working).get(name);
+      if (state === undefined || state.enabled === value) continue;
+      next ??= new Map(s.working);
+      next.set(name, { enabled: value, mode: state.mode });
+    }
+    if (next) store.setState({ working: next });
+  }
+
+  function setCommandEnabled(command: JsonObject, value: boolean) {
+    const name = nameOf(command);
+    if (!store.getState().working.has(name)) return;
+    setEnabled([name, ...subcommandsOf(command).map(nameOf)], value);
+  }
+
+  async function apply(): Promise<void> {
+    if (store.getState().applying) return;
+    store.setState({ applying: true });
+    const changes = changesIn(store.getState());
+    const startedAt = generation;
+    try {
+      const reply = await api.applyGuildCommands(guildId, changes);
+      if (disposed) return;
+      if (isTrue(reply.ok)) {
+        // Only what was sent is now on the server; a switch moved while the request was out stays pending.
+        if (startedAt === generation && changes.length > 0) {
+          const loaded = new Map(store.getState().loaded);
+          for (const c of changes) loaded.set(c.command, { enabled: c.enabled, mode: c.mode });
+          store.setState({ loaded });
+        }
+        toast(isTrue(reply.synced) ? strings.appliedSynced : strings.appliedPending);
+      } else {
+        const error = reply.error === undefined || reply.error === null ? '' : jsonText(reply.error);
+        toast(error === '' ? strings.applyError : error);
+      }
+    } catch {
+      if (!disposed) toast(strings.applyFailed);
+    } finally {
+      if (!disposed) store.setState({ applying: false });
+    }
+  }
+
+  return {
+    store,
+    load,
+    dirtyChanges: (): CommandChange[] => changesIn(store.getState()),
+    /** The same list for a state read by a view selector. */
+    changesIn,
+    isChanged: (name: string) => changedIn(store.getState(), name),
+    stateOf: (name: string) => stateIn(store.getState(), name),
+    setCommandEnabled,
+    setSubcommandEnabled: (name: string, value: boolean) => setEnabled([name], value),
+    apply,
+    discard: () => store.setState({ working: copyAll(store.getState().loaded) }),
+    setQuery: (typed: string) => store.setState({ query: searchText(typed) }),
+    setGroupFilter: (key: string) => store.setState({ groupFilter: key }),
+    dispose: () => {
+      disposed = true;
+      track.cancel();
+    },
+  };
+}
+
+export type CommandsModel = ReturnType<typeof createCommandsModel>;
