@@ -1,5 +1,178 @@
-import { View } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
-export function NativeModuleScreen() {
-  return <View style={{ flex: 1 }} />;
+import { Api } from '@/api/api';
+import type { ScreenProps } from '@/navigation';
+import { strings } from '@/strings';
+import { cardStyle, colors } from '@/theme';
+import { ErrorView } from '@/ui/ErrorView';
+import { FilledButton } from '@/ui/FilledButton';
+import { useToast } from '@/ui/Toast';
+import { useModel } from '@/ui/useModel';
+
+import { buildSection, FormContext, type FormContextValue } from './fields';
+import { createModuleModel, type ModuleModel } from './moduleModel';
+import { usePickers } from './pickers';
+import { ToggleSwitch } from './ToggleSwitch';
+
+const SAVE_BAR = 48 + 2 * 12;
+
+export type NativeModuleScreenProps = Pick<ScreenProps<'NativeModuleScreen'>, 'route'> & {
+  navigation: Pick<ScreenProps<'NativeModuleScreen'>['navigation'], 'setOptions'>;
+  api?: Api;
+};
+
+export function NativeModuleScreen({ route, navigation, api }: NativeModuleScreenProps) {
+  const { guildId, moduleKey, label } = route.params;
+  const toast = useToast();
+  const model = useModel(() =>
+    createModuleModel({ api: api ?? Api.instance, guildId, moduleKey, toast: (t) => toast(t) }),
+  );
+  useEffect(() => {
+    void model.load();
+  }, [model]);
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: label,
+      headerTitle: () => <HeaderTitle label={label} />,
+      headerRight: () => <ModuleSwitch model={model} label={label} />,
+    });
+  }, [navigation, label, model]);
+  const { pickSingle, pickMulti, sheet } = usePickers(model);
+  const form = useMemo<FormContextValue>(
+    () => ({ model, pickSingle, pickMulti }),
+    [model, pickSingle, pickMulti],
+  );
+  return (
+    <FormContext.Provider value={form}>
+      <View style={styles.page}>
+        <Body model={model} />
+      </View>
+      {sheet}
+    </FormContext.Provider>
+  );
 }
+
+function HeaderTitle({ label }: { label: string }) {
+  return (
+    <Text style={styles.headerTitle} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      {label}
+    </Text>
+  );
+}
+
+export function ModuleSwitch({ model, label }: { model: ModuleModel; label: string }) {
+  const enabled = useStore(model.store, (s) => s.enabled);
+  const loading = useStore(model.store, (s) => s.loading);
+  return (
+    <View style={styles.switchBox}>
+      <Text style={[styles.state, { color: enabled ? colors.online : colors.secondary }]}>
+        {enabled ? strings.moduleActive : strings.moduleInactive}
+      </Text>
+      <ToggleSwitch
+        value={enabled}
+        color={colors.online}
+        disabled={loading}
+        onValueChange={(on) => void model.toggleModule(on)}
+        accessibilityLabel={label}
+        testID="module-switch"
+      />
+    </View>
+  );
+}
+
+function Body({ model }: { model: ModuleModel }) {
+  const insets = useSafeAreaInsets();
+  const loading = useStore(model.store, (s) => s.loading);
+  const error = useStore(model.store, (s) => s.error);
+  const hasSchema = useStore(model.store, (s) => s.hasSchema);
+  const sections = useStore(model.store, (s) => s.sections);
+  const saving = useStore(model.store, (s) => s.saving);
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={strings.loading} />
+      </View>
+    );
+  }
+  if (error !== null) {
+    return (
+      <View style={styles.center}>
+        <ErrorView
+          message={error}
+          buttonLabel={strings.retry}
+          icon="refresh"
+          onPress={() => void model.load()}
+        />
+      </View>
+    );
+  }
+  const withForm = hasSchema && sections.length > 0;
+  return (
+    <>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[
+          styles.list,
+          { paddingBottom: 16 + (withForm ? SAVE_BAR + insets.bottom : insets.bottom) },
+        ]}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={loading}
+            onRefresh={() => void model.load()}
+            colors={[colors.accent]}
+            progressBackgroundColor={colors.card}
+            tintColor={colors.accent}
+          />
+        }
+        testID="module-form"
+      >
+        {withForm ? (
+          sections.map(buildSection)
+        ) : (
+          <View style={[cardStyle, styles.noForm]}>
+            <Text style={styles.noFormText}>{strings.moduleNoForm}</Text>
+          </View>
+        )}
+      </ScrollView>
+      {withForm ? (
+        <View style={[styles.saveBar, { paddingBottom: 12 + insets.bottom }]}>
+          <FilledButton
+            label={saving ? strings.saving : strings.save}
+            icon="save"
+            busy={saving}
+            onPress={() => void model.save()}
+            style={styles.saveButton}
+          />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  headerTitle: { color: colors.white, fontSize: 18, fontWeight: '800', flexShrink: 1 },
+  switchBox: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 4 },
+  state: { fontSize: 13, fontWeight: '700' },
+  list: { padding: 16, gap: 12 },
+  noForm: { padding: 16 },
+  noFormText: { color: colors.secondary, fontSize: 14, lineHeight: 20 },
+  saveBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: colors.background,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  saveButton: { height: 48, paddingVertical: 0, justifyContent: 'center' },
+});

@@ -1,0 +1,312 @@
+import { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu, TextInput } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { AppConfig } from '@/config';
+import { isTrue, type Json, type JsonObject } from '@/json';
+import { strings } from '@/strings';
+import { cardStyle, colors, palette, radii } from '@/theme';
+import { argb, withOpacity } from '@/ui/color';
+import { Icon } from '@/ui/Icon';
+
+import { FieldBox, HelpLine, OUTLINE } from './FieldBox';
+import {
+  currentOption,
+  fieldInfo,
+  multiShown,
+  selectOptions,
+  singleShown,
+  textValue,
+  type FieldInfo,
+  type ListName,
+} from './fieldRules';
+import { listMap, valueText, type ModuleModel } from './moduleModel';
+import { ToggleSwitch } from './ToggleSwitch';
+
+export type Pick = (key: string, label: string, list: JsonObject[], prefix: string) => Promise<void>;
+
+export interface FormContextValue {
+  model: ModuleModel;
+  pickSingle: Pick;
+  pickMulti: Pick;
+}
+
+export const FormContext = createContext<FormContextValue | null>(null);
+
+function useForm(): FormContextValue {
+  const form = useContext(FormContext);
+  if (!form) throw new Error('a field needs its form');
+  return form;
+}
+
+/**
+ * The value an editor shows. A field without a key has no entry to edit, so it shows the value the service
+ * sent with it and stays read-only.
+ */
+function useStored(info: FieldInfo, field: JsonObject): Json | undefined {
+  const { model } = useForm();
+  return useStore(model.store, (s) => (info.key === '' ? (field.value ?? null) : s.values.get(info.key)));
+}
+
+function safeList(v: Json | undefined): JsonObject[] {
+  try {
+    return listMap(v);
+  } catch {
+    return [];
+  }
+}
+
+export function buildSection(section: JsonObject, index: number) {
+  return <SectionCard key={index} section={section} />;
+}
+
+export function buildField(field: JsonObject, index: number) {
+  return <FieldEditor key={index} field={field} />;
+}
+
+function SectionCard({ section }: { section: JsonObject }) {
+  const fields = useMemo(() => safeList(section.fields), [section.fields]);
+  const title = valueText(section.label);
+  const desc = valueText(section.desc);
+  const [open, setOpen] = useState(false);
+  const content = (
+    <View style={styles.content}>
+      {desc !== '' ? <Text style={styles.desc}>{desc}</Text> : null}
+      {fields.map(buildField)}
+    </View>
+  );
+  if (!isTrue(section.advanced)) {
+    return (
+      <View style={[cardStyle, styles.card]}>
+        {title !== '' ? (
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : null}
+        {content}
+      </View>
+    );
+  }
+  return (
+    <View style={cardStyle}>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={title !== '' ? `${title}, ${strings.advancedOptions}` : strings.advancedOptions}
+        accessibilityState={{ expanded: open }}
+        android_ripple={{ color: 'rgba(255,255,255,0.06)' }}
+        style={styles.foldRow}
+      >
+        <View style={styles.foldText}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.foldSubtitle}>{strings.advancedOptions}</Text>
+        </View>
+        <Icon name={open ? 'expand_less' : 'expand_more'} size={24} color={colors.secondary} />
+      </Pressable>
+      {open ? <View style={styles.foldContent}>{content}</View> : null}
+    </View>
+  );
+}
+
+function FieldEditor({ field }: { field: JsonObject }) {
+  const info = fieldInfo(field);
+  const { editor } = info;
+  switch (editor.kind) {
+    case 'note':
+      return (
+        <View style={styles.note}>
+          <Text style={styles.noteText}>{info.help !== '' ? info.help : info.label}</Text>
+        </View>
+      );
+    case 'bool':
+      return <BoolEditor info={info} field={field} />;
+    case 'select':
+      return <SelectEditor info={info} field={field} />;
+    case 'single':
+    case 'multi':
+      return (
+        <ChooserEditor
+          info={info}
+          field={field}
+          list={editor.list}
+          prefix={editor.prefix}
+          multi={editor.kind === 'multi'}
+        />
+      );
+    case 'text':
+      return <TextEditor info={info} field={field} mode={editor.text} />;
+  }
+}
+
+function BoolEditor({ info, field }: { info: FieldInfo; field: JsonObject }) {
+  const { model } = useForm();
+  const on = isTrue(useStored(info, field));
+  const editable = info.key !== '';
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchText}>
+        <Text style={styles.switchTitle}>{info.label}</Text>
+        {info.help !== '' ? <Text style={styles.switchHelp}>{info.help}</Text> : null}
+      </View>
+      <ToggleSwitch
+        value={on}
+        onValueChange={editable ? (v) => model.setValue(info.key, v) : undefined}
+        accessibilityLabel={info.label}
+      />
+    </View>
+  );
+}
+
+function SelectEditor({ info, field }: { info: FieldInfo; field: JsonObject }) {
+  const { model } = useForm();
+  const stored = useStored(info, field);
+  const options = useMemo(() => selectOptions(field.options), [field.options]);
+  const current = currentOption(stored, options);
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState(0);
+  const usable = info.key !== '' && options.length > 0;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={[styles.menu, width > 0 && { width }]}
+      anchor={
+        <FieldBox
+          label={info.label}
+          text={current ? current.label : null}
+          icon="arrow_drop_down"
+          help={info.help}
+          onPress={usable ? () => setOpen(true) : undefined}
+          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        />
+      }
+    >
+      {options.map((o, i) => (
+        <Menu.Item
+          key={i}
+          title={o.label}
+          onPress={() => {
+            setOpen(false);
+            model.setValue(info.key, o.value);
+          }}
+          style={[width > 0 && { maxWidth: width, minWidth: width }, o === current && styles.chosen]}
+          contentStyle={width > 0 && { maxWidth: width - 24 }}
+          titleStyle={styles.menuTitle}
+          accessibilityState={{ selected: o === current }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function ChooserEditor(props: {
+  info: FieldInfo;
+  field: JsonObject;
+  list: ListName;
+  prefix: '#' | '@';
+  multi: boolean;
+}) {
+  const { info, field, list, prefix, multi } = props;
+  const { model, pickSingle, pickMulti } = useForm();
+  const stored = useStored(info, field);
+  const entries = useStore(model.store, (s) => s[list]);
+  const shown = multi ? multiShown(stored) : singleShown(stored, entries, prefix);
+  const pick = multi ? pickMulti : pickSingle;
+  return (
+    <FieldBox
+      label={info.label}
+      text={shown.text}
+      tone={shown.tone}
+      icon={multi ? 'checklist' : 'expand_more'}
+      help={info.help}
+      onPress={info.key !== '' ? () => void pick(info.key, info.label, entries, prefix) : undefined}
+    />
+  );
+}
+
+const KEYBOARD = { int: 'number-pad', real: 'decimal-pad', multiline: 'default', line: 'default' } as const;
+
+function TextEditor({
+  info,
+  field,
+  mode,
+}: {
+  info: FieldInfo;
+  field: JsonObject;
+  mode: 'int' | 'real' | 'multiline' | 'line';
+}) {
+  const { model } = useForm();
+  const editable = info.key !== '';
+  // The buffer starts from the value stored when the field first appears; after that it is the truth.
+  const buffer = editable ? model.ctrlFor(info.key, model.store.getState().values.get(info.key)) : null;
+  const text = useSyncExternalStore(
+    buffer ? buffer.subscribe : noSubscribe,
+    buffer ? buffer.getText : () => valueText(field.value),
+  );
+  const multiline = mode === 'multiline';
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={info.label}
+        value={text}
+        onChangeText={(typed) => {
+          if (!buffer) return;
+          buffer.setText(typed);
+          model.storeText(info.key, textValue(mode, typed));
+        }}
+        placeholder={info.placeholder}
+        placeholderTextColor={argb(withOpacity(palette.secondary, 0.7))}
+        editable={editable}
+        disabled={!editable}
+        keyboardType={KEYBOARD[mode]}
+        multiline={multiline}
+        numberOfLines={multiline ? 4 : 1}
+        autoCapitalize={mode === 'line' || multiline ? 'sentences' : 'none'}
+        autoCorrect={mode === 'line' || multiline}
+        outlineColor={OUTLINE}
+        activeOutlineColor={colors.accent}
+        outlineStyle={styles.outline}
+        textColor={colors.white}
+        selectionColor={argb(withOpacity(AppConfig.accent, 0.5))}
+        cursorColor={colors.accent}
+        style={[styles.input, multiline && styles.multiline]}
+        accessibilityLabel={info.label}
+      />
+      <HelpLine help={info.help} />
+    </View>
+  );
+}
+
+const noSubscribe = () => () => {};
+
+const styles = StyleSheet.create({
+  card: { padding: 16, gap: 14 },
+  title: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  content: { gap: 16 },
+  desc: { color: colors.secondary, fontSize: 13, lineHeight: 18 },
+  foldRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 12,
+  },
+  foldText: { flex: 1, gap: 2 },
+  foldSubtitle: { color: colors.secondary, fontSize: 12 },
+  foldContent: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 4 },
+  note: { backgroundColor: colors.placeholder, borderRadius: radii.button, padding: 12 },
+  noteText: { color: colors.secondary, fontSize: 13, lineHeight: 18 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  switchText: { flex: 1, gap: 2 },
+  switchTitle: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  switchHelp: { color: colors.secondary, fontSize: 13, lineHeight: 18 },
+  menu: { backgroundColor: colors.placeholder, borderRadius: radii.field, maxWidth: undefined },
+  menuTitle: { color: colors.white },
+  chosen: { backgroundColor: argb(withOpacity(AppConfig.accent, 0.18)) },
+  outline: { borderRadius: radii.field },
+  input: { backgroundColor: colors.card, fontSize: 16 },
+  multiline: { minHeight: 56 },
+});

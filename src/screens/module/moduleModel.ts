@@ -1,0 +1,194 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { ApiAuthError, type Api } from '@/api/api';
+import { isJsonObject, isTrue, jsonText, type Json, type JsonObject } from '@/json';
+import { latest, settle, type Pending } from '@/pending';
+import { strings } from '@/strings';
+
+import { TextBuffer } from './textBuffer';
+
+export interface ModuleState {
+  loading: boolean;
+  saving: boolean;
+  error: string | null;
+  enabled: boolean;
+  hasSchema: boolean;
+  sections: JsonObject[];
+  channels: JsonObject[];
+  voice: JsonObject[];
+  categories: JsonObject[];
+  roles: JsonObject[];
+  /** Every field's current value by key, in form order: the save body. */
+  values: Map<string, Json>;
+}
+
+export interface ModuleModelDeps {
+  api: Api;
+  guildId: string;
+  moduleKey: string;
+  toast: (text: string) => void;
+}
+
+/** A copy of each element of a list of JSON objects; anything else is refused. */
+export function listMap(v: Json | undefined): JsonObject[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new TypeError('expected a list of objects');
+  return v.map((e) => {
+    if (!isJsonObject(e)) throw new TypeError('expected a list of objects');
+    return { ...e };
+  });
+}
+
+/** A value as an editor shows it: nothing for null. */
+export function valueText(v: Json | undefined): string {
+  return v === undefined || v === null ? '' : jsonText(v);
+}
+
+/** The values a module detail's sections hold, in section then field order; notes and keyless fields carry none. */
+function valuesOf(sections: JsonObject[]): Map<string, Json> {
+  const values = new Map<string, Json>();
+  for (const section of sections) {
+    for (const field of listMap(section.fields)) {
+      const key = field.key === undefined || field.key === null ? '' : jsonText(field.key);
+      if (key === '' || field.type === 'note') continue;
+      values.set(key, field.value ?? null);
+    }
+  }
+  return values;
+}
+
+export type ModuleModel = ReturnType<typeof createModuleModel>;
+
+export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleModelDeps) {
+  let disposed = false;
+  const track = latest();
+  const controllers = new Map<string, TextBuffer>();
+  const store: StoreApi<ModuleState> = createStore<ModuleState>(() => ({
+    loading: true,
+    saving: false,
+    error: null,
+    enabled: false,
+    hasSchema: false,
+    sections: [],
+    channels: [],
+    voice: [],
+    categories: [],
+    roles: [],
+    values: new Map(),
+  }));
+
+  function dropBuffers() {
+    for (const buffer of controllers.values()) buffer.dispose();
+    controllers.clear();
+  }
+
+  function apply(result: Pending<JsonObject>) {
+    if (disposed) return;
+    if (result.status !== 'done') {
+      const denied = result.status === 'failed' && result.error instanceof ApiAuthError;
+      store.setState({ loading: false, error: denied ? strings.moduleLoadDenied : strings.moduleLoadFailed });
+      return;
+    }
+    const detail = result.value;
+    dropBuffers();
+    store.setState({ values: new Map() });
+    try {
+      const sections = listMap(detail.sections);
+      const values = valuesOf(sections);
+      store.setState({
+        enabled: isTrue(detail.enabled),
+        hasSchema: isTrue(detail.has_schema),
+        sections,
+        channels: listMap(detail.channels),
+        voice: listMap(detail.voice),
+        categories: listMap(detail.categories),
+        roles: listMap(detail.roles),
+        values,
+        loading: false,
+      });
+    } catch {
+      store.setState({ loading: false, error: strings.moduleLoadFailed });
+    }
+  }
+
+  /** Completes once the request has ended; only the newest load changes the screen. */
+  async function load(): Promise<void> {
+    store.setState({ loading: true, error: null });
+    const request = api.moduleDetail(guildId, moduleKey);
+    track(request, apply);
+    await settle(request);
+  }
+
+  async function save(): Promise<void> {
+    store.setState({ saving: true });
+    try {
+      const body = new Map(store.getState().values);
+      const reply = await api.saveModule(guildId, moduleKey, body);
+      if (disposed) return;
+      if (isTrue(reply.ok)) toast(strings.saved);
+      else
+        toast(reply.error === undefined || reply.error === null ? strings.saveError : jsonText(reply.error));
+    } catch {
+      if (!disposed) toast(strings.saveFailed);
+    } finally {
+      if (!disposed) store.setState({ saving: false });
+    }
+  }
+
+  async function toggleModule(on: boolean): Promise<void> {
+    store.setState({ enabled: on });
+    let confirmed = false;
+    try {
+      confirmed = await api.setModule(guildId, moduleKey, on);
+    } catch {
+      confirmed = false;
+    }
+    if (!confirmed && !disposed) store.setState({ enabled: !on });
+  }
+
+  function ctrlFor(key: string, value: Json | undefined): TextBuffer {
+    let buffer = controllers.get(key);
+    if (!buffer) {
+      buffer = new TextBuffer(valueText(value));
+      controllers.set(key, buffer);
+    }
+    return buffer;
+  }
+
+  /**
+   * Replaces a field's value and redraws the form. A field without a key has no place in the save body,
+   * so nothing is kept for it.
+   */
+  function setValue(key: string, value: Json) {
+    if (disposed || key === '') return;
+    const values = new Map(store.getState().values);
+    values.set(key, value);
+    store.setState({ values });
+  }
+
+  /** Stores what a text editor holds, without a redraw: the editor already shows it. */
+  function storeText(key: string, value: Json) {
+    if (disposed || key === '') return;
+    store.getState().values.set(key, value);
+  }
+
+  return {
+    store,
+    controllers: controllers as ReadonlyMap<string, TextBuffer>,
+    load,
+    save,
+    toggleModule,
+    ctrlFor,
+    listMap,
+    setValue,
+    storeText,
+    get disposed() {
+      return disposed;
+    },
+    dispose() {
+      disposed = true;
+      track.cancel();
+      dropBuffers();
+    },
+  };
+}

@@ -1,0 +1,16 @@
+import type { JsonObject } from '@/json';
+import { lower } from '@/text';
+
+import { entryName } from './fieldRules';
+
+/** The entries whose name holds the query, as typed (not trimmed), in list order; never matched on the id. */
+export function visibleEntries(list: JsonObject[], query: string): JsonObject[] {
+  if (query === '') return list;
+  const q = lower(query);
+  return list.filter((e) => lower(entryName(e)).includes(q));
+}
+
+/** Checks an id at the end of the selection, or takes it out. */
+export function toggled(selection: readonly string[], id: string): string[] {
+  return selection.includes(id) ? selection.filter((s) => s !== id) : [...selection, id];
+}

@@ -1,0 +1,252 @@
+import { BottomSheetFlatList, BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { jsonText, type Json, type JsonObject } from '@/json';
+import { strings } from '@/strings';
+import { colors, radii } from '@/theme';
+import { FilledButton } from '@/ui/FilledButton';
+import { Icon } from '@/ui/Icon';
+import { Sheet } from '@/ui/Sheet';
+
+import { entryId, entryName, shownName, storedIds } from './fieldRules';
+import type { Pick } from './fields';
+import type { ModuleModel } from './moduleModel';
+import { toggled, visibleEntries } from './pickerRules';
+
+// The sheet follows the finger between 25 % and 90 %: one resting height per percent, so a release stays
+// where it is (the sheet library only rests on listed heights).
+const LOWEST = 25;
+const HIGHEST = 90;
+export const PICKER_HEIGHTS = Array.from({ length: HIGHEST - LOWEST + 1 }, (_, i) => `${LOWEST + i}%`);
+const heightIndex = (percent: number) => percent - LOWEST;
+const SINGLE_OPENS_AT = heightIndex(65);
+const MULTI_OPENS_AT = heightIndex(70);
+
+/** What a closed sheet hands back: nothing when it was dismissed. */
+type Outcome = { id: string } | { ids: string[] } | undefined;
+
+interface PickerRequest {
+  multi: boolean;
+  label: string;
+  list: JsonObject[];
+  prefix: string;
+  stored: Json | undefined;
+  finish: (outcome: Outcome) => void;
+  id: number;
+}
+
+export interface PickerContentProps {
+  multi: boolean;
+  label: string;
+  list: JsonObject[];
+  prefix: string;
+  stored: Json | undefined;
+  onDone: (outcome: Exclude<Outcome, undefined>) => void;
+}
+
+/** The body of a picker sheet: its own search text and selection, nothing shared with the form. */
+export function PickerContent({ multi, label, list, prefix, stored, onDone }: PickerContentProps) {
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const [selection, setSelection] = useState<string[]>(() => (multi ? storedIds(stored) : []));
+  const current = stored === undefined || stored === null ? null : jsonText(stored);
+  const rows = visibleEntries(list, query);
+  const renderItem = ({ item }: { item: JsonObject }) => {
+    const id = entryId(item);
+    const named = entryName(item) !== '';
+    const title = `${prefix}${shownName(item)}`;
+    const checked = multi ? selection.includes(id) : id === current;
+    return (
+      <Pressable
+        onPress={() => (multi ? setSelection((s) => toggled(s, id)) : onDone({ id }))}
+        accessibilityRole={multi ? 'checkbox' : 'button'}
+        accessibilityLabel={title}
+        accessibilityState={multi ? { checked } : { selected: checked }}
+        android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        {multi ? (
+          <Icon
+            name={checked ? 'check_box' : 'check_box_outline_blank'}
+            size={24}
+            color={checked ? colors.accent : colors.secondary}
+          />
+        ) : null}
+        <View style={styles.rowText}>
+          <Text style={[styles.rowTitle, !named && styles.unnamed]} numberOfLines={1}>
+            {title}
+          </Text>
+          {!named ? (
+            <Text style={styles.rowId} numberOfLines={1}>
+              {id}
+            </Text>
+          ) : null}
+        </View>
+        {!multi && checked ? <Icon name="check" size={22} color={colors.accent} /> : null}
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.body}>
+      <View style={styles.top}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {label}
+        </Text>
+        {multi ? (
+          <FilledButton label={strings.ok} onPress={() => onDone({ ids: selection })} style={styles.ok} />
+        ) : (
+          <Button
+            mode="text"
+            onPress={() => onDone({ id: '' })}
+            textColor={colors.accent}
+            accessibilityLabel={strings.none}
+          >
+            {strings.none}
+          </Button>
+        )}
+      </View>
+      <View style={styles.search}>
+        <Icon name="search" size={20} color={colors.secondary} />
+        <BottomSheetTextInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder={strings.search}
+          placeholderTextColor={colors.secondary}
+          accessibilityLabel={strings.search}
+          style={styles.searchInput}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          underlineColorAndroid="transparent"
+          selectionColor={colors.accent}
+        />
+      </View>
+      <BottomSheetFlatList
+        data={rows}
+        keyExtractor={(item: JsonObject, i: number) => `${entryId(item)}:${i}`}
+        renderItem={renderItem}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}
+        style={styles.list}
+      />
+    </View>
+  );
+}
+
+function PickerSheet({ request, onClosed }: { request: PickerRequest; onClosed: () => void }) {
+  const [open, setOpen] = useState(true);
+  const outcome = useRef<Outcome>(undefined);
+  const onClose = useCallback(() => {
+    request.finish(outcome.current);
+    onClosed();
+  }, [request, onClosed]);
+  return (
+    <Sheet
+      open={open}
+      onClose={onClose}
+      snapPoints={PICKER_HEIGHTS}
+      plainContent={false}
+      testID="picker-sheet"
+      modalProps={{
+        index: request.multi ? MULTI_OPENS_AT : SINGLE_OPENS_AT,
+        keyboardBehavior: 'interactive',
+        keyboardBlurBehavior: 'restore',
+        android_keyboardInputMode: 'adjustResize',
+        enableDynamicSizing: false,
+      }}
+    >
+      <PickerContent
+        multi={request.multi}
+        label={request.label}
+        list={request.list}
+        prefix={request.prefix}
+        stored={request.stored}
+        onDone={(o) => {
+          outcome.current = o;
+          setOpen(false);
+        }}
+      />
+    </Sheet>
+  );
+}
+
+/**
+ * The two pickers of a form and the sheet that shows the open one. Each resolves once its sheet has closed
+ * and a confirmed result has been stored.
+ */
+export function usePickers(model: ModuleModel): {
+  pickSingle: Pick;
+  pickMulti: Pick;
+  sheet: ReactElement | null;
+} {
+  const [request, setRequest] = useState<PickerRequest | null>(null);
+  const live = useRef<PickerRequest | null>(null);
+  const counter = useRef(0);
+  const show = useCallback((next: PickerRequest | null) => {
+    live.current = next;
+    setRequest(next);
+  }, []);
+  const open = useCallback(
+    (multi: boolean, key: string, label: string, list: JsonObject[], prefix: string) =>
+      new Promise<void>((resolve) => {
+        live.current?.finish(undefined);
+        let settled = false;
+        const finish = (outcome: Outcome) => {
+          if (settled) return;
+          settled = true;
+          if (outcome && 'id' in outcome) model.setValue(key, outcome.id === '' ? null : outcome.id);
+          if (outcome && 'ids' in outcome) model.setValue(key, [...outcome.ids]);
+          resolve();
+        };
+        const stored = model.store.getState().values.get(key);
+        show({ multi, label, list, prefix, stored, finish, id: ++counter.current });
+      }),
+    [model, show],
+  );
+  const pickSingle = useCallback<Pick>((k, l, list, p) => open(false, k, l, list, p), [open]);
+  const pickMulti = useCallback<Pick>((k, l, list, p) => open(true, k, l, list, p), [open]);
+  const onClosed = useCallback(() => show(null), [show]);
+  // A sheet left open when the screen goes settles its caller without a result.
+  useEffect(() => () => live.current?.finish(undefined), []);
+  const sheet = request ? <PickerSheet key={request.id} request={request} onClosed={onClosed} /> : null;
+  return { pickSingle, pickMulti, sheet };
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 4,
+    minHeight: 48,
+  },
+  title: { flex: 1, color: colors.white, fontSize: 17, fontWeight: '700' },
+  ok: { paddingVertical: 8, paddingHorizontal: 20 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 16,
+    marginTop: 10,
+    marginBottom: 6,
+    borderColor: 'rgba(255,255,255,0.16)',
+    borderWidth: 1,
+    borderRadius: radii.field,
+    paddingHorizontal: 14,
+    minHeight: 48,
+  },
+  searchInput: { flex: 1, color: colors.white, fontSize: 15, paddingVertical: 12, outlineWidth: 0 } as object,
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, minHeight: 52 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.05)' },
+  rowText: { flex: 1, paddingVertical: 8 },
+  rowTitle: { color: colors.white, fontSize: 15.5 },
+  unnamed: { color: colors.secondary, fontStyle: 'italic' },
+  rowId: { color: colors.secondary, fontSize: 12, marginTop: 2 },
+});
