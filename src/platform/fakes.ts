@@ -1,4 +1,15 @@
-import type { AppInfo, Browser, Clipboard, Preferences, SecureStore, SessionTransport } from './types';
+import { assertPlainFileName } from './fileName';
+import {
+  HttpStatusError,
+  type AppInfo,
+  type Browser,
+  type Clipboard,
+  type DownloadProgress,
+  type Files,
+  type Preferences,
+  type SecureStore,
+  type SessionTransport,
+} from './types';
 
 /** In-memory ports for tests; each records what was asked of it. */
 
@@ -61,5 +72,75 @@ export class FakeSessionTransport implements SessionTransport {
   credentials = 'omit' as const;
   setToken(token: string | null) {
     this.tokens.push(token);
+  }
+}
+
+/** What the next downloads of a FakeFiles answer. */
+export interface FakeDownloadScript {
+  /** Default 200. */
+  status?: number;
+  /** Sizes of the body's chunks, in order; default one chunk of 1024 bytes. */
+  chunks?: number[];
+  /** Default: the sum of the chunks; null: the reply gives no length. */
+  contentLength?: number | null;
+  /** The connection breaks after this many chunks. */
+  breakAfter?: number;
+  /** What the break rejects with; without breakAfter the download fails with it before any byte. */
+  error?: Error;
+}
+
+export class FakeFiles implements Files {
+  external: string | null = '/storage/emulated/0/Android/data/fr.isalvane.app/files';
+  temporary = '/data/user/0/fr.isalvane.app/cache';
+  script: FakeDownloadScript = {};
+  openAnswer = true;
+  /** Runs before each chunk arrives; a test holds a download there by returning a promise. */
+  beforeChunk: (index: number) => Promise<void> | void = () => {};
+  readonly downloads: {
+    url: string;
+    directory: string;
+    fileName: string;
+    headers: Record<string, string>;
+  }[] = [];
+  /** Complete files only: path → size. */
+  readonly written = new Map<string, number>();
+  readonly opened: { path: string; mimeType: string }[] = [];
+
+  async externalDirectory() {
+    return this.external;
+  }
+  async temporaryDirectory() {
+    return this.temporary;
+  }
+  async download(
+    url: string,
+    directory: string,
+    fileName: string,
+    headers: Record<string, string>,
+    onProgress: (p: DownloadProgress) => void,
+  ) {
+    this.downloads.push({ url, directory, fileName, headers: { ...headers } });
+    assertPlainFileName(fileName);
+    const { status = 200, chunks = [1024], breakAfter, error } = this.script;
+    if (error && breakAfter === undefined) throw error;
+    if (status !== 200) throw new HttpStatusError(status);
+    const length =
+      this.script.contentLength === undefined ? chunks.reduce((a, b) => a + b, 0) : this.script.contentLength;
+    const total = length ?? 0;
+    let received = 0;
+    for (let i = 0; i < chunks.length; i++) {
+      if (i === breakAfter) throw error ?? new Error('Connection reset');
+      await this.beforeChunk(i);
+      received += chunks[i];
+      onProgress({ received, total });
+    }
+    if (breakAfter !== undefined) throw error ?? new Error('Connection reset');
+    const path = `${directory}/${fileName}`;
+    this.written.set(path, received);
+    return path;
+  }
+  async openWithInstaller(path: string, mimeType: string) {
+    this.opened.push({ path, mimeType });
+    return this.openAnswer;
   }
 }

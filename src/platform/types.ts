@@ -50,8 +50,10 @@ export interface Files {
   externalDirectory(): Promise<string | null>;
   temporaryDirectory(): Promise<string>;
   /**
-   * Streams url to `${directory}/${fileName}`. A status other than 200 rejects with HttpStatusError
-   * before anything is written at that path.
+   * Streams url (GET, only the given headers) to `${directory}/${fileName}` and resolves with that path
+   * once the whole body is there, replacing an earlier file of that name. A status other than 200 rejects
+   * with HttpStatusError; any failure (status, broken connection, short body, write error, a fileName that
+   * is not one plain name) rejects and leaves nothing new at that path. onProgress runs as bytes arrive.
    */
   download(
     url: string,

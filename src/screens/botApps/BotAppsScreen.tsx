@@ -1,5 +1,186 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useLayoutEffect } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useStore } from 'zustand';
 
-export function BotAppsScreen() {
-  return <View style={{ flex: 1 }} />;
+import { Api } from '@/api/api';
+import { isTrue, jsonText, type JsonObject } from '@/json';
+import type { SignedInNavigation } from '@/navigation';
+import type { Files } from '@/platform/types';
+import { strings } from '@/strings';
+import { colors } from '@/theme';
+import { Avatar } from '@/ui/Avatar';
+import { useToast } from '@/ui/Toast';
+import { useModel } from '@/ui/useModel';
+
+import { appId, createBotAppsModel, type BotAppsModel } from './botAppsModel';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function avatarOf(app: JsonObject): string | null {
+  const v = app.avatar;
+  return typeof v === 'string' && /^https?:\/\//i.test(v) ? v : null;
 }
+
+function nameOf(app: JsonObject): string {
+  const v = app.name;
+  return v === undefined || v === null ? strings.defaultBotName : jsonText(v);
+}
+
+interface CardProps {
+  app: JsonObject;
+  progress: string | undefined;
+  onBuild: (id: string) => void;
+  onInstall: (id: string) => void;
+}
+
+/** One bot app: its picture, name, state line and the one control its state allows. */
+export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall }: CardProps) {
+  const id = appId(app);
+  const available = isTrue(app.available);
+  const subtitle = progress ?? (available ? strings.appReady(jsonText(app.size_mb)) : strings.appNotBuilt);
+  return (
+    <View style={styles.card} testID={`bot-app-${id}`}>
+      <Avatar uri={avatarOf(app)} size={44} radius={11} fallbackIcon="smart_toy_rounded" />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {nameOf(app)}
+        </Text>
+        <Text style={styles.subtitle} accessibilityLiveRegion="polite">
+          {subtitle}
+        </Text>
+      </View>
+      {progress !== undefined ? (
+        <View style={styles.spinnerBox}>
+          <ActivityIndicator size={22} color={colors.accent} accessibilityLabel={progress} />
+        </View>
+      ) : available ? (
+        <Button
+          mode="contained"
+          icon="download"
+          compact
+          onPress={() => onInstall(id)}
+          accessibilityLabel={strings.install}
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+        >
+          {strings.install}
+        </Button>
+      ) : (
+        <Button
+          mode="outlined"
+          icon="build_rounded"
+          compact
+          onPress={() => onBuild(id)}
+          accessibilityLabel={strings.build}
+          style={[styles.button, styles.outlined]}
+          labelStyle={styles.buttonLabel}
+          textColor={colors.white}
+        >
+          {strings.build}
+        </Button>
+      )}
+    </View>
+  );
+});
+
+const Intro = () => <Text style={styles.intro}>{strings.botAppsIntro}</Text>;
+
+// Ids come from the service and need not be unique; the position keeps keys apart.
+const keyOf = (app: JsonObject, i: number) => `${i}:${appId(app)}`;
+
+export function BotAppsView({ model }: { model: BotAppsModel }) {
+  const apps = useStore(model.store, (s) => s.apps);
+  const inProgress = useStore(model.store, (s) => s.inProgress);
+  if (apps.status === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={strings.loading} />
+      </View>
+    );
+  }
+  const list = apps.status === 'done' ? apps.value : [];
+  if (list.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>{strings.botAppsEmpty}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={keyOf}
+      extraData={inProgress}
+      ListHeaderComponent={Intro}
+      renderItem={({ item }) => (
+        <AppCard
+          app={item}
+          progress={inProgress.get(appId(item))}
+          onBuild={model.build}
+          onInstall={model.download}
+        />
+      )}
+      contentContainerStyle={styles.list}
+      testID="bot-apps-list"
+    />
+  );
+}
+
+export interface BotAppsScreenProps {
+  api?: Api;
+  files?: Files;
+  now?: () => number;
+  wait?: (ms: number) => Promise<void>;
+}
+
+export function BotAppsScreen(props: BotAppsScreenProps) {
+  const navigation = useNavigation<SignedInNavigation>();
+  const toast = useToast();
+  const model = useModel(() =>
+    createBotAppsModel({
+      api: props.api ?? Api.instance,
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the platform module loads only in the app
+      files: props.files ?? require('@/platform/files').files,
+      toast,
+      now: props.now ?? Date.now,
+      wait: props.wait ?? delay,
+    }),
+  );
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: strings.botAppsTitle });
+  }, [navigation]);
+  return (
+    <View style={styles.page}>
+      <BotAppsView model={model} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  empty: { color: colors.secondary, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  intro: { color: colors.secondary, fontSize: 13.5, lineHeight: 19, marginHorizontal: 4, marginBottom: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 14,
+    marginBottom: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    gap: 12,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  name: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  subtitle: { color: colors.secondary, fontSize: 12.5, marginTop: 3 },
+  spinnerBox: { width: 22, height: 22, marginHorizontal: 8 },
+  button: { borderRadius: 10 },
+  outlined: { borderColor: 'rgba(255,255,255,0.16)' },
+  buttonLabel: { fontSize: 13.5, fontWeight: '700', marginHorizontal: 12 },
+});

@@ -1,0 +1,151 @@
+import { createStore } from 'zustand/vanilla';
+
+import { Api } from '@/api/api';
+import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
+import { LOADING, latest, type Pending } from '@/pending';
+import { botApkName } from '@/platform/fileName';
+import { HttpStatusError, type Files } from '@/platform/types';
+import { strings } from '@/strings';
+
+export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+export const STATUS_INTERVAL_MS = 10_000;
+
+export interface BotAppsState {
+  apps: Pending<JsonObject[]>;
+  /** App id → the status text its card shows while a build or download runs. */
+  inProgress: ReadonlyMap<string, string>;
+}
+
+export interface BotAppsDeps {
+  api: Api;
+  files: Files;
+  toast: (text: string) => void;
+  /** Wall clock, milliseconds since the epoch. */
+  now: () => number;
+  wait: (ms: number) => Promise<void>;
+}
+
+export type BotAppsModel = ReturnType<typeof createBotAppsModel>;
+
+/** received × 100 / total to the nearest whole number, halves away from zero, in integers. */
+export function percentOf(received: number, total: number): number {
+  return Math.floor((received * 200 + total) / (2 * total));
+}
+
+/** How a failed download reads in its message. */
+export function failureText(e: unknown): string {
+  if (e instanceof HttpStatusError) return `Exception: ${e.message}`;
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+function presentText(v: Json | undefined): string | null {
+  if (v === undefined || v === null) return null;
+  const text = jsonText(v);
+  return text === '' ? null : text;
+}
+
+export const appId = (app: JsonObject): string => jsonText(app.id);
+
+export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps) {
+  let disposed = false;
+  const track = latest();
+  const store = createStore<BotAppsState>(() => ({ apps: LOADING, inProgress: new Map() }));
+
+  function setEntry(id: string, text: string) {
+    if (disposed) return;
+    const inProgress = new Map(store.getState().inProgress);
+    inProgress.set(id, text);
+    store.setState({ inProgress });
+  }
+
+  function clearEntry(id: string) {
+    if (disposed) return;
+    const inProgress = new Map(store.getState().inProgress);
+    inProgress.delete(id);
+    store.setState({ inProgress });
+  }
+
+  function reload() {
+    store.setState({ apps: LOADING });
+    track(api.myBotApps(), (apps) => {
+      if (!disposed) store.setState({ apps });
+    });
+  }
+
+  async function status(id: string): Promise<JsonObject> {
+    try {
+      return await api.botAppStatus(id);
+    } catch {
+      return { state: 'idle' };
+    }
+  }
+
+  async function build(id: string) {
+    if (disposed || store.getState().inProgress.has(id)) return;
+    setEntry(id, strings.building);
+    const result = await api.buildBotApp(id);
+    if (!isTrue(result.ok)) {
+      if (disposed) return;
+      clearEntry(id);
+      toast(presentText(result.error) ?? strings.buildStartFailed);
+      return;
+    }
+    const start = now();
+    for (;;) {
+      if (disposed) return;
+      await wait(STATUS_INTERVAL_MS);
+      if (disposed) return;
+      const s = await status(id);
+      if (isTrue(s.available) || s.state === 'done') break;
+      if (s.state === 'error') {
+        if (disposed) return;
+        clearEntry(id);
+        toast(strings.buildFailed(presentText(s.log) ?? strings.unknownReason));
+        return;
+      }
+      setEntry(id, strings.buildingFor(Math.floor((now() - start) / 60_000)));
+    }
+    if (disposed) return;
+    clearEntry(id);
+    reload();
+  }
+
+  async function download(id: string) {
+    if (disposed || store.getState().inProgress.has(id)) return;
+    setEntry(id, strings.downloading);
+    let finished = false;
+    let path: string;
+    try {
+      const directory = (await files.externalDirectory()) ?? (await files.temporaryDirectory());
+      const url = api.u(Api.path`/isalvane/download-bot-apk/${id}`);
+      path = await files.download(url, directory, botApkName(id), api.downloadHeaders, (p) => {
+        if (!finished && p.total > 0)
+          setEntry(id, strings.downloadingPercent(percentOf(p.received, p.total)));
+      });
+    } catch (e) {
+      finished = true;
+      if (disposed) return;
+      clearEntry(id);
+      toast(strings.downloadFailed(failureText(e)));
+      return;
+    }
+    finished = true;
+    clearEntry(id);
+    // Whether an installer opened is the system's business; nothing is shown either way.
+    await files.openWithInstaller(path, APK_MIME_TYPE).catch(() => false);
+  }
+
+  reload();
+
+  return {
+    store,
+    reload,
+    build,
+    download,
+    dispose() {
+      disposed = true;
+      track.cancel();
+    },
+  };
+}
