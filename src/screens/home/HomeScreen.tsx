@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountScreen } from '@/screens/account/AccountScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { AppDialogs, runStartupChecks } from '@/screens/updates/appDialogs';
+import { createDialogHost } from '@/screens/updates/dialogHost';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
@@ -21,18 +23,12 @@ const routes = [
   { key: 'account', title: strings.tabAccount, focusedIcon: 'person', unfocusedIcon: 'person_outlined' },
 ];
 
-/** Hook for the checks that follow the shell's first frame (release notes, update offer). */
-export type StartupChecks = (isShown: () => boolean) => void;
-let startupChecks: StartupChecks = () => {};
-export function setStartupChecks(run: StartupChecks) {
-  startupChecks = run;
-}
-
 /** The signed-in shell: both tabs live side by side; only the chosen one is visible. */
 export function HomeScreen() {
   const [tabIndex, setTabIndex] = useState(0);
   const insets = useSafeAreaInsets();
-  useAfterFirstFrame((isShown) => startupChecks(isShown));
+  const [dialogs] = useState(createDialogHost);
+  useAfterFirstFrame((isShown) => void runStartupChecks({ isShown, dialogs }));
   return (
     <View style={styles.page}>
       <View style={[styles.body, tabIndex !== 0 && styles.hidden]} testID="tab-dashboard">
@@ -61,6 +57,7 @@ export function HomeScreen() {
         getAccessibilityLabel={({ route }) => route.title}
         getTestID={({ route }) => `tab-button-${route.key}`}
       />
+      <AppDialogs host={dialogs} />
     </View>
   );
 }

@@ -1,0 +1,140 @@
+import { useEffect } from 'react';
+import { Portal } from 'react-native-paper';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+import type { Browser, Files } from '@/platform/types';
+import { strings } from '@/strings';
+import { UpdateService, type ChangelogEntry, type LatestVersion } from '@/updateService';
+
+import type { DialogHost, ProgressState } from './dialogHost';
+import { packageUrl } from './packageUrl';
+import { ProgressDialog, UpdateAvailableDialog, WhatsNewDialog } from './UpdateDialogs';
+
+export const UPDATE_FILE_NAME = 'isalvane-update.apk';
+export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+
+/** Where the checks show their dialogs, and whether that screen is still shown. */
+export interface DialogScreen {
+  isShown: () => boolean;
+  dialogs: DialogHost;
+}
+
+export interface UpdateDeps {
+  updates: UpdateService;
+  files: Files;
+  browser: Browser;
+  origin: string | (() => string);
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- platform modules load only in the running app, and
+   only when a step needs them */
+const appDeps: UpdateDeps = {
+  updates: UpdateService,
+  get files(): Files {
+    return require('@/platform/files').files;
+  },
+  get browser(): Browser {
+    return require('@/platform/browser').browser;
+  },
+  origin: () => require('@/config').serviceOrigin(),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const originOf = (deps: UpdateDeps) => (typeof deps.origin === 'string' ? deps.origin : deps.origin());
+
+/** Release notes of the running build once, then the offer of a newer build; each step only while shown. */
+export async function runStartupChecks(screen: DialogScreen, deps: UpdateDeps = appDeps): Promise<void> {
+  const { updates } = deps;
+  const latest = await updates.fetchLatest();
+  if (latest === null || !screen.isShown()) return;
+  const entry = await updates.unseenWhatsNew(latest);
+  if (entry !== null && screen.isShown()) {
+    await showWhatsNew(screen, entry);
+    await updates.markWhatsNewSeen();
+  }
+  if (!screen.isShown()) return;
+  if ((await updates.isUpdateAvailable(latest)) && screen.isShown()) {
+    await showUpdateAvailable(screen, latest, deps);
+  }
+}
+
+export async function showWhatsNew(screen: DialogScreen, entry: ChangelogEntry): Promise<void> {
+  await screen.dialogs.open({ kind: 'whatsNew', entry }).closed;
+}
+
+export async function showUpdateAvailable(
+  screen: DialogScreen,
+  latest: LatestVersion,
+  deps: UpdateDeps = appDeps,
+): Promise<void> {
+  const dialog = screen.dialogs.open({
+    kind: 'updateAvailable',
+    latest,
+    onUpdate: () => {
+      if (!dialog.open) return;
+      dialog.close();
+      void startInAppUpdate(screen, packageUrl(originOf(deps), latest.apkUrl), deps);
+    },
+  });
+  await dialog.closed;
+}
+
+/** Downloads the package with a progress dialog and opens the installer; the browser takes over on any failure. */
+export async function startInAppUpdate(
+  screen: DialogScreen,
+  url: string,
+  deps: UpdateDeps = appDeps,
+): Promise<void> {
+  const run = createStore<ProgressState>(() => ({ progress: null, status: strings.updatePreparing }));
+  const dialog = screen.dialogs.open({ kind: 'progress', run });
+  // The handle removes only its own dialog, once: a later call, or one after the user closed it, does nothing.
+  const closeDialog = () => dialog.close();
+  const fallback = () => {
+    closeDialog();
+    deps.browser.openExternal(url).catch(() => {});
+  };
+  try {
+    const directory = (await deps.files.externalDirectory()) ?? (await deps.files.temporaryDirectory());
+    // No headers: the package is public, and the session must not travel with it.
+    const path = await deps.files.download(url, directory, UPDATE_FILE_NAME, {}, ({ received, total }) => {
+      if (total < 1) return;
+      const progress = received / total;
+      const status = strings.downloadingPercent(Math.round((received * 100) / total));
+      const now = run.getState();
+      if (now.progress !== progress || now.status !== status) run.setState({ progress, status });
+    });
+    run.setState({ status: strings.updateOpening });
+    closeDialog();
+    if (!(await deps.files.openWithInstaller(path, APK_MIME_TYPE))) fallback();
+  } catch {
+    fallback();
+  }
+}
+
+/** Shows a host's dialogs over every page of the app (Paper's portal sits above the navigation). */
+export function AppDialogs({ host }: { host: DialogHost }) {
+  const dialogs = useStore(host.store, (s) => s.dialogs);
+  useEffect(() => host.attach(), [host]);
+  return (
+    <Portal>
+      {dialogs.map((d) => {
+        switch (d.content.kind) {
+          case 'whatsNew':
+            return <WhatsNewDialog key={d.id} entry={d.content.entry} onClose={d.close} />;
+          case 'updateAvailable':
+            return (
+              <UpdateAvailableDialog
+                key={d.id}
+                latest={d.content.latest}
+                onLater={d.close}
+                onUpdate={d.content.onUpdate}
+              />
+            );
+          case 'progress':
+            return <ProgressDialog key={d.id} run={d.content.run} onClose={d.close} />;
+        }
+      })}
+    </Portal>
+  );
+}
