@@ -45,6 +45,7 @@ export const CommandCard = memo(function CommandCard({
           value={enabled}
           onValueChange={(v) => model.setCommandEnabled(command.source, v)}
           color={colors.online}
+          accessible
           accessibilityLabel={title}
           accessibilityState={{ checked: enabled }}
         />

@@ -163,6 +163,7 @@ function CommandList({ model }: { model: CommandsModel }) {
         keyExtractor={(r) => r.key}
         extraData={open}
         style={styles.list}
+        testID="command-list"
         contentContainerStyle={styles.listContent}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"

@@ -1,0 +1,211 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { SignedInStack } from '@/navigation';
+import { strings } from '@/strings';
+import { tableFetch, testApi } from '@/testing';
+import { AppTheme, colors, titleBarStyle } from '@/theme';
+import { ToastHost } from '@/ui/Toast';
+
+import { NativeCommandsScreen } from './NativeCommandsScreen';
+
+const LIST = '/isalvane/api/guild/7/commands';
+const APPLY = '/isalvane/api/guild/7/commands/apply';
+
+const GROUPS = [
+  {
+    key: 'mod',
+    label: 'Modération',
+    commands: [
+      { name: 'ban', description: 'Bannit un membre.', enabled: true },
+      { name: 'kick', description: 'Expulse, sans ban définitif.', enabled: true },
+      {
+        name: 'warn',
+        enabled: true,
+        mode: 'staff',
+        subcommands: [
+          { name: 'add', enabled: true },
+          { name: 'list', enabled: true },
+          { name: 'purge', enabled: false },
+        ],
+      },
+      { name: 'clear', description: 'Supprime des messages.', enabled: false },
+      { name: 'slow', subcommands: [{ name: 'unbanall', enabled: true }] },
+    ],
+  },
+  {
+    key: 'fun',
+    label: 'Divertissement',
+    commands: [{ name: 'roll', description: 'Lance un dé.', enabled: true }],
+  },
+];
+
+const theme = AppTheme.dark();
+const Stack = createNativeStackNavigator<SignedInStack>();
+
+function renderScreen(routes: Record<string, [number, unknown]> = {}) {
+  const table: Record<string, [number, unknown]> = {
+    [LIST]: [200, { groups: GROUPS }],
+    [APPLY]: [200, { ok: true, synced: true }],
+    ...routes,
+  };
+  const calls: { url: string; init: RequestInit }[] = [];
+  const held: { release?: () => void } = {};
+  const base = tableFetch(table, calls);
+  const { api } = testApi({
+    token: 'tok',
+    // An apply waits for the test to release it.
+    fetch: (url, init) =>
+      url.endsWith('/apply')
+        ? new Promise((done) => (held.release = () => done(base(url, init))))
+        : base(url, init),
+  });
+  render(
+    <PaperProvider theme={theme.paper}>
+      <ToastHost>
+        <NavigationContainer theme={theme.navigation}>
+          <Stack.Navigator screenOptions={titleBarStyle}>
+            <Stack.Screen name="NativeCommandsScreen" initialParams={{ guildId: '7' }}>
+              {(props) => <NativeCommandsScreen {...props} api={api} />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ToastHost>
+    </PaperProvider>,
+  );
+  const applies = () =>
+    calls.filter((c) => c.url.endsWith('/apply')).map((c) => JSON.parse(String(c.init.body)));
+  return { table, held, applies };
+}
+
+const ready = () => screen.findByText('Modération (5)');
+const toggle = (name: string, value: boolean) =>
+  fireEvent(screen.getByRole('switch', { name: `/${name}` }), 'valueChange', value);
+const applyButton = () => screen.getByTestId('apply-button');
+const expectButton = (label: string, color: string) => {
+  expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  expect(applyButton()).toHaveStyle({ backgroundColor: color });
+};
+
+describe('NativeCommandsScreen', () => {
+  it('shows the groups with their counts, the cards and collapsed subcommand sections', async () => {
+    renderScreen();
+    expect(screen.getByLabelText(strings.loading)).toBeTruthy();
+    await ready();
+    expect(screen.getByText('Divertissement (1)')).toBeTruthy();
+    expect(screen.getByText('/ban')).toBeTruthy();
+    expect(screen.getByText('Bannit un membre.')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '/clear' })).not.toBeChecked();
+    expect(screen.getByText('3 sous-commande(s)')).toBeTruthy();
+    expect(screen.queryByText('/purge')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '3 sous-commande(s) /warn' }));
+    expect(screen.getByRole('switch', { name: '/add' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: '/purge' })).not.toBeChecked();
+    expect(screen.getByRole('button', { name: strings.allGroups })).toBeSelected();
+    expectButton(strings.resync, colors.placeholder);
+    expect(screen.queryByRole('button', { name: strings.discard })).toBeNull();
+  });
+
+  it('tracks three pending changes and throws them away with "Annuler"', async () => {
+    renderScreen();
+    await ready();
+    toggle('warn', false);
+    expect(screen.getByTestId('command-warn')).toHaveStyle({ borderColor: colors.accent, borderWidth: 1.5 });
+    expect(screen.getByTestId('command-ban')).toHaveStyle({ borderColor: colors.border, borderWidth: 1 });
+    expectButton('Appliquer sur Discord (3)', colors.accent);
+    fireEvent.press(screen.getByRole('button', { name: strings.discard }));
+    expect(screen.getByRole('switch', { name: '/warn' })).toBeChecked();
+    expect(screen.getByTestId('command-warn')).toHaveStyle({ borderColor: colors.border });
+    expectButton(strings.resync, colors.placeholder);
+    expect(screen.queryByRole('button', { name: strings.discard })).toBeNull();
+  });
+
+  it('counts a subcommand change without marking its command, by a tap anywhere on its row', async () => {
+    renderScreen();
+    await ready();
+    fireEvent.press(screen.getByRole('button', { name: '3 sous-commande(s) /warn' }));
+    fireEvent.press(screen.getByRole('switch', { name: '/add' }));
+    expect(screen.getByRole('switch', { name: '/add' })).not.toBeChecked();
+    expect(screen.getByTestId('command-warn')).toHaveStyle({ borderColor: colors.border });
+    expectButton('Appliquer sur Discord (1)', colors.accent);
+  });
+
+  it('shows "Synchronisation…" while applying, ignores the buttons, then the message and a cleared state', async () => {
+    const t = renderScreen();
+    await ready();
+    toggle('ban', false);
+    fireEvent.press(applyButton());
+    expect(screen.getByText(strings.syncing)).toBeTruthy();
+    expect(applyButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: strings.discard })).toBeDisabled();
+    fireEvent.press(applyButton());
+    fireEvent.press(screen.getByRole('button', { name: strings.discard }));
+    await act(async () => t.held.release?.());
+    expect(await screen.findByText(strings.appliedSynced)).toBeTruthy();
+    expect(t.applies()).toEqual([{ changes: [{ command: 'ban', enabled: false, mode: 'all' }] }]);
+    expectButton(strings.resync, colors.placeholder);
+    expect(screen.getByRole('switch', { name: '/ban' })).not.toBeChecked();
+    expect(screen.queryByRole('button', { name: strings.discard })).toBeNull();
+  });
+
+  it('keeps the changes and shows the service error when the apply is refused', async () => {
+    const t = renderScreen({ [APPLY]: [200, { ok: false, error: 'Quota atteint.' }] });
+    await ready();
+    toggle('kick', false);
+    fireEvent.press(applyButton());
+    await act(async () => t.held.release?.());
+    expect(await screen.findByText('Quota atteint.')).toBeTruthy();
+    expectButton('Appliquer sur Discord (1)', colors.accent);
+  });
+
+  it.each([
+    ['a name', 'ban', ['/ban', '/kick', '/slow']],
+    ['a description', 'DÉFINITIF', ['/kick']],
+    ['a subcommand name', 'unban', ['/slow']],
+  ])('searches by %s and counts only the commands that pass', async (_, typed, shown) => {
+    renderScreen();
+    await ready();
+    fireEvent.changeText(screen.getByTestId('command-search'), `  ${typed} `);
+    expect(screen.getByText(`Modération (${shown.length})`)).toBeTruthy();
+    expect(screen.queryByText(/^Divertissement \(/)).toBeNull();
+    for (const name of ['/ban', '/kick', '/warn', '/clear', '/slow', '/roll']) {
+      expect(!!screen.queryByText(name)).toBe(shown.includes(name));
+    }
+    expect(screen.getByRole('button', { name: 'Divertissement' })).toBeTruthy();
+  });
+
+  it('filters by group, and shows nothing once a reload drops the chosen group', async () => {
+    const t = renderScreen();
+    await ready();
+    fireEvent.press(screen.getByRole('button', { name: 'Divertissement' }));
+    expect(screen.getByRole('button', { name: 'Divertissement' })).toBeSelected();
+    expect(screen.getByRole('button', { name: strings.allGroups })).not.toBeSelected();
+    expect(screen.queryByText('Modération (5)')).toBeNull();
+    expect(screen.getByText('/roll')).toBeTruthy();
+
+    t.table[LIST] = [200, { groups: [GROUPS[0]] }];
+    // The test renderer's RefreshControl draws nothing; the list holds it.
+    act(() => screen.getByTestId('command-list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Modération' })).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Divertissement' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Modération' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: strings.allGroups })).not.toBeSelected();
+    expect(screen.queryByText(/^\//)).toBeNull();
+    expect(screen.queryByText(/\(\d+\)$/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: strings.allGroups }));
+    expect(screen.getByText('Modération (5)')).toBeTruthy();
+  });
+
+  it('shows the load error with "Réessayer" and no apply bar, and loads again from it', async () => {
+    const t = renderScreen({ [LIST]: [200, { groups: 'x' }] });
+    expect(await screen.findByText(strings.commandsLoadFailed)).toBeTruthy();
+    expect(screen.queryByTestId('apply-button')).toBeNull();
+    t.table[LIST] = [200, { groups: GROUPS }];
+    fireEvent.press(screen.getByRole('button', { name: strings.retry }));
+    expect(screen.getByLabelText(strings.loading)).toBeTruthy();
+    await ready();
+    expect(applyButton()).toBeTruthy();
+  });
+});
