@@ -45,6 +45,26 @@ describe('guild commands', () => {
     expect(JSON.parse(r.text)).toMatchObject({ ok: true, synced: false });
   });
 
+  it('shows the seasonal group of éclipse on its first load only', async () => {
+    const keys = async () =>
+      JSON.parse((await env.json('/isalvane/api/guild/1100000000000000002/commands')).text).groups.map(
+        (g: any) => g.key,
+      );
+    expect(await keys()).toEqual(['moderation', 'utility', 'fun', 'levels', 'event']);
+    expect(await keys()).toEqual(['moderation', 'utility', 'fun', 'levels']);
+    await env.control.reset('default');
+    expect(await keys()).toContain('event');
+  });
+
+  it('gives the first guild 100 commands of 25 subcommands in the big scenario', async () => {
+    await env.control.reset('big');
+    const cmds = all(await groups());
+    expect(cmds).toHaveLength(100);
+    expect(cmds.every((c) => c.subcommands.length === 25)).toBe(true);
+    const names = cmds.flatMap((c) => [c.name, ...c.subcommands.map((s: any) => s.name)]);
+    expect(new Set(names).size).toBe(2600);
+  });
+
   it.each([
     '{}',
     '{"changes":[{"command":"ban"}]}',

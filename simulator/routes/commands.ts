@@ -1,12 +1,12 @@
 import type { SimCore } from '../core';
 import { sendJson, type Ctx } from '../http';
-import { isObject } from '../json';
-import { makeCommands } from '../scenarios/commands';
+import { idText, isObject } from '../json';
+import { afterLoad, makeCommands } from '../scenarios/commands';
 import type { GroupData, GuildData } from '../scenarios/types';
 import { readJsonBody } from './guilds';
 
-function groupsOf(g: GuildData): GroupData[] {
-  g.commands ??= makeCommands();
+function groupsOf(sim: SimCore, g: GuildData): GroupData[] {
+  g.commands ??= makeCommands(sim.world.scenario, idText(g.id));
   return g.commands;
 }
 
@@ -20,7 +20,7 @@ export function commands(sim: SimCore, ctx: Ctx): void {
   const g = guildOf(sim, ctx);
   if (!g) return;
   sendJson(ctx.res, 200, {
-    groups: groupsOf(g).map((group) => ({
+    groups: groupsOf(sim, g).map((group) => ({
       key: group.key,
       label: group.label,
       commands: group.commands.map((c) => ({
@@ -32,6 +32,7 @@ export function commands(sim: SimCore, ctx: Ctx): void {
       })),
     })),
   });
+  g.commands = afterLoad(groupsOf(sim, g));
 }
 
 /** A change names a command or subcommand by its bare name, so it reaches every entry of that name. */
@@ -55,7 +56,7 @@ export function applyCommands(sim: SimCore, ctx: Ctx): void {
     }
   }
   let applied = 0;
-  const groups = groupsOf(g);
+  const groups = groupsOf(sim, g);
   for (const change of changes) {
     if (!isObject(change)) continue;
     const { command, enabled, mode } = change as { command: string; enabled: boolean; mode?: string };

@@ -1,6 +1,67 @@
+import { GUILD } from './bots';
 import type { GroupData } from './types';
 
-export function makeCommands(): GroupData[] {
+/** The command groups a guild starts with in a scenario. */
+export function makeCommands(scenario = 'default', guildId = ''): GroupData[] {
+  if (scenario === 'big' && guildId === GUILD.copains) return bigCommands();
+  const groups = demoCommands();
+  if (guildId === GUILD.eclipse) groups.push(seasonalGroup());
+  return groups;
+}
+
+// Groups that the next load of their guild shows for the last time.
+const fleeting = new WeakSet<GroupData>();
+
+/** What stays after a load: a seasonal group is gone from the next one on. */
+export function afterLoad(groups: GroupData[]): GroupData[] {
+  return groups.filter((g) => !fleeting.has(g));
+}
+
+function seasonalGroup(): GroupData {
+  const group: GroupData = {
+    key: 'event',
+    label: 'Événement d’été',
+    commands: [
+      {
+        name: 'tournoi',
+        description: 'Inscriptions au tournoi de l’été (disparaît au prochain chargement).',
+        enabled: true,
+        mode: 'all',
+        subcommands: [
+          { name: 'rejoindre', enabled: true },
+          { name: 'quitter', enabled: true },
+        ],
+      },
+    ],
+  };
+  fleeting.add(group);
+  return group;
+}
+
+/** 100 commands of 25 subcommands each, for measurements. */
+export function bigCommands(): GroupData[] {
+  const pad = (n: number) => String(n).padStart(3, '0');
+  return Array.from({ length: 5 }, (_, g) => ({
+    key: `lot${g + 1}`,
+    label: `Lot ${g + 1}`,
+    commands: Array.from({ length: 20 }, (_, i) => {
+      const n = g * 20 + i + 1;
+      return {
+        name: `commande${pad(n)}`,
+        description: `Commande de mesure n° ${n}, avec 25 sous-commandes.`,
+        enabled: n % 9 !== 0,
+        ...(n % 4 === 0 ? {} : { mode: n % 3 === 0 ? 'staff' : 'all' }),
+        subcommands: Array.from({ length: 25 }, (_, k) => ({
+          name: `commande${pad(n)}-option${String(k + 1).padStart(2, '0')}`,
+          enabled: k % 7 !== 6,
+          ...(k % 5 === 0 ? {} : { mode: 'all' }),
+        })),
+      };
+    }),
+  }));
+}
+
+function demoCommands(): GroupData[] {
   return [
     {
       key: 'moderation',
