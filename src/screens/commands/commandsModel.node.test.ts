@@ -2,11 +2,11 @@ import { Api } from '@/api/api';
 import { FakeSecureStore } from '@/platform/fakes';
 import { strings } from '@/strings';
 
-import { useSimulator } from '../../../simulator/testing';
+import { useSimulator as simulatorPerFile } from '../../../simulator/testing';
 import { visibleRows } from './commandsData';
 import { createCommandsModel } from './commandsModel';
 
-const env = useSimulator();
+const env = simulatorPerFile();
 
 function model(guildId: string) {
   const api = new Api({ origin: env.url(''), storage: new FakeSecureStore() });
