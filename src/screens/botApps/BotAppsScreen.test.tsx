@@ -1,0 +1,124 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { FakeFiles } from '@/platform/fakes';
+import { tableFetch, testApi } from '@/testing';
+import { AppTheme, titleBarStyle } from '@/theme';
+import { paperIconRenderer } from '@/ui/Icon';
+import { ToastHost } from '@/ui/Toast';
+
+import { BotAppsScreen } from './BotAppsScreen';
+
+// Raw text, so that one id is a JSON integer too large for a double.
+const APPS = `{"apps": [
+  {"id": "987654321098765432", "name": "Isalvane Gardien", "available": true, "size_mb": 18.4,
+   "avatar": "https://x.test/a.png"},
+  {"id": 876543210987654321, "name": "Modérato", "available": false, "avatar": null},
+  {"id": "3", "available": "true", "avatar": ""}
+]}`;
+
+const Stack = createNativeStackNavigator();
+
+// The wait between status requests never ends here: polling itself is the model's tests' business.
+const wait = () => new Promise<void>(() => {});
+
+function show(reply: [number, unknown]) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  const { api } = testApi({
+    token: 'tok',
+    fetch: tableFetch(
+      {
+        '/isalvane/api/my-bot-apps': reply,
+        '/isalvane/build-bot-app/876543210987654321': [200, { ok: true, state: 'building' }],
+      },
+      calls,
+    ),
+  });
+  const files = new FakeFiles();
+  const theme = AppTheme.dark();
+  render(
+    <PaperProvider theme={theme.paper} settings={{ icon: paperIconRenderer }}>
+      <ToastHost>
+        <NavigationContainer theme={theme.navigation}>
+          <Stack.Navigator screenOptions={titleBarStyle}>
+            <Stack.Screen name="BotAppsScreen">
+              {() => <BotAppsScreen api={api} files={files} wait={wait} />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ToastHost>
+    </PaperProvider>,
+  );
+  return { files, calls };
+}
+
+const card = (id: string) => within(screen.getByTestId(`bot-app-${id}`));
+
+describe('the bot apps screen', () => {
+  it('lists each app with its state and its one control', async () => {
+    show([200, APPS]);
+    expect(screen.UNSAFE_getByProps({ title: 'Mes applications' })).toBeTruthy();
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(await screen.findByText(/^Transforme un de tes bots en application autonome/)).toBeTruthy();
+    expect(card('987654321098765432').getByText('Isalvane Gardien')).toBeTruthy();
+    expect(card('987654321098765432').getByText('App prête · 18.4 Mo')).toBeTruthy();
+    expect(card('987654321098765432').getByRole('button', { name: 'Installer' })).toBeTruthy();
+    expect(card('876543210987654321').getByText('Pas encore générée')).toBeTruthy();
+    expect(card('876543210987654321').getByRole('button', { name: 'Générer' })).toBeTruthy();
+    // No name, and an "available" that is not the JSON value true.
+    expect(card('3').getByText('Bot')).toBeTruthy();
+    expect(card('3').getByText('Pas encore générée')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', [200, { apps: [] }]],
+    ['no list', [200, {}]],
+    ['a list of the wrong shape', [200, { apps: 'aucune' }]],
+    ['an expired session', [401, { error: 'unauthorized' }]],
+    ['a server error', [500, '<html>oups</html>']],
+  ] as [string, [number, unknown]][])(
+    'shows the empty text after %s, without introduction',
+    async (_, reply) => {
+      show(reply);
+      const text = "Aucun bot pour l'instant.\nCrée un bot depuis le site pour en faire une app dédiée.";
+      const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+      expect(await screen.findByText(text, exact)).toBeTruthy();
+      expect(screen.queryByText(/^Transforme/)).toBeNull();
+    },
+  );
+
+  it('replaces the button by a spinner and the build text while building', async () => {
+    const { calls } = show([200, APPS]);
+    await screen.findByTestId('bot-app-876543210987654321');
+    fireEvent.press(card('876543210987654321').getByRole('button', { name: 'Générer' }));
+    expect(await card('876543210987654321').findByText('Génération…')).toBeTruthy();
+    expect(card('3').getByRole('button', { name: 'Générer' })).toBeTruthy();
+    expect(card('876543210987654321').queryByRole('button')).toBeNull();
+    expect(card('876543210987654321').getByLabelText('Génération…')).toBeTruthy();
+    expect(calls.filter((c) => c.init.method === 'POST').map((c) => c.url)).toEqual([
+      'https://service.test/isalvane/build-bot-app/876543210987654321',
+    ]);
+  });
+
+  it('shows the download percentage on the card, then "Installer" again', async () => {
+    const { files } = show([200, APPS]);
+    let release!: () => void;
+    files.script = { chunks: [1, 1] };
+    files.beforeChunk = (i) => (i === 1 ? new Promise((r) => (release = r)) : undefined);
+    fireEvent.press(await screen.findByRole('button', { name: 'Installer' }));
+    expect(await card('987654321098765432').findByText('Téléchargement… 50 %')).toBeTruthy();
+    await act(async () => release());
+    expect(await card('987654321098765432').findByRole('button', { name: 'Installer' })).toBeTruthy();
+    expect(files.opened).toHaveLength(1);
+  });
+
+  it('tells why a download failed', async () => {
+    const { files } = show([200, APPS]);
+    files.script = { status: 404 };
+    fireEvent.press(await screen.findByRole('button', { name: 'Installer' }));
+    expect(await screen.findByText('Téléchargement impossible : Exception: HTTP 404')).toBeTruthy();
+    expect(card('987654321098765432').getByRole('button', { name: 'Installer' })).toBeTruthy();
+  });
+});
