@@ -222,6 +222,23 @@ function variablesForm(): FormData {
           { key: 'var_channels', type: 'channels', label: 'Salons autorisés', value: CH.general },
           { key: 'var_roles', type: 'roles', label: 'Rôles autorisés', value: 42 },
           { key: 'var_max', type: 'int', label: 'Nombre maximum de variables', value: 25 },
+          {
+            key: 'var_format',
+            type: 'select',
+            label: 'Format des noms',
+            options: [{ value: 'court', label: 'Court' }, 'long', { value: 3 }, { label: 'Sans valeur' }],
+            value: 3,
+          },
+          { key: 'var_strict', type: 'bool ', label: 'Mode strict (type inconnu)', value: true },
+          { key: 'var_max', type: 'integer', label: 'Maximum (même clé)', value: 30 },
+        ],
+      },
+      {
+        advanced: true,
+        fields: [
+          { key: '', type: 'text', label: 'Champ sans clé', value: 'lecture seule' },
+          { type: 'bool', label: 'Interrupteur sans clé', value: true },
+          { key: 'var_note', type: 'note' },
         ],
       },
     ],

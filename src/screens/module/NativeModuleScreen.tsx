@@ -19,10 +19,7 @@ import { ToggleSwitch } from './ToggleSwitch';
 
 const SAVE_BAR = 48 + 2 * 12;
 
-export type NativeModuleScreenProps = Pick<ScreenProps<'NativeModuleScreen'>, 'route'> & {
-  navigation: Pick<ScreenProps<'NativeModuleScreen'>['navigation'], 'setOptions'>;
-  api?: Api;
-};
+export type NativeModuleScreenProps = ScreenProps<'NativeModuleScreen'> & { api?: Api };
 
 export function NativeModuleScreen({ route, navigation, api }: NativeModuleScreenProps) {
   const { guildId, moduleKey, label } = route.params;

@@ -29,6 +29,7 @@ export function ToggleSwitch({
       trackColor={{ false: colors.placeholder, true: color }}
       thumbColor={value ? colors.white : colors.secondary}
       {...(Platform.OS === 'web' ? { activeThumbColor: colors.white } : null)}
+      accessible
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled: !!disabled || !onValueChange }}

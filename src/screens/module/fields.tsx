@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { AppConfig } from '@/config';
@@ -11,6 +11,7 @@ import { argb, withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 
 import { FieldBox, HelpLine, OUTLINE } from './FieldBox';
+import { OptionSheet } from './OptionSheet';
 import {
   currentOption,
   fieldInfo,
@@ -164,40 +165,26 @@ function SelectEditor({ info, field }: { info: FieldInfo; field: JsonObject }) {
   const options = useMemo(() => selectOptions(field.options), [field.options]);
   const current = currentOption(stored, options);
   const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState(0);
   const usable = info.key !== '' && options.length > 0;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={[styles.menu, width > 0 && { width }]}
-      anchor={
-        <FieldBox
+    <>
+      <FieldBox
+        label={info.label}
+        text={current ? current.label : null}
+        icon="arrow_drop_down"
+        help={info.help}
+        onPress={usable ? () => setOpen(true) : undefined}
+      />
+      {open ? (
+        <OptionSheet
           label={info.label}
-          text={current ? current.label : null}
-          icon="arrow_drop_down"
-          help={info.help}
-          onPress={usable ? () => setOpen(true) : undefined}
-          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+          options={options}
+          current={current}
+          onChoose={(o) => model.setValue(info.key, o.value)}
+          onClose={() => setOpen(false)}
         />
-      }
-    >
-      {options.map((o, i) => (
-        <Menu.Item
-          key={i}
-          title={o.label}
-          onPress={() => {
-            setOpen(false);
-            model.setValue(info.key, o.value);
-          }}
-          style={[width > 0 && { maxWidth: width, minWidth: width }, o === current && styles.chosen]}
-          contentStyle={width > 0 && { maxWidth: width - 24 }}
-          titleStyle={styles.menuTitle}
-          accessibilityState={{ selected: o === current }}
-        />
-      ))}
-    </Menu>
+      ) : null}
+    </>
   );
 }
 
@@ -303,9 +290,6 @@ const styles = StyleSheet.create({
   switchText: { flex: 1, gap: 2 },
   switchTitle: { color: colors.white, fontSize: 15, fontWeight: '600' },
   switchHelp: { color: colors.secondary, fontSize: 13, lineHeight: 18 },
-  menu: { backgroundColor: colors.placeholder, borderRadius: radii.field, maxWidth: undefined },
-  menuTitle: { color: colors.white },
-  chosen: { backgroundColor: argb(withOpacity(AppConfig.accent, 0.18)) },
   outline: { borderRadius: radii.field },
   input: { backgroundColor: colors.card, fontSize: 16 },
   multiline: { minHeight: 56 },

@@ -1,0 +1,69 @@
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/theme';
+import { Icon } from '@/ui/Icon';
+import { Sheet } from '@/ui/Sheet';
+
+import type { SelectOption } from './fieldRules';
+
+/** A drop-down's list of choices, from the bottom of the screen; choosing one stores it and closes. */
+export function OptionSheet(props: {
+  label: string;
+  options: SelectOption[];
+  current: SelectOption | null;
+  onChoose: (option: SelectOption) => void;
+  onClose: () => void;
+}) {
+  const { label, options, current, onChoose, onClose } = props;
+  const [open, setOpen] = useState(true);
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  return (
+    <Sheet
+      open={open}
+      onClose={onClose}
+      plainContent={false}
+      testID="option-sheet"
+      modalProps={{ maxDynamicContentSize: Math.round(height * 0.7) }}
+    >
+      <BottomSheetScrollView contentContainerStyle={{ paddingBottom: 12 + insets.bottom }}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {label}
+        </Text>
+        {options.map((o, i) => {
+          const chosen = o === current;
+          return (
+            <Pressable
+              key={i}
+              onPress={() => {
+                onChoose(o);
+                setOpen(false);
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={o.label}
+              accessibilityState={{ selected: chosen }}
+              android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <Text style={[styles.option, chosen && styles.chosen]} numberOfLines={1}>
+                {o.label}
+              </Text>
+              {chosen ? <Icon name="check" size={22} color={colors.accent} /> : null}
+            </Pressable>
+          );
+        })}
+      </BottomSheetScrollView>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.white, fontSize: 17, fontWeight: '700', paddingHorizontal: 20, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, minHeight: 50 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.05)' },
+  option: { flex: 1, color: colors.white, fontSize: 15.5 },
+  chosen: { color: colors.accent, fontWeight: '600' },
+});

@@ -1,0 +1,344 @@
+import { parseJson, type Json } from '@/json';
+import { strings } from '@/strings';
+import { tableFetch, testApi } from '@/testing';
+
+import { createModuleModel, listMap } from './moduleModel';
+
+const DETAIL = '/isalvane/api/guild/g1/module/welcome';
+const SWITCH = '/isalvane/api/guild/g1/module';
+
+/** A module detail as the service writes it, numbers included as written. */
+const FORM = `{
+  "enabled": true, "has_schema": true,
+  "sections": [
+    {"label": "A", "fields": [
+      {"key": "count", "type": "int", "value": 3},
+      {"key": "ratio", "type": "number", "value": 5.0},
+      {"key": "tip", "type": "note", "help": "hi"},
+      {"key": "", "type": "text", "value": "lost"},
+      {"type": "text", "value": "lost too"},
+      {"key": "webhook", "type": "int", "value": 1234567890123456789},
+      {"key": "count", "type": "text", "value": "later"}
+    ]},
+    {"label": "B", "advanced": true, "fields": [
+      {"key": "name", "value": null},
+      {"key": "ids", "type": "channels", "value": ["1", 2]},
+      {"key": "absent", "type": "bool"}
+    ]}
+  ],
+  "channels": [{"id": "1", "name": "général"}], "voice": null, "roles": [{"id": 2}]
+}`;
+
+type Route = [number, unknown];
+type Answer = Route | 'drop';
+
+/**
+ * A model over a fake service: the module detail answers `details` in turn (the last one repeats), the save
+ * answers `save` and the switch answers `toggle`.
+ */
+function setup(opts: { details?: Answer[]; save?: Answer; toggle?: Answer } = {}) {
+  const details = [...(opts.details ?? [[200, FORM]])];
+  const calls: { url: string; init: RequestInit }[] = [];
+  const answer = (a: Answer, url: string, init: RequestInit) =>
+    a === 'drop'
+      ? Promise.reject(new TypeError('Network request failed'))
+      : tableFetch({ [new URL(url).pathname]: a })(url, init);
+  const { api } = testApi({
+    token: 't',
+    fetch: (url, init) => {
+      calls.push({ url, init });
+      if (new URL(url).pathname === SWITCH) return answer(opts.toggle ?? [200, { status: 'ok' }], url, init);
+      if (init.method === 'POST') return answer(opts.save ?? [200, { ok: true }], url, init);
+      return answer(details.length > 1 ? details.shift()! : details[0], url, init);
+    },
+  });
+  const toast = jest.fn();
+  const model = createModuleModel({ api, guildId: 'g1', moduleKey: 'welcome', toast });
+  const posts = () => calls.filter((c) => c.init.method === 'POST').map((c) => String(c.init.body));
+  return { model, toast, posts, state: () => model.store.getState() };
+}
+
+/** A request the test answers by hand. */
+function deferred() {
+  let answer!: (r: Response) => void;
+  const promise = new Promise<Response>((resolve) => {
+    answer = resolve;
+  });
+  return { promise, answer };
+}
+
+const reply = (status: number, body: string) =>
+  new Response(body, { status, headers: { 'Content-Type': 'application/json' } });
+
+describe('load', () => {
+  it('fills the values in form order, later duplicates winning the earlier place, kinds kept', async () => {
+    const { model, state } = setup();
+    expect(state().loading).toBe(true);
+    await model.load();
+    const s = state();
+    expect(s.loading).toBe(false);
+    expect(s.error).toBeNull();
+    expect([...s.values.entries()]).toEqual([
+      ['count', 'later'],
+      ['ratio', 5],
+      ['webhook', 1234567890123456789n],
+      ['name', null],
+      ['ids', ['1', 2n]],
+      ['absent', null],
+    ]);
+    expect(s).toMatchObject({ enabled: true, hasSchema: true, voice: [], categories: [] });
+    expect(s.sections.map((x) => x.label)).toEqual(['A', 'B']);
+    expect(s.channels).toEqual([{ id: '1', name: 'général' }]);
+  });
+
+  it.each<[string, Json]>([
+    ['the text "true"', 'true'],
+    ['the number 1', 1],
+    ['null', null],
+  ])('shows a module whose enabled is %s as off, and has_schema the same way', async (_name, v) => {
+    const body = { enabled: v, has_schema: v, sections: [] };
+    const { model, state } = setup({ details: [[200, body]] });
+    await model.load();
+    expect(state()).toMatchObject({ enabled: false, hasSchema: false, loading: false, error: null });
+  });
+
+  it.each<[string, Answer, string, boolean]>([
+    ['401', [401, {}], strings.moduleLoadDenied, false],
+    ['403', [403, { error: 'forbidden' }], strings.moduleLoadDenied, false],
+    ['a dropped connection', 'drop', strings.moduleLoadFailed, false],
+    ['a server error page', [500, '<html>oops</html>'], strings.moduleLoadFailed, false],
+    ['a list instead of an object', [200, '[1]'], strings.moduleLoadFailed, false],
+    ['sections given as text', [200, { sections: 'x' }], strings.moduleLoadFailed, true],
+    ['a section that is not an object', [200, { sections: [1] }], strings.moduleLoadFailed, true],
+    ['fields given as an object', [200, { sections: [{ fields: {} }] }], strings.moduleLoadFailed, true],
+    [
+      'a field that is not an object',
+      [200, { sections: [{ fields: ['a'] }] }],
+      strings.moduleLoadFailed,
+      true,
+    ],
+    ['a role that is not an object', [200, { sections: [], roles: [null] }], strings.moduleLoadFailed, true],
+    ['channels given as an object', [200, { sections: [], channels: {} }], strings.moduleLoadFailed, true],
+  ])('after a good load, fails on %s', async (_name, failure, message, emptied) => {
+    const { model, state } = setup({ details: [[200, FORM], failure] });
+    await model.load();
+    const buffer = model.ctrlFor('count', null);
+    await model.load();
+    expect(state()).toMatchObject({ loading: false, error: message });
+    // Values and buffers go only when the detail had arrived; the sections stay behind the error view.
+    expect(state().values.size).toBe(emptied ? 0 : 6);
+    expect(model.controllers.size).toBe(emptied ? 0 : 1);
+    expect(model.ctrlFor('count', null) === buffer).toBe(!emptied);
+    expect(state().sections).toHaveLength(2);
+  });
+
+  it('retries after a failure and shows the form again', async () => {
+    const { model, state } = setup({
+      details: [
+        [500, 'x'],
+        [200, FORM],
+      ],
+    });
+    await model.load();
+    expect(state().error).toBe(strings.moduleLoadFailed);
+    const retry = model.load();
+    expect(state()).toMatchObject({ loading: true, error: null });
+    await retry;
+    expect(state()).toMatchObject({ loading: false, error: null, hasSchema: true });
+  });
+
+  it('drops every text buffer, so editors show the service value again', async () => {
+    const { model } = setup();
+    await model.load();
+    const buffer = model.ctrlFor('name', null);
+    buffer.setText('typed');
+    model.storeText('name', 'typed');
+    await model.load();
+    expect(model.ctrlFor('name', null)).not.toBe(buffer);
+    expect(model.ctrlFor('name', null).text).toBe('');
+    expect(model.store.getState().values.get('name')).toBeNull();
+  });
+
+  it('changes nothing when the screen has closed before the detail arrives', async () => {
+    const held = deferred();
+    const { api } = testApi({ fetch: () => held.promise, token: 't' });
+    const model = createModuleModel({ api, guildId: 'g1', moduleKey: 'welcome', toast: jest.fn() });
+    const done = model.load();
+    model.dispose();
+    held.answer(reply(200, FORM));
+    await done;
+    expect(model.store.getState()).toMatchObject({ loading: true, sections: [], enabled: false });
+  });
+
+  it('follows only the latest load', async () => {
+    const first = deferred();
+    const second = deferred();
+    const queue = [first, second];
+    const { api } = testApi({ fetch: () => queue.shift()!.promise, token: 't' });
+    const model = createModuleModel({ api, guildId: 'g1', moduleKey: 'welcome', toast: jest.fn() });
+    const a = model.load();
+    const b = model.load();
+    second.answer(reply(200, '{"has_schema": true, "sections": [{"label": "new"}]}'));
+    await b;
+    first.answer(reply(200, FORM));
+    await a;
+    expect(model.store.getState().sections).toEqual([{ label: 'new' }]);
+  });
+});
+
+describe('ctrlFor', () => {
+  it('creates a buffer from the value text once, then returns it whatever the value', () => {
+    const { model } = setup();
+    const buffer = model.ctrlFor('k', 5);
+    expect(buffer.text).toBe('5.0');
+    expect(model.ctrlFor('k', 'other')).toBe(buffer);
+    expect(model.ctrlFor('n', null).text).toBe('');
+    expect(model.ctrlFor('b', 12n).text).toBe('12');
+  });
+});
+
+describe('listMap', () => {
+  it('copies each object and refuses anything else', () => {
+    const entry = { id: '1' };
+    const [copy] = listMap([entry]);
+    expect(copy).toEqual(entry);
+    expect(copy).not.toBe(entry);
+    expect(listMap(null)).toEqual([]);
+    expect(listMap(undefined)).toEqual([]);
+    for (const bad of ['x', 1n, {}, [[]], [1]] as Json[]) expect(() => listMap(bad)).toThrow();
+  });
+});
+
+describe('save', () => {
+  it('sends every value in order, untouched ones exactly as loaded and edited ones in their kinds', async () => {
+    const { model, posts, toast } = setup();
+    await model.load();
+    model.storeText('ratio', 3);
+    model.setValue('absent', true);
+    model.setValue('ids', ['2', '9']);
+    await model.save();
+    expect(posts()).toEqual([
+      '{"count":"later","ratio":3.0,"webhook":1234567890123456789,"name":null,"ids":["2","9"],"absent":true}',
+    ]);
+    expect(toast).toHaveBeenCalledWith(strings.saved);
+  });
+
+  it('keeps an integer loaded as 3 and a real loaded as 5.0 in their own kinds', async () => {
+    const body =
+      '{"has_schema":true,"sections":[{"fields":[{"key":"a","value":3},{"key":"b","value":5.0}]}]}';
+    const { model, posts } = setup({ details: [[200, body]] });
+    await model.load();
+    await model.save();
+    expect(parseJson(posts()[0])).toEqual({ a: 3n, b: 5 });
+    expect(posts()[0]).toBe('{"a":3,"b":5.0}');
+  });
+
+  it.each<[string, Answer, string]>([
+    ['ok true', [200, { ok: true }], strings.saved],
+    ['an empty object', [200, {}], strings.saved],
+    ['ok false without error', [200, { ok: false }], strings.saveError],
+    ['ok false with a null error', [200, { ok: false, error: null }], strings.saveError],
+    ['ok false with a text', [200, { ok: false, error: 'Salon inconnu.' }], 'Salon inconnu.'],
+    ['ok false with the number 42', [200, { ok: false, error: 42 }], '42'],
+    ['ok given as the text "true"', [200, { ok: 'true' }], strings.saveError],
+    ['400 with an error', [400, { error: 'Trop long.' }], 'Trop long.'],
+    ['401', [401, { error: 'unauthorized' }], strings.saveFailed],
+    ['403', [403, {}], strings.saveFailed],
+    ['a reply that is not JSON', [502, 'Bad gateway'], strings.saveFailed],
+    ['a dropped connection', 'drop', strings.saveFailed],
+  ])('answered with %s shows its message and keeps the edits', async (_name, route, message) => {
+    const { model, toast, state } = setup({ save: route });
+    await model.load();
+    model.storeText('name', 'edited');
+    await model.save();
+    expect(toast.mock.calls).toEqual([[message]]);
+    expect(state()).toMatchObject({ saving: false, loading: false });
+    expect(state().values.get('name')).toBe('edited');
+  });
+
+  it.each([
+    ['NaN', NaN],
+    ['an infinity', Infinity],
+  ])('refuses to send %s and keeps the values', async (_name, v) => {
+    const { model, toast, posts, state } = setup();
+    await model.load();
+    model.storeText('ratio', v);
+    await model.save();
+    expect(posts()).toEqual([]);
+    expect(toast).toHaveBeenCalledWith(strings.saveFailed);
+    expect(state().values.get('ratio')).toBe(v);
+    expect(state().saving).toBe(false);
+  });
+
+  it('sends the values as they were when it started, and shows nothing once the screen has closed', async () => {
+    const held = deferred();
+    const bodies: string[] = [];
+    const { api } = testApi({
+      fetch: (url, init) => {
+        if (init.method !== 'POST') return tableFetch({ [DETAIL]: [200, FORM] })(url, init);
+        bodies.push(String(init.body));
+        return held.promise;
+      },
+      token: 't',
+    });
+    const toast = jest.fn();
+    const model = createModuleModel({ api, guildId: 'g1', moduleKey: 'welcome', toast });
+    await model.load();
+    const saving = model.save();
+    expect(model.store.getState().saving).toBe(true);
+    model.storeText('name', 'after');
+    model.dispose();
+    held.answer(reply(200, '{"ok":true}'));
+    await saving;
+    expect(bodies[0]).toContain('"name":null');
+    expect(toast).not.toHaveBeenCalled();
+    expect(model.store.getState().saving).toBe(true);
+  });
+});
+
+describe('toggleModule', () => {
+  it.each<[string, Answer, boolean]>([
+    ['confirmed', [200, { status: 'ok' }], true],
+    ['refused', [200, { status: 'error', error: 'Premium' }], false],
+    ['answered with an empty object', [200, {}], false],
+    ['answered 401', [401, { error: 'unauthorized' }], false],
+    ['dropped', 'drop', false],
+  ])('switched on and %s ends %p, without a message', async (_name, toggle, finalPosition) => {
+    const { model, toast, state } = setup({ details: [[200, '{"enabled": false}']], toggle });
+    await model.load();
+    const call = model.toggleModule(true);
+    expect(state().enabled).toBe(true);
+    await call;
+    expect(state().enabled).toBe(finalPosition);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('sends the new position and restores the opposite of what each failed call tried', async () => {
+    const { model, posts, state } = setup({ toggle: [200, { status: 'error' }] });
+    await Promise.all([model.toggleModule(true), model.toggleModule(false)]);
+    expect(posts()).toEqual(['{"key":"welcome","enabled":true}', '{"key":"welcome","enabled":false}']);
+    expect(state().enabled).toBe(true);
+  });
+
+  it('leaves the switch alone once the screen has closed', async () => {
+    const held = deferred();
+    const { api } = testApi({ fetch: () => held.promise, token: 't' });
+    const model = createModuleModel({ api, guildId: 'g1', moduleKey: 'welcome', toast: jest.fn() });
+    const call = model.toggleModule(true);
+    model.dispose();
+    held.answer(reply(200, '{"status":"error"}'));
+    await call;
+    expect(model.store.getState().enabled).toBe(true);
+  });
+});
+
+describe('values without a key', () => {
+  it('are never stored: a field without a key has no place in the save body', async () => {
+    const { model, posts } = setup();
+    await model.load();
+    model.setValue('', 'x');
+    model.storeText('', 'y');
+    await model.save();
+    expect(posts()[0]).not.toContain('""');
+  });
+});
