@@ -1,0 +1,156 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { strings } from '@/strings';
+import { colors } from '@/theme';
+
+import { oneSection, renderForm, save, settle, type Answer } from './testForm';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- module factories load their stand-ins lazily */
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+jest.mock('@/ui/Sheet', () => require('./sheetStandIn'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const moduleSwitch = () => screen.getByTestId('module-switch');
+const saveButton = () => screen.queryByRole('button', { name: /^Enregistre/ });
+const input = (label: string) => screen.getByLabelText(label);
+
+const FORM = JSON.stringify({
+  enabled: true,
+  has_schema: true,
+  sections: [
+    {
+      label: 'Général',
+      desc: 'Le message publié.',
+      fields: [{ key: 'msg', label: 'Message', value: 'Salut' }],
+    },
+    {
+      label: 'Réglages fins',
+      advanced: true,
+      fields: [
+        { key: 'footer', label: 'Pied de page', value: 'v1' },
+        { key: 'delay', type: 'int', label: 'Délai', value: 5 },
+      ],
+    },
+  ],
+});
+
+async function show(details: Answer[], more: { save?: Answer; toggle?: Answer } = {}) {
+  const form = renderForm({ details, ...more });
+  await settle();
+  return form;
+}
+
+describe('title bar', () => {
+  it('shows the label and a grey "Inactif" while loading, with a switch that does not react', async () => {
+    renderForm({ details: ['hold'] });
+    expect(screen.getByText('Bienvenue')).toBeTruthy();
+    expect(screen.getByLabelText(strings.loading)).toBeTruthy();
+    expect(moduleSwitch()).toBeDisabled();
+    expect(screen.getByText(strings.moduleInactive)).toHaveStyle({ color: colors.secondary });
+    expect(saveButton()).toBeNull();
+  });
+
+  it.each<[string, Answer, string]>([
+    ['kept when confirmed', [200, { status: 'ok' }], strings.moduleInactive],
+    ['put back when refused', [200, { status: 'error' }], strings.moduleActive],
+  ])('changes at once, %s', async (_name, toggle, after) => {
+    const form = await show([[200, FORM]], { toggle });
+    expect(screen.getByText(strings.moduleActive)).toHaveStyle({ color: colors.online });
+    fireEvent(moduleSwitch(), 'valueChange', false);
+    expect(screen.getByText(strings.moduleInactive)).toBeTruthy();
+    await settle();
+    expect(screen.getByText(after)).toBeTruthy();
+    expect(form.bodies).toEqual(['{"key":"welcome","enabled":false}']);
+  });
+});
+
+describe('body', () => {
+  it.each<[string, Answer, string]>([
+    ['401', [401, {}], strings.moduleLoadDenied],
+    ['403', [403, {}], strings.moduleLoadDenied],
+    ['a broken shape', [200, { sections: [{ fields: {} }] }], strings.moduleLoadFailed],
+    ['no connection', 'drop', strings.moduleLoadFailed],
+  ])('shows an error view on %s and loads again from "Réessayer"', async (_name, failure, message) => {
+    await show([failure, [200, FORM]]);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(saveButton()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: strings.retry }));
+    await settle();
+    expect(screen.getByText('Le message publié.')).toBeTruthy();
+    expect(saveButton()).toBeTruthy();
+  });
+
+  it.each<[string, object]>([
+    ['has_schema false with sections', { has_schema: false, sections: [{ label: 'A', fields: [] }] }],
+    ['no sections', { has_schema: true, sections: [] }],
+    ['sections absent', { has_schema: true }],
+  ])('shows the no-form card and no save bar for %s', async (_name, detail) => {
+    await show([[200, detail]]);
+    expect(screen.getByText(strings.moduleNoForm)).toBeTruthy();
+    expect(screen.queryByText('A')).toBeNull();
+    expect(saveButton()).toBeNull();
+  });
+
+  it('folds an advanced section, keeps its typed text across folds and saves its values', async () => {
+    const form = await show([[200, FORM]]);
+    expect(screen.getByText('Réglages fins')).toBeTruthy();
+    expect(screen.getByText(strings.advancedOptions)).toBeTruthy();
+    expect(screen.queryByLabelText('Pied de page')).toBeNull();
+    const fold = screen.getByRole('button', { name: `Réglages fins, ${strings.advancedOptions}` });
+    fireEvent.press(fold);
+    fireEvent.changeText(input('Pied de page'), 'v2');
+    fireEvent.press(fold);
+    expect(screen.queryByLabelText('Pied de page')).toBeNull();
+    fireEvent.press(fold);
+    expect(input('Pied de page').props.value).toBe('v2');
+    await save();
+    expect(form.bodies).toEqual(['{"msg":"Salut","footer":"v2","delay":5}']);
+  });
+
+  it('drops the edits on pull-to-refresh and shows the service values again', async () => {
+    await show([[200, FORM]]);
+    fireEvent.changeText(input('Message'), 'Coucou');
+    await act(async () => screen.getByTestId('module-form').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(input('Message').props.value).toBe('Salut');
+  });
+});
+
+describe('save bar', () => {
+  it('is disabled while saving, then shows the message and keeps the edits', async () => {
+    const form = await show([[200, FORM]], { save: 'hold' });
+    fireEvent.changeText(input('Message'), 'Coucou');
+    fireEvent.press(screen.getByRole('button', { name: strings.save }));
+    await settle();
+    expect(screen.getByRole('button', { name: strings.saving })).toBeDisabled();
+    fireEvent.changeText(input('Message'), 'Encore');
+    await form.release();
+    expect(screen.getByText(strings.saved)).toBeTruthy();
+    expect(screen.getByRole('button', { name: strings.save })).toBeEnabled();
+    expect(form.bodies).toEqual(['{"msg":"Coucou","footer":"v1","delay":5}']);
+    expect(input('Message').props.value).toBe('Encore');
+  });
+
+  it.each<[string, Answer, string]>([
+    [
+      'the service refuses',
+      [200, { ok: false, error: "Le salon choisi n'existe plus." }],
+      "Le salon choisi n'existe plus.",
+    ],
+    ['the session has expired', [401, {}], strings.saveFailed],
+  ])('shows its message when %s, and the form stays as edited', async (_name, reply, message) => {
+    await show([[200, oneSection({ key: 'n', type: 'number', label: 'Seuil', value: 1 })]], { save: reply });
+    fireEvent.changeText(input('Seuil'), '2,5');
+    await save();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(input('Seuil').props.value).toBe('2,5');
+  });
+
+  it('cannot write a number beyond the largest double', async () => {
+    const form = await show([[200, oneSection({ key: 'n', type: 'float', label: 'Seuil' })]]);
+    fireEvent.changeText(input('Seuil'), '1e999');
+    await save();
+    expect(screen.getByText(strings.saveFailed)).toBeTruthy();
+    expect(form.bodies).toEqual([]);
+  });
+});
