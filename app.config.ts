@@ -1,5 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The web build's manifest drops the android section, so the build number is also kept in extra.
+const VERSION_CODE = 19;
+
 const config: ExpoConfig = {
   name: 'Isalvane',
   slug: 'isalvane',
@@ -10,7 +13,7 @@ const config: ExpoConfig = {
   icon: './assets/icon/isalvane-logo.png',
   android: {
     package: 'app.isalvane.companion',
-    versionCode: 19,
+    versionCode: VERSION_CODE,
     adaptiveIcon: {
       foregroundImage: './assets/icon/isalvane-logo.png',
       backgroundColor: '#15161A',
@@ -32,6 +35,7 @@ const config: ExpoConfig = {
   plugins: ['expo-secure-store', 'expo-font'],
   extra: {
     serviceOrigin: process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? null,
+    versionCode: VERSION_CODE,
   },
 };
 

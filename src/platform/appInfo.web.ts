@@ -6,7 +6,7 @@ import type { AppInfo } from './types';
 export const appInfo: AppInfo = {
   async version() {
     const cfg = Constants.expoConfig;
-    const code = cfg?.android?.versionCode;
+    const code = cfg?.android?.versionCode ?? cfg?.extra?.versionCode;
     if (!cfg?.version || code === undefined) throw new Error('app version unavailable');
     return { name: cfg.version, build: String(code) };
   },

@@ -3,8 +3,10 @@ import { Button, Dialog, ProgressBar } from 'react-native-paper';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
+import { AppConfig } from '@/config';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
+import { argb, withOpacity } from '@/ui/color';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
 import type { ChangelogEntry, LatestVersion } from '@/updateService';
@@ -86,16 +88,19 @@ function ProgressLine({ run }: { run: StoreApi<ProgressState> }) {
 
 function ProgressFill({ run }: { run: StoreApi<ProgressState> }) {
   const progress = useStore(run, (s) => s.progress);
+  // The box holds the height: on the web the bar's own wrapper fills its parent.
   return (
-    <ProgressBar
-      indeterminate={progress === null}
-      progress={progress === null ? 0 : Math.min(1, Math.max(0, progress))}
-      color={colors.accent}
-      style={styles.bar}
-      fillStyle={styles.barFill}
-      accessibilityLabel={strings.updating}
-      testID="update-progress-bar"
-    />
+    <View style={styles.barBox}>
+      <ProgressBar
+        indeterminate={progress === null}
+        progress={progress === null ? 0 : Math.min(1, Math.max(0, progress))}
+        color={colors.accent}
+        style={styles.bar}
+        fillStyle={styles.barFill}
+        accessibilityLabel={strings.updating}
+        testID="update-progress-bar"
+      />
+    </View>
   );
 }
 
@@ -141,7 +146,8 @@ const styles = StyleSheet.create({
   actions: { paddingHorizontal: 20, paddingBottom: 20, gap: 8 },
   textButton: { fontSize: 14.5, fontWeight: '700' },
   progressContent: { gap: 14, paddingBottom: 28 },
-  bar: { height: 8, borderRadius: 6, backgroundColor: colors.placeholder },
+  barBox: { height: 8 },
+  bar: { height: 8, borderRadius: 6, backgroundColor: argb(withOpacity(AppConfig.accent, 0.2)) },
   barFill: { borderRadius: 6 },
   status: { color: colors.secondary, fontSize: 14, textAlign: 'center' },
 });
