@@ -58,7 +58,7 @@ export function FieldBox({
         accessibilityRole="button"
         accessibilityLabel={text === null ? label : `${label} : ${text}`}
         accessibilityHint={accessibilityHint}
-        accessibilityState={{ disabled: !!inactive }}
+        aria-disabled={!!inactive}
         android_ripple={{ color: 'rgba(255,255,255,0.08)', borderless: false }}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
         testID={testID}

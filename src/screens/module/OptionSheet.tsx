@@ -26,10 +26,12 @@ export function OptionSheet(props: {
       open={open}
       onClose={onClose}
       plainContent={false}
-      testID="option-sheet"
       modalProps={{ maxDynamicContentSize: Math.round(height * 0.7) }}
     >
-      <BottomSheetScrollView contentContainerStyle={{ paddingBottom: 12 + insets.bottom }}>
+      <BottomSheetScrollView
+        contentContainerStyle={{ paddingBottom: 12 + insets.bottom }}
+        testID="option-sheet"
+      >
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {label}
         </Text>
@@ -44,7 +46,7 @@ export function OptionSheet(props: {
               }}
               accessibilityRole="button"
               accessibilityLabel={o.label}
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >

@@ -29,15 +29,20 @@ export function ToggleSwitch({
       trackColor={{ false: colors.placeholder, true: color }}
       thumbColor={value ? colors.white : colors.secondary}
       {...(Platform.OS === 'web' ? { activeThumbColor: colors.white } : null)}
-      accessible
-      accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value, disabled: !!disabled || !onValueChange }}
+      {...(Platform.OS === 'web'
+        ? null
+        : {
+            accessible: true,
+            accessibilityRole: 'switch' as const,
+            'aria-checked': value,
+            'aria-disabled': !!disabled || !onValueChange,
+          })}
       style={Platform.OS === 'web' ? styles.web : undefined}
       testID={testID}
     />
   );
 }
 
-// The browser's switch is drawn from its height; this matches the phone's.
+// The browser's switch (a checkbox that already says it is a switch) is drawn from its height.
 const styles = StyleSheet.create({ web: { height: 24, width: 44 } });

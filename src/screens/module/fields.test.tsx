@@ -83,10 +83,10 @@ describe('switch rows', () => {
   ])('%s holding %p shows %p and stores the switched position', async (type, value, on) => {
     const form = await show({ key: 'b', type, label: 'Option', help: 'Aide', value });
     const sw = screen.getByRole('switch', { name: 'Option' });
-    expect(sw.props.accessibilityState.checked).toBe(on);
+    expect(sw).toHaveProp('aria-checked', on);
     expect(screen.getByText('Aide')).toBeTruthy();
     fireEvent(sw, 'valueChange', !on);
-    expect(screen.getByRole('switch', { name: 'Option' }).props.accessibilityState.checked).toBe(!on);
+    expect(screen.getByRole('switch', { name: 'Option' })).toHaveProp('aria-checked', !on);
     expect(await savedBody(form)).toBe(`{"b":${!on}}`);
   });
 });

@@ -95,7 +95,7 @@ function SectionCard({ section }: { section: JsonObject }) {
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
         accessibilityLabel={title !== '' ? `${title}, ${strings.advancedOptions}` : strings.advancedOptions}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         android_ripple={{ color: 'rgba(255,255,255,0.06)' }}
         style={styles.foldRow}
       >

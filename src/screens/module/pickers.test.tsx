@@ -18,7 +18,7 @@ const rows = () =>
     .map((r) => r.props.accessibilityLabel as string)
     .filter((l) => l.startsWith('#') || l.startsWith('@'));
 const search = (text: string) => fireEvent.changeText(sheet().getByLabelText('Rechercher…'), text);
-const dismiss = () => fireEvent.press(sheet().getByRole('button', { name: 'backdrop' }));
+const dismiss = () => fireEvent.press(screen.getByRole('button', { name: 'backdrop' }));
 
 async function open(type: string, value: JsonWritable, lists?: object) {
   const detail = lists
@@ -42,7 +42,7 @@ async function body(form: { bodies: string[] }) {
 describe('single picker', () => {
   it('opens at 65 % of heights from 25 % to 90 %, titled, with an unfocused search and every entry', async () => {
     await open('channel', '1');
-    const props = screen.getByTestId('picker-sheet').props;
+    const props = screen.getByTestId('sheet').props;
     expect(props.snapPoints[props.openIndex]).toBe('65%');
     expect([PICKER_HEIGHTS[0], PICKER_HEIGHTS.at(-1)]).toEqual(['25%', '90%']);
     expect(sheet().getByRole('header').props.children).toBe('Salon');
@@ -129,7 +129,7 @@ describe('multi picker', () => {
 
   it('opens at 70 % with the stored ids checked', async () => {
     await open('channels', ['3', '1']);
-    const props = screen.getByTestId('picker-sheet').props;
+    const props = screen.getByTestId('sheet').props;
     expect(props.snapPoints[props.openIndex]).toBe('70%');
     expect(checked()).toEqual(['#Général', '#Café ☕']);
   });

@@ -64,7 +64,8 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
         onPress={() => (multi ? setSelection((s) => toggled(s, id)) : onDone({ id }))}
         accessibilityRole={multi ? 'checkbox' : 'button'}
         accessibilityLabel={title}
-        accessibilityState={multi ? { checked } : { selected: checked }}
+        aria-checked={multi ? checked : undefined}
+        aria-selected={multi ? undefined : checked}
         android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
@@ -90,7 +91,7 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
     );
   };
   return (
-    <View style={styles.body}>
+    <View style={styles.body} testID="picker-sheet">
       <View style={styles.top}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {label}
@@ -150,7 +151,6 @@ function PickerSheet({ request, onClosed }: { request: PickerRequest; onClosed: 
       onClose={onClose}
       snapPoints={PICKER_HEIGHTS}
       plainContent={false}
-      testID="picker-sheet"
       modalProps={{
         index: request.multi ? MULTI_OPENS_AT : SINGLE_OPENS_AT,
         keyboardBehavior: 'interactive',
