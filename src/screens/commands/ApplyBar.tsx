@@ -24,7 +24,8 @@ export function ApplyBar({ model }: { model: CommandsModel }) {
         disabled={applying}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: applying, busy: applying }}
+        aria-disabled={applying}
+        aria-busy={applying}
         android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
         testID="apply-button"
         style={({ pressed }) => [

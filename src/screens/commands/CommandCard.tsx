@@ -56,7 +56,7 @@ export const CommandCard = memo(function CommandCard({
             onPress={() => onToggle(rowKey)}
             accessibilityRole="button"
             accessibilityLabel={`${strings.subcommands(subcommands.length)} ${title}`}
-            accessibilityState={{ expanded }}
+            aria-expanded={expanded}
             style={({ pressed }) => [styles.section, pressed && styles.pressed]}
           >
             <Text style={styles.sectionTitle}>{strings.subcommands(subcommands.length)}</Text>
@@ -84,7 +84,7 @@ const SubcommandRow = memo(function SubcommandRow({ model, name }: { model: Comm
       onPress={() => model.setSubcommandEnabled(name, !enabled)}
       accessibilityRole="switch"
       accessibilityLabel={title}
-      accessibilityState={{ checked: enabled }}
+      aria-checked={enabled}
       style={({ pressed }) => [styles.sub, pressed && styles.pressed]}
     >
       <Text style={styles.subTitle}>{title}</Text>

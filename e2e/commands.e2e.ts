@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test, type Sim } from './fixtures';
+
+const COPAINS = '1100000000000000001';
+const APPLY = `/isalvane/api/guild/${COPAINS}/commands/apply`;
+
+async function openCommands(page: Page, sim: Sim, guild: RegExp) {
+  // The release notes of this build count as seen, and an update offer is put off whenever it shows:
+  // the start-up dialogs belong to another journey.
+  const res = await fetch(sim.url + '/isalvane/api/app-version');
+  const code = String((await res.json()).version_code);
+  await page.addInitScript((c) => localStorage.setItem('isalvane.pref.last_seen_code', c), code);
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Plus tard' }), (later) => later.click());
+  await signIn(page, sim);
+  await page.getByTestId('tab-dashboard').getByRole('button', { name: guild }).click();
+  await page.getByTestId('tool-_cmds').click();
+  await expect(page.getByRole('heading', { name: 'Commandes Discord' })).toBeVisible();
+}
+
+test.beforeEach(async ({ sim }) => {
+  await sim.reset();
+});
+
+test('search, filter, switch, discard, switch again and apply to Discord', async ({ page, sim, shot }) => {
+  await openCommands(page, sim, /^Les Copains d'Abord/);
+  await expect(page.getByText('Modération (5)')).toBeVisible();
+  await expect(page.getByText('/warn')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Resynchroniser Discord' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Annuler' })).toHaveCount(0);
+  await shot('list');
+
+  const search = page.getByRole('textbox', { name: 'Rechercher une commande…' });
+  await search.fill('  LIST ');
+  await expect(page.getByText('Modération (1)')).toBeVisible();
+  await expect(page.getByText('Utilitaires (1)')).toBeVisible();
+  await expect(page.getByText('/warn')).toBeVisible();
+  await expect(page.getByText('/ticket')).toBeVisible();
+  await expect(page.getByText('/ban')).toHaveCount(0);
+  await expect(page.getByText(/^Divertissement \(/)).toHaveCount(0);
+  await shot('search');
+  await search.fill('');
+
+  await page.getByRole('button', { name: 'Utilitaires' }).click();
+  await expect(page.getByText('Utilitaires (4)')).toBeVisible();
+  await expect(page.getByText('Modération (5)')).toHaveCount(0);
+  await shot('filter');
+  await page.getByRole('button', { name: 'Toutes' }).click();
+  await expect(page.getByText('Modération (5)')).toBeVisible();
+
+  const warn = page.getByRole('switch', { name: '/warn' });
+  await warn.click();
+  await expect(warn).not.toBeChecked();
+  // warn, its add and remove, and list, which ticket's list shares.
+  await expect(page.getByRole('button', { name: 'Appliquer sur Discord (4)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Annuler' })).toBeVisible();
+  await page.getByRole('button', { name: '3 sous-commande(s) /warn' }).click();
+  for (const sub of ['/add', '/remove'])
+    await expect(page.getByRole('switch', { name: sub })).not.toBeChecked();
+  await shot('pending');
+
+  await page.getByRole('button', { name: 'Annuler' }).click();
+  await expect(warn).toBeChecked();
+  await expect(page.getByRole('switch', { name: '/add' })).toBeChecked();
+  await expect(page.getByRole('button', { name: 'Resynchroniser Discord' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Annuler' })).toHaveCount(0);
+
+  await warn.click();
+  await page.getByRole('switch', { name: '/remove' }).click();
+  await expect(page.getByRole('switch', { name: '/remove' })).toBeChecked();
+  await expect(page.getByRole('button', { name: 'Appliquer sur Discord (3)' })).toBeVisible();
+
+  await sim.api.fault({ method: 'POST', path: APPLY, delayMs: 1200 });
+  await page.getByRole('button', { name: 'Appliquer sur Discord (3)' }).click();
+  await expect(page.getByRole('button', { name: 'Synchronisation…' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Annuler' })).toBeDisabled();
+  await shot('applying');
+
+  await expect(page.getByText('Commandes appliquées et synchronisées sur Discord.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Resynchroniser Discord' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Annuler' })).toHaveCount(0);
+  await expect(warn).not.toBeChecked();
+  await shot('applied');
+
+  const [request] = await sim.requests({ path: APPLY, method: 'POST' });
+  expect(JSON.parse(request.body ?? '')).toEqual({
+    changes: [
+      { command: 'warn', enabled: false, mode: 'staff' },
+      { command: 'add', enabled: false, mode: 'staff' },
+      { command: 'list', enabled: false, mode: 'all' },
+    ],
+  });
+});
+
+test('a refused apply keeps the change; a failed load offers to try again', async ({ page, sim, shot }) => {
+  await sim.api.fault({
+    path: `/isalvane/api/guild/${COPAINS}/commands`,
+    status: 200,
+    body: '{"groups": 5}',
+  });
+  await openCommands(page, sim, /^Les Copains d'Abord/);
+  await expect(page.getByText('Impossible de charger les commandes.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Resynchroniser|Appliquer/ })).toHaveCount(0);
+  await shot('load-failed');
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByText('Modération (5)')).toBeVisible();
+
+  await sim.api.fault({
+    method: 'POST',
+    path: APPLY,
+    status: 200,
+    body: { ok: false, error: 'Quota atteint.' },
+  });
+  await page.getByRole('switch', { name: '/kick' }).click();
+  await page.getByRole('button', { name: 'Appliquer sur Discord (1)' }).click();
+  await expect(page.getByText('Quota atteint.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Appliquer sur Discord (1)' })).toBeVisible();
+  await shot('apply-refused');
+});
+
+test('a seasonal group is there on the first load and gone on the next', async ({ page, sim, shot }) => {
+  await openCommands(page, sim, /^éclipse/);
+  await page.getByRole('button', { name: 'Événement d’été' }).click();
+  await expect(page.getByText('Événement d’été (1)')).toBeVisible();
+  await shot('seasonal');
+  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByTestId('tool-_cmds').click();
+  await expect(page.getByText('Modération (5)')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Événement d’été' })).toHaveCount(0);
+});
