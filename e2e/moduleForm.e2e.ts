@@ -30,6 +30,34 @@ const box = (page: Page, label: string) => page.getByRole('button', { name: new 
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 const picker = (page: Page) => page.getByTestId('picker-sheet');
 
+/** Waits until a sheet has stopped moving, so a screenshot shows where it rests. */
+async function still(sheet: Locator) {
+  let last: number | null = null;
+  await expect
+    .poll(async () => {
+      const y = (await sheet.boundingBox())?.y ?? null;
+      const resting = y !== null && last !== null && Math.abs(y - last) < 0.5;
+      last = y;
+      return resting;
+    })
+    .toBe(true);
+}
+
+/** Drags a sheet by its handle (at its top edge) by `dy` pixels, slowly, and lets go. */
+async function drag(page: Page, sheet: Locator, dy: number) {
+  const top = (await sheet.boundingBox())!.y;
+  const x = 206;
+  await page.mouse.move(x, top + 8);
+  await page.mouse.down();
+  const steps = 15;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x, top + 8 + (dy * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+}
+
 /** Waits for a sheet to have closed, whatever closed it. */
 async function closed(sheet: Locator) {
   await expect(sheet).toHaveCount(0);
@@ -74,7 +102,23 @@ test('edit one field of every kind, save, and find the saved values after a relo
   const single = picker(page);
   await expect(single.getByRole('button', { name: '#Règlement' })).toBeVisible();
   await expect(single.getByRole('button', { name: '#Sans nom' })).toBeVisible();
+  await still(single);
   await shot('single-picker');
+
+  // The sheet rests where it is let go, between its lowest and highest heights; dragged to the bottom it
+  // closes without a result.
+  const opened = (await single.boundingBox())!.y;
+  const viewport = page.viewportSize()!.height;
+  await drag(page, single, -120);
+  await still(single);
+  const dragged = (await single.boundingBox())!.y;
+  expect(dragged).toBeLessThan(opened - 80);
+  expect(dragged).toBeGreaterThan(opened - 0.25 * viewport + 40);
+  await shot('single-picker-dragged');
+  await drag(page, single, viewport - dragged);
+  await closed(single);
+  await expect(box(page, 'Salon de bienvenue')).toHaveAccessibleName('Salon de bienvenue : #👋・bienvenue');
+  await box(page, 'Salon de bienvenue').click();
   await single.getByRole('textbox', { name: 'Rechercher…' }).fill('GÉN');
   await expect(single.getByRole('button', { name: /^#/ })).toHaveCount(1);
   await shot('single-picker-search');
@@ -102,6 +146,7 @@ test('edit one field of every kind, save, and find the saved values after a relo
   await multi.getByRole('checkbox', { name: '#café-détente ☕' }).click();
   await multi.getByRole('textbox', { name: 'Rechercher…' }).fill('');
   await expect(multi.getByRole('checkbox', { name: '#café-détente ☕' })).toBeChecked();
+  await still(multi);
   await shot('multi-picker');
   await multi.getByRole('button', { name: 'OK' }).click();
   await closed(multi);
@@ -122,6 +167,7 @@ test('edit one field of every kind, save, and find the saved values after a relo
   await box(page, 'Style de la carte').click();
   const options = page.getByTestId('option-sheet');
   await expect(options.getByRole('button', { name: 'Néon' })).toHaveAttribute('aria-selected', 'true');
+  await still(options);
   await shot('drop-down');
   await options.getByRole('button', { name: 'Minimaliste' }).click();
   await closed(options);

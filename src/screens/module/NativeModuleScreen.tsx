@@ -1,5 +1,13 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -155,7 +163,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   headerTitle: { color: colors.white, fontSize: 18, fontWeight: '800', flexShrink: 1 },
-  switchBox: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 4 },
+  // The browser's header leaves no room at its end; the phone's has its own inset.
+  switchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginRight: Platform.OS === 'web' ? 12 : 0,
+  },
   state: { fontSize: 13, fontWeight: '700' },
   list: { padding: 16, gap: 12 },
   noForm: { padding: 16 },

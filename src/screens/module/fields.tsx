@@ -259,7 +259,7 @@ function TextEditor({
         textColor={colors.white}
         selectionColor={argb(withOpacity(AppConfig.accent, 0.5))}
         cursorColor={colors.accent}
-        style={[styles.input, multiline && styles.multiline]}
+        style={[styles.input, multiline ? styles.multiline : styles.oneLine]}
         accessibilityLabel={info.label}
       />
       <HelpLine help={info.help} />
@@ -292,5 +292,7 @@ const styles = StyleSheet.create({
   switchHelp: { color: colors.secondary, fontSize: 13, lineHeight: 18 },
   outline: { borderRadius: radii.field },
   input: { backgroundColor: colors.card, fontSize: 16 },
-  multiline: { minHeight: 56 },
+  // The same height as the chooser boxes beside them, on every platform.
+  oneLine: { height: 56 },
+  multiline: { minHeight: 112 },
 });
