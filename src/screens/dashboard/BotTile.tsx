@@ -25,7 +25,7 @@ export const BotTile = memo(function BotTile({
       onPress={() => onPress(bot)}
       accessibilityRole="button"
       accessibilityLabel={`${bot.name}, ${bot.online ? strings.botOnline : strings.botOffline}`}
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       android_ripple={{ color: 'rgba(255,255,255,0.08)', borderless: false }}
       style={({ pressed }) => [styles.tile, chosen ? styles.chosen : styles.other, pressed && styles.pressed]}
       testID={`bot-tile-${bot.id}`}

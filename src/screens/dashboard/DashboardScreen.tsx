@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -7,7 +7,9 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -33,7 +35,7 @@ import {
   visibleGuilds,
   type DashboardModel,
 } from './dashboardModel';
-import { GuildTile } from './GuildTile';
+import { GuildTile, guildTileHeight } from './GuildTile';
 
 function BotSelector({ model }: { model: DashboardModel }) {
   const bots = useStore(model.store, (s) => s.bots);
@@ -63,11 +65,17 @@ function BotSelector({ model }: { model: DashboardModel }) {
   );
 }
 
-function ListHeader({ model }: { model: DashboardModel }) {
+function ListHeader({
+  model,
+  onLayout,
+}: {
+  model: DashboardModel;
+  onLayout: (e: LayoutChangeEvent) => void;
+}) {
   const state = useStore(model.store);
   const section = serverSection(state);
   return (
-    <View>
+    <View onLayout={onLayout}>
       <BotSelector model={model} />
       {section !== 'none' ? (
         <>
@@ -115,9 +123,23 @@ function Dashboard({ model }: { model: DashboardModel }) {
     [listed, guildsRequest, query],
   );
   const onGuild = useCallback((g: Guild) => model.openGuild(g), [model]);
+  const tileHeight = guildTileHeight(useWindowDimensions().fontScale);
   const renderItem = useCallback(
-    ({ item }: { item: Guild }) => <GuildTile guild={item} onPress={onGuild} />,
-    [onGuild],
+    ({ item }: { item: Guild }) => <GuildTile guild={item} height={tileHeight} onPress={onGuild} />,
+    [onGuild, tileHeight],
+  );
+  // Rows have one height, so the list can place row 1500 without drawing the rows above it.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => {
+      const length = tileHeight + SEPARATOR;
+      return { length, offset: LIST_TOP + headerHeight + length * index, index };
+    },
+    [tileHeight, headerHeight],
   );
   const refresh = <RefreshControl refreshing={false} onRefresh={model.loadBots} colors={[colors.accent]} />;
 
@@ -150,8 +172,8 @@ function Dashboard({ model }: { model: DashboardModel }) {
       data={guilds}
       keyExtractor={guildKey}
       renderItem={renderItem}
-      ListHeaderComponent={<ListHeader model={model} />}
-      ListHeaderComponentStyle={styles.header}
+      getItemLayout={headerHeight > 0 ? getItemLayout : undefined}
+      ListHeaderComponent={<ListHeader model={model} onLayout={onHeaderLayout} />}
       ListEmptyComponent={<SectionBody model={model} />}
       ItemSeparatorComponent={Separator}
       refreshControl={refresh}
@@ -194,18 +216,20 @@ export function DashboardScreen({ api = Api.instance }: { api?: Api }) {
   );
 }
 
+const LIST_TOP = 8;
+const SEPARATOR = 10;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   band60: { height: 60 },
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, flexGrow: 1 },
-  header: { marginBottom: 0 },
+  list: { paddingHorizontal: 16, paddingTop: LIST_TOP, paddingBottom: 24, flexGrow: 1 },
   botRow: { height: 96, flexGrow: 0, marginHorizontal: -16 },
   botRowContent: { gap: 10, paddingHorizontal: 16 },
   gap18: { height: 18 },
   search: { marginBottom: 12 },
   sectionBand: { height: 80, alignItems: 'center', justifyContent: 'center' },
   empty: { color: colors.secondary, fontSize: 14, paddingHorizontal: 4, paddingVertical: 8 },
-  separator: { height: 10 },
+  separator: { height: SEPARATOR },
 });

@@ -34,11 +34,18 @@ function GuildIcon({ guild }: { guild: Guild }) {
   );
 }
 
+/** The tile's height: fixed, so that the list can place any row without measuring it; grows with the font. */
+export function guildTileHeight(fontScale: number): number {
+  return Math.max(72, Math.ceil(30 + 40 * fontScale));
+}
+
 export const GuildTile = memo(function GuildTile({
   guild,
+  height,
   onPress,
 }: {
   guild: Guild;
+  height: number;
   onPress: (guild: Guild) => void;
 }) {
   const members = strings.members(guild.members.toString());
@@ -48,7 +55,7 @@ export const GuildTile = memo(function GuildTile({
       accessibilityRole="button"
       accessibilityLabel={`${guild.name}, ${members}`}
       android_ripple={{ color: 'rgba(255,255,255,0.06)' }}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, { height }, pressed && styles.pressed]}
       testID={`guild-tile-${guild.id}`}
     >
       <GuildIcon guild={guild} />
@@ -68,13 +75,9 @@ export const GuildTile = memo(function GuildTile({
   );
 });
 
-/** Tile height plus the gap under it, for the list's windowing. */
-export const GUILD_ROW_HEIGHT = 72 + 10;
-
 const styles = StyleSheet.create({
   tile: {
     ...cardStyle,
-    height: 72,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

@@ -19,6 +19,8 @@ export interface ModuleCardProps {
   busy: boolean;
   onOpen: (module: ModuleInfo) => void;
   onToggle: (module: ModuleInfo, value: boolean) => void;
+  /** A fixed height for lists that place rows without measuring them; otherwise 0.94 wide to high. */
+  height?: number;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -32,6 +34,7 @@ export const ModuleCard = memo(function ModuleCard({
   busy,
   onOpen,
   onToggle,
+  height,
 }: ModuleCardProps) {
   const { icon, color } = moduleStyle(module.key);
   const tint = argb(color);
@@ -51,7 +54,10 @@ export const ModuleCard = memo(function ModuleCard({
   const name = module.label || module.key;
   const status = enabled ? strings.moduleOn : strings.moduleOff;
   return (
-    <View style={styles.card} testID={`module-card-${module.key}`}>
+    <View
+      style={[styles.card, height !== undefined && { height, aspectRatio: undefined }]}
+      testID={`module-card-${module.key}`}
+    >
       <Animated.View
         style={[StyleSheet.absoluteFill, styles.offLook, { opacity: off }]}
         pointerEvents="none"
@@ -114,8 +120,6 @@ export const ModuleCard = memo(function ModuleCard({
                 value={enabled}
                 onValueChange={(value) => onToggle(module, value)}
                 accessibilityLabel={`${name}, ${status}`}
-                accessibilityRole="switch"
-                accessibilityState={{ checked: enabled }}
                 trackColor={{ false: colors.placeholder, true: colors.accent }}
                 thumbColor={enabled ? colors.white : colors.secondary}
                 {...webThumb}

@@ -31,7 +31,7 @@ const BotChip = memo(function BotChip({
       onPress={() => onPress(bot)}
       accessibilityRole="button"
       accessibilityLabel={bot.name}
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       style={[styles.chip, chosen ? styles.chipChosen : styles.chipOther]}
     >
       <Avatar uri={bot.avatar} size={26} fallbackIconSize={14} />

@@ -1,5 +1,12 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useStore } from 'zustand';
 
 import { Api } from '@/api/api';
@@ -32,6 +39,7 @@ interface Row {
 
 interface RowProps {
   row: Row;
+  height: number;
   leftOn: boolean;
   rightOn: boolean;
   leftBusy: boolean;
@@ -40,18 +48,18 @@ interface RowProps {
   onToggle: (m: ModuleInfo, value: boolean) => void;
 }
 
-const ModuleRow = memo(function ModuleRow({
-  row,
-  leftOn,
-  rightOn,
-  leftBusy,
-  rightBusy,
-  onOpen,
-  onToggle,
-}: RowProps) {
+const ModuleRow = memo(function ModuleRow({ row, height, ...cards }: RowProps) {
+  const { leftOn, rightOn, leftBusy, rightBusy, onOpen, onToggle } = cards;
   return (
     <View style={styles.row}>
-      <ModuleCard module={row.left} enabled={leftOn} busy={leftBusy} onOpen={onOpen} onToggle={onToggle} />
+      <ModuleCard
+        module={row.left}
+        enabled={leftOn}
+        busy={leftBusy}
+        onOpen={onOpen}
+        onToggle={onToggle}
+        height={height}
+      />
       {row.right ? (
         <ModuleCard
           module={row.right}
@@ -59,6 +67,7 @@ const ModuleRow = memo(function ModuleRow({
           busy={rightBusy}
           onOpen={onOpen}
           onToggle={onToggle}
+          height={height}
         />
       ) : (
         <View style={styles.cell} />
@@ -67,10 +76,10 @@ const ModuleRow = memo(function ModuleRow({
   );
 });
 
-function Header({ model }: { model: ServerModel }) {
+function Header({ model, onLayout }: { model: ServerModel; onLayout: (e: LayoutChangeEvent) => void }) {
   const manyBots = useStore(model.store, (s) => s.bots.length >= 2);
   return (
-    <View>
+    <View onLayout={onLayout}>
       {manyBots ? (
         <>
           <SectionLabel text={strings.sectionBot} />
@@ -98,9 +107,11 @@ function ModulesEmpty({ model }: { model: ServerModel }) {
 function ToolSheet({ model }: { model: ServerModel }) {
   const tool = useStore(model.store, (s) => s.sheetTool);
   const open = useStore(model.store, (s) => s.sheetOpen);
+  // Mounted for each tool shown: a sheet made while closed does not open on the web.
+  if (tool === null) return null;
   return (
     <Sheet open={open} onClose={model.sheetClosed} topRadius={20} testID="tool-sheet">
-      {tool ? <ToolSheetContent tool={tool} onClose={model.closeSheet} /> : null}
+      <ToolSheetContent tool={tool} onClose={model.closeSheet} />
     </Sheet>
   );
 }
@@ -122,10 +133,27 @@ function ServerList({ model }: { model: ServerModel }) {
   }, [modulesRequest, query]);
   const onOpen = useCallback((m: ModuleInfo) => void model.openModule(m), [model]);
   const onToggle = useCallback((m: ModuleInfo, v: boolean) => void model.toggle(m, v), [model]);
+  // Cards have a height fixed by the list's width, so rows can be placed without being drawn first.
+  const [width, setWidth] = useState(useWindowDimensions().width);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const cardHeight = Math.round((width - 2 * MARGIN - GAP) / 2 / 0.94);
+  const onListLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => {
+      const length = cardHeight + GAP;
+      return { length, offset: MARGIN + headerHeight + length * index, index };
+    },
+    [cardHeight, headerHeight],
+  );
   const renderItem = useCallback(
     ({ item }: { item: Row }) => (
       <ModuleRow
         row={item}
+        height={cardHeight}
         leftOn={item.left.enabled}
         rightOn={item.right?.enabled ?? false}
         leftBusy={busy.has(item.left.key)}
@@ -136,7 +164,7 @@ function ServerList({ model }: { model: ServerModel }) {
     ),
     // `switches` changes when a record's `enabled` was set in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [busy, switches, onOpen, onToggle],
+    [busy, switches, onOpen, onToggle, cardHeight],
   );
   return (
     <FlatList
@@ -144,7 +172,9 @@ function ServerList({ model }: { model: ServerModel }) {
       renderItem={renderItem}
       extraData={renderItem}
       keyExtractor={rowKey}
-      ListHeaderComponent={<Header model={model} />}
+      getItemLayout={headerHeight > 0 ? getItemLayout : undefined}
+      onLayout={onListLayout}
+      ListHeaderComponent={<Header model={model} onLayout={onHeaderLayout} />}
       ListEmptyComponent={<ModulesEmpty model={model} />}
       ItemSeparatorComponent={Separator}
       refreshControl={<RefreshControl refreshing={false} onRefresh={model.reload} colors={[colors.accent]} />}
@@ -192,12 +222,15 @@ export function ServerScreen({
   );
 }
 
+const MARGIN = 14;
+const GAP = 10;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  list: { padding: 14, flexGrow: 1 },
-  row: { flexDirection: 'row', gap: 10 },
+  list: { padding: MARGIN, flexGrow: 1 },
+  row: { flexDirection: 'row', gap: GAP },
   cell: { flex: 1 },
-  gap10: { height: 10 },
+  gap10: { height: GAP },
   gap14: { height: 14 },
   gap16: { height: 16 },
   gap18: { height: 18 },

@@ -1,0 +1,187 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, signIn, test, type Sim } from './fixtures';
+
+const COPAINS = '1100000000000000001';
+const MODULES = `/isalvane/api/guild/${COPAINS}/modules`;
+const SWITCH = `/isalvane/api/guild/${COPAINS}/module`;
+
+test.beforeEach(async ({ page, sim }) => {
+  await sim.reset();
+  // Release notes count as seen, so no dialog covers the screens under test.
+  await page.addInitScript(() => localStorage.setItem('isalvane.pref.last_seen_code', '999999'));
+});
+
+async function count(sim: Sim, path: string, method = 'GET') {
+  return (await sim.requests({ path, method })).length;
+}
+
+/** Scrolls a windowed list down until `target` has been drawn. */
+async function scrollToReach(list: Locator, target: Locator) {
+  await expect
+    .poll(async () => {
+      if ((await target.count()) === 0) await list.evaluate((el) => (el.scrollTop += 400));
+      return target.count();
+    })
+    .toBeGreaterThan(0);
+  await target.scrollIntoViewIfNeeded();
+}
+
+function backButton(page: Page) {
+  return page.getByRole('link', { name: /, back$/ });
+}
+
+test('dashboard, search, second bot, guild, module switches, tool sheet and back', async ({
+  page,
+  sim,
+  shot,
+}) => {
+  await signIn(page, sim);
+  const dashboard = page.getByTestId('tab-dashboard');
+  await expect(dashboard.getByRole('button', { name: "Les Copains d'Abord, 1284 membres" })).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: 'Isalvane Gardien, en ligne' })).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: 'Modérato, hors ligne' })).toBeVisible();
+  await shot('dashboard');
+
+  await dashboard.getByRole('textbox', { name: 'Rechercher un serveur…' }).fill('  LIGUE ');
+  await expect(dashboard.getByRole('button', { name: /^Ligue des Joueurs Francophones/ })).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: /^Les Copains d'Abord/ })).toHaveCount(0);
+  await shot('dashboard-search');
+
+  // Another bot: its guilds, unfiltered; with three of them there is no search field.
+  await dashboard.getByRole('button', { name: 'Modérato, hors ligne' }).click();
+  await expect(dashboard.getByRole('button', { name: 'Radio Nuit 📻, 978 membres' })).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: /^Entraide Devoirs/ })).toBeVisible();
+  await expect(dashboard.getByRole('textbox', { name: 'Rechercher un serveur…' })).toHaveCount(0);
+  await shot('second-bot');
+
+  await dashboard.getByRole('button', { name: 'Isalvane Gardien, en ligne' }).click();
+  await expect(dashboard.getByRole('textbox', { name: 'Rechercher un serveur…' })).toHaveValue('');
+  await dashboard.getByRole('button', { name: /^Les Copains d'Abord/ }).click();
+
+  // The server screen: title, stats, tools and modules.
+  await expect(page.getByRole('heading', { name: "Les Copains d'Abord" })).toBeVisible();
+  const stats = page.getByTestId('stats-header');
+  await expect(stats.getByText('1284')).toBeVisible();
+  await expect(stats.getByText('12/24')).toBeVisible();
+  await expect(page.getByRole('button', { name: "Créateur d'embeds" })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Bienvenue, Activé' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Modérato' })).toBeVisible();
+  await shot('server');
+
+  // One search filters both grids, by label only.
+  const search = page.getByRole('textbox', { name: 'Rechercher un module ou outil…' });
+  await search.fill(' GIVEAWAYS ');
+  await expect(page.getByRole('button', { name: 'Giveaways', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Giveaways, Configurer' })).toBeVisible();
+  await expect(page.getByRole('button', { name: "Créateur d'embeds" })).toHaveCount(0);
+  await search.fill('zzz');
+  await expect(page.getByText('Aucun outil.')).toBeVisible();
+  await expect(page.getByText('Aucun module.')).toBeVisible();
+  await search.fill('');
+
+  // A confirmed switch: the busy ring while the service thinks, then the card on and the grids reloaded.
+  await sim.api.fault({ method: 'POST', path: SWITCH, delayMs: 700 });
+  const modulesBefore = await count(sim, MODULES);
+  await page.getByRole('switch', { name: 'Au revoir, Désactivé' }).click();
+  const goodbye = page.getByTestId('module-card-goodbye_enabled');
+  await expect(goodbye.getByRole('progressbar')).toBeVisible();
+  await shot('switch-busy');
+  await expect(page.getByRole('switch', { name: 'Au revoir, Activé' })).toBeVisible();
+  await expect(goodbye.getByText('Activé', { exact: true })).toBeVisible();
+  await expect(stats.getByText('13/24')).toBeVisible();
+  expect(await count(sim, MODULES)).toBe(modulesBefore + 1);
+  const sent = await sim.requests({ path: SWITCH, method: 'POST' });
+  expect(JSON.parse(String(sent.at(-1)?.body))).toEqual({ key: 'goodbye_enabled', enabled: true });
+  await shot('switch-confirmed');
+
+  // A refused switch stays where it was, without a message and without a reload.
+  const modulesBeforeRefusal = await count(sim, MODULES);
+  await scrollToReach(
+    page.getByTestId('server-list'),
+    page.getByRole('switch', { name: 'Musique, Désactivé' }),
+  );
+  await page.getByRole('switch', { name: 'Musique, Désactivé' }).click();
+  await expect.poll(() => count(sim, SWITCH, 'POST')).toBe(2);
+  await expect(page.getByRole('switch', { name: 'Musique, Désactivé' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Musique, Désactivé' })).not.toBeChecked();
+  expect(await count(sim, MODULES)).toBe(modulesBeforeRefusal);
+
+  // Bot chips move the highlight only.
+  const statsAsked = await count(sim, `/isalvane/api/guild/${COPAINS}/stats`);
+  await page.getByRole('button', { name: 'Modérato' }).click();
+  await expect(page.getByRole('button', { name: 'Modérato' })).toHaveAttribute('aria-selected', 'true');
+  expect(await count(sim, `/isalvane/api/guild/${COPAINS}/stats`)).toBe(statsAsked);
+
+  // A tool opens its sheet; one without a description gets the fixed sentence.
+  await page.getByRole('button', { name: "Créateur d'embeds" }).click();
+  const sheet = page.getByTestId('tool-sheet');
+  await expect(sheet.getByText('Compose des messages enrichis', { exact: false })).toBeVisible();
+  await shot('tool-sheet');
+  await sheet.getByRole('button', { name: 'Fermer' }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole('button', { name: 'Autocollants' }).click();
+  await expect(
+    page.getByTestId('tool-sheet').getByText("Cet outil avancé est disponible depuis l'éditeur bureau."),
+  ).toBeVisible();
+  await page.getByTestId('tool-sheet').getByRole('button', { name: 'Fermer' }).click();
+  await expect(page.getByTestId('tool-sheet')).toHaveCount(0);
+
+  // The commands tool opens its screen; coming back does not reload.
+  const modulesBeforeCommands = await count(sim, MODULES);
+  await page.getByRole('button', { name: 'Commandes slash' }).click();
+  await expect(page.getByRole('heading', { name: 'Commandes Discord' })).toBeVisible();
+  await backButton(page).click();
+  await expect(page.getByRole('heading', { name: "Les Copains d'Abord" })).toBeVisible();
+  expect(await count(sim, MODULES)).toBe(modulesBeforeCommands);
+
+  // A module card opens its configuration; coming back reloads.
+  await page.getByRole('button', { name: 'Niveaux et XP, Configurer' }).click();
+  await expect(page.getByRole('heading', { name: 'Niveaux et XP' })).toBeVisible();
+  await backButton(page).click();
+  await expect(page.getByRole('heading', { name: "Les Copains d'Abord" })).toBeVisible();
+  await expect.poll(() => count(sim, MODULES)).toBe(modulesBeforeCommands + 1);
+
+  await backButton(page).click();
+  await expect(dashboard.getByRole('button', { name: /^Les Copains d'Abord/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: "Les Copains d'Abord" })).toHaveCount(0);
+});
+
+test('an expired session signs out from the dashboard; other failures retry', async ({ page, sim, shot }) => {
+  await sim.api.fault({ path: '/isalvane/api/bots', status: 500, body: { error: 'boom' } });
+  await signIn(page, sim);
+  await expect(page.getByText('Impossible de charger tes bots.')).toBeVisible();
+  await shot('bots-failed');
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByRole('button', { name: /^Les Copains d'Abord/ })).toBeVisible();
+
+  await sim.api.fault({ path: '/isalvane/api/bots', status: 401, body: { error: 'unauthorized' } });
+  await page.reload();
+  await expect(page.getByText('Session expirée. Reconnecte-toi avec Discord.')).toBeVisible();
+  await shot('session-expired');
+  await page.getByRole('button', { name: 'Se reconnecter' }).click();
+  await expect(page.getByRole('button', { name: 'Se connecter avec Discord' })).toBeVisible();
+});
+
+test('long lists stay windowed: 2000 guilds and 300 modules', async ({ page, sim }) => {
+  await sim.reset('big');
+  await signIn(page, sim);
+  const tiles = page.locator('[data-testid^="guild-tile-"]');
+  await expect(tiles.first()).toBeVisible();
+  expect(await tiles.count()).toBeLessThan(200);
+  // Halfway down: the guilds there are drawn, and still only a window of them.
+  const list = page.getByTestId('dashboard-list');
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+  await expect(page.getByRole('button', { name: /n°10\d\d,/ }).first()).toBeInViewport();
+  expect(await tiles.count()).toBeLessThan(200);
+
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await page.getByRole('button', { name: /^Les Copains d'Abord/ }).click();
+  await expect(page.getByRole('switch', { name: /^Bienvenue/ })).toBeVisible();
+  const cards = page.locator('[data-testid^="module-card-"]');
+  expect(await cards.count()).toBeLessThan(100);
+  const server = page.getByTestId('server-list');
+  await server.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(page.getByRole('button', { name: 'Module personnalisé n°300, Configurer' })).toBeInViewport();
+  expect(await cards.count()).toBeLessThan(100);
+});
