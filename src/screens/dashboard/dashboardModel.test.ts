@@ -1,0 +1,215 @@
+import { ApiAuthError } from '@/api/api';
+import type { Bot, Guild } from '@/models';
+import { strings } from '@/strings';
+
+import {
+  createDashboardModel,
+  serverSection,
+  showsGuildSearch,
+  sourceGuilds,
+  visibleGuilds,
+} from './dashboardModel';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const bot = (id: string, name = `Bot ${id}`): Bot => ({ id, name, avatar: null, online: true });
+const guild = (id: string, name: string): Guild => ({ id, name, icon: null, members: 1n });
+
+const A = bot('a');
+const B = bot('b');
+const COPAINS = guild('1', "Les Copains d'Abord");
+const ECLIPSE = guild('2', 'éclipse — communauté');
+const LIGUE = guild('3', 'Ligue des Joueurs');
+const PIXEL = guild('4', 'Atelier Pixel 🎨');
+
+/** A model over a service whose replies the test gives by hand, in any order. */
+function setup() {
+  const bots: ReturnType<typeof deferred<Bot[]>>[] = [];
+  const guilds: { botId: string; reply: ReturnType<typeof deferred<Guild[]>> }[] = [];
+  const api = {
+    bots: jest.fn(() => {
+      const d = deferred<Bot[]>();
+      bots.push(d);
+      return d.promise;
+    }),
+    guilds: jest.fn((botId: string) => {
+      const reply = deferred<Guild[]>();
+      guilds.push({ botId, reply });
+      return reply.promise;
+    }),
+  };
+  const logout = jest.fn(async () => {});
+  const toast = jest.fn();
+  const openServer = jest.fn();
+  const model = createDashboardModel({ api, logout, toast, openServer });
+  const state = () => model.store.getState();
+  return { model, api, bots, guilds, logout, toast, openServer, state };
+}
+
+async function loaded(list: Bot[], guildsOfFirst?: Guild[]) {
+  const t = setup();
+  const done = t.model.loadBots();
+  t.bots[0].resolve(list);
+  await done;
+  if (guildsOfFirst) {
+    t.guilds[0].reply.resolve(guildsOfFirst);
+    await flush();
+  }
+  return t;
+}
+
+describe('loadBots', () => {
+  it('loads, chooses the first bot and asks for its guilds', async () => {
+    const t = setup();
+    expect(t.state().loading).toBe(true);
+    const done = t.model.loadBots();
+    expect(t.state()).toMatchObject({ loading: true, error: null, expired: false });
+    t.bots[0].resolve([A, B]);
+    await done;
+    expect(t.state()).toMatchObject({ loading: false, bots: [A, B], bot: A });
+    expect(t.api.guilds).toHaveBeenCalledWith('a');
+    expect(serverSection(t.state())).toBe('loading');
+    t.guilds[0].reply.resolve([COPAINS]);
+    await flush();
+    expect(serverSection(t.state())).toBe('list');
+    expect(sourceGuilds(t.state().guildsRequest)).toEqual([COPAINS]);
+  });
+
+  it.each([
+    ['an expired session', new ApiAuthError(), true, strings.sessionExpired],
+    ['a server error', new Error('HTTP 500'), false, strings.botsFailed],
+    ['an unreadable reply', new TypeError('"bots" must be a list'), false, strings.botsFailed],
+  ])('after %s shows its message and keeps the previous choice', async (_, failure, expired, message) => {
+    const t = await loaded([A, B], [COPAINS]);
+    t.model.pick(B);
+    const again = t.model.loadBots();
+    t.bots[1].reject(failure);
+    await again;
+    expect(t.state()).toMatchObject({ loading: false, expired, error: message, bots: [A, B], bot: B });
+    // A later success clears the error and chooses the first bot again.
+    const third = t.model.loadBots();
+    expect(t.state()).toMatchObject({ loading: true, error: null, expired: false });
+    t.bots[2].resolve([A, B]);
+    await third;
+    expect(t.state()).toMatchObject({ error: null, bot: A });
+  });
+
+  it('applies only the latest load, whatever order the replies come in', async () => {
+    const t = setup();
+    const first = t.model.loadBots();
+    const second = t.model.loadBots();
+    t.bots[1].resolve([B]);
+    await second;
+    t.bots[0].resolve([A]);
+    await first;
+    expect(t.state().bots).toEqual([B]);
+    expect(t.api.guilds).toHaveBeenCalledTimes(1);
+    expect(t.api.guilds).toHaveBeenCalledWith('b');
+  });
+
+  it('forgets the chosen bot when a reload finds none, and drops its late guilds', async () => {
+    const t = await loaded([A]);
+    const again = t.model.loadBots();
+    t.bots[1].resolve([]);
+    await again;
+    t.guilds[0].reply.resolve([COPAINS]);
+    await flush();
+    expect(t.state()).toMatchObject({ bots: [], bot: null, guildsRequest: null });
+    expect(serverSection(t.state())).toBe('none');
+  });
+});
+
+describe('pick', () => {
+  it('follows only the latest bot chosen', async () => {
+    const t = await loaded([A, B]);
+    t.model.pick(B);
+    t.guilds[1].reply.resolve([LIGUE]);
+    await flush();
+    t.guilds[0].reply.resolve([COPAINS]);
+    await flush();
+    expect(t.state().bot).toBe(B);
+    expect(sourceGuilds(t.state().guildsRequest)).toEqual([LIGUE]);
+  });
+
+  it('clears the search and asks again when the chosen bot is tapped again', async () => {
+    const t = await loaded([A], [COPAINS, ECLIPSE, LIGUE, PIXEL]);
+    t.model.setQuery('  LIGUE ');
+    expect(t.state().query).toBe('ligue');
+    const picks = t.state().picks;
+    t.model.pick(A);
+    expect(t.state()).toMatchObject({ query: '', picks: picks + 1, guildsRequest: { status: 'loading' } });
+    expect(t.api.guilds).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['fails', (t: ReturnType<typeof setup>) => t.guilds[0].reply.reject(new ApiAuthError())],
+    ['is empty', (t: ReturnType<typeof setup>) => t.guilds[0].reply.resolve([])],
+  ])('shows the empty section when the guild request %s', async (_, answer) => {
+    const t = await loaded([A]);
+    answer(t);
+    await flush();
+    expect(serverSection(t.state())).toBe('empty');
+    expect(t.state().error).toBeNull();
+  });
+});
+
+describe('search', () => {
+  const all = [COPAINS, ECLIPSE, LIGUE, PIXEL];
+
+  it('appears from four guilds on', async () => {
+    const three = await loaded([A], all.slice(0, 3));
+    expect(showsGuildSearch(three.state())).toBe(false);
+    const four = await loaded([A], all);
+    expect(showsGuildSearch(four.state())).toBe(true);
+  });
+
+  it.each([
+    ['', all],
+    ['ligue', [LIGUE]],
+    ['é', [ECLIPSE]],
+    ['e', [COPAINS, ECLIPSE, LIGUE, PIXEL]],
+    ['🎨', [PIXEL]],
+    ['zzz', []],
+  ])('"%s" keeps the guilds whose lower-cased name holds it', (query, expected) => {
+    expect(visibleGuilds(all, query)).toEqual(expected);
+  });
+});
+
+describe('other operations', () => {
+  it('signs out, or says the session could not be deleted', async () => {
+    const t = setup();
+    await t.model.reconnect();
+    expect(t.logout).toHaveBeenCalledTimes(1);
+    expect(t.toast).not.toHaveBeenCalled();
+    t.logout.mockRejectedValueOnce(new Error('store delete failed'));
+    await t.model.reconnect();
+    expect(t.toast).toHaveBeenCalledWith(strings.storeDeleteFailed);
+  });
+
+  it('opens a guild with the chosen bot', async () => {
+    const t = await loaded([A, B], [COPAINS]);
+    t.model.pick(B);
+    t.model.openGuild(LIGUE);
+    expect(t.openServer).toHaveBeenCalledWith(B, LIGUE);
+  });
+
+  it('changes nothing once disposed', async () => {
+    const t = setup();
+    const done = t.model.loadBots();
+    t.model.dispose();
+    t.bots[0].resolve([A]);
+    await done;
+    expect(t.state()).toMatchObject({ loading: true, bots: [], bot: null });
+    expect(t.api.guilds).not.toHaveBeenCalled();
+  });
+});
