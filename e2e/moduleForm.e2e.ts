@@ -30,12 +30,12 @@ const box = (page: Page, label: string) => page.getByRole('button', { name: new 
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 const picker = (page: Page) => page.getByTestId('picker-sheet');
 
-/** Waits until a sheet has stopped moving, so a screenshot shows where it rests. */
-async function still(sheet: Locator) {
+/** Waits until a sheet or a message has stopped moving, so a screenshot shows where it rests. */
+async function still(target: Locator) {
   let last: number | null = null;
   await expect
     .poll(async () => {
-      const y = (await sheet.boundingBox())?.y ?? null;
+      const y = (await target.boundingBox())?.y ?? null;
       const resting = y !== null && last !== null && Math.abs(y - last) < 0.5;
       last = y;
       return resting;
@@ -187,7 +187,7 @@ test('edit one field of every kind, save, and find the saved values after a relo
   await shot('advanced');
 
   await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.getByText('Modifications enregistrées.')).toBeVisible();
+  await still(page.getByText('Modifications enregistrées.'));
   await shot('saved');
 
   const [request] = await sim.requests({ path: detailPath('welcome_enabled'), method: 'POST' });
@@ -246,6 +246,7 @@ test('save messages: the service error, a refusal without text, a failed call, a
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText("Le salon choisi n'existe plus.")).toBeVisible();
   await expect(field(page, 'Message')).toHaveValue('À bientôt {user} !');
+  await still(page.getByText("Le salon choisi n'existe plus."));
   await shot('service-error');
   await back(page);
 
@@ -258,7 +259,7 @@ test('save messages: the service error, a refusal without text, a failed call, a
     body: { ok: false },
   });
   await save.click();
-  await expect(page.getByText('Erreur lors de la sauvegarde.')).toBeVisible();
+  await still(page.getByText('Erreur lors de la sauvegarde.'));
   await shot('save-error');
 
   // An expired session on the save is a failed save, not the session message.
@@ -275,6 +276,7 @@ test('save messages: the service error, a refusal without text, a failed call, a
   await shot('saving');
   await expect(page.getByText("Impossible d'enregistrer les modifications.")).toBeVisible();
   await expect(field(page, 'XP par message')).toHaveValue('20');
+  await still(page.getByText("Impossible d'enregistrer les modifications."));
   await shot('save-failed');
 
   await expect(page.getByText("Impossible d'enregistrer les modifications.")).toHaveCount(0);

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii } from '@/theme';
 import { Icon } from '@/ui/Icon';
@@ -26,42 +25,23 @@ export interface FieldBoxProps {
   tone?: Tone;
   icon: IconName;
   help: string;
+  /** Without it the box cannot be opened and is drawn faded. */
   onPress?: () => void;
-  disabled?: boolean;
-  onLayout?: (e: LayoutChangeEvent) => void;
-  testID?: string;
-  /** Extra words for screen readers (the box's role already says it opens a list). */
-  accessibilityHint?: string;
-  children?: ReactNode;
 }
 
 /** A tappable outlined box with its label on the outline, as the text fields draw theirs. */
-export function FieldBox({
-  label,
-  text,
-  tone = 'value',
-  icon,
-  help,
-  onPress,
-  disabled,
-  onLayout,
-  testID,
-  accessibilityHint,
-}: FieldBoxProps) {
-  const inactive = disabled || !onPress;
+export function FieldBox({ label, text, tone = 'value', icon, help, onPress }: FieldBoxProps) {
+  const inactive = !onPress;
   return (
     <View style={[styles.wrap, inactive && styles.inactive]}>
       <Pressable
         onPress={onPress}
         disabled={inactive}
-        onLayout={onLayout}
         accessibilityRole="button"
         accessibilityLabel={text === null ? label : `${label} : ${text}`}
-        accessibilityHint={accessibilityHint}
-        aria-disabled={!!inactive}
+        aria-disabled={inactive}
         android_ripple={{ color: 'rgba(255,255,255,0.08)', borderless: false }}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
-        testID={testID}
       >
         <Text
           numberOfLines={1}

@@ -25,12 +25,12 @@ import {
 import { listMap, valueText, type ModuleModel } from './moduleModel';
 import { ToggleSwitch } from './ToggleSwitch';
 
-export type Pick = (key: string, label: string, list: JsonObject[], prefix: string) => Promise<void>;
+export type Picker = (key: string, label: string, list: JsonObject[], prefix: string) => Promise<void>;
 
 export interface FormContextValue {
   model: ModuleModel;
-  pickSingle: Pick;
-  pickMulti: Pick;
+  pickSingle: Picker;
+  pickMulti: Picker;
 }
 
 export const FormContext = createContext<FormContextValue | null>(null);

@@ -12,7 +12,7 @@ import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
 
 import { entryId, entryName, shownName, storedIds } from './fieldRules';
-import type { Pick } from './fields';
+import type { Picker } from './fields';
 import type { ModuleModel } from './moduleModel';
 import { toggled, visibleEntries } from './pickerRules';
 
@@ -179,8 +179,8 @@ function PickerSheet({ request, onClosed }: { request: PickerRequest; onClosed: 
  * and a confirmed result has been stored.
  */
 export function usePickers(model: ModuleModel): {
-  pickSingle: Pick;
-  pickMulti: Pick;
+  pickSingle: Picker;
+  pickMulti: Picker;
   sheet: ReactElement | null;
 } {
   const [request, setRequest] = useState<PickerRequest | null>(null);
@@ -207,8 +207,8 @@ export function usePickers(model: ModuleModel): {
       }),
     [model, show],
   );
-  const pickSingle = useCallback<Pick>((k, l, list, p) => open(false, k, l, list, p), [open]);
-  const pickMulti = useCallback<Pick>((k, l, list, p) => open(true, k, l, list, p), [open]);
+  const pickSingle = useCallback<Picker>((k, l, list, p) => open(false, k, l, list, p), [open]);
+  const pickMulti = useCallback<Picker>((k, l, list, p) => open(true, k, l, list, p), [open]);
   const onClosed = useCallback(() => show(null), [show]);
   // A sheet left open when the screen goes settles its caller without a result.
   useEffect(() => () => live.current?.finish(undefined), []);
