@@ -65,7 +65,8 @@ test('shows the notes once, then offers the update and downloads it with its pro
   expect((await download).suggestedFilename()).toBe('isalvane-update.apk');
   await expect(progress).toHaveCount(0);
   const [request] = await sim.requests({ path: '/isalvane/download-apk' });
-  // No header of the app's own.
+  // No session and no header of the app's own.
+  expect(request.headers.cookie).toBeUndefined();
   expect(request.headers.accept ?? '*/*').toBe('*/*');
   expect(request.headers['content-type']).toBeUndefined();
   await shot('installer');

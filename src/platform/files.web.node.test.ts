@@ -64,6 +64,12 @@ async function download(name = 'bot-42.apk') {
 }
 
 describe('downloads in the browser', () => {
+  it('sends the page session cookie only for a download that asks for the session', async () => {
+    fetchMock.mockResolvedValue(reply([bytes(1, 1)], {}));
+    await files.download(URL_, 'memory://downloads', 'isalvane-update.apk', {}, () => {});
+    expect(fetchMock).toHaveBeenLastCalledWith(URL_, { method: 'GET', headers: {}, credentials: 'omit' });
+  });
+
   it('streams chunk by chunk with the length as total, then hands the whole file to the browser', async () => {
     fetchMock.mockResolvedValue(reply([bytes(3, 1), bytes(5, 2)], { headers: { 'Content-Length': '8' } }));
     const { path, progress } = await download();

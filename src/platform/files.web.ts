@@ -31,8 +31,10 @@ export const files = {
     onProgress: (p: DownloadProgress) => void,
   ) {
     assertPlainFileName(fileName);
-    // The browser drops a hand-set Cookie header; the page's own session cookie goes with same-origin.
-    const res = await fetch(url, { method: 'GET', headers, credentials: 'same-origin' });
+    // The browser drops a hand-set Cookie header: a download that asks for the session gets the page's own
+    // session cookie instead, and one that does not (the app update) gets no cookie at all.
+    const credentials = 'Cookie' in headers ? 'same-origin' : 'omit';
+    const res = await fetch(url, { method: 'GET', headers, credentials });
     if (res.status !== 200) {
       void res.body?.cancel().catch(() => {});
       throw new HttpStatusError(res.status);
