@@ -23,9 +23,7 @@ export interface ModuleCardProps {
   height?: number;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-// The web Switch takes the "on" thumb colour apart from the "off" one.
-const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: colors.white } as object) : {};
+const web = Platform.OS === 'web';
 
 /** One module of the guild: its look follows whether it is on, with a short linear crossfade. */
 export const ModuleCard = memo(function ModuleCard({
@@ -45,7 +43,7 @@ export const ModuleCard = memo(function ModuleCard({
       toValue: enabled ? 1 : 0,
       duration: 180,
       easing: Easing.linear,
-      useNativeDriver,
+      useNativeDriver: !web,
     });
     run.start();
     return () => run.stop();
@@ -122,7 +120,11 @@ export const ModuleCard = memo(function ModuleCard({
                 accessibilityLabel={`${name}, ${status}`}
                 trackColor={{ false: colors.placeholder, true: colors.accent }}
                 thumbColor={enabled ? colors.white : colors.secondary}
-                {...webThumb}
+                // The web switch (a checkbox that says it is a switch) takes the "on" thumb colour apart, and
+                // announces its state itself; on Android the state is given.
+                {...(web
+                  ? { activeThumbColor: colors.white }
+                  : { accessible: true, accessibilityRole: 'switch' as const, 'aria-checked': enabled })}
                 style={styles.switch}
                 testID={`module-switch-${module.key}`}
               />

@@ -37,9 +37,9 @@ function setup() {
     <K extends keyof typeof replies>(kind: K) =>
     (...args: unknown[]) => {
       calls.push([kind, ...args].join(' '));
-      const d = deferred<never>();
+      const d = deferred<unknown>();
       (replies[kind] as Deferred<unknown>[]).push(d);
-      return d.promise;
+      return d.promise as Promise<never>;
     };
   const api = {
     modules: jest.fn(ask('modules')),

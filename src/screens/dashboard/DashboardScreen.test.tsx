@@ -1,0 +1,194 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { SignedInStack } from '@/navigation';
+import { fakeService, settle, type Answer } from '@/screens/server/fakeService';
+import { AppState, AppStateContext } from '@/state';
+import { strings } from '@/strings';
+import { AppTheme, colors } from '@/theme';
+import { argb, withOpacity } from '@/ui/color';
+import { ToastHost } from '@/ui/Toast';
+
+import { DashboardScreen } from './DashboardScreen';
+
+const BOTS = '/isalvane/api/bots';
+const guildsOf = (id: string) => `/isalvane/api/bot/${id}/guilds`;
+
+const GARDIEN = { id: 'a', name: 'Isalvane Gardien', avatar: 'https://cdn.test/a.png', online: true };
+const MODERATO = { id: 'b', name: 'Modérato', online: false };
+const FOUR = [
+  { id: '1', name: "Les Copains d'Abord", icon: 'https://cdn.test/1.png', members: 1284 },
+  { id: '2', name: 'éclipse — communauté', members: 1 },
+  { id: '3', name: '', members: 12 },
+  { id: '4', name: '👩‍👩‍👧 Famille', membercount: 342 },
+];
+
+const theme = AppTheme.dark();
+const Stack = createNativeStackNavigator<SignedInStack>();
+
+function ServerStandIn({ route }: { route: { params: SignedInStack['ServerScreen'] } }) {
+  return <Text>{`server ${route.params.bot.id} ${route.params.guild.id}`}</Text>;
+}
+
+async function show(table: Record<string, Answer | Answer[]>) {
+  const service = fakeService(table);
+  const appState = new AppState(service.api);
+  render(
+    <PaperProvider theme={theme.paper}>
+      <AppStateContext.Provider value={appState}>
+        <ToastHost>
+          <NavigationContainer theme={theme.navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="HomeScreen">{() => <DashboardScreen api={service.api} />}</Stack.Screen>
+              <Stack.Screen name="ServerScreen" component={ServerStandIn as never} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ToastHost>
+      </AppStateContext.Provider>
+    </PaperProvider>,
+  );
+  await settle();
+  return { ...service, appState };
+}
+
+const guildTile = (name: RegExp | string) => screen.getByRole('button', { name });
+const refresh = async () => {
+  const target = screen.queryByTestId('dashboard-list') ?? screen.getByTestId('dashboard-error');
+  await act(async () => target.props.refreshControl.props.onRefresh());
+  await settle();
+};
+
+describe('bots and guilds', () => {
+  it('shows the bot row with the first bot chosen, and its guilds', async () => {
+    await show({ [BOTS]: [200, { bots: [GARDIEN, MODERATO] }], [guildsOf('a')]: [200, { guilds: FOUR }] });
+    expect(screen.getByText(strings.dashboardTitle)).toBeTruthy();
+    const chosen = screen.getByRole('button', { name: 'Isalvane Gardien, en ligne' });
+    expect(chosen).toHaveStyle({
+      backgroundColor: argb(withOpacity(0xff5865f2, 0.15)),
+      borderColor: colors.accent,
+      borderWidth: 1.5,
+    });
+    expect(screen.getByRole('button', { name: 'Modérato, hors ligne' })).toHaveStyle({
+      backgroundColor: colors.card,
+      borderWidth: 1,
+    });
+    expect(screen.getByText(strings.servers)).toBeTruthy();
+    expect(guildTile("Les Copains d'Abord, 1284 membres")).toBeTruthy();
+    expect(guildTile('éclipse — communauté, 1 membres')).toBeTruthy();
+    expect(guildTile('👩‍👩‍👧 Famille, 342 membres')).toBeTruthy();
+    // Initials: É for é, the whole family emoji, nothing for an empty name.
+    expect(screen.getByText('É')).toBeTruthy();
+    expect(screen.getByText('👩‍👩‍👧')).toBeTruthy();
+    expect(screen.getByLabelText(strings.searchGuild)).toBeTruthy();
+  });
+
+  it('filters by name, and starts unfiltered again on another bot', async () => {
+    const t = await show({
+      [BOTS]: [200, { bots: [GARDIEN, MODERATO] }],
+      [guildsOf('a')]: [200, { guilds: FOUR }],
+      [guildsOf('b')]: [200, { guilds: FOUR.slice(0, 3) }],
+    });
+    fireEvent.changeText(screen.getByLabelText(strings.searchGuild), '  ÉCLIPSE ');
+    expect(guildTile(/^éclipse/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Les Copains/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Modérato, hors ligne' }));
+    await settle();
+    expect(t.count(`GET ${guildsOf('b')}`)).toBe(1);
+    expect(guildTile(/^Les Copains/)).toBeTruthy();
+    // Three guilds: no search field.
+    expect(screen.queryByLabelText(strings.searchGuild)).toBeNull();
+  });
+
+  it('reloads on pull and chooses the first bot again', async () => {
+    const t = await show({
+      [BOTS]: [200, { bots: [GARDIEN, MODERATO] }],
+      [guildsOf('a')]: [200, { guilds: FOUR }],
+      [guildsOf('b')]: [200, { guilds: [] }],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Modérato, hors ligne' }));
+    await settle();
+    expect(screen.getByText(strings.noGuilds)).toBeTruthy();
+    await refresh();
+    expect(t.count(`GET ${BOTS}`)).toBe(2);
+    expect(screen.getByRole('button', { name: 'Isalvane Gardien, en ligne' })).toHaveStyle({
+      borderWidth: 1.5,
+    });
+    expect(guildTile(/^Les Copains/)).toBeTruthy();
+  });
+
+  it.each<[string, Answer]>([
+    ['a failed request', [500, { error: 'boom' }]],
+    ['a list of the wrong shape', [200, { guilds: 'beaucoup' }]],
+    ['a guild of the wrong kind', [200, '{"guilds": [{"members": 12.0}]}']],
+    ['an empty list', [200, { guilds: [] }]],
+  ])('says the bot has no server after %s', async (_, answer) => {
+    await show({ [BOTS]: [200, { bots: [GARDIEN] }], [guildsOf('a')]: answer });
+    expect(screen.getByText(strings.noGuilds)).toBeTruthy();
+    expect(screen.queryByLabelText(strings.searchGuild)).toBeNull();
+  });
+
+  it('shows a progress ring while the guilds load', async () => {
+    await show({ [BOTS]: [200, { bots: [GARDIEN] }], [guildsOf('a')]: 'hold' });
+    expect(screen.getByText(strings.servers)).toBeTruthy();
+    expect(screen.getByLabelText(strings.loading)).toBeTruthy();
+  });
+
+  it('opens the server screen with the chosen bot and the tapped guild', async () => {
+    await show({ [BOTS]: [200, { bots: [GARDIEN] }], [guildsOf('a')]: [200, { guilds: FOUR }] });
+    fireEvent.press(guildTile(/^éclipse/));
+    expect(await screen.findByText('server a 2')).toBeTruthy();
+  });
+});
+
+describe('no bots and failures', () => {
+  it('asks to add a bot, without a server section, and retries', async () => {
+    const t = await show({
+      [BOTS]: [
+        [200, { bots: [] }],
+        [200, { bots: [GARDIEN] }],
+      ],
+      [guildsOf('a')]: [200, { guilds: FOUR }],
+    });
+    expect(screen.getByText(strings.noBots)).toBeTruthy();
+    expect(screen.queryByText(strings.servers)).toBeNull();
+    expect(screen.queryByLabelText(strings.loading)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: strings.retry }));
+    await settle();
+    expect(t.count(`GET ${BOTS}`)).toBe(2);
+    expect(guildTile(/^Les Copains/)).toBeTruthy();
+  });
+
+  it('hides the old bots behind the error view, and brings them back with "Réessayer"', async () => {
+    await show({
+      [BOTS]: [[200, { bots: [GARDIEN] }], 'drop', [200, { bots: [GARDIEN] }]],
+      [guildsOf('a')]: [200, { guilds: FOUR }],
+    });
+    await refresh();
+    expect(screen.getByText(strings.botsFailed)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Isalvane Gardien/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: strings.retry }));
+    await settle();
+    expect(screen.getByRole('button', { name: /^Isalvane Gardien/ })).toBeTruthy();
+  });
+
+  it.each([401, 403])(
+    'after %i offers to sign in again, and says so when signing out fails',
+    async (status) => {
+      const t = await show({ [BOTS]: [status, { error: 'unauthorized' }] });
+      expect(screen.getByText(strings.sessionExpired)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: strings.retry })).toBeNull();
+      t.storage.failWrites = true;
+      fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
+      await settle();
+      expect(screen.getByText(strings.storeDeleteFailed)).toBeTruthy();
+      expect(t.api.token).toBe('t');
+      t.storage.failWrites = false;
+      fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
+      await settle();
+      expect(t.api.token).toBeNull();
+    },
+  );
+});

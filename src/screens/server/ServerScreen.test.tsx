@@ -1,0 +1,263 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { Bot, Guild } from '@/models';
+import type { SignedInStack } from '@/navigation';
+import { strings } from '@/strings';
+import { AppTheme, colors, titleBarStyle } from '@/theme';
+import { iconGlyph } from '@/ui/Icon';
+
+import { fakeService, settle, type Answer } from './fakeService';
+import { ServerScreen } from './ServerScreen';
+
+jest.mock('@/ui/Sheet', () => {
+  // The real sheet's opening animation does not run under Jest: this one shows its content while open and
+  // reports itself closed once `open` turns false.
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { View: Box } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    Sheet: ({
+      open,
+      onClose,
+      children,
+    }: {
+      open: boolean;
+      onClose: () => void;
+      children: React.ReactNode;
+    }) => {
+      useEffect(() => {
+        if (!open) onClose();
+      }, [open, onClose]);
+      return open ? <Box testID="sheet">{children}</Box> : null;
+    },
+  };
+});
+
+const G = 'g1';
+const BOTS = '/isalvane/api/bots';
+const MODULES = `/isalvane/api/guild/${G}/modules`;
+const TOOLS = `/isalvane/api/guild/${G}/tools`;
+const STATS = `/isalvane/api/guild/${G}/stats`;
+const SWITCH = `/isalvane/api/guild/${G}/module`;
+
+const BOT_A: Bot = { id: 'a', name: 'Isalvane Gardien', avatar: null, online: true };
+const GUILD: Guild = { id: G, name: "Les Copains d'Abord", icon: null, members: 1284n };
+
+const MODULE_LIST = [
+  { key: 'welcome_enabled', label: 'Bienvenue', enabled: true },
+  { key: 'music_enabled', label: 'Musique', enabled: false },
+  { key: 'webhooks_enabled', label: 'Webhooks personnalisés', enabled: false },
+];
+const TOOL_LIST = [
+  { key: '_embed', label: "Créateur d'embeds", desc: 'Compose des messages enrichis.' },
+  { key: '_cmds', label: 'Commandes slash', desc: 'Les commandes.' },
+  { key: '_stickers', label: 'Autocollants', desc: '' },
+];
+
+const theme = AppTheme.dark();
+const Stack = createNativeStackNavigator<SignedInStack>();
+
+function Pushed({ route }: { route: { name: string; params: object } }) {
+  const navigation = useNavigation();
+  const { resultId: _, ...params } = route.params as { resultId?: string };
+  return (
+    <View>
+      <Text>{`${route.name} ${JSON.stringify(params)}`}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="retour" onPress={() => navigation.goBack()} />
+    </View>
+  );
+}
+
+const DEFAULTS: Record<string, Answer | Answer[]> = {
+  [BOTS]: [200, { bots: [BOT_A] }],
+  [MODULES]: [200, { modules: MODULE_LIST }],
+  [TOOLS]: [200, { tools: TOOL_LIST }],
+  [STATS]: [200, { members: 1284, modules_on: 1, modules_total: 3 }],
+  [SWITCH]: [200, { status: 'ok' }],
+};
+
+async function show(table: Record<string, Answer | Answer[]> = {}) {
+  const service = fakeService({ ...DEFAULTS, ...table });
+  render(
+    <PaperProvider theme={theme.paper}>
+      <NavigationContainer theme={theme.navigation}>
+        <Stack.Navigator screenOptions={titleBarStyle}>
+          <Stack.Screen name="ServerScreen" initialParams={{ bot: BOT_A, guild: GUILD }}>
+            {(props) => <ServerScreen {...props} api={service.api} />}
+          </Stack.Screen>
+          <Stack.Screen name="NativeModuleScreen" component={Pushed as never} />
+          <Stack.Screen name="NativeCommandsScreen" component={Pushed as never} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+  await settle();
+  return service;
+}
+
+const card = (key: string) => within(screen.getByTestId(`module-card-${key}`));
+const stats = () => within(screen.getByTestId('stats-header'));
+
+describe('the screen', () => {
+  it('shows the stats, the tools and the modules, without a bot row for one bot', async () => {
+    const t = await show();
+    expect(t.calls.slice(0, 4)).toEqual([`GET ${MODULES}`, `GET ${TOOLS}`, `GET ${STATS}`, `GET ${BOTS}`]);
+    expect(stats().getByText('1284')).toBeTruthy();
+    expect(stats().getByText('1/3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: "Créateur d'embeds" })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bienvenue, Configurer' })).toBeTruthy();
+    expect(screen.queryByText(strings.sectionBot)).toBeNull();
+    expect(screen.getByText(strings.sectionTools)).toBeTruthy();
+    expect(screen.getByText(strings.sectionModules)).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['only members', { members: 120 }, '120', '—/—'],
+    ['every figure', { members: 5, modules_on: 3, modules_total: 12 }, '5', '3/12'],
+    ['other kinds', '{"members": 42.0, "modules_on": "trois", "modules_total": null}', '42.0', 'trois/—'],
+  ])('shows stats with %s', async (_, reply, members, modules) => {
+    await show({ [STATS]: [200, reply] });
+    expect(stats().getByText(members)).toBeTruthy();
+    expect(stats().getByText(modules)).toBeTruthy();
+  });
+
+  it.each<[string, Answer]>([
+    ['a failure', [500, {}]],
+    ['a list of the wrong shape', [200, { tools: {}, modules: 'x' }]],
+    ['an element of the wrong kind', [200, { tools: [{ label: 3 }], modules: [{ icon: 3 }] }]],
+  ])('shows empty grids and dashes after %s', async (_, answer) => {
+    await show({ [MODULES]: answer, [TOOLS]: answer, [STATS]: [500, {}] });
+    expect(screen.getByText(strings.noTools)).toBeTruthy();
+    expect(screen.getByText(strings.noModules)).toBeTruthy();
+    expect(stats().getByText('—')).toBeTruthy();
+    expect(stats().getByText('—/—')).toBeTruthy();
+  });
+
+  it('shows each grid as its reply arrives', async () => {
+    const t = await show({ [MODULES]: 'hold', [STATS]: 'hold' });
+    expect(screen.getByRole('button', { name: "Créateur d'embeds" })).toBeTruthy();
+    expect(screen.getByLabelText(strings.loading)).toBeTruthy();
+    expect(stats().getByText('—/—')).toBeTruthy();
+    await t.release([200, { modules: MODULE_LIST, members: 9 }]);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Musique, Configurer' })).toBeTruthy();
+    expect(stats().getByText('9')).toBeTruthy();
+  });
+
+  it('filters both grids by label with one search', async () => {
+    await show();
+    fireEvent.changeText(screen.getByLabelText(strings.searchModule), '  MUS ');
+    expect(screen.getByRole('button', { name: 'Musique, Configurer' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Bienvenue, Configurer' })).toBeNull();
+    expect(screen.getByText(strings.noTools)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText(strings.searchModule), 'enrichis');
+    expect(screen.getByText(strings.noTools)).toBeTruthy();
+    expect(screen.getByText(strings.noModules)).toBeTruthy();
+  });
+
+  it('shows the bot chips for two bots and moves the highlight only', async () => {
+    const t = await show({ [BOTS]: [200, { bots: [BOT_A, { id: 'b', name: 'Modérato' }] }] });
+    expect(screen.getByText(strings.sectionBot)).toBeTruthy();
+    const other = screen.getByRole('button', { name: 'Modérato' });
+    expect(other).toHaveStyle({ backgroundColor: colors.card, borderColor: colors.border });
+    fireEvent.press(other);
+    expect(screen.getByRole('button', { name: 'Modérato' })).toHaveStyle({ borderColor: colors.accent });
+    expect(screen.getByRole('button', { name: 'Isalvane Gardien' })).toHaveStyle({
+      borderColor: colors.border,
+    });
+    await settle();
+    expect(t.count(`GET ${MODULES}`)).toBe(1);
+  });
+});
+
+describe('module cards', () => {
+  it('draws the on and off looks, with the fallback style for an unknown key', async () => {
+    await show();
+    expect(card('welcome_enabled').getByText(strings.moduleOn)).toHaveStyle({ color: colors.online });
+    expect(card('music_enabled').getByText(strings.moduleOff)).toHaveStyle({ color: colors.secondary });
+    expect(
+      card('webhooks_enabled').getAllByText(iconGlyph('extension_rounded'), { includeHiddenElements: true }),
+    ).toHaveLength(2);
+    expect(screen.getByRole('switch', { name: 'Bienvenue, Activé' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Musique, Désactivé' })).not.toBeChecked();
+  });
+
+  it('turns on only when confirmed, with the busy ring meanwhile and a linear 180 ms change, then reloads', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const t = await show({ [SWITCH]: 'hold' });
+    fireEvent(screen.getByRole('switch', { name: 'Musique, Désactivé' }), 'valueChange', true);
+    expect(card('music_enabled').getByRole('progressbar')).toBeTruthy();
+    expect(card('music_enabled').queryByRole('switch')).toBeNull();
+    // The card still opens while busy.
+    fireEvent.press(screen.getByRole('button', { name: 'Musique, Configurer' }));
+    expect(await screen.findByText(/^NativeModuleScreen/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'retour' }));
+    await settle();
+    t.set(MODULES, [200, { modules: MODULE_LIST.map((m) => ({ ...m, enabled: true })) }]);
+    timing.mockClear();
+    await t.release([200, { status: 'ok' }]);
+    await settle();
+    expect(t.bodies).toContain('{"key":"music_enabled","enabled":true}');
+    expect(screen.getByRole('switch', { name: 'Musique, Activé' })).toBeTruthy();
+    expect(timing).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ duration: 180, easing: Easing.linear }),
+    );
+    timing.mockRestore();
+  });
+
+  it.each<[string, Answer]>([
+    ['refuses', [200, { status: 'error' }]],
+    ['answers without a status', [200, {}]],
+    ['answers something else than an object', [200, '[1]']],
+    ['cannot be reached', 'drop'],
+  ])('stays off, silently, when the service %s', async (_, answer) => {
+    const t = await show({ [SWITCH]: answer });
+    fireEvent(screen.getByRole('switch', { name: 'Musique, Désactivé' }), 'valueChange', true);
+    await settle();
+    expect(screen.getByRole('switch', { name: 'Musique, Désactivé' })).not.toBeChecked();
+    expect(card('music_enabled').queryByRole('progressbar')).toBeNull();
+    expect(t.count(`GET ${MODULES}`)).toBe(1);
+  });
+});
+
+describe('opening things', () => {
+  it('opens a module with its guild, key and label, and reloads when it closes', async () => {
+    const t = await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Bienvenue, Configurer' }));
+    expect(
+      await screen.findByText(
+        'NativeModuleScreen {"guildId":"g1","moduleKey":"welcome_enabled","label":"Bienvenue"}',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'retour' }));
+    await settle();
+    expect(t.count(`GET ${MODULES}`)).toBe(2);
+    expect(t.count(`GET ${STATS}`)).toBe(2);
+  });
+
+  it('opens the commands screen from "_cmds", without a reload on return', async () => {
+    const t = await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Commandes slash' }));
+    expect(await screen.findByText('NativeCommandsScreen {"guildId":"g1"}')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'retour' }));
+    await settle();
+    expect(t.count(`GET ${MODULES}`)).toBe(1);
+  });
+
+  it.each([
+    ["Créateur d'embeds", 'Compose des messages enrichis.'],
+    ['Autocollants', strings.toolDefaultDesc],
+  ])('shows the sheet of %s and closes it with "Fermer"', async (label, desc) => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    const sheet = within(screen.getByTestId('sheet'));
+    expect(sheet.getByText(label)).toBeTruthy();
+    expect(sheet.getByText(desc)).toBeTruthy();
+    fireEvent.press(sheet.getByRole('button', { name: strings.close }));
+    expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+});
