@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -104,10 +105,18 @@ export function AccountView({ model }: { model: AccountModel }) {
         <Text style={styles.version}>{strings.versionLine(versionLabel)}</Text>
         <LogoutButton onPress={model.logout} />
       </ScrollView>
-      <Sheet open={infoOpen} onClose={model.closeInfo} topRadius={18} testID="two-factor-info">
-        <TwoFactorInfo onOk={model.closeInfo} />
-      </Sheet>
+      {infoOpen && <InfoSheet onClosed={model.closeInfo} />}
     </View>
+  );
+}
+
+/** Mounted while the sheet is wanted, so it always opens fresh; OK lets it slide away before it goes. */
+function InfoSheet({ onClosed }: { onClosed: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <Sheet open={open} onClose={onClosed} topRadius={18} testID="two-factor-info">
+      <TwoFactorInfo onOk={() => setOpen(false)} />
+    </Sheet>
   );
 }
 

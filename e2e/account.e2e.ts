@@ -1,0 +1,178 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO_TOTP_SECRET } from '../simulator/scenarios/account';
+import { totp } from '../simulator/totp';
+import { expect, signIn, test, type Sim } from './fixtures';
+
+const WINDOW = 30_000;
+const shown = (code: string) => `${code.slice(0, 3)} ${code.slice(3)}`;
+
+test.beforeEach(async ({ page, sim }) => {
+  await sim.reset();
+  // This build's release notes have been seen already: no dialog over the account tab.
+  await page.addInitScript(() => localStorage.setItem('isalvane.pref.last_seen_code', '19'));
+});
+
+async function openAccount(page: Page, sim: Sim) {
+  await signIn(page, sim);
+  await page.getByRole('tab', { name: 'Compte' }).click();
+  await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+}
+
+/** Waits until a sheet or a message has stopped moving, so a screenshot shows where it rests. */
+async function still(target: Locator) {
+  let last: number | null = null;
+  await expect
+    .poll(async () => {
+      const y = (await target.boundingBox())?.y ?? null;
+      const resting = y !== null && last !== null && Math.abs(y - last) < 0.5;
+      last = y;
+      return resting;
+    })
+    .toBe(true);
+}
+
+const countdown = (page: Page) => page.getByText(/^Nouveau code dans \d+ s$/);
+
+async function secondsShown(page: Page): Promise<number> {
+  const text = await countdown(page).textContent();
+  return Number(/(\d+)/.exec(text ?? '')![1]);
+}
+
+test('the live code follows the simulator across a window boundary and copies its digits', async ({
+  page,
+  context,
+  sim,
+  shot,
+}) => {
+  // A window boundary well ahead, so signing in happens inside the window that precedes it.
+  const boundary = Math.ceil(Date.now() / WINDOW) * WINDOW + 2 * WINDOW;
+  const start = boundary - WINDOW + 1_000;
+  await page.clock.install({ time: start });
+  await sim.api.clock({ offsetMs: start - Date.now() });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sim.url });
+
+  await openAccount(page, sim);
+  const before = totp(DEMO_TOTP_SECRET, boundary - WINDOW);
+  const after = totp(DEMO_TOTP_SECRET, boundary);
+  expect(after).not.toBe(before);
+  await expect(page.getByText(shown(before), { exact: true })).toBeVisible();
+  await expect(page.getByText('Léa Moreau')).toBeVisible();
+  await expect(page.getByText('3 bot(s) géré(s)')).toBeVisible();
+  await expect(page.getByText('Isalvane v1.9.0 (19)')).toBeVisible();
+  await shot('account');
+
+  // Stop both clocks a few seconds before the boundary; from here on the page's time moves only by hand,
+  // and the simulator answers with the code of the next window whenever it is asked.
+  await page.clock.pauseAt(boundary - 4_000);
+  await sim.api.clock({ nowMs: boundary + 500, frozen: true });
+  await sim.api.clearRequests();
+  await page.clock.runFor(1_000);
+  let expected = await secondsShown(page);
+  // The one tick of that second falls before its end, or on it.
+  expect([4, 3]).toContain(expected);
+
+  const fill = page.getByTestId('two-factor-bar-fill');
+  const track = page.getByTestId('two-factor-bar');
+  const ratio = async () => (await fill.boundingBox())!.width / (await track.boundingBox())!.width;
+  expect(await ratio()).toBeCloseTo(expected / 30, 2);
+
+  while (expected > 1) {
+    await page.clock.runFor(1_000);
+    expected -= 1;
+    await expect(countdown(page)).toHaveText(`Nouveau code dans ${expected} s`);
+    await expect(page.getByText(shown(before), { exact: true })).toBeVisible();
+  }
+  await shot('last-second');
+  expect(await sim.requests({ path: '/isalvane/2fa/mobile-secret' })).toHaveLength(0);
+
+  await page.clock.runFor(1_000);
+  await expect(countdown(page)).toHaveText('Nouveau code dans 30 s');
+  await expect(page.getByText(shown(after), { exact: true })).toBeVisible();
+  expect(await ratio()).toBeCloseTo(1, 2);
+  await page.clock.runFor(1_000);
+  await expect(countdown(page)).toHaveText('Nouveau code dans 29 s');
+  expect(await sim.requests({ path: '/isalvane/2fa/mobile-secret' })).toHaveLength(1);
+  await shot('new-window');
+
+  // Time flows again (the message's animation needs it), with both clocks agreeing.
+  await sim.api.clock({ nowMs: await page.evaluate(() => Date.now()) });
+  await page.clock.resume();
+  await page.getByRole('button', { name: `Copier le code ${shown(after)}` }).click();
+  await expect(page.getByText('Code copié')).toBeVisible();
+  await still(page.getByText('Code copié'));
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(after);
+  await shot('copied');
+});
+
+test('the tiles open the service pages outside the app, the information sheet and the bot apps page; sign-out returns to the login screen', async ({
+  page,
+  context,
+  sim,
+  shot,
+}) => {
+  await openAccount(page, sim);
+  for (const [name, path] of [
+    ['Premium', '/isalvane/tarifs'],
+    ['Facturation', '/isalvane/billing'],
+  ]) {
+    const opened = context.waitForEvent('page');
+    await page.getByRole('link', { name }).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(sim.url + path);
+    // No handle back to the app's window.
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await tab.close();
+  }
+  expect(context.pages()).toEqual([page]);
+
+  await page.getByRole('button', { name: 'Authentification (A2F)' }).click();
+  const sheet = page.getByTestId('two-factor-info');
+  await expect(sheet.getByText('Double authentification (A2F)')).toBeVisible();
+  await expect(
+    sheet.getByText(
+      "Ton code à 6 chiffres est affiché dans la carte ci-dessus. Appuie sur « Copier » pour l'utiliser lors d'une connexion.",
+    ),
+  ).toBeVisible();
+  await still(sheet);
+  await shot('info-sheet');
+  await sheet.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet).toBeHidden();
+
+  await page.getByRole('button', { name: 'Mes applications' }).click();
+  await expect(page.getByRole('heading', { name: 'Mes applications' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeHidden();
+  await shot('bot-apps');
+  await page.getByRole('link', { name: /back/ }).click();
+  await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(page.getByRole('button', { name: 'Se connecter avec Discord' })).toBeVisible();
+  await shot('signed-out');
+});
+
+test.describe('what the account tab shows for other accounts', () => {
+  for (const [scenario, expectations] of [
+    [
+      'two-factor-off',
+      ['A2F non activée. Active-la depuis Sécurité ci-dessous', 'pour générer un code ici.'],
+    ],
+    ['two-factor-no-code', ['— — — — — —', 'Nouveau code dans']],
+    ['empty', ['0 bot(s) géré(s)']],
+  ] as const) {
+    test(scenario, async ({ page, sim, shot }) => {
+      await sim.reset(scenario);
+      await openAccount(page, sim);
+      for (const text of expectations) await expect(page.getByText(text)).toBeVisible();
+      await shot(scenario);
+    });
+  }
+
+  test('a profile that cannot be loaded leaves the header defaults', async ({ page, sim }) => {
+    await sim.api.fault({ path: '/isalvane/api/me', status: 500, body: 'oups', times: 0 });
+    await openAccount(page, sim);
+    await expect(page.getByText('…', { exact: true })).toBeVisible();
+    await expect(page.getByText('Connecté avec Discord')).toBeVisible();
+  });
+});
