@@ -1,5 +1,4 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -11,7 +10,21 @@ import { iconGlyph } from '@/ui/Icon';
 
 import { AccountView } from './AccountScreen';
 import { createAccountModel } from './accountModel';
-import { TwoFactorInfo } from './TwoFactorCard';
+
+// The real sheet animates through Reanimated, whose Jest mock cannot run it; this one shows its content
+// while open and reports closing as the real one does once it has slid away.
+jest.mock('@/ui/Sheet', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    Sheet: (p: { open: boolean; onClose: () => void; topRadius?: number; children: unknown }) => {
+      useEffect(() => {
+        if (!p.open) p.onClose();
+      }, [p]);
+      return p.open ? <View testID={`sheet-radius-${p.topRadius}`}>{p.children as never}</View> : null;
+    },
+  };
+});
 
 const T0 = Date.UTC(2025, 0, 1, 12, 0, 0);
 const hidden = { includeHiddenElements: true };
@@ -43,9 +56,7 @@ function renderView(replies: { me?: JsonObject; twoFactor?: JsonObject }, appInf
   });
   render(
     <PaperProvider theme={AppTheme.dark().paper}>
-      <BottomSheetModalProvider>
-        <AccountView model={model} />
-      </BottomSheetModalProvider>
+      <AccountView model={model} />
     </PaperProvider>,
   );
   return { model, browser, clipboard, toasts, openBotApps, logout, tick };
@@ -101,23 +112,15 @@ describe('AccountView', () => {
       'https://service.test/isalvane/billing',
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Authentification (A2F)' }));
-    expect(t.model.store.getState().infoOpen).toBe(true);
-    // Lets the sheet run its opening frames inside act; the sheet itself is exercised in the journey.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(
+      within(screen.getByTestId('sheet-radius-18')).getByText('Double authentification (A2F)'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(t.model.store.getState().infoOpen).toBe(false);
+    expect(screen.queryByText('Double authentification (A2F)')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Mes applications' }));
     expect(t.openBotApps).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(t.logout).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('TwoFactorInfo', () => {
-  it('explains the card and closes with OK', () => {
-    const onOk = jest.fn();
-    render(<TwoFactorInfo onOk={onOk} />);
-    expect(screen.getByText('Double authentification (A2F)')).toBeTruthy();
-    expect(screen.getByText(/Appuie sur « Copier »/)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(onOk).toHaveBeenCalledTimes(1);
   });
 });
