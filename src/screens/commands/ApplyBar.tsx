@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -52,16 +52,17 @@ export function DiscardButton({ model }: { model: CommandsModel }) {
   const n = useChangeCount(model);
   if (n === 0) return null;
   return (
-    <Button
-      mode="text"
+    <Pressable
       onPress={model.discard}
       disabled={applying}
-      textColor={colors.accent}
+      accessibilityRole="button"
       accessibilityLabel={strings.discard}
-      labelStyle={styles.discard}
+      android_ripple={{ color: 'rgba(255,255,255,0.12)', borderless: true }}
+      hitSlop={8}
+      style={({ pressed }) => [styles.discardButton, pressed && styles.pressed]}
     >
-      {strings.discard}
-    </Button>
+      <Text style={[styles.discard, applying && styles.discardOff]}>{strings.discard}</Text>
+    </Pressable>
   );
 }
 
@@ -85,5 +86,7 @@ const styles = StyleSheet.create({
   label: { color: colors.white, fontSize: 15, fontWeight: '800' },
   disabled: { opacity: 0.6 },
   pressed: { opacity: 0.88 },
-  discard: { fontWeight: '700', fontSize: 14.5 },
+  discardButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  discard: { color: colors.accent, fontWeight: '700', fontSize: 14.5 },
+  discardOff: { opacity: 0.38 },
 });

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
@@ -8,6 +7,7 @@ import { colors } from '@/theme';
 import { Icon } from '@/ui/Icon';
 
 import type { CatalogCommand } from './commandsData';
+import { CommandSwitch } from './CommandSwitch';
 import { changedIn, stateIn, type CommandsModel } from './commandsModel';
 
 interface CardProps {
@@ -41,13 +41,11 @@ export const CommandCard = memo(function CommandCard({
             </Text>
           )}
         </View>
-        <Switch
+        <CommandSwitch
           value={enabled}
           onValueChange={(v) => model.setCommandEnabled(command.source, v)}
           color={colors.online}
-          accessible
-          accessibilityLabel={title}
-          accessibilityState={{ checked: enabled }}
+          label={title}
         />
       </View>
       {subcommands.length > 0 && (
@@ -89,7 +87,7 @@ const SubcommandRow = memo(function SubcommandRow({ model, name }: { model: Comm
     >
       <Text style={styles.subTitle}>{title}</Text>
       <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Switch value={enabled} color={colors.accent} />
+        <CommandSwitch value={enabled} color={colors.accent} label={title} />
       </View>
     </Pressable>
   );
@@ -104,7 +102,9 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     overflow: 'hidden',
   },
-  changed: { borderColor: colors.accent, borderWidth: 1.5 },
+  // The wider border grows outwards into a negative margin, so the card keeps its size and the list
+  // does not lay itself out again.
+  changed: { borderColor: colors.accent, borderWidth: 1.5, margin: -0.5, marginBottom: 9.5 },
   head: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -170,7 +170,7 @@ function CommandList({ model }: { model: CommandsModel }) {
         alwaysBounceVertical
         initialNumToRender={10}
         maxToRenderPerBatch={8}
-        windowSize={7}
+        windowSize={5}
         refreshControl={
           <RefreshControl
             refreshing={false}

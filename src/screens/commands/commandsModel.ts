@@ -58,6 +58,21 @@ export function changedIn(s: CommandsState, name: string): boolean {
   return before === undefined || now === undefined || !same(before, now);
 }
 
+/** Every name whose working state differs from its loaded one, in the working order. */
+export function changeList(
+  loaded: ReadonlyMap<string, CommandState>,
+  working: ReadonlyMap<string, CommandState>,
+): CommandChange[] {
+  const changes: CommandChange[] = [];
+  for (const [name, now] of working) {
+    const before = loaded.get(name);
+    if (before === undefined || !same(before, now)) {
+      changes.push({ command: name, enabled: now.enabled, mode: now.mode });
+    }
+  }
+  return changes;
+}
+
 function copyAll(from: ReadonlyMap<string, CommandState>): Map<string, CommandState> {
   const out = new Map<string, CommandState>();
   for (const [name, state] of from) out.set(name, { enabled: state.enabled, mode: state.mode });
@@ -88,15 +103,8 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
 
   function changesIn(s: CommandsState): CommandChange[] {
     if (memo.loaded === s.loaded && memo.working === s.working) return memo.changes;
-    const changes: CommandChange[] = [];
-    for (const [name, now] of s.working) {
-      const before = s.loaded.get(name);
-      if (before === undefined || !same(before, now)) {
-        changes.push({ command: name, enabled: now.enabled, mode: now.mode });
-      }
-    }
-    memo = { loaded: s.loaded, working: s.working, changes };
-    return changes;
+    memo = { loaded: s.loaded, working: s.working, changes: changeList(s.loaded, s.working) };
+    return memo.changes;
   }
 
   function received(groups: JsonObject[]) {
