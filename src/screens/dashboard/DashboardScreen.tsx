@@ -182,8 +182,8 @@ function Dashboard({ model }: { model: DashboardModel }) {
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
       initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={9}
+      maxToRenderPerBatch={8}
+      windowSize={7}
       removeClippedSubviews
       testID="dashboard-list"
     />

@@ -182,9 +182,9 @@ function ServerList({ model }: { model: ServerModel }) {
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={7}
+      initialNumToRender={4}
+      maxToRenderPerBatch={2}
+      windowSize={5}
       removeClippedSubviews
       testID="server-list"
     />
