@@ -128,3 +128,26 @@ test('a seasonal group is there on the first load and gone on the next', async (
   await expect(page.getByText('Modération (5)')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Événement d’été' })).toHaveCount(0);
 });
+
+test('a guild of 100 commands with 25 subcommands each stays windowed and counts every change', async ({
+  page,
+  sim,
+  shot,
+}) => {
+  await sim.reset('big');
+  await openCommands(page, sim, /^Les Copains d'Abord/);
+  await expect(page.getByText('Lot 1 (20)')).toBeVisible();
+  // Only the cards near the screen are drawn.
+  expect(await page.getByRole('switch').count()).toBeLessThan(100);
+  await page.getByRole('switch', { name: '/commande001' }).click();
+  // commande001 and the 22 of its 25 subcommands that were on.
+  await expect(page.getByRole('button', { name: 'Appliquer sur Discord (23)' })).toBeVisible();
+  await page.getByRole('button', { name: 'Lot 5' }).click();
+  await expect(page.getByText('Lot 5 (20)')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Rechercher une commande…' }).fill('commande100-option25');
+  await expect(page.getByText('/commande100')).toBeVisible();
+  await page.getByRole('button', { name: '25 sous-commande(s) /commande100' }).click();
+  await page.getByRole('switch', { name: '/commande100-option25' }).click();
+  await expect(page.getByRole('button', { name: 'Appliquer sur Discord (24)' })).toBeVisible();
+  await shot('big');
+});

@@ -195,7 +195,8 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: argb(withOpacity(AppConfig.accent, 0.24)), borderColor: 'transparent' },
   chipText: { fontSize: 13, fontWeight: '600', marginVertical: 5 },
   list: { flex: 1, marginTop: 6 },
-  listContent: { paddingHorizontal: 14, paddingTop: 4, paddingBottom: 96, flexGrow: 1 },
+  // The last card's own 10 below it make the 96 of empty space at the end.
+  listContent: { paddingHorizontal: 14, paddingBottom: 86, flexGrow: 1 },
   heading: {
     color: colors.white,
     fontSize: 14.5,
