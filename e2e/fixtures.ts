@@ -5,7 +5,8 @@ import { simControl, type RecordedRequestView } from '../simulator/client';
 import { startSimulator } from '../simulator/server';
 
 export const DIST = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
-export const SHOTS = path.resolve(__dirname, '..', 'test-results', 'screens');
+// Outside Playwright's output folder, which every run empties.
+export const SHOTS = path.resolve(__dirname, '..', 'screenshots');
 
 export interface Sim {
   url: string;
