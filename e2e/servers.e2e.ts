@@ -89,7 +89,9 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
   await shot('switch-busy');
   await expect(page.getByRole('switch', { name: 'Au revoir, Activé' })).toBeVisible();
   await expect(goodbye.getByText('Activé', { exact: true })).toBeVisible();
-  await expect(stats.getByText('13/24')).toBeVisible();
+  await expect(stats.getByText('13/24')).toBeAttached();
+  // The grids reload in place: the card stays where the user is.
+  await expect(goodbye).toBeInViewport();
   expect(await count(sim, MODULES)).toBe(modulesBefore + 1);
   const sent = await sim.requests({ path: SWITCH, method: 'POST' });
   expect(JSON.parse(String(sent.at(-1)?.body))).toEqual({ key: 'goodbye_enabled', enabled: true });
@@ -117,6 +119,7 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
   await page.getByRole('button', { name: "Créateur d'embeds" }).click();
   const sheet = page.getByTestId('tool-sheet');
   await expect(sheet.getByText('Compose des messages enrichis', { exact: false })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Fermer' })).toBeInViewport({ ratio: 1 });
   await shot('tool-sheet');
   await sheet.getByRole('button', { name: 'Fermer' }).click();
   await expect(sheet).toHaveCount(0);

@@ -202,6 +202,7 @@ describe('module cards', () => {
     await settle();
     expect(t.bodies).toContain('{"key":"music_enabled","enabled":true}');
     expect(screen.getByRole('switch', { name: 'Musique, Activé' })).toBeTruthy();
+    expect(t.count(`GET ${MODULES}`)).toBe(3);
     expect(timing).toHaveBeenCalledWith(
       expect.anything(),
       expect.objectContaining({ duration: 180, easing: Easing.linear }),

@@ -177,7 +177,9 @@ function ServerList({ model }: { model: ServerModel }) {
       ListHeaderComponent={<Header model={model} onLayout={onHeaderLayout} />}
       ListEmptyComponent={<ModulesEmpty model={model} />}
       ItemSeparatorComponent={Separator}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={model.reload} colors={[colors.accent]} />}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={() => model.reload()} colors={[colors.accent]} />
+      }
       contentContainerStyle={styles.list}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"

@@ -205,6 +205,14 @@ describe('toggle', () => {
     expect(t.state().busy.size).toBe(0);
     expect(t.api.modules).toHaveBeenCalledTimes(2);
     expect(t.api.guildStats).toHaveBeenCalledTimes(2);
+    // The grid keeps its cards (the list its length) until the reload's reply replaces them.
+    expect(gridItems(t.state().modulesRequest, '')).toEqual([t.music]);
+    t.replies.modules[1].resolve([mod('music_enabled', 'Musique', true), mod('polls_enabled', 'Sondages')]);
+    await flush();
+    expect(gridItems(t.state().modulesRequest, '')!.map((m) => m.key)).toEqual([
+      'music_enabled',
+      'polls_enabled',
+    ]);
   });
 
   it.each([

@@ -71,12 +71,21 @@ export function createServerModel({ api, bot, guild, openModuleScreen, openComma
     sheetOpen: false,
   }));
 
-  function reload() {
+  /**
+   * Sends the three guild requests. The grids show their indicators meanwhile, except after a confirmed
+   * switch: there the grids stay as they are (the card already shows the change) until the replies come,
+   * so that the list keeps its length and the user their place in it.
+   */
+  function reload(options?: { keepGrids?: boolean }) {
     if (disposed) return;
     const modules = api.modules(guild.id);
     const tools = api.tools(guild.id);
     const stats = api.guildStats(guild.id);
-    store.setState({ modulesRequest: LOADING, toolsRequest: LOADING, statsRequest: LOADING });
+    store.setState(
+      options?.keepGrids
+        ? { statsRequest: LOADING }
+        : { modulesRequest: LOADING, toolsRequest: LOADING, statsRequest: LOADING },
+    );
     modulesTrack(modules, (modulesRequest) => !disposed && store.setState({ modulesRequest }));
     toolsTrack(tools, (toolsRequest) => !disposed && store.setState({ toolsRequest }));
     statsTrack(stats, (statsRequest) => {
@@ -126,7 +135,7 @@ export function createServerModel({ api, bot, guild, openModuleScreen, openComma
       busy.delete(key);
       return { busy, switches: s.switches + (confirmed ? 1 : 0) };
     });
-    if (confirmed) reload();
+    if (confirmed) reload({ keepGrids: true });
   }
 
   async function openModule(module: ModuleInfo): Promise<void> {
