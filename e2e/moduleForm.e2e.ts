@@ -17,6 +17,8 @@ async function openGuild(page: Page, sim: Sim) {
 }
 
 async function openModule(page: Page, label: string) {
+  // The grid only draws the cards near the screen: find the module by its name, as a user would.
+  await page.getByRole('textbox', { name: 'Rechercher un module ou outil…' }).fill(label);
   await page.getByRole('button', { name: `${label}, Configurer` }).click();
   await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
 }
