@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO_TOTP_SECRET } from '../simulator/scenarios/account';
 import { totp } from '../simulator/totp';
-import { expect, signIn, test, type Sim } from './fixtures';
+import { expect, signIn, still, test, type Sim } from './fixtures';
 
 const WINDOW = 30_000;
 const shown = (code: string) => `${code.slice(0, 3)} ${code.slice(3)}`;
@@ -17,19 +17,6 @@ async function openAccount(page: Page, sim: Sim) {
   await signIn(page, sim);
   await page.getByRole('tab', { name: 'Compte' }).click();
   await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
-}
-
-/** Waits until a sheet or a message has stopped moving, so a screenshot shows where it rests. */
-async function still(target: Locator) {
-  let last: number | null = null;
-  await expect
-    .poll(async () => {
-      const y = (await target.boundingBox())?.y ?? null;
-      const resting = y !== null && last !== null && Math.abs(y - last) < 0.5;
-      last = y;
-      return resting;
-    })
-    .toBe(true);
 }
 
 const countdown = (page: Page) => page.getByText(/^Nouveau code dans \d+ s$/);

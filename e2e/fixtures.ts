@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { simControl, type RecordedRequestView } from '../simulator/client';
@@ -76,4 +76,17 @@ export async function signIn(page: Page, sim: Sim) {
   const frame = page.frameLocator('iframe[title="Discord"]');
   await frame.getByRole('button', { name: 'Autoriser' }).click();
   await expect(page.getByText('Tableau de bord').first()).toBeVisible();
+}
+
+/** Waits until a sheet or a message has stopped moving, so a screenshot shows where it rests. */
+export async function still(target: Locator) {
+  let last: number | null = null;
+  await expect
+    .poll(async () => {
+      const y = (await target.boundingBox())?.y ?? null;
+      const resting = y !== null && last !== null && Math.abs(y - last) < 0.5;
+      last = y;
+      return resting;
+    })
+    .toBe(true);
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test, type Sim } from './fixtures';
+import { expect, signIn, still, test, type Sim } from './fixtures';
 
 const COPAINS = '1100000000000000001';
 const detailPath = (key: string) => `/isalvane/api/guild/${COPAINS}/module/${key}`;
@@ -31,19 +31,6 @@ async function back(page: Page) {
 const box = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label} : `) });
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 const picker = (page: Page) => page.getByTestId('picker-sheet');
-
-/** Waits until a sheet or a message has stopped moving, so a screenshot shows where it rests. */
-async function still(target: Locator) {
-  let last: number | null = null;
-  await expect
-    .poll(async () => {
-      const y = (await target.boundingBox())?.y ?? null;
-      const resting = y !== null && last !== null && Math.abs(y - last) < 0.5;
-      last = y;
-      return resting;
-    })
-    .toBe(true);
-}
 
 /** Drags a sheet by its handle (at its top edge) by `dy` pixels, slowly, and lets go. */
 async function drag(page: Page, sheet: Locator, dy: number) {

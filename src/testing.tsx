@@ -37,3 +37,14 @@ export function pressTab(key: 'dashboard' | 'account') {
   });
   fireEvent.press(screen.getByTestId(`tab-button-${key}`));
 }
+
+/** A promise a test settles by hand, to play replies in any order. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -2,7 +2,7 @@ import type { Api } from '@/api/api';
 import { ApiAuthError } from '@/api/api';
 import type { JsonObject } from '@/json';
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
-import { testApi } from '@/testing';
+import { deferred, testApi } from '@/testing';
 
 import {
   createAccountModel,
@@ -14,16 +14,6 @@ import {
 } from './accountModel';
 
 /** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const flush = () => new Promise<void>((r) => setImmediate(r));
 
 // 2025-01-01T12:00:00Z lies on a window boundary (divisible by 30 s).

@@ -8,7 +8,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { ActivityIndicator, Chip } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { Api } from '@/api/api';
@@ -17,7 +17,7 @@ import type { ScreenProps } from '@/navigation';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
-import { ErrorView } from '@/ui/ErrorView';
+import { LoadingBody, RetryBody } from '@/ui/BodyStates';
 import { SearchField } from '@/ui/SearchField';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
@@ -47,23 +47,10 @@ export function NativeCommandsScreen({ route, navigation, api }: Props) {
   const loading = useStore(model.store, (s) => s.loading);
   const error = useStore(model.store, (s) => s.error);
   if (loading) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator size={32} color={colors.accent} accessibilityLabel={strings.loading} />
-      </View>
-    );
+    return <LoadingBody />;
   }
   if (error !== null) {
-    return (
-      <View style={styles.centred}>
-        <ErrorView
-          message={error}
-          buttonLabel={strings.retry}
-          icon="refresh"
-          onPress={() => void model.load()}
-        />
-      </View>
-    );
+    return <RetryBody message={error} onRetry={() => void model.load()} />;
   }
   return (
     <View style={styles.page}>
@@ -187,7 +174,6 @@ function CommandList({ model }: { model: CommandsModel }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  centred: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
   search: { marginHorizontal: 14, marginTop: 8 },
   chipRow: { flexGrow: 0, height: 40, marginTop: 10 },
   chips: { gap: 8, paddingHorizontal: 14, alignItems: 'center' },

@@ -1,6 +1,6 @@
 import type { FetchFn } from '@/api/api';
 import { strings } from '@/strings';
-import { tableFetch, testApi } from '@/testing';
+import { deferred, tableFetch, testApi } from '@/testing';
 
 import { createCommandsModel } from './commandsModel';
 
@@ -60,12 +60,6 @@ async function loaded(routes?: Record<string, [number, unknown]>) {
 }
 
 const cmd = (t: { state: () => { groups: any[] } }, g: number, c: number) => t.state().groups[g].commands[c];
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('loading', () => {
   it('keeps two equal maps in the order met, with copies of their own and a repeated name in its first place', async () => {

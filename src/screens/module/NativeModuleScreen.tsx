@@ -1,13 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -15,7 +7,7 @@ import { Api } from '@/api/api';
 import type { ScreenProps } from '@/navigation';
 import { strings } from '@/strings';
 import { cardStyle, colors } from '@/theme';
-import { ErrorView } from '@/ui/ErrorView';
+import { LoadingBody, RetryBody } from '@/ui/BodyStates';
 import { FilledButton } from '@/ui/FilledButton';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
@@ -96,23 +88,10 @@ function Body({ model }: { model: ModuleModel }) {
   const sections = useStore(model.store, (s) => s.sections);
   const saving = useStore(model.store, (s) => s.saving);
   if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={strings.loading} />
-      </View>
-    );
+    return <LoadingBody />;
   }
   if (error !== null) {
-    return (
-      <View style={styles.center}>
-        <ErrorView
-          message={error}
-          buttonLabel={strings.retry}
-          icon="refresh"
-          onPress={() => void model.load()}
-        />
-      </View>
-    );
+    return <RetryBody message={error} onRetry={() => void model.load()} />;
   }
   const withForm = hasSchema && sections.length > 0;
   return (
@@ -161,7 +140,6 @@ function Body({ model }: { model: ModuleModel }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   headerTitle: { color: colors.white, fontSize: 18, fontWeight: '800', flexShrink: 1 },
   // The browser's header leaves no room at its end; the phone's has its own inset.
   switchBox: {

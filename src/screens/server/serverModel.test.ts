@@ -3,16 +3,7 @@ import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import { strings } from '@/strings';
 
 import { createServerModel, gridItems, statText, toolDescription } from './serverModel';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/testing';
 
 type Deferred<T> = ReturnType<typeof deferred<T>>;
 
