@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { Api } from '@/api/api';
+import { Api } from '@/api/api';
 
 type Listener = () => void;
 
@@ -65,4 +65,9 @@ export function useAppState(): AppState {
   const s = useContext(AppStateContext);
   if (!s) throw new Error('AppState is not provided');
   return s;
+}
+
+/** The app's service client: the one the app state drives, else the app-wide instance. */
+export function useApi(): Api {
+  return useContext(AppStateContext)?.api ?? Api.instance;
 }

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Api } from '@/api/api';
 import { AppConfig } from '@/config';
 import type { SignedInNavigation } from '@/navigation';
 import { appInfo } from '@/platform/appInfo';
@@ -35,7 +34,7 @@ export function AccountScreen() {
   const toast = useToast();
   const model = useModel(() =>
     createAccountModel({
-      api: Api.instance,
+      api: appState.api,
       appInfo,
       browser,
       clipboard,

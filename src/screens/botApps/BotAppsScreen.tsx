@@ -13,6 +13,7 @@ import { colors } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
+import { useApi } from '@/state';
 
 import { appId, createBotAppsModel, type BotAppsModel } from './botAppsModel';
 
@@ -138,9 +139,10 @@ export interface BotAppsScreenProps {
 export function BotAppsScreen(props: BotAppsScreenProps) {
   const navigation = useNavigation<SignedInNavigation>();
   const toast = useToast();
+  const appApi = useApi();
   const model = useModel(() =>
     createBotAppsModel({
-      api: props.api ?? Api.instance,
+      api: props.api ?? appApi,
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- the platform module loads only in the app
       files: props.files ?? require('@/platform/files').files,
       toast,

@@ -21,6 +21,7 @@ import { LoadingBody, RetryBody } from '@/ui/BodyStates';
 import { SearchField } from '@/ui/SearchField';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
+import { useApi } from '@/state';
 
 import { ApplyBar, DiscardButton } from './ApplyBar';
 import { CommandCard } from './CommandCard';
@@ -31,8 +32,9 @@ type Props = ScreenProps<'NativeCommandsScreen'> & { api?: Api };
 
 export function NativeCommandsScreen({ route, navigation, api }: Props) {
   const toast = useToast();
+  const appApi = useApi();
   const model = useModel(() =>
-    createCommandsModel({ api: api ?? Api.instance, guildId: route.params.guildId, toast }),
+    createCommandsModel({ api: api ?? appApi, guildId: route.params.guildId, toast }),
   );
   useEffect(() => {
     void model.load();

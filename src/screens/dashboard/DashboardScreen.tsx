@@ -193,8 +193,9 @@ function Dashboard({ model }: { model: DashboardModel }) {
 // Guild ids are not guaranteed unique in a reply; the position keeps keys distinct.
 const guildKey = (g: Guild, i: number) => `${i}:${g.id}`;
 
-export function DashboardScreen({ api = Api.instance }: { api?: Api }) {
+export function DashboardScreen({ api: givenApi }: { api?: Api }) {
   const appState = useAppState();
+  const api = givenApi ?? appState.api;
   const toast = useToast();
   const navigation = useNavigation<SignedInNavigation>();
   const model = useModel(() =>

@@ -11,6 +11,7 @@ import { LoadingBody, RetryBody } from '@/ui/BodyStates';
 import { FilledButton } from '@/ui/FilledButton';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
+import { useApi } from '@/state';
 
 import { buildSection, FormContext, type FormContextValue } from './fields';
 import { createModuleModel, type ModuleModel } from './moduleModel';
@@ -24,8 +25,9 @@ export type NativeModuleScreenProps = ScreenProps<'NativeModuleScreen'> & { api?
 export function NativeModuleScreen({ route, navigation, api }: NativeModuleScreenProps) {
   const { guildId, moduleKey, label } = route.params;
   const toast = useToast();
+  const appApi = useApi();
   const model = useModel(() =>
-    createModuleModel({ api: api ?? Api.instance, guildId, moduleKey, toast: (t) => toast(t) }),
+    createModuleModel({ api: api ?? appApi, guildId, moduleKey, toast: (t) => toast(t) }),
   );
   useEffect(() => {
     void model.load();

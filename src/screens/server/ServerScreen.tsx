@@ -19,6 +19,7 @@ import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { Sheet } from '@/ui/Sheet';
 import { useModel } from '@/ui/useModel';
+import { useApi } from '@/state';
 
 import { ModuleCard } from './ModuleCard';
 import { createServerModel, gridItems, type ServerModel } from './serverModel';
@@ -198,8 +199,10 @@ const rowKey = (r: Row) => r.key;
 export function ServerScreen({
   route,
   navigation,
-  api = Api.instance,
+  api: givenApi,
 }: ScreenProps<'ServerScreen'> & { api?: Api }) {
+  const appApi = useApi();
+  const api = givenApi ?? appApi;
   const { bot, guild } = route.params;
   const model = useModel(() =>
     createServerModel({
