@@ -83,8 +83,14 @@ function buildDark(accent: number): { paper: MD3Theme; navigation: NavigationThe
       },
     },
   };
+  // Title bars of pushed pages use the same type family as Paper's own text.
+  const family = MD3DarkTheme.fonts.default.fontFamily;
+  const fonts = Object.fromEntries(
+    Object.entries(NavigationDark.fonts).map(([k, f]) => [k, { ...f, fontFamily: family }]),
+  ) as NavigationTheme['fonts'];
   const navigation: NavigationTheme = {
     ...NavigationDark,
+    fonts,
     colors: {
       ...NavigationDark.colors,
       primary: a,
