@@ -5,7 +5,7 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -42,10 +42,15 @@ export function Sheet({
 }: SheetProps) {
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
+  // The modal is only mounted from its first opening to the end of its closing: on the web it does not
+  // open when it was mounted closed.
+  const [mounted, setMounted] = useState(open);
+  if (open && !mounted) setMounted(true);
   useEffect(() => {
+    if (!mounted) return;
     if (open) ref.current?.present();
     else ref.current?.dismiss();
-  }, [open]);
+  }, [open, mounted]);
   useEffect(() => {
     if (!open) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -54,7 +59,11 @@ export function Sheet({
     });
     return () => sub.remove();
   }, [open]);
-  const onDismiss = useCallback(() => onClose(), [onClose]);
+  const onDismiss = useCallback(() => {
+    setMounted(false);
+    onClose();
+  }, [onClose]);
+  if (!mounted) return null;
   return (
     <BottomSheetModal
       ref={ref}
