@@ -84,17 +84,17 @@ def read_names(path=NAMES_TS):
 
 
 def source_font(variant):
-    spec = FONTS[variant]
-    pkg_dir = os.path.join(PACKAGES, spec['package'])
+    source_cfg = FONTS[variant]
+    pkg_dir = os.path.join(PACKAGES, source_cfg['package'])
     try:
         version = json.load(open(os.path.join(pkg_dir, 'package.json')))['version']
     except FileNotFoundError:
-        raise IconError(f'@expo-google-fonts/{spec["package"]} is not installed: run npm ci')
-    if version != spec['version']:
+        raise IconError(f'@expo-google-fonts/{source_cfg["package"]} is not installed: run npm ci')
+    if version != source_cfg['version']:
         # Codepoints move between font releases; a silent upgrade would scramble every icon.
-        raise IconError(f'@expo-google-fonts/{spec["package"]} is {version}, expected {spec["version"]}')
+        raise IconError(f'@expo-google-fonts/{source_cfg["package"]} is {version}, expected {source_cfg["version"]}')
     # Keeping the source's timestamp makes a rebuild byte-identical.
-    return TTFont(os.path.join(pkg_dir, spec['source']), recalcTimestamp=False)
+    return TTFont(os.path.join(pkg_dir, source_cfg['source']), recalcTimestamp=False)
 
 
 def ligature_table(font):
@@ -243,14 +243,14 @@ def outline(font, glyph_name):
 def build():
     names = read_names()
     result = {}
-    for variant, spec in FONTS.items():
+    for variant, source_cfg in FONTS.items():
         font, mapping, _ = prepare(variant, names[variant])
         subset_font(font, sorted(set(mapping.values())))
-        out = os.path.join(ROOT, spec['output'])
+        out = os.path.join(ROOT, source_cfg['output'])
         os.makedirs(os.path.dirname(out), exist_ok=True)
         font.save(out)
         result[variant] = dict(sorted(mapping.items()))
-        print(f'{spec["output"]}: {len(mapping)} symbols, {os.path.getsize(out)} bytes')
+        print(f'{source_cfg["output"]}: {len(mapping)} symbols, {os.path.getsize(out)} bytes')
     # The glyphs are Apache-2.0; the licence travels with the subsets.
     shutil.copyfile(os.path.join(PACKAGES, FONTS['rounded']['package'], 'LICENSE_FONT'), FONT_LICENSE)
     with open(GLYPHS_JSON, 'w', encoding='utf-8') as f:
@@ -266,26 +266,26 @@ def check():
         committed = json.load(open(GLYPHS_JSON, encoding='utf-8'))
     except (FileNotFoundError, ValueError) as e:
         raise IconError(f'src/ui/glyphs.json cannot be read ({e}): run npm run icons')
-    for variant, spec in FONTS.items():
+    for variant, source_cfg in FONTS.items():
         full, mapping, glyphs = prepare(variant, names[variant])
         if committed.get(variant) != mapping:
             problems.append(f'src/ui/glyphs.json ({variant}) does not match iconNames.ts: run npm run icons')
-        path = os.path.join(ROOT, spec['output'])
+        path = os.path.join(ROOT, source_cfg['output'])
         if not os.path.exists(path):
-            problems.append(f'{spec["output"]} is missing: run npm run icons')
+            problems.append(f'{source_cfg["output"]} is missing: run npm run icons')
             continue
         small = TTFont(path)
         cmap = small.getBestCmap()
         extra = set(cp for cp in cmap if cp in PUA or cp >= 0xF0000) - set(mapping.values())
         if extra:
-            problems.append(f'{spec["output"]} holds codepoints no name uses: {sorted(hex(c) for c in extra)}')
+            problems.append(f'{source_cfg["output"]} holds codepoints no name uses: {sorted(hex(c) for c in extra)}')
         for name, cp in mapping.items():
             if cp not in cmap:
-                problems.append(f'{spec["output"]} has no glyph for "{name}" (U+{cp:04X})')
+                problems.append(f'{source_cfg["output"]} has no glyph for "{name}" (U+{cp:04X})')
             elif outline(small, cmap[cp]) != outline(full, glyphs[name]):
-                problems.append(f'{spec["output"]} draws "{name}" (U+{cp:04X}) differently from the source font')
+                problems.append(f'{source_cfg["output"]} draws "{name}" (U+{cp:04X}) differently from the source font')
             elif not outline(small, cmap[cp]):
-                problems.append(f'{spec["output"]}: "{name}" (U+{cp:04X}) is empty')
+                problems.append(f'{source_cfg["output"]}: "{name}" (U+{cp:04X}) is empty')
     if not os.path.exists(FONT_LICENSE):
         problems.append('assets/fonts/LICENSE is missing: run npm run icons')
     if problems:
