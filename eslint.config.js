@@ -20,7 +20,7 @@ module.exports = defineConfig([
   },
   {
     // Playwright fixtures and the simulator are not React code, whatever their function names say.
-    files: ['e2e/**', 'simulator/**'],
+    files: ['e2e/**', 'simulator/**', '**/*.node.test.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

@@ -1,24 +1,17 @@
 import { FakeAppInfo, FakePreferences } from '@/platform/fakes';
 import { createUpdateService, type LatestVersion } from '@/updateService';
 
-import { simControl } from '../simulator/client';
+import type { simControl } from '../simulator/client';
 import { APP_VERSION_CASES } from '../simulator/scenarios/appVersion';
-import { startSimulator, type Simulator } from '../simulator/server';
+import { useSimulator } from '../simulator/testing';
 
-let sim: Simulator;
+// One simulator for the file, reset to the default scenario (no faults, no requests) before each test.
+const env = useSimulator();
 let control: ReturnType<typeof simControl>;
 let origin: string;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  origin = sim.url.replace(/\/$/, '');
-  control = simControl(origin);
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await control.reset('default');
-  await control.clearFaults();
-  await control.clearRequests();
+beforeAll(() => {
+  control = env.control;
+  origin = env.sim.url.replace(/\/$/, '');
 });
 
 const updates = () =>

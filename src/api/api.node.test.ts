@@ -2,23 +2,16 @@ import { Api, ApiAuthError } from '@/api/api';
 import { JsonFormatError } from '@/json';
 import { FakeSecureStore } from '@/platform/fakes';
 
-import { simControl } from '../../simulator/client';
-import { startSimulator, type Simulator } from '../../simulator/server';
+import type { simControl } from '../../simulator/client';
+import { useSimulator } from '../../simulator/testing';
 
-let sim: Simulator;
+// One simulator for the file, reset to the default scenario (no faults, no requests) before each test.
+const env = useSimulator();
 let control: ReturnType<typeof simControl>;
 let origin: string;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0 });
-  origin = sim.url.replace(/\/$/, '');
-  control = simControl(origin);
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await control.reset('default');
-  await control.clearFaults();
-  await control.clearRequests();
+beforeAll(() => {
+  control = env.control;
+  origin = env.sim.url.replace(/\/$/, '');
 });
 
 async function signedIn(): Promise<Api> {
