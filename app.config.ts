@@ -26,6 +26,7 @@ const config: ExpoConfig = {
     ],
   },
   web: {
+    lang: 'fr',
     bundler: 'metro',
     output: 'single',
     backgroundColor: '#15161A',

@@ -43,6 +43,7 @@ const webHash = hashFiles([
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
 ]);
 const webStamp = path.join(root, outDir, '.isalvane-build');
