@@ -238,6 +238,7 @@ describe('save', () => {
     ['an empty object', [200, {}], strings.saved],
     ['ok false without error', [200, { ok: false }], strings.saveError],
     ['ok false with a null error', [200, { ok: false, error: null }], strings.saveError],
+    ['ok false with an empty error', [200, { ok: false, error: '' }], strings.saveError],
     ['ok false with a text', [200, { ok: false, error: 'Salon inconnu.' }], 'Salon inconnu.'],
     ['ok false with the number 42', [200, { ok: false, error: 42 }], '42'],
     ['ok given as the text "true"', [200, { ok: 'true' }], strings.saveError],

@@ -127,7 +127,9 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
       if (disposed) return;
       if (isTrue(reply.ok)) toast(strings.saved);
       else
-        toast(reply.error === undefined || reply.error === null ? strings.saveError : jsonText(reply.error));
+        // An empty error text would show an empty message: it gets the generic one too.
+        const error = reply.error === undefined || reply.error === null ? '' : jsonText(reply.error);
+      toast(error === '' ? strings.saveError : error);
     } catch {
       if (!disposed) toast(strings.saveFailed);
     } finally {
