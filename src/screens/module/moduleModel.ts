@@ -125,11 +125,13 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
       const body = new Map(store.getState().values);
       const reply = await api.saveModule(guildId, moduleKey, body);
       if (disposed) return;
-      if (isTrue(reply.ok)) toast(strings.saved);
-      else
+      if (isTrue(reply.ok)) {
+        toast(strings.saved);
+      } else {
         // An empty error text would show an empty message: it gets the generic one too.
         const error = reply.error === undefined || reply.error === null ? '' : jsonText(reply.error);
-      toast(error === '' ? strings.saveError : error);
+        toast(error === '' ? strings.saveError : error);
+      }
     } catch {
       if (!disposed) toast(strings.saveFailed);
     } finally {
