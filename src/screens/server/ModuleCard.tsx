@@ -60,7 +60,11 @@ export const ModuleCard = memo(function ModuleCard({
         style={[StyleSheet.absoluteFill, styles.offLook, { opacity: off }]}
         pointerEvents="none"
       />
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: on }]} pointerEvents="none">
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity: on }]}
+        pointerEvents="none"
+        testID="module-on-look"
+      >
         <LinearGradient
           colors={[argb(withOpacity(color, 0.18)), colors.card]}
           start={{ x: 0, y: 0 }}

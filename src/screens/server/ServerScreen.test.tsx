@@ -210,6 +210,14 @@ describe('module cards', () => {
     timing.mockRestore();
   });
 
+  it('shows a module moved by the search in its own look at once, not fading from the card it replaced', async () => {
+    await show();
+    fireEvent.changeText(screen.getByLabelText(strings.searchModule), 'mus');
+    expect(card('music_enabled').getByTestId('module-on-look')).toHaveStyle({ opacity: 0 });
+    fireEvent.changeText(screen.getByLabelText(strings.searchModule), '');
+    expect(card('welcome_enabled').getByTestId('module-on-look')).toHaveStyle({ opacity: 1 });
+  });
+
   it.each<[string, Answer]>([
     ['refuses', [200, { status: 'error' }]],
     ['answers without a status', [200, {}]],

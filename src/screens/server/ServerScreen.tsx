@@ -51,9 +51,12 @@ interface RowProps {
 
 const ModuleRow = memo(function ModuleRow({ row, height, ...cards }: RowProps) {
   const { leftOn, rightOn, leftBusy, rightBusy, onOpen, onToggle } = cards;
+  // Rows are keyed by position; keying the cards by module keeps a card's look from fading over from
+  // the module that held its place before a search or a reload.
   return (
     <View style={styles.row}>
       <ModuleCard
+        key={`l:${row.left.key}`}
         module={row.left}
         enabled={leftOn}
         busy={leftBusy}
@@ -63,6 +66,7 @@ const ModuleRow = memo(function ModuleRow({ row, height, ...cards }: RowProps) {
       />
       {row.right ? (
         <ModuleCard
+          key={`r:${row.right.key}`}
           module={row.right}
           enabled={rightOn}
           busy={rightBusy}
