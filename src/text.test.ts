@@ -6,6 +6,8 @@ describe('search text', () => {
     ['ÉCO', 'éco'],
     ['\tMixed Case\n', 'mixed case'],
     ['', ''],
+    ['ΟΔΟΣ', 'οδοσ'],
+    ['İSTANBUL', 'istanbul'],
   ])('%j becomes %j', (typed, query) => {
     expect(searchText(typed)).toBe(query);
   });

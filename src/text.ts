@@ -1,6 +1,11 @@
-/** Lower case by the plain Unicode mapping, the same on every phone whatever its language. */
+/**
+ * Lower case by the plain Unicode mapping, character by character, the same on every phone whatever its
+ * language: no final-sigma rule, and "İ" gives a plain "i".
+ */
 export function lower(s: string): string {
-  return s.toLowerCase();
+  let out = '';
+  for (const c of s) out += c === '\u0130' ? 'i' : c.toLowerCase();
+  return out;
 }
 
 /** What a search field holds: trimmed at both ends and lower-cased; accents are kept. */

@@ -28,12 +28,14 @@ describe('pathSegment', () => {
     ['x y', 'x%20y'],
     ["it's(1)*", 'it%27s%281%29%2A'],
     ['...', '...'],
+    ['%2e', '%252e'],
+    ['%2E%2E', '%252E%252E'],
   ])('%j fills one segment as %j', (id, seg) => {
     expect(pathSegment(id)).toBe(seg);
     expect(new URL(`https://h/a/${seg}/b`).pathname).toBe(`/a/${seg}/b`);
   });
 
-  it.each(['.', '..', '%2e', '%2E%2e', '.%2E'])('refuses the dot segment %j', (id) => {
+  it.each(['.', '..'])('refuses the dot segment %j', (id) => {
     expect(() => pathSegment(id)).toThrow(TypeError);
   });
 });

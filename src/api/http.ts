@@ -1,7 +1,8 @@
 /** Text of one path segment: percent-encoded so that an identifier can never add, drop or climb a segment. */
 export function pathSegment(id: string): string {
   // URL parsers (WHATWG, OkHttp) resolve "." and ".." even when written %2E, so these cannot be sent at all.
-  if (/^(\.|%2e){1,2}$/i.test(id)) throw new TypeError(`"${id}" cannot be used as a path segment`);
+  // Any other id is safe once encoded: its "%" becomes "%25".
+  if (id === '.' || id === '..') throw new TypeError(`"${id}" cannot be used as a path segment`);
   return encodeURIComponent(id).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
