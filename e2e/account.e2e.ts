@@ -136,6 +136,9 @@ test('the tiles open the service pages outside the app, the information sheet an
 
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByRole('button', { name: 'Se connecter avec Discord' })).toBeVisible();
+  // Nothing sent after sign-out carries the session any more.
+  expect((await page.context().cookies()).find((c) => c.name === 'session')).toBeUndefined();
+  expect(await page.evaluate(async () => (await fetch('/isalvane/api/me')).status)).toBe(401);
   await shot('signed-out');
 });
 

@@ -27,11 +27,13 @@ describe('start-up and the root switch', () => {
   });
 
   it('shows the home shell with a stored token and the login screen again after logout', async () => {
-    const { appState, storage } = await start((t) => t.storage.entries.set('session', 'tok'));
+    const { appState, storage, transport } = await start((t) => t.storage.entries.set('session', 'tok'));
     expect(await screen.findByTestId('tab-button-dashboard')).toBeTruthy();
     await act(() => appState.logout());
     expect(await screen.findByText('Se connecter avec Discord')).toBeTruthy();
     expect(storage.entries.has('session')).toBe(false);
+    // The session transport (the web build's cookie) follows the held token.
+    expect(transport.tokens).toEqual(['tok', null]);
   });
 
   it('builds a fresh home shell at each sign-in, on its first tab', async () => {
