@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import { Directory, File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { files } from './files';
@@ -33,7 +33,19 @@ jest.mock('expo-file-system', () => {
     static downloadFileAsync = jest.fn();
     static disk = disk;
   }
-  return { File: MockFile, Paths: { cache: { uri: 'file:///data/user/0/fr.isalvane.app/cache/' } } };
+  class MockDirectory {
+    uri: string;
+    constructor(parent: { uri: string }, name: string) {
+      this.uri = `${parent.uri.replace(/\/+$/, '')}/${name}/`;
+    }
+    create = jest.fn((options: object) => MockDirectory.created.push([this.uri, options]));
+    static created: [string, object][] = [];
+  }
+  return {
+    File: MockFile,
+    Directory: MockDirectory,
+    Paths: { cache: { uri: 'file:///data/user/0/fr.isalvane.app/cache/' } },
+  };
 });
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
@@ -41,7 +53,8 @@ type Native = { uri: string };
 type Options = { headers: Record<string, string>; idempotent: boolean; onProgress: (p: object) => void };
 const mocked = File as unknown as { downloadFileAsync: jest.Mock; disk: Map<string, number> };
 const disk = mocked.disk;
-const DIR = 'file:///data/user/0/fr.isalvane.app/cache';
+const CACHE = 'file:///data/user/0/fr.isalvane.app/cache';
+const DIR = `${CACHE}/packages`;
 const FINAL = `${DIR}/bot-42.apk`;
 const PART = `${FINAL}.part`;
 const URL_ = 'https://service.test/isalvane/download-bot-apk/42';
@@ -149,9 +162,12 @@ describe('native downloads', () => {
     expect(mocked.downloadFileAsync).not.toHaveBeenCalled();
   });
 
-  it('uses the cache directory, the module offering no external one', async () => {
+  it('uses its own cache sub-folder, creating it, the module offering no external directory', async () => {
+    const created = (Directory as unknown as { created: [string, object][] }).created;
+    created.length = 0;
     expect(await files.externalDirectory()).toBeNull();
-    expect(await files.temporaryDirectory()).toBe(DIR);
+    expect(await files.temporaryDirectory()).toBe(`${CACHE}/packages`);
+    expect(created).toEqual([[`${CACHE}/packages/`, { intermediates: true, idempotent: true }]]);
   });
 });
 

@@ -1,10 +1,13 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { assertPlainFileName } from './fileName';
 import { HttpStatusError, type DownloadProgress, type Files } from './types';
 
 const GRANT_READ_URI_PERMISSION = 1;
+
+/** The one cache sub-folder the file provider shares (plugins/withAndroidHardening.js maps only this one). */
+export const PACKAGE_FOLDER = 'packages';
 
 /** The native module's rejection, without the bridge's "Call to function … has been rejected" wrapping. */
 function platformError(e: unknown): Error {
@@ -24,14 +27,16 @@ function removeQuietly(file: File) {
 }
 
 export const files = {
-  // expo-file-system offers the app's files and cache directories only (they are what its file provider
-  // shares with the installer); there is no external one.
+  // expo-file-system offers the app's files and cache directories only; there is no external one.
   async externalDirectory() {
     return null;
   },
 
+  // Packages go to their own cache sub-folder: the installer's read grant reaches that folder and nothing else.
   async temporaryDirectory() {
-    return Paths.cache.uri.replace(/\/+$/, '');
+    const folder = new Directory(Paths.cache, PACKAGE_FOLDER);
+    folder.create({ intermediates: true, idempotent: true });
+    return folder.uri.replace(/\/+$/, '');
   },
 
   async download(
