@@ -1,6 +1,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { checkReleaseBundle } = require('./scripts/releaseOrigin');
+
 const config = getDefaultConfig(__dirname);
 
 // Paper draws a few of its own controls from this icon package; ours stands in for it with our subset fonts.
@@ -10,5 +12,12 @@ config.resolver.resolveRequest = (ctx, name, platform) =>
   name === '@react-native-vector-icons/material-design-icons'
     ? { type: 'sourceFile', filePath: shim }
     : (upstream ?? ctx.resolveRequest)(ctx, name, platform);
+
+// A phone release bundle without the service's https origin must not be built at all.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  checkReleaseBundle(options);
+  return transformOptions(entryPoints, options, ...rest);
+};
 
 module.exports = config;

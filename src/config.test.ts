@@ -1,4 +1,4 @@
-import { ConfigError, validateOrigin } from '@/config';
+import { ConfigError, resolveOrigin, validateOrigin } from '@/config';
 import { AppTheme, colors } from '@/theme';
 
 describe('validateOrigin', () => {
@@ -23,6 +23,74 @@ describe('validateOrigin', () => {
   ])('refuses %s with a clear message', (text) => {
     expect(() => validateOrigin(text)).toThrow(ConfigError);
     expect(() => validateOrigin(text)).toThrow(/EXPO_PUBLIC_SERVICE_ORIGIN/);
+  });
+});
+
+describe('release builds', () => {
+  it.each(['http://127.0.0.1:8787', 'http://localhost:8787', 'http://10.0.2.2:8787', 'http://[::1]:8787'])(
+    'refuse the development address %s',
+    (text) => {
+      expect(() => validateOrigin(text, false)).toThrow(
+        /EXPO_PUBLIC_SERVICE_ORIGIN .* must use https in a release build/,
+      );
+    },
+  );
+
+  it('accept an https origin', () => {
+    expect(validateOrigin('https://isalvane.example/', false)).toBe('https://isalvane.example');
+  });
+});
+
+describe('resolveOrigin', () => {
+  it.each([
+    [
+      'a development phone build without a setting',
+      { web: false, setting: undefined, development: true },
+      'http://10.0.2.2:8787',
+    ],
+    [
+      'a development phone build with a loopback setting',
+      { web: false, setting: 'http://127.0.0.1:8787', development: true },
+      'http://127.0.0.1:8787',
+    ],
+    [
+      'a release phone build with an https setting',
+      { web: false, setting: 'https://isalvane.example', development: false },
+      'https://isalvane.example',
+    ],
+    [
+      'the web build, whatever the setting',
+      {
+        web: true,
+        pageOrigin: 'http://127.0.0.1:8787',
+        setting: 'https://other.example',
+        development: false,
+      },
+      'http://127.0.0.1:8787',
+    ],
+  ])('%s', (_name, build, origin) => {
+    expect(resolveOrigin(build)).toBe(origin);
+  });
+
+  it.each([
+    [
+      'without a setting',
+      { web: false, setting: undefined, development: false },
+      /EXPO_PUBLIC_SERVICE_ORIGIN is not set/,
+    ],
+    [
+      'with an empty setting',
+      { web: false, setting: '', development: false },
+      /EXPO_PUBLIC_SERVICE_ORIGIN is not set/,
+    ],
+    [
+      'with the emulator address',
+      { web: false, setting: 'http://10.0.2.2:8787', development: false },
+      /must use https/,
+    ],
+  ])('stops a release phone build %s', (_name, build, message) => {
+    expect(() => resolveOrigin(build)).toThrow(ConfigError);
+    expect(() => resolveOrigin(build)).toThrow(message);
   });
 });
 

@@ -9,8 +9,11 @@ export class ConfigError extends Error {
 
 const PLAIN_HTTP_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
 
-/** Checks a service origin: scheme and host only, HTTPS unless it is this machine or the emulator's host. */
-export function validateOrigin(text: string): string {
+/**
+ * Checks a service origin: scheme and host only, and HTTPS. Plain HTTP to this machine or the emulator's host
+ * is for development builds only; a release never talks to the service in the clear.
+ */
+export function validateOrigin(text: string, development: boolean = __DEV__): string {
   let url: URL;
   try {
     url = new URL(text);
@@ -21,8 +24,13 @@ export function validateOrigin(text: string): string {
   if (text.replace(/\/$/, '') !== origin || url.username || url.password) {
     throw new ConfigError(`EXPO_PUBLIC_SERVICE_ORIGIN "${text}" must be an origin only (scheme and host)`);
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && PLAIN_HTTP_HOSTS.has(url.hostname))) {
-    throw new ConfigError(`EXPO_PUBLIC_SERVICE_ORIGIN "${text}" must use https`);
+  const plainAllowed = development && url.protocol === 'http:' && PLAIN_HTTP_HOSTS.has(url.hostname);
+  if (url.protocol !== 'https:' && !plainAllowed) {
+    throw new ConfigError(
+      development
+        ? `EXPO_PUBLIC_SERVICE_ORIGIN "${text}" must use https`
+        : `EXPO_PUBLIC_SERVICE_ORIGIN "${text}" must use https in a release build`,
+    );
   }
   return origin;
 }
@@ -30,9 +38,31 @@ export function validateOrigin(text: string): string {
 // The simulator's address as the Android emulator sees this machine.
 const EMULATOR_DEFAULT = 'http://10.0.2.2:8787';
 
+/**
+ * The origin a build talks to. The web build uses the page's own origin; a phone build uses the build
+ * setting, falling back to the emulator's host in development only.
+ */
+export function resolveOrigin(build: {
+  web: boolean;
+  pageOrigin?: string;
+  setting: string | undefined;
+  development: boolean;
+}): string {
+  if (build.web) return validateOrigin(build.pageOrigin ?? '', true);
+  if (build.setting) return validateOrigin(build.setting, build.development);
+  if (build.development) return validateOrigin(EMULATOR_DEFAULT, true);
+  throw new ConfigError(
+    "EXPO_PUBLIC_SERVICE_ORIGIN is not set: a release build needs the service's https origin",
+  );
+}
+
 function readOrigin(): string {
-  if (Platform.OS === 'web') return validateOrigin(window.location.origin);
-  return validateOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN || EMULATOR_DEFAULT);
+  return resolveOrigin({
+    web: Platform.OS === 'web',
+    pageOrigin: Platform.OS === 'web' ? window.location.origin : undefined,
+    setting: process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
+    development: __DEV__,
+  });
 }
 
 let cached: string | null = null;
