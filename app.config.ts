@@ -34,7 +34,27 @@ const config: ExpoConfig = {
     name: 'Isalvane',
     themeColor: '#15161A',
   },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    // Its backup rules keep the session out of device-to-device transfers.
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    'expo-font',
+    [
+      'expo-build-properties',
+      {
+        android: {
+          usesCleartextTraffic: false,
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: [
+            '# react-native-webview: the sign-in page reaches its bridge through methods called by name',
+            '-keep class com.reactnativecommunity.webview.** { *; }',
+          ].join('\n'),
+        },
+      },
+    ],
+    './plugins/withReleaseSigning',
+    './plugins/withAndroidHardening',
+  ],
   extra: {
     serviceOrigin: process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? null,
     versionCode: VERSION_CODE,
