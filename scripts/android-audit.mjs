@@ -7,9 +7,8 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
-import { auditAndroidProject } from './androidAuditRules.mjs';
-
 const require = createRequire(import.meta.url);
+const { auditAndroidProject } = require('./androidAuditRules.js');
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const started = Date.now();
 const keep = process.argv.includes('--keep');
@@ -115,10 +114,7 @@ async function main() {
     const resources = {};
     for (const dir of linkedLibraries(project)) {
       const xml = readIfFile(path.join(dir, 'src', 'main', 'AndroidManifest.xml'));
-      const name = path
-        .relative(project, dir)
-        .replace(/^node_modules\//, '')
-        .replace(/\/android$/, '');
+      const name = dir.replace(/^.*node_modules\//, '').replace(/\/android$/, '');
       if (xml != null) manifests.push({ name: `${name} (library)`, kind: 'library', xml });
       xmlResources(path.join(dir, 'src', 'main', 'res'), resources);
     }

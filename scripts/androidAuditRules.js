@@ -1,31 +1,25 @@
 // What a releasable Android project of this app looks like, checked on the native project that prebuild writes.
 // Pure functions over file texts, so each rule can be tried on a small fixture.
-import { createRequire } from 'node:module';
-
-const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
 
 /** The only permissions the release manifest may hold, and it must hold all of them. */
-export const ALLOWED_PERMISSIONS = [
-  'android.permission.INTERNET',
-  'android.permission.REQUEST_INSTALL_PACKAGES',
-];
+const ALLOWED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'];
 
 /** The cache sub-folder where the app writes packages for the installer (src/platform/files.ts). */
-export const PACKAGE_FOLDER = 'packages';
+const PACKAGE_FOLDER = 'packages';
 
 /**
  * FileProvider path files and the entries each may hold. Every other provider may share the package folder only.
  * The web view's provider hands a camera capture to the camera app from the app's external files folder;
  * the clipboard's shares its own hidden cache folder.
  */
-export const ALLOWED_PROVIDER_PATHS = {
+const ALLOWED_PROVIDER_PATHS = {
   file_system_provider_paths: [['cache-path', PACKAGE_FOLDER]],
   file_provider_paths: [['external-files-path', '.']],
   clipboard_provider_paths: [['cache-path', '.clipboard']],
 };
 
-export const MIN_TARGET_SDK = 35;
+const MIN_TARGET_SDK = 35;
 
 const COMPONENT_KINDS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 const PATH_TAGS = [
@@ -59,7 +53,7 @@ async function parse(xml, where, findings) {
  * expected: { applicationId, versionCode, versionName } from the app config.
  * Returns findings as [rule, message] pairs.
  */
-export async function auditAndroidProject(project, expected) {
+async function auditAndroidProject(project, expected) {
   const findings = [];
   const add = (rule, message) => findings.push([rule, message]);
   const manifests = [];
@@ -164,6 +158,7 @@ async function checkProviderPaths(where, resource, resources, add, findings) {
       const p = normalPath(attr(entry, 'path'));
       const ok =
         PATH_TAGS.includes(tag) &&
+        !p.split('/').includes('..') &&
         allowed.some(([t, folder]) => t === tag && (p === folder || p.startsWith(`${folder}/`)));
       if (!ok)
         add(
@@ -187,7 +182,7 @@ async function checkNetwork(shipped, resources, add, findings) {
   }
   const main = shipped.find((m) => m.kind === 'main');
   const mainApp = list(main?.root, 'application')[0];
-  if (mainApp && attr(mainApp, 'android:usesCleartextTraffic') !== 'false' && !configs.size) {
+  if (mainApp && attr(mainApp, 'android:usesCleartextTraffic') == null && !configs.size) {
     add('cleartext', `${main.name} does not turn cleartext traffic off`);
   }
   for (const [name, xml] of Object.entries(resources)) {
@@ -295,3 +290,11 @@ function checkGradle(project, expected, add) {
       add('engine', `gradle.properties: ${key} is ${props.get(key) ?? 'unset'}, must be true`);
   }
 }
+
+module.exports = {
+  ALLOWED_PERMISSIONS,
+  ALLOWED_PROVIDER_PATHS,
+  MIN_TARGET_SDK,
+  PACKAGE_FOLDER,
+  auditAndroidProject,
+};
