@@ -1,11 +1,12 @@
 // Generates the native Android project into a temporary folder, from the whole app config as it stands,
 // and fails with one line per finding when it is not releasable. Run through `npm run android:audit`.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+
+import { prebuild, run } from './android-prebuild.mjs';
 
 const require = createRequire(import.meta.url);
 const { auditAndroidProject } = require('./androidAuditRules.js');
@@ -24,29 +25,6 @@ const SKIPPED = new Set([
   'playwright-report',
   '.expo',
 ]);
-
-function run(command, args, cwd) {
-  const result = spawnSync(command, args, {
-    cwd,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
-  if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed (${result.status ?? result.signal}):\n${output}`);
-  }
-  return output;
-}
-
-/** The bare template of this SDK, pinned in devDependencies, as the tarball prebuild takes. */
-export function packTemplate(into) {
-  const dir = path.dirname(require.resolve('expo-template-bare-minimum/package.json', { paths: [root] }));
-  const name = run('npm', ['pack', dir, '--pack-destination', into, '--silent'], root)
-    .trim()
-    .split('\n')
-    .pop();
-  return path.join(into, name);
-}
 
 function readIfFile(file) {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
@@ -87,13 +65,8 @@ async function main() {
       filter: (src) => !SKIPPED.has(path.basename(src)) || src === root,
     });
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-    const template = packTemplate(project);
     const prebuildStarted = Date.now();
-    const output = run(
-      'npx',
-      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
-      project,
-    );
+    const output = prebuild(project);
     const prebuildSeconds = (Date.now() - prebuildStarted) / 1000;
     const warnings = output
       .split('\n')

@@ -7,7 +7,14 @@ export class ConfigError extends Error {
   }
 }
 
-const PLAIN_HTTP_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
+// The emulator's host is written only into development bundles; a release never carries it.
+const EMULATOR_HOST = __DEV__ ? '10.0.2.2' : null;
+const PLAIN_HTTP_HOSTS = new Set([
+  '127.0.0.1',
+  'localhost',
+  '[::1]',
+  ...(EMULATOR_HOST ? [EMULATOR_HOST] : []),
+]);
 
 /**
  * Checks a service origin: scheme and host only, and HTTPS. Plain HTTP to this machine or the emulator's host
@@ -36,7 +43,7 @@ export function validateOrigin(text: string, development: boolean = __DEV__): st
 }
 
 // The simulator's address as the Android emulator sees this machine.
-const EMULATOR_DEFAULT = 'http://10.0.2.2:8787';
+const EMULATOR_DEFAULT = EMULATOR_HOST ? `http://${EMULATOR_HOST}:8787` : null;
 
 /**
  * The origin a build talks to. The web build uses the page's own origin; a phone build uses the build
@@ -50,7 +57,7 @@ export function resolveOrigin(build: {
 }): string {
   if (build.web) return validateOrigin(build.pageOrigin ?? '', true);
   if (build.setting) return validateOrigin(build.setting, build.development);
-  if (build.development) return validateOrigin(EMULATOR_DEFAULT, true);
+  if (build.development && EMULATOR_DEFAULT) return validateOrigin(EMULATOR_DEFAULT, true);
   throw new ConfigError(
     "EXPO_PUBLIC_SERVICE_ORIGIN is not set: a release build needs the service's https origin",
   );

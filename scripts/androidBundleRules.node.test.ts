@@ -1,0 +1,42 @@
+import { bundleFindings } from './androidBundleRules';
+
+const CLEAN = [
+  '\u0000polyfill:external-require',
+  '/index.ts',
+  '/src/App.tsx',
+  '/src/platform/files.ts',
+  '/src/platform/fileName.ts',
+  '/node_modules/react-native/index.js',
+  // a library's own web file that it imports by name is not the app's web code
+  '/node_modules/react-native-reanimated/src/layoutReanimation/web/Easing.web.ts',
+  '/node_modules/react-native-paper/src/index.tsx',
+];
+const BYTES = Buffer.from('\u0000https://service.example\u0000Appliquer sur Discord\u0000');
+
+describe('the Android bundle check', () => {
+  it('passes a phone bundle', () => {
+    expect(bundleFindings(CLEAN, BYTES)).toEqual([]);
+  });
+
+  it.each([
+    ['react-dom', '/node_modules/react-dom/index.js'],
+    ['react-native-web', '/node_modules/react-native-web/dist/index.js'],
+    ['web-only app code', '/src/platform/secureStore.web.ts'],
+    ['web-only app code', '/src/screens/login/OAuthWebView.web.tsx'],
+    ['fakes', '/src/platform/fakes.ts'],
+    ['fakes', '/src/screens/server/fakeService.tsx'],
+    ['simulator', '/simulator/server.ts'],
+    ['test helpers', '/src/testing.tsx'],
+    ['test helpers', '/src/screens/module/testForm.tsx'],
+    ['test helpers', '/src/config.test.ts'],
+    ['test helpers', '/e2e/helpers.ts'],
+    ['test helpers', '/node_modules/@testing-library/react-native/build/index.js'],
+  ])('finds %s in %s', (rule, module) => {
+    expect(bundleFindings([...CLEAN, module], BYTES)).toEqual([[rule, module]]);
+  });
+
+  it('finds the emulator address in the bytecode', () => {
+    const bytes = Buffer.concat([BYTES, Buffer.from('http://10.0.2.2:8787\u0000')]);
+    expect(bundleFindings(CLEAN, bytes)).toEqual([['emulator address', 'the bundle holds "10.0.2.2"']]);
+  });
+});
