@@ -54,6 +54,7 @@ export function prebuild(project, { clean = false } = {}) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const project = path.resolve(process.argv[2] ?? root);
+  const folder = process.argv.slice(2).find((a) => !a.startsWith('--'));
+  const project = path.resolve(folder ?? root);
   process.stdout.write(prebuild(project, { clean: process.argv.includes('--clean') }));
 }
