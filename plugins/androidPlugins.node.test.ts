@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { auditAndroidProject } from '../scripts/androidAuditRules';
-import { hardenManifest } from './withAndroidHardening';
+import { auditAndroidProject, PACKAGE_FOLDER as AUDITED_FOLDER } from '../scripts/androidAuditRules';
+import { hardenManifest, PACKAGE_FOLDER as SHARED_FOLDER } from './withAndroidHardening';
 import { signReleaseWithUploadKey, UPLOAD_KEY_SETTINGS } from './withReleaseSigning';
 
 const template = fs.readFileSync(
@@ -70,5 +70,15 @@ describe('manifest hardening', () => {
       'android:dataExtractionRules': '@xml/secure_store_data_extraction_rules',
     });
     expect(app['meta-data']).toEqual([{ $: { 'android:name': 'com.example.kept', 'android:value': 'x' } }]);
+  });
+});
+
+describe('the package folder', () => {
+  it('is the same in the downloads, the file provider and the audit', () => {
+    const files = fs.readFileSync(path.join(__dirname, '../src/platform/files.ts'), 'utf8');
+    const written = /export const PACKAGE_FOLDER = '([^']+)'/.exec(files)?.[1];
+    expect(written).toBeTruthy();
+    expect(SHARED_FOLDER).toBe(written);
+    expect(AUDITED_FOLDER).toBe(written);
   });
 });
