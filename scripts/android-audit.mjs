@@ -62,7 +62,8 @@ async function main() {
   try {
     fs.cpSync(root, project, {
       recursive: true,
-      filter: (src) => !SKIPPED.has(path.basename(src)) || src === root,
+      filter: (src) =>
+        src === root || !(SKIPPED.has(path.basename(src)) || /^dist-/.test(path.basename(src))),
     });
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
     const prebuildStarted = Date.now();
