@@ -13,7 +13,7 @@ const MARK = '// isalvane: release signing with the upload key';
 const SIGNING_CONFIG = `
         release {
             ${MARK}
-            def setting = { String name -> findProperty(name) ?: System.getenv(name) }
+            def setting = { String name -> project.findProperty(name) ?: System.getenv(name) }
             if (setting('ISALVANE_UPLOAD_STORE_FILE')) storeFile file(setting('ISALVANE_UPLOAD_STORE_FILE'))
             storePassword setting('ISALVANE_UPLOAD_STORE_PASSWORD')
             keyAlias setting('ISALVANE_UPLOAD_KEY_ALIAS')
@@ -26,12 +26,12 @@ ${MARK}: a release is never signed with anything else
 afterEvaluate {
     tasks.matching { it.name == 'preReleaseBuild' }.configureEach {
         doFirst {
-            def setting = { String name -> findProperty(name) ?: System.getenv(name) }
+            def setting = { String name -> project.findProperty(name) ?: System.getenv(name) }
             def missing = ${JSON.stringify(UPLOAD_KEY_SETTINGS).replace(/"/g, "'")}.findAll { !setting(it) }
             if (!missing.isEmpty()) {
                 throw new GradleException("Release signing: set " + missing.join(', ') + " (Gradle properties in ~/.gradle/gradle.properties, or environment variables); see docs/android-release.md")
             }
-            def store = file(setting('ISALVANE_UPLOAD_STORE_FILE'))
+            def store = project.file(setting('ISALVANE_UPLOAD_STORE_FILE'))
             if (!store.isFile()) {
                 throw new GradleException("Release signing: ISALVANE_UPLOAD_STORE_FILE " + store + " is not a file")
             }
