@@ -92,10 +92,12 @@ function bodyOf(e: Exchange | undefined): Json | null {
 class Dropped extends Error {}
 
 function message(e: unknown): string {
-  if (!(e instanceof Error)) return String(e);
+  // Duck-typed: the runtime's fetch may throw errors of another realm.
+  if (typeof e !== 'object' || e === null || typeof (e as Error).message !== 'string') return String(e);
   const cause = (e as { cause?: { code?: string; message?: string } }).cause;
   const why = cause?.code ?? cause?.message;
-  return why ? `${e.message} (${why})` : e.message;
+  const text = (e as Error).message;
+  return why ? `${text} (${why})` : text;
 }
 
 /** Why the app could not read a reply, in the operator's terms. */
@@ -206,6 +208,8 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     call: async () => {
       const mark = wire.exchanges.length;
       const latest = await updates.fetchLatest();
+      // Past its time limit the app stops waiting; the check waits on, to report the reply.
+      await wire.settled();
       const ex = wire.since(mark).at(-1);
       if (latest !== null) return latest;
       if (!ex) throw new BudgetSpent();

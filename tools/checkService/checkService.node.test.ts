@@ -253,6 +253,13 @@ describe('against the simulator fault rules', () => {
       wire: /^redirect 302 to \/isalvane\/api\/me$/,
     },
     {
+      name: 'a dropped connection',
+      fault: { path: '/isalvane/api/me', drop: true },
+      row: '/isalvane/api/me',
+      verdict: 'unreadable',
+      detail: /^request failed: fetch failed \(.+\); the account header keeps "…"/,
+    },
+    {
       name: 'a cacheable reply',
       fault: {
         path: BOTS,

@@ -39,9 +39,15 @@ export function formatTable(report: Report): string {
       .join('  ')
       .trimEnd();
   const out = [`Service ${report.origin}`, line(head)];
+  // Module forms share their channel and role lists: a note already shown is counted, not repeated.
+  const shown = new Set<string>();
   report.rows.forEach((row, i) => {
     out.push(line(body[i]));
-    for (const note of row.notes) out.push(`    note: ${note}`);
+    const fresh = row.notes.filter((n) => !shown.has(n));
+    for (const note of fresh) out.push(`    note: ${note}`);
+    if (fresh.length < row.notes.length)
+      out.push(`    note: and ${row.notes.length - fresh.length} as above`);
+    fresh.forEach((n) => shown.add(n));
     for (const w of row.wire) out.push(`    wire: ${w}`);
   });
   out.push(summaryLine(report));

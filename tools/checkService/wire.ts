@@ -39,67 +39,75 @@ function cookieNames(headers: Headers): string[] {
 export function wireRecorder(origin: string, limit: number, now: () => number = () => performance.now()) {
   const exchanges: Exchange[] = [];
   let sent = 0;
-  let busy = false;
+  let inFlight: Promise<unknown> | null = null;
 
-  const fetchFn: FetchFn = async (url, init) => {
-    if ((init.method ?? 'GET') !== 'GET') throw new Error('only GET requests are sent');
-    if (busy) throw new Error('one request at a time');
-    busy = true;
-    try {
-      const started = now();
-      const redirects: Exchange['redirects'] = [];
-      let offOrigin: string | null = null;
-      let target = url;
-      let res: Response;
-      for (;;) {
-        if (sent >= limit) throw new BudgetSpent();
-        sent++;
-        res = await fetch(target, { ...init, redirect: 'manual' });
-        const location = res.headers.get('location');
-        if (res.status < 300 || res.status > 399 || location === null) break;
-        redirects.push({ status: res.status, location });
-        let next: URL;
-        try {
-          next = new URL(location, target);
-        } catch {
-          break;
-        }
-        if (next.origin !== origin) {
-          offOrigin = next.origin;
-          break;
-        }
-        if (redirects.length > MAX_HOPS) break;
-        await res.arrayBuffer();
-        target = next.href;
-      }
-      const bytes = new Uint8Array(await res.arrayBuffer());
-      const h = res.headers;
-      exchanges.push({
-        url: target,
-        status: res.status,
-        contentType: h.get('content-type'),
-        cacheControl: h.get('cache-control'),
-        expires: h.get('expires'),
-        lastModified: h.get('last-modified'),
-        setCookies: cookieNames(h),
-        bytes,
-        timeMs: now() - started,
-        redirects,
-        offOrigin,
-      });
-      // The app reads the body again; hand it a fresh reply with the same bytes.
-      const noBody = res.status === 204 || res.status === 304 || bytes.length === 0;
-      return new Response(noBody ? null : bytes, { status: res.status, headers: h });
-    } finally {
-      busy = false;
-    }
+  const fetchFn: FetchFn = (url, init) => {
+    if ((init.method ?? 'GET') !== 'GET') return Promise.reject(new Error('only GET requests are sent'));
+    if (inFlight) return Promise.reject(new Error('one request at a time'));
+    let release = () => {};
+    inFlight = new Promise<void>((resolve) => (release = resolve));
+    return exchange(url, init).finally(() => {
+      inFlight = null;
+      release();
+    });
   };
+
+  async function exchange(url: string, init: RequestInit): Promise<Response> {
+    const started = now();
+    const redirects: Exchange['redirects'] = [];
+    let offOrigin: string | null = null;
+    let target = url;
+    let res: Response;
+    for (;;) {
+      if (sent >= limit) throw new BudgetSpent();
+      sent++;
+      res = await fetch(target, { ...init, redirect: 'manual' });
+      const location = res.headers.get('location');
+      if (res.status < 300 || res.status > 399 || location === null) break;
+      redirects.push({ status: res.status, location });
+      let next: URL;
+      try {
+        next = new URL(location, target);
+      } catch {
+        break;
+      }
+      if (next.origin !== origin) {
+        offOrigin = next.origin;
+        break;
+      }
+      if (redirects.length > MAX_HOPS) break;
+      await res.arrayBuffer();
+      target = next.href;
+    }
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const h = res.headers;
+    exchanges.push({
+      url: target,
+      status: res.status,
+      contentType: h.get('content-type'),
+      cacheControl: h.get('cache-control'),
+      expires: h.get('expires'),
+      lastModified: h.get('last-modified'),
+      setCookies: cookieNames(h),
+      bytes,
+      timeMs: now() - started,
+      redirects,
+      offOrigin,
+    });
+    // The app reads the body again; hand it a fresh reply with the same bytes.
+    const noBody = res.status === 204 || res.status === 304 || bytes.length === 0;
+    return new Response(noBody ? null : bytes, { status: res.status, headers: h });
+  }
 
   return {
     fetch: fetchFn,
     exchanges,
     get sent() {
       return sent;
+    },
+    /** Resolves once no request is in flight (a caller may have stopped waiting for one). */
+    settled: async () => {
+      await inFlight;
     },
     /** The exchanges recorded since `mark`. */
     since: (mark: number) => exchanges.slice(mark),
