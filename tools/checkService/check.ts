@@ -224,7 +224,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     },
     onFail: shows('the app offers no update and shows no release notes'),
     read: (v, raw) => ({
-      summary: `version ${v.version || '(none)'}, code ${v.versionCode}, ${v.changelog.length} notes`,
+      summary: `version ${v.version || '(none)'}, code ${v.versionCode}, ${r.count(v.changelog.length, 'note')}`,
       notes: r.appVersionNotes(v, raw),
     }),
   });
@@ -251,7 +251,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     where: (raw) => r.locateInList(raw, 'bots', Bot.fromJson),
     onFail: (e) =>
       `the dashboard shows "${e instanceof ApiAuthError ? strings.sessionExpired : strings.botsFailed}"`,
-    read: (list, raw) => ({ summary: `${list.length} bots`, notes: r.botNotes(list, raw) }),
+    read: (list, raw) => ({ summary: r.count(list.length, 'bot'), notes: r.botNotes(list, raw) }),
   });
 
   await step({
@@ -259,7 +259,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     call: () => api.myBotApps(),
     where: (raw) => r.locateInList(raw, 'apps', () => {}),
     onFail: shows(`the bot apps screen shows "${strings.botAppsEmpty.split('\n')[0]}"`),
-    read: (apps) => ({ summary: `${apps.length} apps`, notes: [] }),
+    read: (apps) => ({ summary: r.count(apps.length, 'app'), notes: [] }),
   });
 
   const guilds: Guild[] = [];
@@ -269,7 +269,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
       call: () => api.guilds(bot.id),
       where: (raw) => r.locateInList(raw, 'guilds', Guild.fromJson),
       onFail: shows(`the dashboard shows "${strings.noGuilds}" for this bot`),
-      read: (found, raw) => ({ summary: `${found.length} guilds`, notes: r.guildNotes(found, raw) }),
+      read: (found, raw) => ({ summary: r.count(found.length, 'guild'), notes: r.guildNotes(found, raw) }),
     });
     guilds.push(...(list ?? []));
   }
@@ -283,7 +283,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
       call: () => api.modules(g.id),
       where: (raw) => r.locateInList(raw, 'modules', ModuleInfo.fromJson),
       onFail: shows(`the module grid shows "${strings.noModules}"`),
-      read: (list, raw) => ({ summary: `${list.length} modules`, notes: r.moduleNotes(list, raw) }),
+      read: (list, raw) => ({ summary: r.count(list.length, 'module'), notes: r.moduleNotes(list, raw) }),
     });
     if (found && found.length > 0) {
       guild = g;
@@ -305,7 +305,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
       call: () => api.tools(id),
       where: (raw) => r.locateInList(raw, 'tools', ToolInfo.fromJson),
       onFail: shows(`the tool grid shows "${strings.noTools}"`),
-      read: (list, raw) => ({ summary: `${list.length} tools`, notes: r.toolNotes(list, raw) }),
+      read: (list, raw) => ({ summary: r.count(list.length, 'tool'), notes: r.toolNotes(list, raw) }),
     });
     await step({
       endpoint: `/isalvane/api/guild/${seg(id)}/commands`,

@@ -34,6 +34,8 @@ function booleanNote(path: string, raw: Json | undefined): string | null {
   return `${path} is ${jsonText(raw)}, not a boolean: reads as ${isTrue(raw)}`;
 }
 
+export const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
 const kept = (notes: (string | null)[]) => notes.filter((n): n is string => n !== null);
 
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
@@ -231,7 +233,7 @@ export function toolNotes(tools: ToolInfo[], raw: Json | null): string[] {
 
 export function detailSummary(detail: ModuleDetail): string {
   if (!detail.hasSchema) return 'no form (switch only)';
-  return `${detail.sections.length} sections, ${detail.values.size} values`;
+  return `${count(detail.sections.length, 'section')}, ${count(detail.values.size, 'value')}`;
 }
 
 export function detailNotes(detail: ModuleDetail): string[] {
@@ -250,5 +252,5 @@ export function detailNotes(detail: ModuleDetail): string[] {
 
 export function catalogSummary(catalog: CatalogGroup[]): string {
   const commands = catalog.reduce((n, g) => n + g.commands.length, 0);
-  return `${catalog.length} groups, ${commands} commands`;
+  return `${count(catalog.length, 'group')}, ${count(commands, 'command')}`;
 }

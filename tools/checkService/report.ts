@@ -45,8 +45,8 @@ export function formatTable(report: Report): string {
     out.push(line(body[i]));
     const fresh = row.notes.filter((n) => !shown.has(n));
     for (const note of fresh) out.push(`    note: ${note}`);
-    if (fresh.length < row.notes.length)
-      out.push(`    note: and ${row.notes.length - fresh.length} as above`);
+    const repeated = row.notes.length - fresh.length;
+    if (repeated > 0) out.push(`    note: same ${repeated === 1 ? 'note' : `${repeated} notes`} as above`);
     fresh.forEach((n) => shown.add(n));
     for (const w of row.wire) out.push(`    wire: ${w}`);
   });
