@@ -9,7 +9,7 @@ import { strings } from '@/strings';
 import { APP_VERSION_PATH, FETCH_LIMIT_MS, createUpdateService, readLatestReply } from '@/updateService';
 
 import * as r from './readings';
-import { BudgetSpent, wireFindings, wireRecorder, type Exchange } from './wire';
+import { BudgetSpent, MAX_HOPS, wireFindings, wireRecorder, type Exchange } from './wire';
 
 export type Verdict = 'readable' | 'unreadable' | 'skipped';
 
@@ -170,6 +170,11 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     if (ex?.offOrigin) {
       row.verdict = 'unreadable';
       row.detail = `redirected to ${ex.offOrigin}: not checked`;
+      return null;
+    }
+    if (ex && ex.redirects.length > MAX_HOPS) {
+      row.verdict = 'unreadable';
+      row.detail = `more than ${MAX_HOPS} redirects: the reply never arrives`;
       return null;
     }
     if (error !== null || value === undefined) {

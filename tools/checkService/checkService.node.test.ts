@@ -260,6 +260,27 @@ describe('against the simulator fault rules', () => {
       detail: /^request failed: fetch failed \(.+\); the account header keeps "…"/,
     },
     {
+      name: 'a redirect loop',
+      fault: { path: '/isalvane/api/me', status: 302, headers: { Location: '/isalvane/api/me' }, times: 0 },
+      row: '/isalvane/api/me',
+      verdict: 'unreadable',
+      detail: 'more than 3 redirects: the reply never arrives',
+      wire: /^more than 3 redirects: not followed further$/,
+    },
+    {
+      name: 'JSON sent as Latin-1 text',
+      fault: {
+        path: BOTS,
+        status: 200,
+        body: json({ bots: [{ id: '1234567890123456789', name: 'Modérato' }] }),
+        contentType: 'text/plain',
+      },
+      row: BOTS,
+      verdict: 'readable',
+      detail: '1 bot',
+      wire: /^content type "text\/plain", not application\/json: the app decodes it as another encoding than UTF-8/,
+    },
+    {
       name: 'a cacheable reply',
       fault: {
         path: BOTS,

@@ -1,4 +1,5 @@
 import type { FetchFn } from '@/api/api';
+import { decodeBody } from '@/api/http';
 
 /** One request as it went over the wire, redirect hops included. */
 export interface Exchange {
@@ -25,7 +26,7 @@ export class BudgetSpent extends Error {
   }
 }
 
-const MAX_HOPS = 3;
+export const MAX_HOPS = 3;
 
 function cookieNames(headers: Headers): string[] {
   return headers.getSetCookie().map((line) => line.split(';')[0].split('=')[0].trim());
@@ -151,8 +152,14 @@ export function wireFindings(e: Exchange, origin: string): string[] {
   }
   const mime = mimeOf(e.contentType);
   if (mime !== 'application/json') {
+    // The app picks the text encoding from this header: say when that changes the text it reads.
+    const garbled = decodeBody(e.bytes, e.contentType) !== decodeBody(e.bytes, 'application/json');
+    const type = e.contentType === null ? '(none)' : `"${e.contentType}"`;
     out.push(
-      `content type ${e.contentType === null ? '(none)' : `"${e.contentType}"`}, not application/json`,
+      `content type ${type}, not application/json` +
+        (garbled
+          ? ': the app decodes it as another encoding than UTF-8, so accented text shows garbled'
+          : ''),
     );
   }
   if (allowsCaching(e)) {
