@@ -1,4 +1,5 @@
 import type { Report, Row } from './check';
+import { count } from './readings';
 
 const VERDICT: Record<Row['verdict'], string> = {
   readable: 'readable',
@@ -18,7 +19,7 @@ function cells(row: Row): string[] {
 export function summaryLine(report: Report): string {
   const s = report.summary;
   const parts = [
-    `${s.requests} requests`,
+    count(s.requests, 'request'),
     `${s.readable} readable (${s.withNotes} with notes)`,
     `${s.unreadable} unreadable`,
     `${s.wireWarnings} wire warnings`,
