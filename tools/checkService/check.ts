@@ -217,7 +217,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
       await wire.settled();
       const ex = wire.since(mark).at(-1);
       if (latest !== null) return latest;
-      if (!ex) throw new BudgetSpent();
+      if (!ex) throw wire.lastFailure ?? new BudgetSpent();
       if (ex.timeMs > FETCH_LIMIT_MS)
         throw new Dropped(`no reply within the app's ${FETCH_LIMIT_MS / 1000} s`);
       // Why the app got nothing: the same reader, this time letting its failure through.

@@ -341,6 +341,17 @@ describe('against the simulator fault rules', () => {
     expect(row.notes).toContain('status 500: the app reads the body as if the request had succeeded');
   });
 
+  it('counts a version reply slower than the app waits as none, and goes on', async () => {
+    await env.control.fault({ path: '/isalvane/api/app-version', delayMs: 8500 });
+    const report = await run();
+    expect(rowOf(report, '/isalvane/api/app-version')).toMatchObject({
+      verdict: 'unreadable',
+      status: 200,
+      detail: "no reply within the app's 8 s; the app offers no update and shows no release notes",
+    });
+    expect(rowOf(report, '/isalvane/api/me').verdict).toBe('readable');
+  }, 20_000);
+
   it('passes when every reply can be read', async () => {
     await env.control.fault({
       path: BROKEN_FORM,

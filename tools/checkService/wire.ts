@@ -37,20 +37,35 @@ function cookieNames(headers: Headers): string[] {
  * and records what came back. Redirects are followed by hand, and only on the service's own origin:
  * the session must not travel to a host the operator did not name.
  */
-export function wireRecorder(origin: string, limit: number, now: () => number = () => performance.now()) {
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export function wireRecorder(
+  origin: string,
+  limit: number,
+  { now = () => performance.now(), timeoutMs = REQUEST_TIMEOUT_MS } = {},
+) {
   const exchanges: Exchange[] = [];
   let sent = 0;
   let inFlight: Promise<unknown> | null = null;
+  let lastFailure: unknown = null;
 
   const fetchFn: FetchFn = (url, init) => {
     if ((init.method ?? 'GET') !== 'GET') return Promise.reject(new Error('only GET requests are sent'));
     if (inFlight) return Promise.reject(new Error('one request at a time'));
     let release = () => {};
     inFlight = new Promise<void>((resolve) => (release = resolve));
-    return exchange(url, init).finally(() => {
-      inFlight = null;
-      release();
-    });
+    lastFailure = null;
+    // The caller's own time limit is not passed on: the check waits to report what came, up to its own.
+    const { signal: _callerSignal, ...rest } = init;
+    return exchange(url, { ...rest, signal: AbortSignal.timeout(timeoutMs) })
+      .catch((e: unknown) => {
+        lastFailure = e;
+        throw e;
+      })
+      .finally(() => {
+        inFlight = null;
+        release();
+      });
   };
 
   async function exchange(url: string, init: RequestInit): Promise<Response> {
@@ -105,6 +120,10 @@ export function wireRecorder(origin: string, limit: number, now: () => number = 
     exchanges,
     get sent() {
       return sent;
+    },
+    /** Why the latest request failed, when it did. */
+    get lastFailure() {
+      return lastFailure;
     },
     /** Resolves once no request is in flight (a caller may have stopped waiting for one). */
     settled: async () => {
