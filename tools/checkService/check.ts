@@ -264,7 +264,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     call: () => api.myBotApps(),
     where: (raw) => r.locateInList(raw, 'apps', () => {}),
     onFail: shows(`the bot apps screen shows "${strings.botAppsEmpty.split('\n')[0]}"`),
-    read: (apps) => ({ summary: r.count(apps.length, 'app'), notes: [] }),
+    read: (apps) => ({ summary: r.count(apps.length, 'app'), notes: r.botAppNotes(apps) }),
   });
 
   const guilds: Guild[] = [];
@@ -317,7 +317,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
       call: async () => readCatalog(await api.guildCommands(id), () => {}),
       where: r.locateInCommands,
       onFail: shows(`the commands screen shows "${strings.commandsLoadFailed}"`),
-      read: (catalog) => ({ summary: r.catalogSummary(catalog), notes: [] }),
+      read: (catalog) => ({ summary: r.catalogSummary(catalog), notes: r.catalogNotes(catalog) }),
     });
     for (const m of modules) {
       await step({

@@ -330,6 +330,58 @@ describe('against the simulator fault rules', () => {
     );
   });
 
+  it.each([
+    [BOTS, { bots: [{ id: '1234567890123456789' }] }, '$.bots[0].name absent: the app uses "Bot"'],
+    [
+      BOTS,
+      { bots: [{ id: '1234567890123456789', online: 'true' }] },
+      '$.bots[0].online is true, not a boolean: reads as false',
+    ],
+    [GUILDS, { guilds: [{ id: '5', name: 'A' }] }, '$.guilds[0].members absent: the app shows 0'],
+    [GUILDS, { guilds: [{ name: 'A', members: 1 }] }, '$.guilds[0].id absent: the app uses "null"'],
+    [
+      '/isalvane/api/me',
+      { username: 'Léa' },
+      `$.bots absent: the app uses "${strings.connectedWithDiscord}"`,
+    ],
+    [
+      '/isalvane/api/me',
+      { username: 'Léa', bots: 1, avatar: 'javascript:alert(1)' },
+      '$.avatar is not an http(s) address: the person icon shows instead',
+    ],
+    [
+      '/isalvane/2fa/mobile-secret',
+      { enabled: true, code: '' },
+      `no usable code: the card shows "${strings.twoFactorNoCode}"`,
+    ],
+    [
+      '/isalvane/api/app-version',
+      { version: '2.0', version_code: '20a' },
+      '$.version_code 20a reads as 0: no update is ever offered',
+    ],
+    [
+      '/isalvane/api/app-version',
+      { version: '2.0', version_code: 20 },
+      '$.apk_url absent: the app uses "/isalvane/download-apk"',
+    ],
+    [
+      `/isalvane/api/guild/${GUILD}/stats`,
+      { members: 3, modules_on: 1 },
+      '$.modules_total absent: the header shows "—"',
+    ],
+    [
+      `/isalvane/api/guild/${GUILD}/commands`,
+      { groups: [{ commands: [{ enabled: 1 }] }] },
+      '$.groups[0].commands[0].name absent: the app uses ""',
+    ],
+    ['/isalvane/api/my-bot-apps', { apps: [{ name: 'A' }] }, '$.apps[0].id absent: the app uses "null"'],
+  ])('%s answering %j is readable with the note: %s', async (endpoint, body, note) => {
+    await env.control.fault({ path: endpoint, body: json(body), contentType: 'application/json' });
+    const row = rowOf(await run(), endpoint);
+    expect(row.verdict).toBe('readable');
+    expect(row.notes).toContain(note);
+  });
+
   it('notes an error status whose body the app still reads', async () => {
     await env.control.fault({
       path: BOTS,

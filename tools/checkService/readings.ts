@@ -2,8 +2,8 @@ import { isJsonObject, isTrue, jsonText, type Json, type JsonObject } from '@/js
 import { type Bot, type Guild, type ModuleInfo, type ToolInfo } from '@/models';
 import { MODULE_STYLE_KEYS, TOOL_STYLE_KEYS } from '@/moduleStyles';
 import { twoFactorView, userHeader } from '@/screens/account/accountModel';
-import type { CatalogGroup } from '@/screens/commands/commandsData';
-import { readCatalog } from '@/screens/commands/commandsData';
+import { appId } from '@/screens/botApps/botAppsModel';
+import { nameOf, readCatalog, type CatalogGroup } from '@/screens/commands/commandsData';
 import { isKnownFieldType } from '@/screens/module/fieldRules';
 import { listMap, type ModuleDetail } from '@/screens/module/moduleModel';
 import { statText, toolDescription } from '@/screens/server/serverModel';
@@ -253,4 +253,24 @@ export function detailNotes(detail: ModuleDetail): string[] {
 export function catalogSummary(catalog: CatalogGroup[]): string {
   const commands = catalog.reduce((n, g) => n + g.commands.length, 0);
   return `${count(catalog.length, 'group')}, ${count(commands, 'command')}`;
+}
+
+export function botAppNotes(apps: JsonObject[]): string[] {
+  return apps.flatMap((app, i) =>
+    kept([
+      fallback(`$.apps[${i}].id`, app.id, appId(app)),
+      booleanNote(`$.apps[${i}].available`, app.available),
+    ]),
+  );
+}
+
+export function catalogNotes(catalog: CatalogGroup[]): string[] {
+  return catalog.flatMap((group, i) =>
+    group.commands.flatMap((c, j) =>
+      kept([
+        fallback(`$.groups[${i}].commands[${j}].name`, c.source.name, nameOf(c.source)),
+        booleanNote(`$.groups[${i}].commands[${j}].enabled`, c.source.enabled),
+      ]),
+    ),
+  );
 }
