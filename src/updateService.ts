@@ -61,6 +61,18 @@ export const LatestVersion = {
   },
 };
 
+/** The app-version reply as the app takes it: null unless a 200 with an object; throws on a bad body. */
+export function readLatestReply(
+  status: number,
+  bytes: Uint8Array,
+  contentType: string | null,
+): LatestVersion | null {
+  if (status !== 200) return null;
+  const body = parseJson(decodeBody(bytes, contentType));
+  if (!isJsonObject(body)) return null;
+  return LatestVersion.fromJson(body);
+}
+
 export interface UpdateService {
   fetchLatest(): Promise<LatestVersion | null>;
   currentVersion(): Promise<string>;
@@ -89,10 +101,11 @@ export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
       signal,
     });
     if (res.status !== 200) return null;
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    const body = parseJson(decodeBody(bytes, res.headers.get('content-type')));
-    if (!isJsonObject(body)) return null;
-    return LatestVersion.fromJson(body);
+    return readLatestReply(
+      res.status,
+      new Uint8Array(await res.arrayBuffer()),
+      res.headers.get('content-type'),
+    );
   }
 
   async function fetchLatest(): Promise<LatestVersion | null> {

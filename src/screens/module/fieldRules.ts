@@ -58,6 +58,12 @@ export function fieldInfo(field: JsonObject): FieldInfo {
   };
 }
 
+/** Whether the form has an editor made for this field's type (absent and "text" are the plain line). */
+export function isKnownFieldType(field: JsonObject): boolean {
+  const type = textOr(field.type, 'text');
+  return type === 'text' || EDITORS.has(type);
+}
+
 /** What a text editor stores for the text it holds. */
 export function textValue(text: 'int' | 'real' | 'multiline' | 'line', typed: string): Json {
   if (text === 'int') return integerValue(typed);

@@ -57,6 +57,26 @@ function valuesOf(sections: JsonObject[]): Map<string, Json> {
   return values;
 }
 
+export type ModuleDetail = Pick<
+  ModuleState,
+  'enabled' | 'hasSchema' | 'sections' | 'channels' | 'voice' | 'categories' | 'roles' | 'values'
+>;
+
+/** The form a module detail reply describes; throws on a list of the wrong shape. */
+export function readModuleDetail(detail: JsonObject): ModuleDetail {
+  const sections = listMap(detail.sections);
+  return {
+    enabled: isTrue(detail.enabled),
+    hasSchema: isTrue(detail.has_schema),
+    sections,
+    channels: listMap(detail.channels),
+    voice: listMap(detail.voice),
+    categories: listMap(detail.categories),
+    roles: listMap(detail.roles),
+    values: valuesOf(sections),
+  };
+}
+
 export type ModuleModel = ReturnType<typeof createModuleModel>;
 
 export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleModelDeps) {
@@ -93,19 +113,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     dropBuffers();
     store.setState({ values: new Map() });
     try {
-      const sections = listMap(detail.sections);
-      const values = valuesOf(sections);
-      store.setState({
-        enabled: isTrue(detail.enabled),
-        hasSchema: isTrue(detail.has_schema),
-        sections,
-        channels: listMap(detail.channels),
-        voice: listMap(detail.voice),
-        categories: listMap(detail.categories),
-        roles: listMap(detail.roles),
-        values,
-        loading: false,
-      });
+      store.setState({ ...readModuleDetail(detail), loading: false });
     } catch {
       store.setState({ loading: false, error: strings.moduleLoadFailed });
     }
