@@ -17,9 +17,10 @@ export const strings = {
   // App lock
   lockSetting: "Verrouillage de l'application",
   lockSettingSubtitle: "Code, schéma ou empreinte du téléphone à l'ouverture",
-  lockNotEnrolled: 'Aucun verrouillage configuré sur ce téléphone : ajoute un code ou une empreinte dans ses réglages.',
+  lockNotEnrolled:
+    'Aucun verrouillage configuré sur ce téléphone : ajoute un code ou une empreinte dans ses réglages.',
   lockTitle: 'Isalvane est verrouillé',
-  lockHint: "Utilise le verrouillage de ton téléphone pour continuer.",
+  lockHint: 'Utilise le verrouillage de ton téléphone pour continuer.',
   unlock: 'Déverrouiller',
   lockPrompt: 'Déverrouiller Isalvane',
   lockEnablePrompt: 'Activer le verrouillage',

@@ -47,6 +47,8 @@ function LockSwitchRow({ lock }: { lock: AppLock }) {
           value={enabled}
           disabled={disabled}
           onValueChange={change}
+          accessible
+          accessibilityRole="switch"
           accessibilityLabel={strings.lockSetting}
           accessibilityHint={nothingSetUp ? strings.lockNotEnrolled : undefined}
           accessibilityState={{ checked: enabled, disabled }}

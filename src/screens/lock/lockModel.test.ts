@@ -53,7 +53,7 @@ describe('the app lock at start-up', () => {
     const { state, storage } = await setUp(opts);
     expect(state()).toMatchObject({ ready: true, enabled: locked, locked, opened: !locked });
     // A setting left without a session is dropped, so the next sign-in starts with the lock off.
-    if (opts.signedIn === false) expect(storage.entries.has(LOCK_KEY)).toBe(false);
+    if ('signedIn' in opts && !opts.signedIn) expect(storage.entries.has(LOCK_KEY)).toBe(false);
   });
 
   it('stays shut when the setting cannot be read, and requests wait until an unlock', async () => {
@@ -151,7 +151,10 @@ describe('unlocking', () => {
     storage.failWrites = true;
     await lock.signOut();
     expect(appState.loggedIn).toBe(true);
-    expect(state()).toMatchObject({ locked: true, message: "Impossible d'effacer la session de ce téléphone." });
+    expect(state()).toMatchObject({
+      locked: true,
+      message: "Impossible d'effacer la session de ce téléphone.",
+    });
   });
 });
 
