@@ -86,7 +86,7 @@ export function Root({ appState, lock }: { appState: AppState; lock?: AppLock })
       {outcome === 'in' ? <SignedInTree /> : <SignedOutTree />}
     </NavigationContainer>
   );
-  return outcome === 'in' && lock ? <LockGate lock={lock}>{tree}</LockGate> : tree;
+  return outcome === 'in' && lock?.supported ? <LockGate lock={lock}>{tree}</LockGate> : tree;
 }
 
 export function IsalvaneApp({ appState, lock }: { appState: AppState; lock?: AppLock }) {

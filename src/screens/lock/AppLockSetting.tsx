@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -47,8 +47,8 @@ function LockSwitchRow({ lock }: { lock: AppLock }) {
           value={enabled}
           disabled={disabled}
           onValueChange={change}
-          accessible
-          accessibilityRole="switch"
+          // The web switch (a checkbox that says it is a switch) announces itself.
+          {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityRole: 'switch' as const })}
           accessibilityLabel={strings.lockSetting}
           accessibilityHint={nothingSetUp ? strings.lockNotEnrolled : undefined}
           accessibilityState={{ checked: enabled, disabled }}
