@@ -168,13 +168,18 @@ describe('"Verrouillage de l\'application" on the account screen', () => {
     expect(lockSwitch()).toBeDisabled();
   });
 
-  it('blocks screen captures only while the account tab is in front', async () => {
+  it('blocks screen captures only while the account tab is in front and on top', async () => {
     await start();
     await screen.findByTestId('tab-button-account');
     expect(capture.blocked).toBe(false);
     pressTab('account');
     await waitFor(() => expect(capture.blocked).toBe(true));
     pressTab('dashboard');
+    await waitFor(() => expect(capture.blocked).toBe(false));
+    // A page pushed over the account tab hides the code too.
+    pressTab('account');
+    await waitFor(() => expect(capture.blocked).toBe(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Mes applications' }));
     await waitFor(() => expect(capture.blocked).toBe(false));
   });
 });
