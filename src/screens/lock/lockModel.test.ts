@@ -15,7 +15,6 @@ async function setUp(opts: { lockStored?: boolean; signedIn?: boolean; enrolled?
   const auth = new FakeLocalAuth();
   auth.enrolled = enrolled;
   let emit: (activity: string) => void = () => {};
-  const clock = { ms: T0 };
   const appState = new AppState(t.api);
   const lock = createAppLock({
     session: appState,
@@ -26,13 +25,12 @@ async function setUp(opts: { lockStored?: boolean; signedIn?: boolean; enrolled?
       emit = l;
       return () => {};
     },
-    now: () => clock.ms,
+    now: () => Date.now(),
   });
   t.api.beforeRequest = lock.whenOpen;
   await Promise.all([appState.boot(), lock.load()]);
   const away = (ms: number) => {
     emit('background');
-    clock.ms += ms;
     jest.advanceTimersByTime(ms);
     emit('active');
   };
@@ -205,6 +203,27 @@ describe('back from the background', () => {
     expect(auth.prompts).toHaveLength(1);
     expect(state()).toMatchObject({ locked: true, busy: false });
   });
+
+  it.each([
+    ['cancelled', true],
+    ['success', false],
+  ] as const)(
+    'a switch prompt left in the background for a minute that ends %s (locked on return: %s)',
+    async (outcome, relocked) => {
+      const { lock, emit, auth, state } = await setUp({ lockStored: true });
+      await lock.unlock();
+      const answer = deferred<AuthOutcome>();
+      auth.answers.push(answer.promise);
+      const turningOff = lock.setEnabled(false);
+      emit('background');
+      jest.advanceTimersByTime(60_000);
+      answer.resolve(outcome);
+      await turningOff;
+      emit('active');
+      expect(state().locked).toBe(relocked);
+      expect(auth.prompts).toHaveLength(2);
+    },
+  );
 });
 
 describe('the setting', () => {

@@ -72,9 +72,11 @@ export function createAppLock(deps: AppLockDeps) {
   let activity = deps.activity;
   let awaySince: number | null = null;
   let awayTimer: ReturnType<typeof setTimeout> | null = null;
-  // The phone's prompt may take the app to the background (the PIN screen is another activity);
-  // coming back from it is neither a return to lock on nor a reason to prompt again.
+  // The phone's prompt may take the app to the background (the PIN screen is another activity):
+  // coming back from it is no reason to prompt again, and time away ending in a passed prompt is no
+  // reason to lock.
   let awayForPrompt = false;
+  let passedAt = -Infinity;
   let waiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
 
   const shut = () => !get().ready || get().locked;
@@ -142,6 +144,7 @@ export function createAppLock(deps: AppLockDeps) {
     if (get().busy || !get().locked) return;
     store.setState({ busy: true, message: null });
     const outcome = await auth.authenticate(strings.lockPrompt);
+    if (outcome === 'success') passedAt = now();
     if (outcome === 'success' && get().locked) {
       store.setState({ busy: false, locked: false, opened: true, message: null });
       release();
@@ -165,6 +168,7 @@ export function createAppLock(deps: AppLockDeps) {
       store.setState({ busy: false });
       return outcomeText[outcome];
     }
+    passedAt = now();
     try {
       if (on) await deps.store.set(LOCK_KEY, ON);
       else await deps.store.delete(LOCK_KEY);
@@ -179,6 +183,7 @@ export function createAppLock(deps: AppLockDeps) {
       return null;
     }
     store.setState({ busy: false, enabled: on, locked: false, opened: true });
+    release();
     return null;
   }
 
@@ -194,27 +199,23 @@ export function createAppLock(deps: AppLockDeps) {
   function onActivity(next: string) {
     activity = next;
     if (next === 'background') {
-      if (get().busy) {
-        awayForPrompt = true;
-        return;
-      }
+      if (get().busy) awayForPrompt = true;
       if (get().enabled && !get().locked && awaySince === null) {
         awaySince = now();
         clearAwayTimer();
-        // Also shut while still away, so requests made in the background wait too.
-        awayTimer = setTimeout(lock, RELOCK_AFTER_MS + 1);
+        // Also shut while still away, so requests made in the background wait too; not while a prompt
+        // is up, whose PIN screen may rightly take longer.
+        if (!get().busy) awayTimer = setTimeout(lock, RELOCK_AFTER_MS + 1);
       }
     } else if (next === 'active') {
       clearAwayTimer();
       const since = awaySince;
       awaySince = null;
-      if (awayForPrompt) {
-        awayForPrompt = false;
-        return;
-      }
-      if (since !== null && now() - since > RELOCK_AFTER_MS) lock();
+      const fromPrompt = awayForPrompt;
+      awayForPrompt = false;
+      if (since !== null && now() - since > RELOCK_AFTER_MS && passedAt <= since) lock();
       void refreshEnrolled();
-      autoPrompt();
+      if (!fromPrompt) autoPrompt();
     }
   }
 
