@@ -86,7 +86,12 @@ export function Root({ appState, lock }: { appState: AppState; lock?: AppLock })
       {outcome === 'in' ? <SignedInTree /> : <SignedOutTree />}
     </NavigationContainer>
   );
-  return outcome === 'in' && lock?.supported ? <LockGate lock={lock}>{tree}</LockGate> : tree;
+  if (outcome !== 'in' || !lock?.supported) return tree;
+  return (
+    <AppLockContext.Provider value={lock}>
+      <LockGate lock={lock}>{tree}</LockGate>
+    </AppLockContext.Provider>
+  );
 }
 
 export function IsalvaneApp({ appState, lock }: { appState: AppState; lock?: AppLock }) {
@@ -97,14 +102,12 @@ export function IsalvaneApp({ appState, lock }: { appState: AppState; lock?: App
       <SafeAreaProvider style={styles.page} initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme.paper} settings={{ icon: paperIconRenderer }}>
           <AppStateContext.Provider value={appState}>
-            <AppLockContext.Provider value={lock ?? null}>
-              <BottomSheetModalProvider>
-                <ToastHost>
-                  <StatusBar style="light" />
-                  {fontsLoaded ? <Root appState={appState} lock={lock} /> : <LoadingPage />}
-                </ToastHost>
-              </BottomSheetModalProvider>
-            </AppLockContext.Provider>
+            <BottomSheetModalProvider>
+              <ToastHost>
+                <StatusBar style="light" />
+                {fontsLoaded ? <Root appState={appState} lock={lock} /> : <LoadingPage />}
+              </ToastHost>
+            </BottomSheetModalProvider>
           </AppStateContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>
