@@ -62,10 +62,11 @@ async function start(
   t.api.beforeRequest = lock.whenOpen;
   render(<IsalvaneApp appState={appState} lock={lock} />);
   await act(() => Promise.all([appState.boot(), lock.load()]));
+  // As on Android, the app's timers stand still while it is in the background; only the clock moves.
   const away = async (ms: number) => {
     await act(async () => {
       emit('background');
-      jest.advanceTimersByTime(ms);
+      jest.setSystemTime(Date.now() + ms);
       emit('active');
     });
   };
@@ -123,14 +124,15 @@ describe('the lock screen in front of the signed-in app', () => {
     // The screens behind stay as they were, out of reach, and their requests wait for the unlock.
     expect(screen.queryByText('Léa Moreau')).toBeNull();
     expect(screen.getByText('Léa Moreau', { includeHiddenElements: true })).toBeTruthy();
+    // The clock is now in a later window of the code: the account's next tick asks for it, and waits.
     const before = calls.length;
-    await act(async () => jest.advanceTimersByTime(30_000));
+    await act(async () => jest.advanceTimersByTime(2_000));
     expect(calls.length).toBe(before);
     auth.next = 'success';
-    fireEvent.press(unlockButton());
-    await waitFor(() => expect(screen.queryByTestId('lock-screen')).toBeNull());
+    await act(async () => fireEvent.press(unlockButton()));
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
     expect(screen.getByText('Léa Moreau')).toBeTruthy();
-    await waitFor(() => expect(calls.length).toBeGreaterThan(before));
+    await waitFor(() => expect(calls.slice(before)).toContain('/isalvane/2fa/mobile-secret'));
   });
 });
 
