@@ -18,12 +18,22 @@ const config: ExpoConfig = {
       foregroundImage: './assets/icon/isalvane-logo.png',
       backgroundColor: '#15161A',
     },
-    permissions: ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'],
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+      'android.permission.USE_BIOMETRIC',
+    ],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
+      // Superseded by USE_BIOMETRIC; the app lock's library still asks for it.
+      'android.permission.USE_FINGERPRINT',
+      // Only for the screenshot listener of expo-screen-capture, which the app does not use. Its
+      // DETECT_SCREEN_CAPTURE stays: the module registers a capture callback at start on Android 14+
+      // and that throws without it.
+      'android.permission.READ_MEDIA_IMAGES',
     ],
   },
   web: {

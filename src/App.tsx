@@ -3,16 +3,21 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState as Activity, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/api';
 import type { SignedInStack, SignedOutStack } from '@/navigation';
+import { localAuth } from '@/platform/localAuth';
+import { secureStore } from '@/platform/secureStore';
 import { BotAppsScreen } from '@/screens/botApps/BotAppsScreen';
 import { NativeCommandsScreen } from '@/screens/commands/NativeCommandsScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import { AppLockContext } from '@/screens/lock/lockContext';
+import { LockGate } from '@/screens/lock/LockGate';
+import { createAppLock, type AppLock } from '@/screens/lock/lockModel';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { OAuthWebView } from '@/screens/login/OAuthWebView';
 import { NativeModuleScreen } from '@/screens/module/NativeModuleScreen';
@@ -58,23 +63,38 @@ function SignedInTree() {
   );
 }
 
-/** Loading page until the stored session has been read, then the signed-out or signed-in tree. */
-export function Root({ appState }: { appState: AppState }) {
+const noLock = () => () => {};
+
+/**
+ * Loading page until the stored session (and the lock setting) have been read, then the signed-out tree,
+ * or the signed-in tree behind the lock.
+ */
+export function Root({ appState, lock }: { appState: AppState; lock?: AppLock }) {
   const outcome = useSyncExternalStore(
     (l) => appState.subscribe(l),
     () => (!appState.booted ? 'starting' : appState.loggedIn ? 'in' : 'out'),
   );
+  const lockReady = useSyncExternalStore(
+    lock ? (l) => lock.store.subscribe(l) : noLock,
+    () => !lock || lock.store.getState().ready,
+  );
   const theme = useMemo(() => AppTheme.dark(), []);
-  if (outcome === 'starting') return <LoadingPage />;
+  if (outcome === 'starting' || (outcome === 'in' && !lockReady)) return <LoadingPage />;
   // A new key discards the whole previous tree, so every sign-in starts the home shell afresh.
-  return (
+  const tree = (
     <NavigationContainer key={outcome} theme={theme.navigation} documentTitle={{ enabled: false }}>
       {outcome === 'in' ? <SignedInTree /> : <SignedOutTree />}
     </NavigationContainer>
   );
+  if (outcome !== 'in' || !lock?.supported) return tree;
+  return (
+    <AppLockContext.Provider value={lock}>
+      <LockGate lock={lock}>{tree}</LockGate>
+    </AppLockContext.Provider>
+  );
 }
 
-export function IsalvaneApp({ appState }: { appState: AppState }) {
+export function IsalvaneApp({ appState, lock }: { appState: AppState; lock?: AppLock }) {
   const theme = useMemo(() => AppTheme.dark(), []);
   const fontsLoaded = useIconFonts();
   return (
@@ -85,7 +105,7 @@ export function IsalvaneApp({ appState }: { appState: AppState }) {
             <BottomSheetModalProvider>
               <ToastHost>
                 <StatusBar style="light" />
-                {fontsLoaded ? <Root appState={appState} /> : <LoadingPage />}
+                {fontsLoaded ? <Root appState={appState} lock={lock} /> : <LoadingPage />}
               </ToastHost>
             </BottomSheetModalProvider>
           </AppStateContext.Provider>
@@ -95,16 +115,28 @@ export function IsalvaneApp({ appState }: { appState: AppState }) {
   );
 }
 
-/** Creates the one AppState, starts reading the session, and returns the root component. */
+/** Creates the one AppState and the app lock, starts reading the session, and returns the root component. */
 export function main() {
   const appState = new AppState(Api.instance);
+  const lock = createAppLock({
+    session: appState,
+    store: secureStore,
+    auth: localAuth,
+    activity: Activity.currentState,
+    onActivity: (listener) => {
+      const subscription = Activity.addEventListener('change', listener);
+      return () => subscription.remove();
+    },
+  });
+  Api.instance.beforeRequest = lock.whenOpen;
   void appState.boot();
+  void lock.load();
   return function App() {
     const [state] = useState(appState);
     useEffect(() => {
       if (typeof document !== 'undefined') document.title = 'Isalvane';
     }, []);
-    return <IsalvaneApp appState={state} />;
+    return <IsalvaneApp appState={state} lock={lock} />;
   };
 }
 

@@ -14,6 +14,22 @@ export const strings = {
   storeDeleteFailed: "Impossible d'effacer la session de ce téléphone.",
   loading: 'Chargement',
 
+  // App lock
+  lockSetting: "Verrouillage de l'application",
+  lockSettingSubtitle: "Code, schéma ou empreinte du téléphone à l'ouverture",
+  lockNotEnrolled:
+    'Aucun verrouillage configuré sur ce téléphone : ajoute un code ou une empreinte dans ses réglages.',
+  lockTitle: 'Isalvane est verrouillé',
+  lockHint: 'Utilise le verrouillage de ton téléphone pour continuer.',
+  unlock: 'Déverrouiller',
+  lockPrompt: 'Déverrouiller Isalvane',
+  lockEnablePrompt: 'Activer le verrouillage',
+  lockDisablePrompt: 'Désactiver le verrouillage',
+  lockCancelled: 'Authentification annulée.',
+  lockFailed: 'Authentification échouée. Réessaie.',
+  lockUnavailable: 'Le verrouillage du téléphone ne répond pas. Réessaie, ou déconnecte-toi.',
+  lockSaveFailed: "Impossible d'enregistrer ce réglage sur ce téléphone.",
+
   // Home shell
   tabDashboard: 'Tableau de bord',
   tabAccount: 'Compte',

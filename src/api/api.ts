@@ -70,6 +70,8 @@ export class Api {
   }
 
   token: string | null = null;
+  /** Every service request waits for this first (the app lock holds them while it is shut). */
+  beforeRequest: () => Promise<void> | undefined = () => undefined;
   readonly storage: SecureStore;
   private readonly originOf: () => string;
   private readonly fetchFn: FetchFn;
@@ -134,6 +136,8 @@ export class Api {
   }
 
   private async send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: string) {
+    const wait = this.beforeRequest();
+    if (wait) await wait;
     const res = await this.fetchFn(this.u(path), {
       method,
       headers,

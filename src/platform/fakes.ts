@@ -5,8 +5,11 @@ import {
   type Browser,
   type Clipboard,
   type DownloadProgress,
+  type AuthOutcome,
   type Files,
+  type LocalAuth,
   type Preferences,
+  type ScreenCapture,
   type SecureStore,
   type SessionTransport,
 } from './types';
@@ -142,5 +145,37 @@ export class FakeFiles implements Files {
   async openWithInstaller(path: string, mimeType: string) {
     this.opened.push({ path, mimeType });
     return this.openAnswer;
+  }
+}
+
+/** The phone's authentication, scripted: each prompt takes the next queued answer, else `next`. */
+export class FakeLocalAuth implements LocalAuth {
+  supported = true;
+  enrolled = true;
+  next: AuthOutcome = 'success';
+  /** A promise here holds that prompt open until the test settles it. */
+  readonly answers: (AuthOutcome | Promise<AuthOutcome>)[] = [];
+  readonly prompts: string[] = [];
+  async isEnrolled() {
+    return this.enrolled;
+  }
+  async authenticate(reason: string) {
+    this.prompts.push(reason);
+    const answer = await (this.answers.shift() ?? this.next);
+    // As on the phone: with nothing set up there is nothing to pass.
+    return this.enrolled ? answer : 'unavailable';
+  }
+}
+
+export class FakeScreenCapture implements ScreenCapture {
+  readonly held = new Set<string>();
+  async prevent(key: string) {
+    this.held.add(key);
+  }
+  async allow(key: string) {
+    this.held.delete(key);
+  }
+  get blocked() {
+    return this.held.size > 0;
   }
 }

@@ -65,3 +65,21 @@ export interface Files {
   /** Hands the file to the system handler of the MIME type; resolves whether a handler started. */
   openWithInstaller(path: string, mimeType: string): Promise<boolean>;
 }
+
+/** How one request for the phone's own authentication ended. */
+export type AuthOutcome = 'success' | 'cancelled' | 'failed' | 'unavailable';
+
+export interface LocalAuth {
+  /** False where the app has no lock at all (the browser build). */
+  readonly supported: boolean;
+  /** Whether the phone has an authentication set up: biometrics, or a PIN, pattern or password. */
+  isEnrolled(): Promise<boolean>;
+  /** Asks for it with the phone's own prompt; never rejects. */
+  authenticate(reason: string): Promise<AuthOutcome>;
+}
+
+export interface ScreenCapture {
+  /** While any key is held, screenshots and recording are blocked and the recent-apps view is blank. */
+  prevent(key: string): Promise<void>;
+  allow(key: string): Promise<void>;
+}

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +9,7 @@ import type { SignedInNavigation } from '@/navigation';
 import { appInfo } from '@/platform/appInfo';
 import { browser } from '@/platform/browser';
 import { clipboard } from '@/platform/clipboard';
+import { AppLockSetting } from '@/screens/lock/AppLockSetting';
 import { useAppState } from '@/state';
 import { strings } from '@/strings';
 import { colors, palette } from '@/theme';
@@ -19,6 +20,7 @@ import type { IconName } from '@/ui/iconNames';
 import { Sheet } from '@/ui/Sheet';
 import { TitleBar } from '@/ui/TitleBar';
 import { useToast } from '@/ui/Toast';
+import { useCaptureBlock } from '@/ui/useCaptureBlock';
 import { useModel } from '@/ui/useModel';
 
 import { createAccountModel, every, twoFactorView, userHeader, type AccountModel } from './accountModel';
@@ -27,9 +29,12 @@ import { TwoFactorCard, TwoFactorInfo } from './TwoFactorCard';
 export const PREMIUM_PATH = '/isalvane/tarifs';
 export const BILLING_PATH = '/isalvane/billing';
 
-/** The "Compte" tab, wired to the app's client and the phone. */
-export function AccountScreen() {
+/** The "Compte" tab, wired to the app's client and the phone; `shown` while its tab is the one in front. */
+export function AccountScreen({ shown = true }: { shown?: boolean }) {
   const navigation = useNavigation<SignedInNavigation>();
+  // Only this screen draws a secret (the live code); the rest of the app stays capturable.
+  const focused = useIsFocused();
+  useCaptureBlock('account-code', shown && focused);
   const appState = useAppState();
   const toast = useToast();
   const model = useModel(() =>
@@ -91,6 +96,7 @@ export function AccountView({ model }: { model: AccountModel }) {
           subtitle={strings.twoFactorTileSubtitle}
           onPress={model.showNativeInfo}
         />
+        <AppLockSetting />
 
         <SectionTitle title={strings.sectionManagement} />
         <Tile

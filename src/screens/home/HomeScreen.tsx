@@ -35,7 +35,7 @@ export function HomeScreen() {
         <DashboardScreen />
       </View>
       <View style={[styles.body, tabIndex !== 1 && styles.hidden]} testID="tab-account">
-        <AccountScreen />
+        <AccountScreen shown={tabIndex === 1} />
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: tabIndex, routes }}

@@ -1,0 +1,81 @@
+import { useEffect } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { strings } from '@/strings';
+import { colors, palette } from '@/theme';
+import { argb, withOpacity } from '@/ui/color';
+import { Icon } from '@/ui/Icon';
+import { useToast } from '@/ui/Toast';
+
+import { useAppLock } from './lockContext';
+import type { AppLock } from './lockModel';
+
+/** The account screen's "Verrouillage de l'application" row; absent where the app has no lock. */
+export function AppLockSetting() {
+  const lock = useAppLock();
+  if (!lock || !lock.supported) return null;
+  return <LockSwitchRow lock={lock} />;
+}
+
+function LockSwitchRow({ lock }: { lock: AppLock }) {
+  const toast = useToast();
+  const enabled = useStore(lock.store, (s) => s.enabled);
+  const enrolled = useStore(lock.store, (s) => s.enrolled);
+  const busy = useStore(lock.store, (s) => s.busy);
+  useEffect(() => void lock.refreshEnrolled(), [lock]);
+  const nothingSetUp = enrolled === false;
+  const disabled = busy || enrolled !== true;
+  const change = (on: boolean) =>
+    void lock.setEnabled(on).then((text) => {
+      if (text) toast(text);
+    });
+  return (
+    <View style={styles.row} testID="app-lock-setting">
+      <View style={[styles.icon, { backgroundColor: argb(withOpacity(palette.online, 0.16)) }]}>
+        <Icon name="lock_rounded" size={22} color={colors.online} />
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.title}>{strings.lockSetting}</Text>
+        <Text style={[styles.subtitle, nothingSetUp && styles.why]}>
+          {nothingSetUp ? strings.lockNotEnrolled : strings.lockSettingSubtitle}
+        </Text>
+      </View>
+      <View style={styles.switchBox}>
+        <Switch
+          value={enabled}
+          disabled={disabled}
+          onValueChange={change}
+          // The web switch (a checkbox that says it is a switch) announces itself.
+          {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityRole: 'switch' as const })}
+          accessibilityLabel={strings.lockSetting}
+          accessibilityHint={nothingSetUp ? strings.lockNotEnrolled : undefined}
+          accessibilityState={{ checked: enabled, disabled }}
+          testID="app-lock-switch"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: 64,
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  icon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, minWidth: 0, gap: 2 },
+  title: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  subtitle: { color: colors.secondary, fontSize: 12.5 },
+  why: { color: colors.white },
+  switchBox: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+});

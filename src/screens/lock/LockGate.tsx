@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { BackHandler, Modal, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { LockScreen } from './LockScreen';
+import type { AppLock } from './lockModel';
+
+/**
+ * Shows the signed-in screens only once the lock has opened. Before the first opening they do not exist
+ * (nothing is fetched or drawn); a later lock covers them, sheets and dialogs included, with a window of
+ * its own, and keeps them as they were.
+ */
+export function LockGate({ lock, children }: { lock: AppLock; children: ReactNode }) {
+  const locked = useStore(lock.store, (s) => s.locked);
+  const opened = useStore(lock.store, (s) => s.opened);
+  if (!opened) return <LockScreen lock={lock} />;
+  return (
+    <>
+      <View
+        style={styles.page}
+        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={locked}
+      >
+        {children}
+      </View>
+      <Modal
+        visible={locked}
+        animationType="none"
+        statusBarTranslucent
+        navigationBarTranslucent
+        // Back leaves the app rather than reaching the screens under the lock.
+        onRequestClose={() => BackHandler.exitApp()}
+      >
+        <LockScreen lock={lock} />
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Api } from '@/api/api';
+import { IsalvaneApp } from '@/App';
+import { FakeLocalAuth, FakeScreenCapture } from '@/platform/fakes';
+import { AppState } from '@/state';
+import { pressTab, tableFetch, testApi } from '@/testing';
+
+import { createAppLock, LOCK_KEY, RELOCK_AFTER_MS } from './lockModel';
+
+jest.mock('@/platform/screenCapture', () => ({
+  screenCapture: new (jest.requireActual('@/platform/fakes').FakeScreenCapture)(),
+}));
+// The other screens are not what this file tests; stand-ins keep it about the lock.
+jest.mock('@/screens/dashboard/DashboardScreen', () => ({ DashboardScreen: () => null }));
+jest.mock('@/screens/server/ServerScreen', () => ({ ServerScreen: () => null }));
+jest.mock('@/screens/module/NativeModuleScreen', () => ({ NativeModuleScreen: () => null }));
+jest.mock('@/screens/commands/NativeCommandsScreen', () => ({ NativeCommandsScreen: () => null }));
+jest.mock('@/screens/botApps/BotAppsScreen', () => ({ BotAppsScreen: () => null }));
+
+const capture: FakeScreenCapture = jest.requireMock('@/platform/screenCapture').screenCapture;
+const T0 = Date.UTC(2026, 0, 1, 12, 0, 5);
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function start(
+  opts: { lockOn?: boolean; enrolled?: boolean; firstAnswer?: 'success' | 'cancelled' | 'unavailable' } = {},
+) {
+  jest.useFakeTimers({ now: T0 });
+  const calls: string[] = [];
+  const fetched = tableFetch({
+    '/isalvane/api/me': [200, { username: 'Léa Moreau', bots: 2 }],
+    '/isalvane/2fa/mobile-secret': [200, { enabled: true, code: '123456' }],
+  });
+  const t = testApi({
+    fetch: (url, init) => {
+      calls.push(new URL(url).pathname);
+      return fetched(url, init);
+    },
+  });
+  t.storage.entries.set('session', 'tok');
+  if (opts.lockOn) t.storage.entries.set(LOCK_KEY, 'on');
+  jest.spyOn(Api, 'instance', 'get').mockReturnValue(t.api);
+  const auth = new FakeLocalAuth();
+  auth.enrolled = opts.enrolled ?? true;
+  auth.next = opts.firstAnswer ?? 'cancelled';
+  let emit: (activity: string) => void = () => {};
+  const appState = new AppState(t.api);
+  const lock = createAppLock({
+    session: appState,
+    store: t.storage,
+    auth,
+    activity: 'active',
+    onActivity: (l) => {
+      emit = l;
+      return () => {};
+    },
+  });
+  t.api.beforeRequest = lock.whenOpen;
+  render(<IsalvaneApp appState={appState} lock={lock} />);
+  await act(() => Promise.all([appState.boot(), lock.load()]));
+  // As on Android, the app's timers stand still while it is in the background; only the clock moves.
+  const away = async (ms: number) => {
+    await act(async () => {
+      emit('background');
+      jest.setSystemTime(Date.now() + ms);
+      emit('active');
+    });
+  };
+  return { ...t, auth, lock, appState, calls, away };
+}
+
+const unlockButton = () => screen.getByRole('button', { name: 'Déverrouiller' });
+
+describe('the lock screen in front of the signed-in app', () => {
+  it('at a cold start shows only the lock, fetches nothing, and opens on a later success', async () => {
+    const { auth, calls } = await start({ lockOn: true });
+    expect(await screen.findByText('Authentification annulée.')).toBeTruthy();
+    expect(screen.getByText('Isalvane est verrouillé')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
+    expect(screen.queryByTestId('tab-button-dashboard')).toBeNull();
+    expect(auth.prompts).toEqual(['Déverrouiller Isalvane']);
+    expect(calls).toEqual([]);
+
+    auth.next = 'success';
+    fireEvent.press(unlockButton());
+    expect(await screen.findByTestId('tab-button-dashboard')).toBeTruthy();
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
+    await waitFor(() => expect(calls).toContain('/isalvane/2fa/mobile-secret'));
+  });
+
+  it('a lock that cannot be reached offers signing out, which ends on the login screen with the lock off', async () => {
+    const { storage, lock } = await start({ lockOn: true, firstAnswer: 'unavailable' });
+    expect(
+      await screen.findByText('Le verrouillage du téléphone ne répond pas. Réessaie, ou déconnecte-toi.'),
+    ).toBeTruthy();
+    fireEvent.press(unlockButton());
+    await screen.findByText(/ne répond pas/);
+    expect(screen.queryByTestId('tab-button-dashboard')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(await screen.findByText('Se connecter avec Discord')).toBeTruthy();
+    expect(storage.entries.has('session')).toBe(false);
+    expect(storage.entries.has(LOCK_KEY)).toBe(false);
+    expect(lock.store.getState().enabled).toBe(false);
+  });
+
+  it.each([
+    ['before 30 s', false, 20_000],
+    ['after 30 s', true, RELOCK_AFTER_MS + 2_000],
+  ])('back from the background %s (covered by the lock: %s)', async (_, covered, ms) => {
+    const { auth, calls, away } = await start({ lockOn: true, firstAnswer: 'success' });
+    await screen.findByTestId('tab-button-account');
+    pressTab('account');
+    expect(await screen.findByText('Léa Moreau')).toBeTruthy();
+    auth.next = 'cancelled';
+    await away(ms);
+    expect(screen.queryByTestId('lock-screen') !== null).toBe(covered);
+    if (!covered) return;
+
+    // The screens behind stay as they were, out of reach, and their requests wait for the unlock.
+    expect(screen.queryByText('Léa Moreau')).toBeNull();
+    expect(screen.getByText('Léa Moreau', { includeHiddenElements: true })).toBeTruthy();
+    // The clock is now in a later window of the code: the account's next tick asks for it, and waits.
+    const before = calls.length;
+    await act(async () => jest.advanceTimersByTime(2_000));
+    expect(calls.length).toBe(before);
+    auth.next = 'success';
+    await act(async () => fireEvent.press(unlockButton()));
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
+    expect(screen.getByText('Léa Moreau')).toBeTruthy();
+    await waitFor(() => expect(calls.slice(before)).toContain('/isalvane/2fa/mobile-secret'));
+  });
+});
+
+describe('"Verrouillage de l\'application" on the account screen', () => {
+  const lockSwitch = () => screen.getByRole('switch', { name: "Verrouillage de l'application" });
+
+  it('asks before turning on, then keeps the setting in the secure store', async () => {
+    const { auth, storage } = await start({ firstAnswer: 'cancelled' });
+    await screen.findByTestId('tab-button-account');
+    pressTab('account');
+    await waitFor(() => expect(lockSwitch()).toBeEnabled());
+    expect(lockSwitch()).not.toBeChecked();
+
+    fireEvent(lockSwitch(), 'valueChange', true);
+    expect(await screen.findByText('Authentification annulée.')).toBeTruthy();
+    expect(lockSwitch()).not.toBeChecked();
+    expect(storage.entries.has(LOCK_KEY)).toBe(false);
+
+    auth.next = 'success';
+    fireEvent(lockSwitch(), 'valueChange', true);
+    await waitFor(() => expect(lockSwitch()).toBeChecked());
+    expect(storage.entries.get(LOCK_KEY)).toBe('on');
+    expect(auth.prompts).toEqual(['Activer le verrouillage', 'Activer le verrouillage']);
+  });
+
+  it('is disabled with the reason when the phone has no authentication set up', async () => {
+    await start({ enrolled: false });
+    await screen.findByTestId('tab-button-account');
+    pressTab('account');
+    expect(
+      await screen.findByText(
+        'Aucun verrouillage configuré sur ce téléphone : ajoute un code ou une empreinte dans ses réglages.',
+      ),
+    ).toBeTruthy();
+    expect(lockSwitch()).toBeDisabled();
+  });
+
+  it('blocks screen captures only while the account tab is in front and on top', async () => {
+    await start();
+    await screen.findByTestId('tab-button-account');
+    expect(capture.blocked).toBe(false);
+    pressTab('account');
+    await waitFor(() => expect(capture.blocked).toBe(true));
+    pressTab('dashboard');
+    await waitFor(() => expect(capture.blocked).toBe(false));
+    // A page pushed over the account tab hides the code too.
+    pressTab('account');
+    await waitFor(() => expect(capture.blocked).toBe(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Mes applications' }));
+    await waitFor(() => expect(capture.blocked).toBe(false));
+  });
+});

@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { strings } from '@/strings';
+import { colors, palette } from '@/theme';
+import { argb, withOpacity } from '@/ui/color';
+import { FilledButton } from '@/ui/FilledButton';
+import { Icon } from '@/ui/Icon';
+
+import type { AppLock } from './lockModel';
+
+const logo = require('../../../assets/icon/isalvane-logo.png');
+
+/** All that is shown while the lock is shut: the logo, "Déverrouiller", and signing out as the way out. */
+export function LockScreen({ lock }: { lock: AppLock }) {
+  const busy = useStore(lock.store, (s) => s.busy);
+  const message = useStore(lock.store, (s) => s.message);
+  const [logoFailed, setLogoFailed] = useState(false);
+  useEffect(() => lock.autoPrompt(), [lock]);
+  return (
+    <SafeAreaView style={styles.page} testID="lock-screen">
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={styles.logoBox}>
+          {logoFailed ? (
+            <Icon name="lock_rounded" size={64} color={colors.white} />
+          ) : (
+            <Image
+              source={logo}
+              style={styles.logo}
+              onError={() => setLogoFailed(true)}
+              accessibilityIgnoresInvertColors
+              accessible={false}
+            />
+          )}
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {strings.lockTitle}
+        </Text>
+        <Text style={styles.hint}>{strings.lockHint}</Text>
+        {message !== null && (
+          <Text style={styles.message} accessibilityLiveRegion="polite" testID="lock-message">
+            {message}
+          </Text>
+        )}
+        <FilledButton
+          label={strings.unlock}
+          icon="lock_rounded"
+          busy={busy}
+          onPress={() => void lock.unlock()}
+          style={styles.unlock}
+        />
+        <Pressable
+          onPress={() => void lock.signOut()}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel={strings.logout}
+          accessibilityState={{ disabled: busy }}
+          android_ripple={{ color: argb(withOpacity(palette.danger, 0.2)) }}
+          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+        >
+          <Icon name="logout_rounded" size={20} color={colors.danger} />
+          <Text style={styles.signOutText}>{strings.logout}</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32, gap: 12 },
+  logoBox: { alignSelf: 'center', width: 110, height: 110, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 94, height: 94 },
+  title: { color: colors.white, fontSize: 24, fontWeight: '900', textAlign: 'center', marginTop: 8 },
+  hint: { color: colors.secondary, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  message: { color: colors.danger, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  unlock: { marginTop: 20, minHeight: 52 },
+  signOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 52,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: argb(withOpacity(palette.danger, 0.4)),
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  signOutText: { color: colors.danger, fontSize: 15, fontWeight: '700' },
+});

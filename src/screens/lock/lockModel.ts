@@ -1,0 +1,247 @@
+import { createStore } from 'zustand/vanilla';
+
+import type { AuthOutcome, LocalAuth, SecureStore } from '@/platform/types';
+import { strings } from '@/strings';
+
+/**
+ * A second secure-store entry beside "session": the token's own entry keeps its plain form, and
+ * the setting is still only readable and writable through the same encrypted store.
+ */
+export const LOCK_KEY = 'app_lock';
+const ON = 'on';
+/** Time in the background after which the lock shuts again. */
+export const RELOCK_AFTER_MS = 30_000;
+
+export interface LockState {
+  /** The setting has been read; nothing signed in is shown before. */
+  ready: boolean;
+  /** The setting "Verrouillage de l'application". */
+  enabled: boolean;
+  /** Shut: only the lock screen is shown and service requests wait. */
+  locked: boolean;
+  /** The signed-in screens have been opened since start-up, so they exist behind a later lock. */
+  opened: boolean;
+  /** A prompt of the phone is up. */
+  busy: boolean;
+  /** Whether the phone has an authentication set up; null until asked. */
+  enrolled: boolean | null;
+  /** The lock screen's line after an attempt that did not open it. */
+  message: string | null;
+}
+
+/** What the lock needs of the app state (AppState satisfies it). */
+export interface LockSession {
+  readonly booted: boolean;
+  readonly loggedIn: boolean;
+  subscribe(listener: () => void): () => void;
+  logout(): Promise<void>;
+}
+
+export interface AppLockDeps {
+  session: LockSession;
+  store: SecureStore;
+  auth: LocalAuth;
+  /** Subscribes to the app's activity ("active", "background"…), as React Native's AppState reports it. */
+  onActivity: (listener: (activity: string) => void) => () => void;
+  /** The activity at creation. */
+  activity: string;
+  now?: () => number;
+}
+
+const outcomeText: Record<Exclude<AuthOutcome, 'success'>, string> = {
+  cancelled: strings.lockCancelled,
+  failed: strings.lockFailed,
+  unavailable: strings.lockUnavailable,
+};
+
+export type AppLock = ReturnType<typeof createAppLock>;
+
+export function createAppLock(deps: AppLockDeps) {
+  const { session, auth } = deps;
+  const now = deps.now ?? Date.now;
+  const store = createStore<LockState>(() => ({
+    ready: false,
+    enabled: false,
+    locked: false,
+    opened: false,
+    busy: false,
+    enrolled: null,
+    message: null,
+  }));
+  const get = store.getState;
+  let activity = deps.activity;
+  let awaySince: number | null = null;
+  let awayTimer: ReturnType<typeof setTimeout> | null = null;
+  // The phone's prompt may take the app to the background (the PIN screen is another activity):
+  // coming back from it is no reason to prompt again, and time away ending in a passed prompt is no
+  // reason to lock.
+  let awayForPrompt = false;
+  let passedAt = -Infinity;
+  let waiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
+
+  const shut = () => !get().ready || get().locked;
+
+  function release(error?: Error) {
+    const pending = waiters;
+    waiters = [];
+    for (const w of pending) {
+      if (error) w.reject(error);
+      else w.resolve();
+    }
+  }
+
+  function clearAwayTimer() {
+    if (awayTimer !== null) clearTimeout(awayTimer);
+    awayTimer = null;
+  }
+
+  /** Signed out: the lock goes with the session. The stored setting means nothing without one. */
+  function reconcile() {
+    if (!get().ready || !session.booted || session.loggedIn) return;
+    const { enabled, locked } = get();
+    if (!enabled && !locked) return;
+    clearAwayTimer();
+    awaySince = null;
+    store.setState({ enabled: false, locked: false, opened: true, message: null });
+    release(new Error('signed out'));
+    deps.store.delete(LOCK_KEY).catch(() => {});
+  }
+
+  async function refreshEnrolled(): Promise<void> {
+    if (!auth.supported) return;
+    let enrolled = false;
+    try {
+      enrolled = await auth.isEnrolled();
+    } catch {
+      // Counts as nothing set up: the switch cannot be turned on.
+    }
+    store.setState({ enrolled });
+  }
+
+  async function load(): Promise<void> {
+    let enabled = false;
+    if (auth.supported) {
+      try {
+        enabled = (await deps.store.get(LOCK_KEY)) === ON;
+      } catch {
+        // An unreadable setting never opens the app without the phone's authentication.
+        enabled = true;
+      }
+    }
+    store.setState({ ready: true, enabled, locked: enabled, opened: !enabled });
+    if (!enabled) release();
+    reconcile();
+    void refreshEnrolled();
+  }
+
+  function lock() {
+    clearAwayTimer();
+    awaySince = null;
+    if (get().enabled && !get().locked) store.setState({ locked: true, message: null });
+  }
+
+  async function unlock(): Promise<void> {
+    if (get().busy || !get().locked) return;
+    store.setState({ busy: true, message: null });
+    const outcome = await auth.authenticate(strings.lockPrompt);
+    if (outcome === 'success') passedAt = now();
+    if (outcome === 'success' && get().locked) {
+      store.setState({ busy: false, locked: false, opened: true, message: null });
+      release();
+    } else {
+      store.setState({ busy: false, message: outcome === 'success' ? null : outcomeText[outcome] });
+    }
+  }
+
+  /** Prompts by itself when the lock screen comes up with the app in front. */
+  function autoPrompt() {
+    if (get().locked && !get().busy && activity !== 'background') void unlock();
+  }
+
+  /** Turns the setting on or off once the phone's authentication has passed; resolves the text to show, if any. */
+  async function setEnabled(on: boolean): Promise<string | null> {
+    const s = get();
+    if (!auth.supported || s.busy || s.enabled === on || (on && s.enrolled === false)) return null;
+    store.setState({ busy: true });
+    const outcome = await auth.authenticate(on ? strings.lockEnablePrompt : strings.lockDisablePrompt);
+    if (outcome !== 'success') {
+      store.setState({ busy: false });
+      return outcomeText[outcome];
+    }
+    passedAt = now();
+    try {
+      if (on) await deps.store.set(LOCK_KEY, ON);
+      else await deps.store.delete(LOCK_KEY);
+    } catch {
+      store.setState({ busy: false });
+      return strings.lockSaveFailed;
+    }
+    if (!session.loggedIn) {
+      // Signed out while the prompt was up: the setting goes with the session.
+      store.setState({ busy: false });
+      deps.store.delete(LOCK_KEY).catch(() => {});
+      return null;
+    }
+    store.setState({ busy: false, enabled: on, locked: false, opened: true });
+    release();
+    return null;
+  }
+
+  /** The way out of a lock that cannot be passed: the same sign-out as the account screen's. */
+  async function signOut(): Promise<void> {
+    try {
+      await session.logout();
+    } catch {
+      store.setState({ message: strings.storeDeleteFailed });
+    }
+  }
+
+  function onActivity(next: string) {
+    activity = next;
+    if (next === 'background') {
+      if (get().busy) awayForPrompt = true;
+      if (get().enabled && !get().locked && awaySince === null) {
+        awaySince = now();
+        clearAwayTimer();
+        // Also shut while still away, so requests made in the background wait too; not while a prompt
+        // is up, whose PIN screen may rightly take longer.
+        if (!get().busy) awayTimer = setTimeout(lock, RELOCK_AFTER_MS + 1);
+      }
+    } else if (next === 'active') {
+      clearAwayTimer();
+      const since = awaySince;
+      awaySince = null;
+      const fromPrompt = awayForPrompt;
+      awayForPrompt = false;
+      if (since !== null && now() - since > RELOCK_AFTER_MS && passedAt <= since) lock();
+      void refreshEnrolled();
+      if (!fromPrompt) autoPrompt();
+    }
+  }
+
+  const unsubscribeSession = session.subscribe(reconcile);
+  const unsubscribeActivity = deps.onActivity(onActivity);
+
+  return {
+    store,
+    load,
+    unlock,
+    autoPrompt,
+    setEnabled,
+    signOut,
+    refreshEnrolled,
+    /** Service requests wait on this while the lock is shut; undefined when open. */
+    whenOpen(): Promise<void> | undefined {
+      if (!shut()) return undefined;
+      return new Promise<void>((resolve, reject) => waiters.push({ resolve, reject }));
+    },
+    get supported() {
+      return auth.supported;
+    },
+    dispose() {
+      clearAwayTimer();
+      unsubscribeSession();
+      unsubscribeActivity();
+    },
+  };
+}
