@@ -3,7 +3,14 @@
 const { XML } = require('expo/config-plugins');
 
 /** The only permissions the release manifest may hold, and it must hold all of them. */
-const ALLOWED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'];
+const ALLOWED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.REQUEST_INSTALL_PACKAGES',
+  'android.permission.USE_BIOMETRIC',
+  // expo-screen-capture registers its capture callback at start on Android 14+, which throws without it;
+  // a normal permission, granted at install with no prompt.
+  'android.permission.DETECT_SCREEN_CAPTURE',
+];
 
 /** The cache sub-folder where the app writes packages for the installer (src/platform/files.ts). */
 const PACKAGE_FOLDER = 'packages';

@@ -22,6 +22,9 @@ const GOOD: Parts = {
   permissions: `
     <uses-permission android:name="android.permission.INTERNET"/>
     <uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES"/>
+    <uses-permission android:name="android.permission.USE_BIOMETRIC"/>
+    <uses-permission android:name="android.permission.DETECT_SCREEN_CAPTURE"/>
+    <uses-permission android:name="android.permission.USE_FINGERPRINT" tools:node="remove"/>
     <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>`,
   application: 'android:allowBackup="false" android:usesCleartextTraffic="false"',
   components: `
@@ -143,6 +146,18 @@ describe('the Android audit', () => {
       { permissions: GOOD.permissions.replace(/.*REQUEST_INSTALL_PACKAGES.*/, '') },
       'permission',
       /no manifest asks for android.permission.REQUEST_INSTALL_PACKAGES/,
+    ],
+    [
+      'the deprecated fingerprint permission kept',
+      { permissions: GOOD.permissions.replace(/(USE_FINGERPRINT")[^/]*/, '$1') },
+      'permission',
+      /USE_FINGERPRINT, which is not allowed/,
+    ],
+    [
+      'the app lock without its biometric permission',
+      { permissions: GOOD.permissions.replace(/.*USE_BIOMETRIC.*/, '') },
+      'permission',
+      /no manifest asks for android.permission.USE_BIOMETRIC/,
     ],
     [
       'an exported service',
