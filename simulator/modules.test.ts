@@ -151,10 +151,15 @@ describe('module forms', () => {
 
   it.each([
     ['polls_enabled', '"has_schema":false,"sections":['],
-    ['alerts_enabled', '"sections":"'],
     ['variables_enabled', '"options":"serveur"'],
   ])('serves the special form of %s', async (key, fragment) => {
     expect((await env.json(`${G}/module/${key}`)).text).toContain(fragment);
+  });
+
+  it('serves an unreadable alerts form only in the broken-form scenario', async () => {
+    expect((await env.json(`${G}/module/alerts_enabled`)).text).toContain('"sections":[');
+    await env.control.reset('broken-form');
+    expect((await env.json(`${G}/module/alerts_enabled`)).text).toContain('"sections":"');
   });
 
   it('refuses the save of the goodbye form with its service error, and keeps the old values', async () => {

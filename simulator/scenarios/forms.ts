@@ -326,6 +326,11 @@ function genericForm(label: string): FormData {
   };
 }
 
+/** Breaks the detail's shape rules: the form must fail to load. */
+export function brokenForm(): FormData {
+  return { hasSchema: true, sections: 'Formulaire indisponible pour le moment' };
+}
+
 export function makeForm(key: string, label: string): FormData {
   switch (key) {
     case 'welcome_enabled':
@@ -339,9 +344,6 @@ export function makeForm(key: string, label: string): FormData {
     case 'polls_enabled':
       // has_schema false although sections are present: the app must show its "no form" card.
       return { hasSchema: false, sections: genericForm(label).sections };
-    case 'alerts_enabled':
-      // Breaks the detail's shape rules: the form must fail to load.
-      return { hasSchema: true, sections: 'Formulaire indisponible pour le moment' };
     default:
       return genericForm(label);
   }

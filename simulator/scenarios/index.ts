@@ -3,6 +3,7 @@ import { defaultAccount } from './account';
 import { currentRelease, newerRelease } from './appVersion';
 import { BOT, bigGuilds, defaultBots, defaultGuilds } from './bots';
 import { defaultBotApps } from './botApps';
+import { brokenForm } from './forms';
 import type { GuildData, World } from './types';
 
 function world(name: string, guilds: GuildData[] = defaultGuilds()): World {
@@ -70,6 +71,13 @@ const SCENARIOS: Record<string, { description: string; tweak?: Tweak; guilds?: (
     tweak: (w) => {
       const app = w.apps.find((a) => idText(a.id) === BOT.moderato);
       if (app) app.refuse = { status: 429, error: 'Quota de générations atteint pour aujourd’hui.' };
+    },
+  },
+  'broken-form': {
+    description: 'Comme default, mais le formulaire des alertes du premier serveur est illisible.',
+    tweak: (w) => {
+      const alerts = [...w.guilds.values()][0]?.modules.find((m) => m.key === 'alerts_enabled');
+      if (alerts) alerts.form = brokenForm();
     },
   },
   big: {

@@ -19,7 +19,7 @@ const origin = () => env.sim.url.replace(/\/$/, '');
 
 const BOT = '987654321098765432';
 const GUILD = '1100000000000000001';
-// The demo data breaks this one form on purpose; the app cannot load it, and neither does the check.
+// The broken-form scenario breaks this one form; the app cannot load it, and neither does the check.
 const BROKEN_FORM = `/isalvane/api/guild/${GUILD}/module/alerts_enabled`;
 
 const rowOf = (report: Report, endpoint: string): Row => {
@@ -47,17 +47,14 @@ describe('against the default demo data', () => {
     ]);
     // stats, tools, commands, then the detail of each of the 24 modules
     expect(report.rows).toHaveLength(9 + 3 + 24);
-    expect(unreadable(report)).toEqual([BROKEN_FORM]);
-    expect(rowOf(report, BROKEN_FORM).detail).toBe(
-      `wrong kind at $.sections: expected a list of objects; the form shows "${strings.moduleLoadFailed}"`,
-    );
-    expect(report.rows.filter((r) => r.verdict === 'readable')).toHaveLength(35);
+    expect(unreadable(report)).toEqual([]);
+    expect(report.rows.filter((r) => r.verdict === 'readable')).toHaveLength(36);
     expect(report.rows.every((r) => r.status === 200 && r.wire.length === 0)).toBe(true);
 
     const sent = await env.control.requests({ pathPrefix: '/isalvane/' });
     expect(sent.map((r) => r.method)).toEqual(Array(36).fill('GET'));
     expect(report.summary.requests).toBe(36);
-    expect(report.ok).toBe(false);
+    expect(report.ok).toBe(true);
   });
 
   it.each([
@@ -404,14 +401,14 @@ describe('against the simulator fault rules', () => {
     expect(rowOf(report, '/isalvane/api/me').verdict).toBe('readable');
   }, 20_000);
 
-  it('passes when every reply can be read', async () => {
-    await env.control.fault({
-      path: BROKEN_FORM,
-      body: json({ enabled: true, has_schema: false }),
-      contentType: 'application/json',
-    });
+  it('fails on a form the app cannot load, naming the field and the screen message', async () => {
+    await env.control.reset('broken-form');
     const report = await run();
-    expect(report).toMatchObject({ ok: true, summary: { unreadable: 0, readable: 36 } });
+    expect(unreadable(report)).toEqual([BROKEN_FORM]);
+    expect(rowOf(report, BROKEN_FORM).detail).toBe(
+      `wrong kind at $.sections: expected a list of objects; the form shows "${strings.moduleLoadFailed}"`,
+    );
+    expect(report).toMatchObject({ ok: false, summary: { unreadable: 1, readable: 35 } });
   });
 
   describe('a redirect to another host', () => {
