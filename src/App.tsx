@@ -2,7 +2,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -19,6 +19,7 @@ import { NativeModuleScreen } from '@/screens/module/NativeModuleScreen';
 import { ServerScreen } from '@/screens/server/ServerScreen';
 import { AppState, AppStateContext } from '@/state';
 import { AppTheme, colors, titleBarStyle } from '@/theme';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { paperIconRenderer, useIconFonts } from '@/ui/Icon';
 import { ToastHost } from '@/ui/Toast';
 
@@ -33,9 +34,24 @@ export function LoadingPage() {
   );
 }
 
+/** Each page has its own net: a failure while drawing it leaves the rest of the app usable. */
+function pageLayout({
+  children,
+  navigation,
+}: {
+  children: ReactNode;
+  navigation: { canGoBack(): boolean; goBack(): void };
+}) {
+  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  return <ErrorBoundary onBack={onBack}>{children}</ErrorBoundary>;
+}
+
 function SignedOutTree() {
   return (
-    <SignedOut.Navigator screenOptions={{ ...titleBarStyle, contentStyle: styles.page }}>
+    <SignedOut.Navigator
+      screenOptions={{ ...titleBarStyle, contentStyle: styles.page }}
+      screenLayout={pageLayout}
+    >
       <SignedOut.Screen name="LoginScreen" component={LoginScreen} options={{ headerShown: false }} />
       <SignedOut.Screen
         name="OAuthWebView"
@@ -48,7 +64,10 @@ function SignedOutTree() {
 
 function SignedInTree() {
   return (
-    <SignedIn.Navigator screenOptions={{ ...titleBarStyle, contentStyle: styles.page }}>
+    <SignedIn.Navigator
+      screenOptions={{ ...titleBarStyle, contentStyle: styles.page }}
+      screenLayout={pageLayout}
+    >
       <SignedIn.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />
       <SignedIn.Screen name="ServerScreen" component={ServerScreen} />
       <SignedIn.Screen name="NativeModuleScreen" component={NativeModuleScreen} />
@@ -85,7 +104,7 @@ export function IsalvaneApp({ appState }: { appState: AppState }) {
             <BottomSheetModalProvider>
               <ToastHost>
                 <StatusBar style="light" />
-                {fontsLoaded ? <Root appState={appState} /> : <LoadingPage />}
+                <ErrorBoundary>{fontsLoaded ? <Root appState={appState} /> : <LoadingPage />}</ErrorBoundary>
               </ToastHost>
             </BottomSheetModalProvider>
           </AppStateContext.Provider>

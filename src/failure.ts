@@ -1,0 +1,61 @@
+import { ApiAuthError } from '@/api/api';
+import { ApiStatusError } from '@/api/statusError';
+import { jsonText } from '@/json';
+import { strings } from '@/strings';
+
+/** What a screen offers after a failed request: sign in again after a refused session, else retry. */
+export interface Failure {
+  message: string;
+  auth: boolean;
+}
+
+const RUNTIME_NAME = /^\s*(?:[A-Za-z_$][\w$.]*(?:Error|Exception)|Error|Exception)\s*(?::|$)/;
+const NETWORK =
+  /failed to fetch|network|load failed|socket|econn|etimedout|enotfound|eai_again|timed? ?out|timeout|abort|connection|unreachable|unknownhost|ssl|tls|certificate|host/i;
+
+/**
+ * A failure description from the runtime ("TypeError: Failed to fetch", "JsonFormatError: …") in French;
+ * any other text, such as the service's own error message, is returned as it is.
+ */
+export function readableText(text: string): string {
+  const bare = text.replace(RUNTIME_NAME, '').trim();
+  if (!RUNTIME_NAME.test(text) && !isBareRuntimeText(text)) return text;
+  return NETWORK.test(bare) || NETWORK.test(text) ? strings.networkFailed : strings.replyUnreadable;
+}
+
+// Platform messages that come without an error name, as fetch and OkHttp give them.
+function isBareRuntimeText(text: string): boolean {
+  return /^(?:failed to fetch|network request failed|load failed|networkerror when attempting to fetch resource\.?)$/i.test(
+    text.trim(),
+  );
+}
+
+/** A thrown value as a French sentence: the service's own `error` text when its reply carried one. */
+export function errorText(e: unknown): string {
+  if (e instanceof ApiAuthError) return strings.sessionExpired;
+  if (e instanceof ApiStatusError) {
+    const own = e.reply?.error;
+    if (typeof own === 'string' && own.trim() !== '') return own;
+    if (own !== undefined && own !== null && typeof own !== 'string') return jsonText(own);
+    return strings.replyUnreadable;
+  }
+  if (e instanceof Error) {
+    const text = e.message === '' ? e.name : `${e.name}: ${e.message}`;
+    return readableText(text);
+  }
+  return strings.replyUnreadable;
+}
+
+/**
+ * How a screen shows a failed load: `fallback` names what could not be loaded; a refused session says
+ * so and offers "Se reconnecter"; an error status with the service's own text shows that text.
+ */
+export function failureOf(e: unknown, fallback: string): Failure {
+  if (e instanceof ApiAuthError) return { message: strings.sessionExpired, auth: true };
+  if (e instanceof ApiStatusError) {
+    const own = e.reply?.error;
+    if (own !== undefined && own !== null && jsonText(own).trim() !== '')
+      return { message: jsonText(own), auth: false };
+  }
+  return { message: fallback, auth: false };
+}

@@ -1,0 +1,55 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { strings } from '@/strings';
+import { colors } from '@/theme';
+import { ErrorView } from '@/ui/ErrorView';
+
+interface Props {
+  children: ReactNode;
+  /** On a pushed page: leave it. Without it the way out is "Réessayer", which draws the page again. */
+  onBack?: () => void;
+}
+
+/** Catches a failure while drawing, so that one bad value cannot blank the whole app. */
+export class ErrorBoundary extends Component<Props, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(_error: unknown, _info: ErrorInfo) {
+    // Nothing is logged: the page shows the failure and its way out.
+  }
+
+  private retry = () => this.setState({ failed: false });
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    const { onBack } = this.props;
+    return (
+      <View style={styles.page} testID="error-boundary">
+        {onBack ? (
+          <ErrorView
+            message={strings.screenFailed}
+            buttonLabel={strings.back}
+            icon="arrow_back"
+            onPress={onBack}
+          />
+        ) : (
+          <ErrorView
+            message={strings.screenFailed}
+            buttonLabel={strings.retry}
+            icon="refresh"
+            onPress={this.retry}
+          />
+        )}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
+});
