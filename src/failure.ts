@@ -25,7 +25,7 @@ export function readableText(text: string): string {
 
 // Platform messages that come without an error name, as fetch and OkHttp give them.
 function isBareRuntimeText(text: string): boolean {
-  return /^(?:failed to fetch|network request failed|load failed|networkerror when attempting to fetch resource\.?)$/i.test(
+  return /^(?:failed to fetch|network request failed|load failed|networkerror when attempting to fetch resource\.?|software caused connection abort|connection reset(?: by peer)?|socket closed|unexpected end of stream|timeout)$/i.test(
     text.trim(),
   );
 }

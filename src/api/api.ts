@@ -206,11 +206,11 @@ export class Api {
   // Endpoints
 
   async me(): Promise<JsonObject> {
-    return asObject(await this.get('/isalvane/api/me'));
+    return asObject(await this.getOk('/isalvane/api/me'));
   }
 
   async twoFactor(): Promise<JsonObject> {
-    return asObject(await this.get('/isalvane/2fa/mobile-secret'));
+    return asObject(await this.getOk('/isalvane/2fa/mobile-secret'));
   }
 
   async bots(): Promise<Bot[]> {
@@ -222,7 +222,7 @@ export class Api {
   }
 
   async guildStats(guildId: string): Promise<JsonObject> {
-    return asObject(await this.get(Api.path`/isalvane/api/guild/${guildId}/stats`));
+    return asObject(await this.getOk(Api.path`/isalvane/api/guild/${guildId}/stats`));
   }
 
   async modules(guildId: string): Promise<ModuleInfo[]> {

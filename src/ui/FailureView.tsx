@@ -1,8 +1,10 @@
 import { useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { Failure } from '@/failure';
 import { AppStateContext } from '@/state';
 import { strings } from '@/strings';
+import { colors } from '@/theme';
 import { ErrorView } from '@/ui/ErrorView';
 import { useToast } from '@/ui/Toast';
 
@@ -30,3 +32,22 @@ export function FailureView({ failure, onRetry }: { failure: Failure; onRetry: (
     <ErrorView message={failure.message} buttonLabel={strings.retry} icon="refresh" onPress={onRetry} />
   );
 }
+
+/** A whole screen body whose load failed. */
+export function FailureBody(props: { failure: Failure; onRetry: () => void }) {
+  return (
+    <View style={styles.centred} testID="failure-body">
+      <FailureView {...props} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+});
