@@ -30,22 +30,6 @@ function isBareRuntimeText(text: string): boolean {
   );
 }
 
-/** A thrown value as a French sentence: the service's own `error` text when its reply carried one. */
-export function errorText(e: unknown): string {
-  if (e instanceof ApiAuthError) return strings.sessionExpired;
-  if (e instanceof ApiStatusError) {
-    const own = e.reply?.error;
-    if (typeof own === 'string' && own.trim() !== '') return own;
-    if (own !== undefined && own !== null && typeof own !== 'string') return jsonText(own);
-    return strings.replyUnreadable;
-  }
-  if (e instanceof Error) {
-    const text = e.message === '' ? e.name : `${e.name}: ${e.message}`;
-    return readableText(text);
-  }
-  return strings.replyUnreadable;
-}
-
 /**
  * How a screen shows a failed load: `fallback` names what could not be loaded; a refused session says
  * so and offers "Se reconnecter"; an error status with the service's own text shows that text.
