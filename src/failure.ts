@@ -11,7 +11,7 @@ export interface Failure {
 
 const RUNTIME_NAME = /^\s*(?:[A-Za-z_$][\w$.]*(?:Error|Exception)|Error|Exception)\s*(?::|$)/;
 const NETWORK =
-  /failed to fetch|network|load failed|socket|econn|etimedout|enotfound|eai_again|timed? ?out|timeout|abort|connection|unreachable|unknownhost|ssl|tls|certificate|host/i;
+  /failed to fetch|fetch failed|network|load failed|socket|econn|etimedout|enotfound|eai_again|timed? ?out|timeout|abort|connection|unreachable|unknownhost|ssl|tls|certificate|host/i;
 
 /**
  * A failure description from the runtime ("TypeError: Failed to fetch", "JsonFormatError: …") in French;

@@ -265,7 +265,7 @@ export class Api {
   }
 
   async myBotApps(): Promise<JsonObject[]> {
-    return mapsOf(await this.get('/isalvane/api/my-bot-apps'), 'apps');
+    return mapsOf(await this.getOk('/isalvane/api/my-bot-apps'), 'apps');
   }
 
   async buildBotApp(botId: string): Promise<JsonObject> {
