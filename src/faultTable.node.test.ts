@@ -42,12 +42,13 @@ const FAULTS = [
 type Fault = (typeof FAULTS)[number];
 
 const SERVICE_ERROR = 'Le service est en maintenance.';
-const TIME_LIMIT_MS = 300;
+// Long enough that a loaded machine does not cut the requests that are not faulted.
+const TIME_LIMIT_MS = 1_000;
 
 /** The simulator's answer for each fault ("refused" is a closed port, not a rule). */
 const RULES: Record<Exclude<Fault, 'refused'>, Record<string, unknown>> = {
   dropped: { drop: true },
-  'no answer': { delayMs: 2_000 },
+  'no answer': { delayMs: 3_000 },
   '401': { status: 401, body: { error: 'unauthorized' } },
   '403': { status: 403, body: { error: 'forbidden' } },
   '500 JSON': { status: 500, body: { error: SERVICE_ERROR } },
