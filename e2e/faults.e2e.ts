@@ -53,6 +53,8 @@ test('a value the page cannot draw leaves a French way out instead of a blank ap
   await shot('bot-apps-deep-value');
   const boundary = await drawFailed.isVisible();
   if (boundary) {
+    // The page is named even though it failed before naming itself.
+    await expect(page.getByRole('heading', { name: 'Isalvane' })).toBeVisible();
     await page.getByRole('button', { name: 'Retour' }).click();
   } else {
     await sim.api.clearFaults();

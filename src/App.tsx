@@ -18,6 +18,7 @@ import { OAuthWebView } from '@/screens/login/OAuthWebView';
 import { NativeModuleScreen } from '@/screens/module/NativeModuleScreen';
 import { ServerScreen } from '@/screens/server/ServerScreen';
 import { AppState, AppStateContext } from '@/state';
+import { strings } from '@/strings';
 import { AppTheme, colors, titleBarStyle } from '@/theme';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { paperIconRenderer, useIconFonts } from '@/ui/Icon';
@@ -40,10 +41,16 @@ function pageLayout({
   navigation,
 }: {
   children: ReactNode;
-  navigation: { canGoBack(): boolean; goBack(): void };
+  navigation: { canGoBack(): boolean; goBack(): void; setOptions(o: { title: string }): void };
 }) {
   const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
-  return <ErrorBoundary onBack={onBack}>{children}</ErrorBoundary>;
+  // A page that failed before naming itself would show its route name.
+  const onFail = () => navigation.setOptions({ title: strings.appName });
+  return (
+    <ErrorBoundary onBack={onBack} onFail={onFail}>
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 function SignedOutTree() {

@@ -9,6 +9,8 @@ interface Props {
   children: ReactNode;
   /** On a pushed page: leave it. Without it the way out is "Réessayer", which draws the page again. */
   onBack?: () => void;
+  /** Called once the failure is shown, e.g. to give the page a title it could not set itself. */
+  onFail?: () => void;
 }
 
 /** Catches a failure while drawing, so that one bad value cannot blank the whole app. */
@@ -21,6 +23,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 
   componentDidCatch(_error: unknown, _info: ErrorInfo) {
     // Nothing is logged: the page shows the failure and its way out.
+    this.props.onFail?.();
   }
 
   private retry = () => this.setState({ failed: false });
