@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { strings } from '@/strings';
@@ -23,7 +23,6 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 
   componentDidCatch(_error: unknown, _info: ErrorInfo) {
     // Nothing is logged: the page shows the failure and its way out.
-    this.props.onFail?.();
   }
 
   private retry = () => this.setState({ failed: false });
@@ -33,6 +32,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     const { onBack } = this.props;
     return (
       <View style={styles.page} testID="error-boundary">
+        <Shown onShown={this.props.onFail} />
         {onBack ? (
           <ErrorView
             message={strings.screenFailed}
@@ -51,6 +51,14 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
       </View>
     );
   }
+}
+
+/** Runs `onShown` once the error view is on screen, where the navigator takes new page options. */
+function Shown({ onShown }: { onShown?: () => void }) {
+  // Once per failure: the page's layout hands a new callback at every render.
+  const first = useRef(onShown);
+  useEffect(() => first.current?.(), []);
+  return null;
 }
 
 const styles = StyleSheet.create({
