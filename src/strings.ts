@@ -13,7 +13,7 @@ export const strings = {
   storeWriteFailed: "Impossible d'enregistrer la session sur ce téléphone.",
   storeDeleteFailed: "Impossible d'effacer la session de ce téléphone.",
   loading: 'Chargement',
-  signInPageLeft: "La page de connexion a quitté le service et ne peut pas aboutir. Ferme-la et réessaie.",
+  signInPageLeft: 'La page de connexion a quitté le service et ne peut pas aboutir. Ferme-la et réessaie.',
 
   // Failures
   screenFailed: 'Un problème est survenu sur cet écran.',
