@@ -40,4 +40,22 @@ describe('a page that fails while drawing', () => {
     expect(screen.getByRole('button', { name: strings.myApps })).toBeTruthy();
     expect(appState.loggedIn).toBe(true);
   });
+
+  it('shows the error view at the root when the root switch itself fails, and "Réessayer" draws it again', async () => {
+    const t = testApi();
+    const appState = new AppState(t.api);
+    await appState.boot();
+    let broken = true;
+    // The root switch reads the session state while drawing; here that read fails once.
+    jest.spyOn(appState, 'loggedIn', 'get').mockImplementation(() => {
+      if (broken) throw new TypeError('state unreadable');
+      return false;
+    });
+    render(<IsalvaneApp appState={appState} />);
+    expect(await screen.findByText(strings.screenFailed)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: strings.back })).toBeNull();
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: strings.retry }));
+    expect(await screen.findByRole('button', { name: strings.loginButton })).toBeTruthy();
+  });
 });
