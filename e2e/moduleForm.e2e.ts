@@ -292,8 +292,12 @@ test('load failures, the no-form card, the odd shapes and the module switch', as
   });
   await openModule(page, 'Niveaux et XP');
   await expect(page.getByText('Accès refusé ou session expirée.')).toBeVisible();
+  // A refused session is answered by signing in again; the module's state is unknown, so not shown.
+  await expect(page.getByRole('button', { name: 'Se reconnecter' })).toBeVisible();
+  await expect(page.getByText('Inactif', { exact: true })).toHaveCount(0);
   await shot('denied');
-  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await back(page);
+  await openModule(page, 'Niveaux et XP');
   await expect(field(page, 'XP par message')).toHaveValue('15');
   await back(page);
 

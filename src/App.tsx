@@ -2,7 +2,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, AppState as Activity, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -23,7 +23,9 @@ import { OAuthWebView } from '@/screens/login/OAuthWebView';
 import { NativeModuleScreen } from '@/screens/module/NativeModuleScreen';
 import { ServerScreen } from '@/screens/server/ServerScreen';
 import { AppState, AppStateContext } from '@/state';
+import { strings } from '@/strings';
 import { AppTheme, colors, titleBarStyle } from '@/theme';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { paperIconRenderer, useIconFonts } from '@/ui/Icon';
 import { ToastHost } from '@/ui/Toast';
 
@@ -38,9 +40,30 @@ export function LoadingPage() {
   );
 }
 
+/** Each page has its own net: a failure while drawing it leaves the rest of the app usable. */
+function pageLayout({
+  children,
+  navigation,
+}: {
+  children: ReactNode;
+  navigation: { canGoBack(): boolean; goBack(): void; setOptions(o: { title: string }): void };
+}) {
+  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  // A page that failed before naming itself would show its route name.
+  const onFail = () => navigation.setOptions({ title: strings.appName });
+  return (
+    <ErrorBoundary onBack={onBack} onFail={onFail}>
+      {children}
+    </ErrorBoundary>
+  );
+}
+
 function SignedOutTree() {
   return (
-    <SignedOut.Navigator screenOptions={{ ...titleBarStyle, contentStyle: styles.page }}>
+    <SignedOut.Navigator
+      screenOptions={{ ...titleBarStyle, contentStyle: styles.page }}
+      screenLayout={pageLayout}
+    >
       <SignedOut.Screen name="LoginScreen" component={LoginScreen} options={{ headerShown: false }} />
       <SignedOut.Screen
         name="OAuthWebView"
@@ -53,7 +76,10 @@ function SignedOutTree() {
 
 function SignedInTree() {
   return (
-    <SignedIn.Navigator screenOptions={{ ...titleBarStyle, contentStyle: styles.page }}>
+    <SignedIn.Navigator
+      screenOptions={{ ...titleBarStyle, contentStyle: styles.page }}
+      screenLayout={pageLayout}
+    >
       <SignedIn.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />
       <SignedIn.Screen name="ServerScreen" component={ServerScreen} />
       <SignedIn.Screen name="NativeModuleScreen" component={NativeModuleScreen} />
@@ -105,7 +131,9 @@ export function IsalvaneApp({ appState, lock }: { appState: AppState; lock?: App
             <BottomSheetModalProvider>
               <ToastHost>
                 <StatusBar style="light" />
-                {fontsLoaded ? <Root appState={appState} lock={lock} /> : <LoadingPage />}
+                <ErrorBoundary>
+                  {fontsLoaded ? <Root appState={appState} lock={lock} /> : <LoadingPage />}
+                </ErrorBoundary>
               </ToastHost>
             </BottomSheetModalProvider>
           </AppStateContext.Provider>

@@ -13,6 +13,13 @@ export const strings = {
   storeWriteFailed: "Impossible d'enregistrer la session sur ce téléphone.",
   storeDeleteFailed: "Impossible d'effacer la session de ce téléphone.",
   loading: 'Chargement',
+  signInPageLeft: 'La page de connexion a quitté le service et ne peut pas aboutir. Ferme-la et réessaie.',
+
+  // Failures
+  screenFailed: 'Un problème est survenu sur cet écran.',
+  back: 'Retour',
+  networkFailed: 'Connexion au service impossible. Vérifie ta connexion et réessaie.',
+  replyUnreadable: 'Le service a répondu de façon illisible.',
 
   // App lock
   lockSetting: "Verrouillage de l'application",
@@ -43,6 +50,7 @@ export const strings = {
   noBots: 'Aucun bot. Ajoute-en un depuis le web.',
   servers: 'Serveurs',
   noGuilds: "Ce bot n'est sur aucun serveur géré.",
+  guildsFailed: 'Impossible de charger les serveurs de ce bot.',
   searchGuild: 'Rechercher un serveur…',
   members: (members: string) => `${members} membres`,
   botOnline: 'en ligne',
@@ -57,6 +65,9 @@ export const strings = {
   searchModule: 'Rechercher un module ou outil…',
   noTools: 'Aucun outil.',
   noModules: 'Aucun module.',
+  toolsFailed: 'Impossible de charger les outils.',
+  modulesFailed: 'Impossible de charger les modules.',
+  statsFailed: 'Impossible de charger les statistiques.',
   toolDefaultDesc: "Cet outil avancé est disponible depuis l'éditeur bureau.",
   configure: 'Configurer',
   moduleOn: 'Activé',
@@ -101,6 +112,8 @@ export const strings = {
   // Account
   accountTitle: 'Compte',
   connectedWithDiscord: 'Connecté avec Discord',
+  profileFailed: 'Impossible de charger ton profil.',
+  twoFactorFailed: 'Impossible de charger le code A2F. Il ne doit plus être utilisé.',
   botsManaged: (bots: string) => `${bots} bot(s) géré(s)`,
   sectionSubscription: 'Abonnement',
   sectionSecurity: 'Sécurité',
@@ -129,6 +142,7 @@ export const strings = {
   // Bot apps
   botAppsTitle: 'Mes applications',
   botAppsEmpty: "Aucun bot pour l'instant.\nCrée un bot depuis le site pour en faire une app dédiée.",
+  botAppsFailed: 'Impossible de charger tes applications.',
   botAppsIntro:
     "Transforme un de tes bots en application autonome : son nom, son icône et sa couleur, installée à côté d'Isalvane. Elle donne accès à ses serveurs, à leur configuration et à ton compte.",
   appReady: (sizeMb: string) => `App prête · ${sizeMb} Mo`,

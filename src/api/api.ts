@@ -10,6 +10,7 @@ import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import type { SecureStore, SessionTransport } from '@/platform/types';
 
 import { decodeBody, pathSegment } from './http';
+import { ApiStatusError } from './statusError';
 
 /** The service refused the session (401 or 403). */
 export class ApiAuthError extends Error {
@@ -26,9 +27,17 @@ export interface ApiDeps {
   storage: SecureStore;
   fetch?: FetchFn;
   transport?: SessionTransport;
+  /** A request without an answer by then fails like a dropped connection. */
+  timeoutMs?: number;
 }
 
 const SESSION_KEY = 'session';
+
+interface Sent {
+  status: number;
+  headers: Headers;
+  bytes: Uint8Array;
+}
 
 interface Reply {
   status: number;
@@ -76,6 +85,7 @@ export class Api {
   private readonly originOf: () => string;
   private readonly fetchFn: FetchFn;
   private readonly transport: SessionTransport;
+  private readonly timeoutMs: number;
 
   constructor(deps: ApiDeps) {
     const { origin } = deps;
@@ -83,6 +93,7 @@ export class Api {
     this.storage = deps.storage;
     this.fetchFn = deps.fetch ?? ((url, init) => fetch(url, init));
     this.transport = deps.transport ?? { setToken() {}, credentials: 'omit' };
+    this.timeoutMs = deps.timeoutMs ?? 30_000;
   }
 
   get origin(): string {
@@ -138,18 +149,39 @@ export class Api {
   private async send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: string) {
     const wait = this.beforeRequest();
     if (wait) await wait;
-    const res = await this.fetchFn(this.u(path), {
-      method,
-      headers,
-      body,
-      credentials: this.transport.credentials,
-    });
-    return res;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    try {
+      const res = await this.fetchFn(this.u(path), {
+        method,
+        headers,
+        body,
+        credentials: this.transport.credentials,
+        signal: abort.signal,
+      });
+      // The body is read under the same limit: a reply that stops half-way must end too.
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      return { status: res.status, headers: res.headers, bytes };
+    } catch (e) {
+      if (abort.signal.aborted) throw new TypeError('Network request failed');
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
-  private static async read(res: Response): Promise<Reply> {
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    return { status: res.status, body: parseJson(decodeBody(bytes, res.headers.get('content-type'))) };
+  private static async read(res: Sent): Promise<Reply> {
+    return { status: res.status, body: parseJson(decodeBody(res.bytes, res.headers.get('content-type'))) };
+  }
+
+  /** A GET whose error status is a failure rather than data. */
+  private async getOk(path: string): Promise<Json> {
+    const res = await this.send('GET', path, this.headers);
+    if (res.status === 401 || res.status === 403) throw new ApiAuthError();
+    const reply = await Api.read(res);
+    if (reply.status < 200 || reply.status > 299)
+      throw new ApiStatusError(reply.status, isJsonObject(reply.body) ? reply.body : null);
+    return reply.body;
   }
 
   private postHeaders(): Record<string, string> {
@@ -178,11 +210,11 @@ export class Api {
   // Endpoints
 
   async me(): Promise<JsonObject> {
-    return asObject(await this.get('/isalvane/api/me'));
+    return asObject(await this.getOk('/isalvane/api/me'));
   }
 
   async twoFactor(): Promise<JsonObject> {
-    return asObject(await this.get('/isalvane/2fa/mobile-secret'));
+    return asObject(await this.getOk('/isalvane/2fa/mobile-secret'));
   }
 
   async bots(): Promise<Bot[]> {
@@ -194,7 +226,7 @@ export class Api {
   }
 
   async guildStats(guildId: string): Promise<JsonObject> {
-    return asObject(await this.get(Api.path`/isalvane/api/guild/${guildId}/stats`));
+    return asObject(await this.getOk(Api.path`/isalvane/api/guild/${guildId}/stats`));
   }
 
   async modules(guildId: string): Promise<ModuleInfo[]> {
@@ -210,7 +242,7 @@ export class Api {
   }
 
   async moduleDetail(guildId: string, moduleKey: string): Promise<JsonObject> {
-    return asObject(await this.get(Api.path`/isalvane/api/guild/${guildId}/module/${moduleKey}`));
+    return asObject(await this.getOk(Api.path`/isalvane/api/guild/${guildId}/module/${moduleKey}`));
   }
 
   saveModule(
@@ -229,7 +261,7 @@ export class Api {
   }
 
   async guildCommands(guildId: string): Promise<JsonObject[]> {
-    return mapsOf(await this.get(Api.path`/isalvane/api/guild/${guildId}/commands`), 'groups');
+    return mapsOf(await this.getOk(Api.path`/isalvane/api/guild/${guildId}/commands`), 'groups');
   }
 
   applyGuildCommands(guildId: string, changes: readonly JsonWritable[]): Promise<JsonObject> {
@@ -237,7 +269,7 @@ export class Api {
   }
 
   async myBotApps(): Promise<JsonObject[]> {
-    return mapsOf(await this.get('/isalvane/api/my-bot-apps'), 'apps');
+    return mapsOf(await this.getOk('/isalvane/api/my-bot-apps'), 'apps');
   }
 
   async buildBotApp(botId: string): Promise<JsonObject> {

@@ -4,6 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject } from '@/json';
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
+import { ApiAuthError } from '@/api/api';
+import { AppState, AppStateContext } from '@/state';
+import { strings } from '@/strings';
 import { testApi } from '@/testing';
 import { AppTheme } from '@/theme';
 import { iconGlyph } from '@/ui/Icon';
@@ -29,10 +32,16 @@ jest.mock('@/ui/Sheet', () => {
 const T0 = Date.UTC(2025, 0, 1, 12, 0, 0);
 const hidden = { includeHiddenElements: true };
 
-function renderView(replies: { me?: JsonObject; twoFactor?: JsonObject }, appInfo = new FakeAppInfo()) {
+type Reply = JsonObject | Error;
+const answer = async (r: Reply | undefined, fallback: JsonObject) => {
+  if (r instanceof Error) throw r;
+  return r ?? fallback;
+};
+
+function renderView(replies: { me?: Reply; twoFactor?: Reply }, appInfo = new FakeAppInfo()) {
   const { api } = testApi({ token: 'tok' });
-  api.me = async () => replies.me ?? {};
-  api.twoFactor = async () => replies.twoFactor ?? { enabled: false };
+  api.me = () => answer(replies.me, {});
+  api.twoFactor = () => answer(replies.twoFactor, { enabled: false });
   const clock = { ms: T0 + 12_000 };
   const tick = { run: () => {} };
   const browser = new FakeBrowser();
@@ -56,10 +65,12 @@ function renderView(replies: { me?: JsonObject; twoFactor?: JsonObject }, appInf
   });
   render(
     <PaperProvider theme={AppTheme.dark().paper}>
-      <AccountView model={model} />
+      <AppStateContext.Provider value={new AppState(api)}>
+        <AccountView model={model} />
+      </AppStateContext.Provider>
     </PaperProvider>,
   );
-  return { model, browser, clipboard, toasts, openBotApps, logout, tick };
+  return { api, model, browser, clipboard, toasts, openBotApps, logout, tick, replies };
 }
 
 describe('AccountView', () => {
@@ -122,5 +133,37 @@ describe('AccountView', () => {
     expect(t.openBotApps).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(t.logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AccountView after failed requests', () => {
+  it('says the code could not be loaded instead of "A2F non activée", and retries', async () => {
+    const t = renderView({ me: { username: 'Léa' }, twoFactor: new TypeError('Network request failed') });
+    expect(await screen.findByText(strings.twoFactorFailed)).toBeTruthy();
+    expect(screen.queryByText(strings.twoFactorOff)).toBeNull();
+    expect(screen.queryByTestId('two-factor-code')).toBeNull();
+    t.replies.twoFactor = { enabled: true, code: '654321' };
+    fireEvent.press(screen.getByRole('button', { name: strings.retry }));
+    expect(await screen.findByText('654 321')).toBeTruthy();
+    expect(screen.queryByText(strings.twoFactorFailed)).toBeNull();
+  });
+
+  it('hides the code of the previous window once a refresh fails', async () => {
+    const t = renderView({ twoFactor: { enabled: true, code: '123456' } });
+    expect(await screen.findByText('123 456')).toBeTruthy();
+    t.replies.twoFactor = new TypeError('Failed to fetch');
+    await act(async () => t.model.refresh2fa());
+    expect(screen.queryByText('123 456')).toBeNull();
+    expect(screen.getByText(strings.twoFactorFailed)).toBeTruthy();
+  });
+
+  it('offers one "Se reconnecter" when both requests are refused, which signs out', async () => {
+    const t = renderView({ me: new ApiAuthError(), twoFactor: new ApiAuthError() });
+    expect(await screen.findByTestId('profile-failure')).toBeTruthy();
+    expect(screen.getAllByText(strings.sessionExpired)).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: strings.reconnect })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
+    await act(async () => {});
+    expect(t.api.isLoggedIn).toBe(false);
   });
 });

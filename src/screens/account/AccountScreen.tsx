@@ -14,6 +14,7 @@ import { useAppState } from '@/state';
 import { strings } from '@/strings';
 import { colors, palette } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
+import { FailureView } from '@/ui/FailureView';
 import { argb, withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
@@ -59,13 +60,24 @@ export function AccountView({ model }: { model: AccountModel }) {
   const secondsLeft = useStore(model.store, (s) => s.secondsLeft);
   const versionLabel = useStore(model.store, (s) => s.versionLabel);
   const infoOpen = useStore(model.store, (s) => s.infoOpen);
+  const profileFailure = useStore(model.store, (s) => s.profileFailure);
+  const twoFactorFailure = useStore(model.store, (s) => s.twoFactorFailure);
+  // One "Se reconnecter" is enough when both requests were refused.
+  const bothRefused = profileFailure?.auth === true && twoFactorFailure?.auth === true;
   return (
     <View style={styles.page}>
       <TitleBar title={strings.accountTitle} />
       <ScrollView contentContainerStyle={styles.column}>
         <ProfileHeader header={userHeader(profile)} />
+        {profileFailure ? (
+          <View style={styles.failure} testID="profile-failure">
+            <FailureView failure={profileFailure} onRetry={model.retry} />
+          </View>
+        ) : null}
         <TwoFactorCard
           view={twoFactorView(twoFactorInfo)}
+          failure={twoFactorFailure}
+          onRetry={bothRefused ? undefined : model.retry}
           secondsLeft={secondsLeft}
           onCopy={model.copyCode}
         />
@@ -219,6 +231,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   profileText: { flex: 1, minWidth: 0, gap: 3 },
+  failure: {
+    backgroundColor: colors.card,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   name: { color: colors.white, fontSize: 19, fontWeight: '900' },
   profileSubtitle: { color: colors.secondary, fontSize: 13.5 },
   sectionTitle: {

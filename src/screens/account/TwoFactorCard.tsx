@@ -1,7 +1,9 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Failure } from '@/failure';
 import { strings } from '@/strings';
 import { colors, palette } from '@/theme';
+import { FailureView } from '@/ui/FailureView';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
 
@@ -9,12 +11,16 @@ import { WINDOW_SECONDS, type TwoFactorView } from './accountModel';
 
 export interface TwoFactorCardProps {
   view: TwoFactorView;
+  /** The last refresh failed: the card says so instead of showing a code that may be stale. */
+  failure?: Failure | null;
+  /** Shown with the failure; without it the failure is only told. */
+  onRetry?: () => void;
   secondsLeft: number;
   onCopy: () => void;
 }
 
 /** The live code with its countdown to the next window, or why there is none. */
-export function TwoFactorCard({ view, secondsLeft, onCopy }: TwoFactorCardProps) {
+export function TwoFactorCard({ view, failure, onRetry, secondsLeft, onCopy }: TwoFactorCardProps) {
   const fraction = Math.min(1, Math.max(0, secondsLeft / WINDOW_SECONDS));
   return (
     <View style={styles.card} testID="two-factor-card">
@@ -22,7 +28,13 @@ export function TwoFactorCard({ view, secondsLeft, onCopy }: TwoFactorCardProps)
         <Icon name="verified_user_rounded" size={20} color={palette.online} />
         <Text style={styles.title}>{strings.twoFactorTitle}</Text>
       </View>
-      {view.enabled ? (
+      {failure ? (
+        onRetry ? (
+          <FailureView failure={failure} onRetry={onRetry} />
+        ) : (
+          <Text style={styles.off}>{failure.message}</Text>
+        )
+      ) : view.enabled ? (
         <>
           {view.code !== null ? (
             <Pressable

@@ -3,6 +3,7 @@ import { ApiAuthError } from '@/api/api';
 import type { JsonObject } from '@/json';
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
 import { deferred, testApi } from '@/testing';
+import { strings } from '@/strings';
 
 import {
   createAccountModel,
@@ -169,19 +170,50 @@ describe('tick and refresh2fa', () => {
     expect(t.twoFactorCalls).toHaveLength(2);
   });
 
-  it('keeps the code of the previous window on screen when the new one cannot be fetched', async () => {
-    const t = setup({ startMs: T0 + 29_000 });
-    t.twoFactorCalls[0].resolve({ enabled: true, code: '111222' });
-    await flush();
-    t.tickAt(T0 + 30_000);
-    t.twoFactorCalls[1].reject(new Error('network down'));
-    await flush();
-    expect(t.state().twoFactorInfo).toEqual({ enabled: true, code: '111222' });
-    t.tickAt(T0 + 60_000);
-    t.twoFactorCalls[2].reject(new ApiAuthError());
-    await flush();
-    expect(twoFactorView(t.state().twoFactorInfo)).toMatchObject({ code: '111222', display: '111 222' });
-  });
+  it.each([
+    ['the connection drops', new TypeError('Network request failed'), strings.twoFactorFailed, false],
+    ['the session has ended', new ApiAuthError(), strings.sessionExpired, true],
+  ])(
+    'stops showing and copying the previous code when %s, until a refresh succeeds',
+    async (_, error, message, auth) => {
+      const t = setup({ startMs: T0 + 29_000 });
+      t.twoFactorCalls[0].resolve({ enabled: true, code: '111222' });
+      await flush();
+      t.tickAt(T0 + 30_000);
+      t.twoFactorCalls[1].reject(error);
+      await flush();
+      expect(twoFactorView(t.state().twoFactorInfo)).toEqual({ enabled: false });
+      expect(t.state().twoFactorFailure).toEqual({ message, auth });
+      t.model.copyCode();
+      await flush();
+      expect(t.clipboard.texts).toEqual([]);
+      t.tickAt(T0 + 60_000);
+      t.twoFactorCalls[2].resolve({ enabled: true, code: '333444' });
+      await flush();
+      expect(t.state().twoFactorFailure).toBeNull();
+      t.model.copyCode();
+      await flush();
+      expect(t.clipboard.texts).toEqual(['333444']);
+    },
+  );
+
+  it.each([
+    ['a dropped connection', new TypeError('Network request failed'), strings.profileFailed, false],
+    ['a refused session', new ApiAuthError(), strings.sessionExpired, true],
+  ])(
+    'says the profile could not be loaded after %s, and loads it again on retry',
+    async (_, error, message, auth) => {
+      const t = setup({ startMs: T0 });
+      t.meCalls[0].reject(error);
+      await flush();
+      expect(t.state().profileFailure).toEqual({ message, auth });
+      t.model.retry();
+      t.meCalls[1].resolve({ username: 'Lina' });
+      await flush();
+      expect(t.state().profileFailure).toBeNull();
+      expect(t.state().profile).toEqual({ username: 'Lina' });
+    },
+  );
 
   it('shows the newest window’s code even when an older request answers last', async () => {
     const t = setup({ startMs: T0 + 29_000 });

@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import type { Api } from '@/api/api';
 import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
+import { failureOf, type Failure } from '@/failure';
 import { latest } from '@/pending';
 import type { AppInfo, Browser, Clipboard } from '@/platform/types';
 import { strings } from '@/strings';
@@ -12,6 +13,10 @@ export const WINDOW_SECONDS = 30;
 export interface AccountState {
   profile: JsonObject | null;
   twoFactorInfo: JsonObject | null;
+  /** Why the profile could not be loaded; an earlier profile stays shown. */
+  profileFailure: Failure | null;
+  /** Why the code could not be refreshed: the previous one is no longer shown. */
+  twoFactorFailure: Failure | null;
   versionLabel: string;
   secondsLeft: number;
   infoOpen: boolean;
@@ -112,6 +117,8 @@ export function createAccountModel(deps: AccountDeps) {
   const store = createStore<AccountState>(() => ({
     profile: null,
     twoFactorInfo: null,
+    profileFailure: null,
+    twoFactorFailure: null,
     versionLabel: '',
     secondsLeft: WINDOW_SECONDS,
     infoOpen: false,
@@ -122,16 +129,24 @@ export function createAccountModel(deps: AccountDeps) {
 
   function refresh2fa(): void {
     latest2fa(api.twoFactor(), (reply) => {
-      if (!disposed && reply.status === 'done') store.setState({ twoFactorInfo: reply.value });
+      if (disposed) return;
+      if (reply.status === 'done') store.setState({ twoFactorInfo: reply.value, twoFactorFailure: null });
+      // A code that could not be refreshed may already be stale: it is neither shown nor copied.
+      else if (reply.status === 'failed')
+        store.setState({
+          twoFactorInfo: null,
+          twoFactorFailure: failureOf(reply.error, strings.twoFactorFailed),
+        });
     });
   }
 
   async function loadMe(): Promise<void> {
     try {
       const profile = await api.me();
-      if (!disposed) store.setState({ profile });
-    } catch {
-      // The header keeps its defaults, or what an earlier load gave.
+      if (!disposed) store.setState({ profile, profileFailure: null });
+    } catch (e) {
+      // The header keeps its defaults, or what an earlier load gave, and says that it is not current.
+      if (!disposed) store.setState({ profileFailure: failureOf(e, strings.profileFailed) });
     }
   }
 
@@ -191,6 +206,10 @@ export function createAccountModel(deps: AccountDeps) {
     store,
     loadMe,
     refresh2fa,
+    retry: () => {
+      void loadMe();
+      refresh2fa();
+    },
     tick,
     openExternal,
     copyCode,

@@ -1,9 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeFiles } from '@/platform/fakes';
+import { strings } from '@/strings';
 import { tableFetch, testApi } from '@/testing';
 import { AppTheme, titleBarStyle } from '@/theme';
 import { paperIconRenderer } from '@/ui/Icon';
@@ -75,9 +84,6 @@ describe('the bot apps screen', () => {
   it.each([
     ['an empty list', [200, { apps: [] }]],
     ['no list', [200, {}]],
-    ['a list of the wrong shape', [200, { apps: 'aucune' }]],
-    ['an expired session', [401, { error: 'unauthorized' }]],
-    ['a server error', [500, '<html>oups</html>']],
   ] as [string, [number, unknown]][])(
     'shows the empty text after %s, without introduction',
     async (_, reply) => {
@@ -86,6 +92,25 @@ describe('the bot apps screen', () => {
       const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
       expect(await screen.findByText(text, exact)).toBeTruthy();
       expect(screen.queryByText(/^Transforme/)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a list of the wrong shape', [200, { apps: 'aucune' }], strings.botAppsFailed, strings.retry],
+    ['a server error', [500, '<html>oups</html>'], strings.botAppsFailed, strings.retry],
+    ['an expired session', [401, { error: 'unauthorized' }], strings.sessionExpired, strings.reconnect],
+    ['a refused session', [403, {}], strings.sessionExpired, strings.reconnect],
+  ] as [string, [number, unknown], string, string][])(
+    'says the list failed after %s instead of showing it empty',
+    async (_, reply, message, button) => {
+      const { calls } = show(reply);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText(/^Aucun bot/)).toBeNull();
+      expect(screen.getByRole('button', { name: button })).toBeTruthy();
+      if (button === strings.retry) {
+        fireEvent.press(screen.getByRole('button', { name: strings.retry }));
+        await waitFor(() => expect(calls.filter((c) => c.url.includes('my-bot-apps'))).toHaveLength(2));
+      }
     },
   );
 

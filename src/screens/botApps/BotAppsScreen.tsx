@@ -5,12 +5,14 @@ import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { Api } from '@/api/api';
+import { failureOf } from '@/failure';
 import { isTrue, jsonText, type JsonObject } from '@/json';
 import type { SignedInNavigation } from '@/navigation';
 import type { Files } from '@/platform/types';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
+import { FailureBody } from '@/ui/FailureView';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
 import { useApi } from '@/state';
@@ -101,7 +103,10 @@ export function BotAppsView({ model }: { model: BotAppsModel }) {
       </View>
     );
   }
-  const list = apps.status === 'done' ? apps.value : [];
+  if (apps.status === 'failed') {
+    return <FailureBody failure={failureOf(apps.error, strings.botAppsFailed)} onRetry={model.reload} />;
+  }
+  const list = apps.value;
   if (list.length === 0) {
     return (
       <View style={styles.centre}>

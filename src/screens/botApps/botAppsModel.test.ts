@@ -2,6 +2,7 @@ import type { FetchFn } from '@/api/api';
 import { FakeFiles } from '@/platform/fakes';
 import { HttpStatusError } from '@/platform/types';
 import { testApi } from '@/testing';
+import { strings } from '@/strings';
 
 import { createBotAppsModel, failureText, percentOf } from './botAppsModel';
 
@@ -170,7 +171,8 @@ describe('build', () => {
     ],
     ['a refusal without one', [500, { state: 'busy' }], 'Échec du lancement'],
     ['an empty error text', [409, { error: '' }], 'Échec du lancement'],
-    ['a broken connection', new TypeError('Network request failed'), 'TypeError: Network request failed'],
+    ['a broken connection', new TypeError('Network request failed'), strings.networkFailed],
+    ['a page instead of JSON', [502, '<html>Bad gateway</html>'], strings.replyUnreadable],
   ] as [string, Reply, string][])('restores "Générer" after %s', async (_, reply, message) => {
     const h = harness({ build: reply });
     await h.model.build(ID);
@@ -309,12 +311,12 @@ describe('download', () => {
     [
       'a broken connection',
       { chunks: [10, 10, 10], breakAfter: 2 },
-      'Téléchargement impossible : Connection reset',
+      strings.downloadFailed(strings.networkFailed),
     ],
     [
       'no network',
       { error: new TypeError('Network request failed') },
-      'Téléchargement impossible : Network request failed',
+      strings.downloadFailed(strings.networkFailed),
     ],
   ])('restores the card after %s and opens nothing', async (_, script, message) => {
     const h = harness();
@@ -377,8 +379,11 @@ describe('failureText', () => {
   it.each([
     [new HttpStatusError(404), 'Exception: HTTP 404'],
     [new HttpStatusError(500), 'Exception: HTTP 500'],
-    [new Error('Software caused connection abort'), 'Software caused connection abort'],
-    [Object.assign(new Error(''), { name: 'AbortError' }), 'AbortError'],
+    [new Error('Software caused connection abort'), strings.networkFailed],
+    [Object.assign(new Error(''), { name: 'AbortError' }), strings.networkFailed],
+    [new Error('java.net.UnknownHostException: Unable to resolve host'), strings.networkFailed],
+    [new Error("JsonFormatError: JSON value expected but got '<' at position 0"), strings.replyUnreadable],
+    [new Error('Stockage indisponible'), 'Stockage indisponible'],
     ['plain text', 'plain text'],
   ])('reads %p as %p', (e, text) => {
     expect(failureText(e)).toBe(text);

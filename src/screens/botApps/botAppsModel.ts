@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { Api } from '@/api/api';
+import { readableText } from '@/failure';
 import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
 import { LOADING, latest, type Pending } from '@/pending';
 import { botApkName } from '@/platform/fileName';
@@ -35,8 +36,8 @@ export function percentOf(received: number, total: number): number {
 /** How a failed download reads in its message. */
 export function failureText(e: unknown): string {
   if (e instanceof HttpStatusError) return `Exception: ${e.message}`;
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
+  if (e instanceof Error) return readableText(e.message || e.name);
+  return readableText(String(e));
 }
 
 function presentText(v: Json | undefined): string | null {
@@ -88,7 +89,8 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
     if (!isTrue(result.ok)) {
       if (disposed) return;
       clearEntry(id);
-      toast(presentText(result.error) ?? strings.buildStartFailed);
+      const error = presentText(result.error);
+      toast(error === null ? strings.buildStartFailed : readableText(error));
       return;
     }
     const start = now();

@@ -17,7 +17,8 @@ import type { ScreenProps } from '@/navigation';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
-import { LoadingBody, RetryBody } from '@/ui/BodyStates';
+import { LoadingBody } from '@/ui/BodyStates';
+import { FailureBody } from '@/ui/FailureView';
 import { SearchField } from '@/ui/SearchField';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
@@ -48,11 +49,12 @@ export function NativeCommandsScreen({ route, navigation, api }: Props) {
 
   const loading = useStore(model.store, (s) => s.loading);
   const error = useStore(model.store, (s) => s.error);
+  const expired = useStore(model.store, (s) => s.expired);
   if (loading) {
     return <LoadingBody />;
   }
   if (error !== null) {
-    return <RetryBody message={error} onRetry={() => void model.load()} />;
+    return <FailureBody failure={{ message: error, auth: expired }} onRetry={() => void model.load()} />;
   }
   return (
     <View style={styles.page}>

@@ -148,15 +148,33 @@ describe('loading', () => {
     ['the reply is a list', [200, '[]']],
     ['the reply is not JSON', [200, 'oops']],
     ['the server fails with a page', [500, '<h1>Erreur</h1>']],
-    ['the session is refused', [401, { error: 'unauthorized' }]],
+    ['the server fails with an empty object', [500, {}]],
+    ['the server is unavailable with an empty list', [503, { groups: [] }]],
   ] as const)('fails when %s, keeping the groups of the last good load', async (_, reply) => {
     const t = await loaded();
     t.table[LIST] = [reply[0], reply[1]];
     const load = t.model.load();
     expect(t.state()).toMatchObject({ loading: true, error: null });
     await load;
-    expect(t.state()).toMatchObject({ loading: false, error: strings.commandsLoadFailed });
+    expect(t.state()).toMatchObject({ loading: false, error: strings.commandsLoadFailed, expired: false });
     expect(t.state().catalog.map((g) => g.key)).toEqual(['mod', 'util']);
+  });
+
+  it.each([
+    ['refused', 401, { error: 'unauthorized' }, strings.sessionExpired, true],
+    ['forbidden', 403, {}, strings.sessionExpired, true],
+    [
+      'answered with its own error',
+      500,
+      { error: 'Discord ne répond pas.' },
+      'Discord ne répond pas.',
+      false,
+    ],
+  ] as const)('says why when the load is %s', async (_, status, body, error, expired) => {
+    const t = await loaded();
+    t.table[LIST] = [status, body];
+    await t.model.load();
+    expect(t.state()).toMatchObject({ loading: false, error, expired });
   });
 
   it('throws pending edits away on reload, keeping the search and the filter', async () => {

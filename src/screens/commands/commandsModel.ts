@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { Api } from '@/api/api';
+import { failureOf } from '@/failure';
 import { isTrue, jsonText, type JsonObject } from '@/json';
 import { latest } from '@/pending';
 import { strings } from '@/strings';
@@ -27,6 +28,8 @@ export interface CommandsState {
   loading: boolean;
   applying: boolean;
   error: string | null;
+  /** The load failed because the service refused the session. */
+  expired: boolean;
   query: string;
   groupFilter: string;
   /** The groups exactly as the last successful load received them. */
@@ -88,6 +91,7 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
     loading: true,
     applying: false,
     error: null,
+    expired: false,
     query: '',
     groupFilter: 'all',
     groups: [],
@@ -127,13 +131,16 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
   }
 
   function load(): Promise<void> {
-    store.setState({ loading: true, error: null });
+    store.setState({ loading: true, error: null, expired: false });
     const reply = api.guildCommands(guildId);
     return new Promise((done) => {
       track(reply, (result) => {
         if (!disposed) {
           if (result.status === 'done') received(result.value);
-          else store.setState({ loading: false, error: strings.commandsLoadFailed });
+          else if (result.status === 'failed') {
+            const { message, auth } = failureOf(result.error, strings.commandsLoadFailed);
+            store.setState({ loading: false, error: message, expired: auth });
+          }
         }
         done();
       });

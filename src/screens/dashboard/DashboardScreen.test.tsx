@@ -119,15 +119,40 @@ describe('bots and guilds', () => {
     expect(guildTile(/^Les Copains/)).toBeTruthy();
   });
 
-  it.each<[string, Answer]>([
-    ['a failed request', [500, { error: 'boom' }]],
-    ['a list of the wrong shape', [200, { guilds: 'beaucoup' }]],
-    ['a guild of the wrong kind', [200, '{"guilds": [{"members": 12.0}]}']],
-    ['an empty list', [200, { guilds: [] }]],
-  ])('says the bot has no server after %s', async (_, answer) => {
-    await show({ [BOTS]: [200, { bots: [GARDIEN] }], [guildsOf('a')]: answer });
+  it('says the bot has no server after an empty list', async () => {
+    await show({ [BOTS]: [200, { bots: [GARDIEN] }], [guildsOf('a')]: [200, { guilds: [] }] });
     expect(screen.getByText(strings.noGuilds)).toBeTruthy();
     expect(screen.queryByLabelText(strings.searchGuild)).toBeNull();
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a failed request', [500, { error: 'boom' }], strings.guildsFailed],
+    ['a list of the wrong shape', [200, { guilds: 'beaucoup' }], strings.guildsFailed],
+    ['a guild of the wrong kind', [200, '{"guilds": [{"members": 12.0}]}'], strings.guildsFailed],
+    ['a page instead of JSON', [502, '<html>Bad gateway</html>'], strings.guildsFailed],
+    ['a dropped connection', 'drop', strings.guildsFailed],
+  ])('says the servers failed after %s, and asks again from "Réessayer"', async (_, answer, message) => {
+    const t = await show({
+      [BOTS]: [200, { bots: [GARDIEN] }],
+      [guildsOf('a')]: [answer, [200, { guilds: FOUR }]],
+    });
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(strings.noGuilds)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: strings.retry }));
+    await settle();
+    expect(t.count(`GET ${guildsOf('a')}`)).toBe(2);
+    expect(guildTile(/^Les Copains/)).toBeTruthy();
+  });
+
+  it.each<[string, Answer]>([
+    ['401', [401, {}]],
+    ['403', [403, { error: 'forbidden' }]],
+  ])('offers "Se reconnecter" when the servers are refused with %s', async (_, answer) => {
+    const t = await show({ [BOTS]: [200, { bots: [GARDIEN] }], [guildsOf('a')]: answer });
+    expect(screen.getByText(strings.sessionExpired)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
+    await settle();
+    expect(t.api.isLoggedIn).toBe(false);
   });
 
   it('shows a progress ring while the guilds load', async () => {

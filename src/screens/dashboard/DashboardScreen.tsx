@@ -20,6 +20,7 @@ import { useAppState } from '@/state';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { ErrorView } from '@/ui/ErrorView';
+import { FailureView } from '@/ui/FailureView';
 import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { TitleBar } from '@/ui/TitleBar';
@@ -29,6 +30,7 @@ import { useModel } from '@/ui/useModel';
 import { BotTile } from './BotTile';
 import {
   createDashboardModel,
+  guildsFailure,
   serverSection,
   showsGuildSearch,
   sourceGuilds,
@@ -106,7 +108,13 @@ function SectionBody({ model }: { model: DashboardModel }) {
     );
   }
   if (section === 'empty') return <Text style={styles.empty}>{strings.noGuilds}</Text>;
+  if (section === 'failed') return <GuildsFailure model={model} />;
   return null;
+}
+
+function GuildsFailure({ model }: { model: DashboardModel }) {
+  const failure = guildsFailure(useStore(model.store, (s) => s.guildsRequest));
+  return failure ? <FailureView failure={failure} onRetry={model.retryGuilds} /> : null;
 }
 
 const Separator = () => <View style={styles.separator} />;

@@ -4,6 +4,7 @@ import { strings } from '@/strings';
 
 import {
   createDashboardModel,
+  guildsFailure,
   serverSection,
   showsGuildSearch,
   sourceGuilds,
@@ -142,15 +143,33 @@ describe('pick', () => {
     expect(t.api.guilds).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['fails', (t: ReturnType<typeof setup>) => t.guilds[0].reply.reject(new ApiAuthError())],
-    ['is empty', (t: ReturnType<typeof setup>) => t.guilds[0].reply.resolve([])],
-  ])('shows the empty section when the guild request %s', async (_, answer) => {
+  it('shows the empty section when the guild list is empty', async () => {
     const t = await loaded([A]);
-    answer(t);
+    t.guilds[0].reply.resolve([]);
     await flush();
     expect(serverSection(t.state())).toBe('empty');
+    expect(guildsFailure(t.state().guildsRequest)).toBeNull();
+  });
+
+  it.each([
+    ['is refused', new ApiAuthError(), { message: strings.sessionExpired, auth: true }],
+    ['drops', new TypeError('Network request failed'), { message: strings.guildsFailed, auth: false }],
+    [
+      'gets a reply it cannot read',
+      new TypeError('"guilds" must be a list'),
+      { message: strings.guildsFailed, auth: false },
+    ],
+  ])('shows the failure, not an empty section, when the guild request %s', async (_, error, failure) => {
+    const t = await loaded([A]);
+    t.guilds[0].reply.reject(error);
+    await flush();
+    expect(serverSection(t.state())).toBe('failed');
+    expect(guildsFailure(t.state().guildsRequest)).toEqual(failure);
     expect(t.state().error).toBeNull();
+    t.model.retryGuilds();
+    expect(t.api.guilds).toHaveBeenCalledTimes(2);
+    expect(t.api.guilds).toHaveBeenLastCalledWith(A.id);
+    expect(serverSection(t.state())).toBe('loading');
   });
 });
 

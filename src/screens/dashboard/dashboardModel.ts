@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { ApiAuthError, type Api } from '@/api/api';
 import type { Bot, Guild } from '@/models';
 import { LOADING, latest, settle, type Pending } from '@/pending';
+import { failureOf, type Failure } from '@/failure';
 import { strings } from '@/strings';
 import { matchesSearch, searchText } from '@/text';
 
@@ -26,12 +27,13 @@ export interface DashboardDeps {
   openServer: (bot: Bot, guild: Guild) => void;
 }
 
-export type ServerSection = 'none' | 'loading' | 'empty' | 'list';
+export type ServerSection = 'none' | 'loading' | 'failed' | 'empty' | 'list';
 
 /** What the part under "Serveurs" shows; nothing at all while there is no bot to show servers of. */
 export function serverSection(s: DashboardState): ServerSection {
   if (s.bot === null || s.guildsRequest === null) return 'none';
   if (s.guildsRequest.status === 'loading') return 'loading';
+  if (s.guildsRequest.status === 'failed') return 'failed';
   return sourceGuilds(s.guildsRequest).length === 0 ? 'empty' : 'list';
 }
 
@@ -47,6 +49,11 @@ export function showsGuildSearch(s: DashboardState): boolean {
 
 export function visibleGuilds(guilds: readonly Guild[], query: string): readonly Guild[] {
   return query === '' ? guilds : guilds.filter((g) => matchesSearch(query, g.name));
+}
+
+/** Why the servers of the chosen bot could not be shown, or null. */
+export function guildsFailure(request: Pending<Guild[]> | null): Failure | null {
+  return request?.status === 'failed' ? failureOf(request.error, strings.guildsFailed) : null;
 }
 
 export function createDashboardModel({ api, logout, toast, openServer }: DashboardDeps) {
@@ -119,13 +126,18 @@ export function createDashboardModel({ api, logout, toast, openServer }: Dashboa
     if (bot && !disposed) openServer(bot, guild);
   }
 
+  function retryGuilds() {
+    const { bot } = store.getState();
+    if (bot) pick(bot);
+  }
+
   function dispose() {
     disposed = true;
     botsTrack.cancel();
     guildsTrack.cancel();
   }
 
-  return { store, loadBots, pick, reconnect, setQuery, openGuild, dispose };
+  return { store, loadBots, pick, retryGuilds, reconnect, setQuery, openGuild, dispose };
 }
 
 export type DashboardModel = ReturnType<typeof createDashboardModel>;

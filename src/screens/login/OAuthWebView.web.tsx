@@ -1,11 +1,12 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '@/state';
+import { strings } from '@/strings';
 import { colors } from '@/theme';
 
 import { OAuthHeader, SignInProgress } from './OAuthChrome';
-import { signInReturn, SIGN_IN_PATH } from './oauthReturn';
+import { RETURN_SCHEME, signInReturn, SIGN_IN_PATH } from './oauthReturn';
 import { useSignInFinish } from './useSignInFinish';
 
 interface NavigateEvent extends Event {
@@ -18,6 +19,8 @@ export function OAuthWebView() {
   const { finish, shown } = useSignInFinish();
   const { api } = useAppState();
   const [loading, setLoading] = useState(true);
+  /** A page of another origin is in the frame. */
+  const [left, setLeft] = useState(false);
   const frame = useRef<HTMLIFrameElement | null>(null);
 
   useEffect(() => {
@@ -28,25 +31,62 @@ export function OAuthWebView() {
       if (r.intercept) finish(r.token);
       return r.intercept;
     };
+    // The browser lower-cases a scheme before the navigate event sees it; the address as the page wrote
+    // it (its message, a link's href) decides, so that the return is read as the phone's web view reads it.
+    let written: string | null = null;
+    const asWritten = (url: string): string => {
+      if (written === null) return url;
+      try {
+        return new URL(written).href === url ? written : url;
+      } catch {
+        return url;
+      }
+    };
     const onNavigate = (e: Event) => {
       const ev = e as NavigateEvent;
-      if (handle(ev.destination.url)) ev.preventDefault();
+      const url = ev.destination.url;
+      if (handle(asWritten(url))) ev.preventDefault();
+      // A return the app does not accept goes nowhere, as on the phone.
+      else if (url.toLowerCase().startsWith(RETURN_SCHEME)) ev.preventDefault();
       else if (shown.current) setLoading(true);
     };
+    const onClick = (e: Event) => {
+      const link = (e.target as Element | null)?.closest?.('a[href]');
+      if (link) written = link.getAttribute('href');
+    };
     let watched: EventTarget | null = null;
+    let clicks: EventTarget | null = null;
     const onLoad = () => {
       if (shown.current) setLoading(false);
-      // Each document in the frame has its own navigation object.
-      const nav = (el.contentWindow as (Window & { navigation?: EventTarget }) | null)?.navigation ?? null;
       watched?.removeEventListener('navigate', onNavigate);
+      clicks?.removeEventListener('click', onClick, true);
+      watched = clicks = null;
+      written = null;
+      // Each document in the frame has its own navigation object; one from another origin is out of
+      // reach, and the sign-in cannot end there.
+      let nav: EventTarget | null = null;
+      let doc: Document | null = null;
+      try {
+        nav = (el.contentWindow as (Window & { navigation?: EventTarget }) | null)?.navigation ?? null;
+        doc = el.contentDocument;
+      } catch {
+        nav = null;
+      }
+      if (shown.current) setLeft(doc === null);
+      if (doc === null) return;
       watched = nav;
       nav?.addEventListener('navigate', onNavigate);
+      clicks = doc;
+      doc.addEventListener('click', onClick, true);
     };
     // Only our own frame, on our own origin, may end the sign-in by message.
     const onMessage = (e: MessageEvent) => {
       if (e.source !== el.contentWindow || e.origin !== window.location.origin) return;
       const data = e.data as { type?: unknown; url?: unknown } | null;
-      if (data?.type === 'isalvane-auth' && typeof data.url === 'string') handle(data.url);
+      if (data?.type === 'isalvane-auth' && typeof data.url === 'string') {
+        written = data.url;
+        handle(data.url);
+      }
     };
     el.addEventListener('load', onLoad);
     window.addEventListener('message', onMessage);
@@ -54,6 +94,7 @@ export function OAuthWebView() {
       el.removeEventListener('load', onLoad);
       window.removeEventListener('message', onMessage);
       watched?.removeEventListener('navigate', onNavigate);
+      clicks?.removeEventListener('click', onClick, true);
     };
   }, [finish, shown]);
 
@@ -61,6 +102,11 @@ export function OAuthWebView() {
     <View style={styles.page}>
       <OAuthHeader onClose={() => finish(null)} />
       <SignInProgress loading={loading} />
+      {left ? (
+        <Text style={styles.left} accessibilityRole="alert" testID="sign-in-left">
+          {strings.signInPageLeft}
+        </Text>
+      ) : null}
       {createElement('iframe', {
         ref: frame,
         src: api.u(SIGN_IN_PATH),
@@ -73,4 +119,5 @@ export function OAuthWebView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  left: { color: colors.white, backgroundColor: colors.card, fontSize: 14, lineHeight: 20, padding: 16 },
 });

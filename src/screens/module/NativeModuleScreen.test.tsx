@@ -65,15 +65,37 @@ describe('title bar', () => {
 });
 
 describe('body', () => {
+  it.each<[string, Answer]>([
+    ['401', [401, {}]],
+    ['403', [403, { error: 'forbidden' }]],
+  ])('offers "Se reconnecter" on %s, which signs out', async (_name, failure) => {
+    const form = await show([failure]);
+    expect(screen.getByText(strings.moduleLoadDenied)).toBeTruthy();
+    expect(screen.queryByText(strings.moduleInactive)).toBeNull();
+    expect(screen.queryByRole('button', { name: strings.retry })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
+    await settle();
+    expect(form.api.isLoggedIn).toBe(false);
+  });
+
   it.each<[string, Answer, string]>([
-    ['401', [401, {}], strings.moduleLoadDenied],
-    ['403', [403, {}], strings.moduleLoadDenied],
     ['a broken shape', [200, { sections: [{ fields: {} }] }], strings.moduleLoadFailed],
     ['no connection', 'drop', strings.moduleLoadFailed],
+    ['a server error without a text', [500, {}], strings.moduleLoadFailed],
+    [
+      'a server error with its own text',
+      [503, { error: 'Module en maintenance.' }],
+      'Module en maintenance.',
+    ],
+    ['a page instead of JSON', [502, '<html>Bad gateway</html>'], strings.moduleLoadFailed],
   ])('shows an error view on %s and loads again from "Réessayer"', async (_name, failure, message) => {
     await show([failure, [200, FORM]]);
     expect(screen.getByText(message)).toBeTruthy();
     expect(saveButton()).toBeNull();
+    // The module may well be active: its state is not shown as "Inactif", nor as a module without a form.
+    expect(screen.queryByText(strings.moduleInactive)).toBeNull();
+    expect(screen.queryByText(strings.moduleNoForm)).toBeNull();
+    expect(screen.queryByTestId('module-switch')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: strings.retry }));
     await settle();
     expect(screen.getByText('Le message publié.')).toBeTruthy();

@@ -7,7 +7,8 @@ import { Api } from '@/api/api';
 import type { ScreenProps } from '@/navigation';
 import { strings } from '@/strings';
 import { cardStyle, colors } from '@/theme';
-import { LoadingBody, RetryBody } from '@/ui/BodyStates';
+import { LoadingBody } from '@/ui/BodyStates';
+import { FailureBody } from '@/ui/FailureView';
 import { FilledButton } from '@/ui/FilledButton';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
@@ -65,6 +66,9 @@ function HeaderTitle({ label }: { label: string }) {
 export function ModuleSwitch({ model, label }: { model: ModuleModel; label: string }) {
   const enabled = useStore(model.store, (s) => s.enabled);
   const loading = useStore(model.store, (s) => s.loading);
+  // After a failed load the module's state is unknown: neither "Actif" nor "Inactif" would be true.
+  const failed = useStore(model.store, (s) => s.error !== null);
+  if (failed) return null;
   return (
     <View style={styles.switchBox}>
       <Text style={[styles.state, { color: enabled ? colors.online : colors.secondary }]}>
@@ -86,6 +90,7 @@ function Body({ model }: { model: ModuleModel }) {
   const insets = useSafeAreaInsets();
   const loading = useStore(model.store, (s) => s.loading);
   const error = useStore(model.store, (s) => s.error);
+  const expired = useStore(model.store, (s) => s.expired);
   const hasSchema = useStore(model.store, (s) => s.hasSchema);
   const sections = useStore(model.store, (s) => s.sections);
   const saving = useStore(model.store, (s) => s.saving);
@@ -93,7 +98,7 @@ function Body({ model }: { model: ModuleModel }) {
     return <LoadingBody />;
   }
   if (error !== null) {
-    return <RetryBody message={error} onRetry={() => void model.load()} />;
+    return <FailureBody failure={{ message: error, auth: expired }} onRetry={() => void model.load()} />;
   }
   const withForm = hasSchema && sections.length > 0;
   return (
@@ -141,6 +146,13 @@ function Body({ model }: { model: ModuleModel }) {
 }
 
 const styles = StyleSheet.create({
+  failed: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   page: { flex: 1, backgroundColor: colors.background },
   headerTitle: { color: colors.white, fontSize: 18, fontWeight: '800', flexShrink: 1 },
   // The browser's header leaves no room at its end; the phone's has its own inset.

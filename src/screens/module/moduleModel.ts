@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
 import { isJsonObject, isTrue, jsonText, type Json, type JsonObject } from '@/json';
+import { failureOf } from '@/failure';
 import { latest, settle, type Pending } from '@/pending';
 import { strings } from '@/strings';
 
@@ -11,6 +12,8 @@ export interface ModuleState {
   loading: boolean;
   saving: boolean;
   error: string | null;
+  /** The load failed because the service refused the session. */
+  expired: boolean;
   enabled: boolean;
   hasSchema: boolean;
   sections: JsonObject[];
@@ -87,6 +90,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     loading: true,
     saving: false,
     error: null,
+    expired: false,
     enabled: false,
     hasSchema: false,
     sections: [],
@@ -105,8 +109,13 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
   function apply(result: Pending<JsonObject>) {
     if (disposed) return;
     if (result.status !== 'done') {
-      const denied = result.status === 'failed' && result.error instanceof ApiAuthError;
-      store.setState({ loading: false, error: denied ? strings.moduleLoadDenied : strings.moduleLoadFailed });
+      const error = result.status === 'failed' ? result.error : null;
+      const denied = error instanceof ApiAuthError;
+      store.setState({
+        loading: false,
+        expired: denied,
+        error: denied ? strings.moduleLoadDenied : failureOf(error, strings.moduleLoadFailed).message,
+      });
       return;
     }
     const detail = result.value;
@@ -121,7 +130,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
 
   /** Completes once the request has ended; only the newest load changes the screen. */
   async function load(): Promise<void> {
-    store.setState({ loading: true, error: null });
+    store.setState({ loading: true, error: null, expired: false });
     const request = api.moduleDetail(guildId, moduleKey);
     track(request, apply);
     await settle(request);

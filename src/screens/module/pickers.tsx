@@ -1,4 +1,4 @@
-import { BottomSheetFlatList, BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -11,6 +11,7 @@ import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
 
+import { SheetSearchInput } from './SheetSearchInput';
 import { entryId, entryName, shownName, storedIds } from './fieldRules';
 import type { Picker } from './fields';
 import type { ModuleModel } from './moduleModel';
@@ -111,7 +112,7 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
       </View>
       <View style={styles.search}>
         <Icon name="search" size={20} color={colors.secondary} />
-        <BottomSheetTextInput
+        <SheetSearchInput
           value={query}
           onChangeText={setQuery}
           placeholder={strings.search}

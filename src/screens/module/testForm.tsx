@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { stringifyJson, type JsonObject, type JsonWritable } from '@/json';
 import type { SignedInStack } from '@/navigation';
+import { AppState, AppStateContext } from '@/state';
 import { tableFetch, testApi } from '@/testing';
 import { AppTheme, titleBarStyle } from '@/theme';
 import { ToastHost } from '@/ui/Toast';
@@ -57,26 +58,29 @@ export function renderForm(opts: { details: Answer[]; save?: Answer; toggle?: An
       return answer(details.length > 1 ? details.shift()! : details[0], url, init);
     },
   });
+  const appState = new AppState(api);
   const view = render(
     <PaperProvider theme={theme.paper}>
-      <ToastHost>
-        <NavigationContainer theme={theme.navigation}>
-          <Stack.Navigator screenOptions={titleBarStyle}>
-            <Stack.Screen
-              name="NativeModuleScreen"
-              initialParams={{ guildId: 'g1', moduleKey: 'welcome', label: 'Bienvenue' }}
-            >
-              {(props) => <NativeModuleScreen {...props} api={api} />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ToastHost>
+      <AppStateContext.Provider value={appState}>
+        <ToastHost>
+          <NavigationContainer theme={theme.navigation}>
+            <Stack.Navigator screenOptions={titleBarStyle}>
+              <Stack.Screen
+                name="NativeModuleScreen"
+                initialParams={{ guildId: 'g1', moduleKey: 'welcome', label: 'Bienvenue' }}
+              >
+                {(props) => <NativeModuleScreen {...props} api={api} />}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ToastHost>
+      </AppStateContext.Provider>
     </PaperProvider>,
   );
   const release = async () => {
     await act(async () => held.splice(0).forEach((r) => r()));
   };
-  return { view, bodies, release };
+  return { view, bodies, release, api };
 }
 
 /** The JSON text of a detail of one section holding the fields, with the test lists; bigints are integers. */

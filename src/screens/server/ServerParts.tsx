@@ -9,11 +9,12 @@ import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { argb, withOpacity } from '@/ui/color';
+import { FailureView } from '@/ui/FailureView';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
 
-import { gridItems, statText, toolDescription, type ServerModel } from './serverModel';
+import { gridItems, serverFailure, statText, toolDescription, type ServerModel } from './serverModel';
 
 const chipFill = argb(withOpacity(AppConfig.accent, 0.16));
 
@@ -83,13 +84,29 @@ function StatBox({ value, label, icon }: { value: string; label: string; icon: I
 export function StatsHeader({ model }: { model: ServerModel }) {
   const stats = useStore(model.store, (s) => s.stats);
   return (
-    <View style={styles.stats} testID="stats-header">
-      <StatBox value={statText(stats, 'members')} label={strings.statMembers} icon="people_outline" />
-      <StatBox
-        value={`${statText(stats, 'modules_on')}/${statText(stats, 'modules_total')}`}
-        label={strings.statModules}
-        icon="toggle_on_outlined"
-      />
+    <>
+      <View style={styles.stats} testID="stats-header">
+        <StatBox value={statText(stats, 'members')} label={strings.statMembers} icon="people_outline" />
+        <StatBox
+          value={`${statText(stats, 'modules_on')}/${statText(stats, 'modules_total')}`}
+          label={strings.statModules}
+          icon="toggle_on_outlined"
+        />
+      </View>
+      <ServerFailure model={model} />
+    </>
+  );
+}
+
+function ServerFailure({ model }: { model: ServerModel }) {
+  const statsRequest = useStore(model.store, (s) => s.statsRequest);
+  const toolsRequest = useStore(model.store, (s) => s.toolsRequest);
+  const modulesRequest = useStore(model.store, (s) => s.modulesRequest);
+  const failure = serverFailure({ statsRequest, toolsRequest, modulesRequest });
+  if (failure === null) return null;
+  return (
+    <View style={styles.failure} testID="server-failure">
+      <FailureView failure={failure} onRetry={() => model.reload()} />
     </View>
   );
 }
@@ -132,6 +149,7 @@ export function ToolsGrid({ model }: { model: ServerModel }) {
       </View>
     );
   }
+  if (request.status === 'failed') return <Text style={styles.noTools}>{strings.toolsFailed}</Text>;
   if (tools.length === 0) return <Text style={styles.noTools}>{strings.noTools}</Text>;
   const rows: ToolInfo[][] = [];
   for (let i = 0; i < tools.length; i += 2) rows.push(tools.slice(i, i + 2));
@@ -171,10 +189,10 @@ export function ModulesLoading() {
   );
 }
 
-export function NoModules() {
+export function NoModules({ failed = false }: { failed?: boolean }) {
   return (
     <View style={styles.noModules}>
-      <Text style={styles.noModulesText}>{strings.noModules}</Text>
+      <Text style={styles.noModulesText}>{failed ? strings.modulesFailed : strings.noModules}</Text>
     </View>
   );
 }
@@ -198,6 +216,13 @@ const styles = StyleSheet.create({
   chipNameChosen: { color: colors.white, fontWeight: '800' },
   chipNameOther: { color: colors.secondary, fontWeight: '600' },
   stats: { flexDirection: 'row', gap: 10 },
+  failure: {
+    marginTop: 12,
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   statBox: {
     flex: 1,
     flexDirection: 'row',

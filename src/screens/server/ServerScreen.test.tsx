@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { Bot, Guild } from '@/models';
 import type { SignedInStack } from '@/navigation';
+import { AppState, AppStateContext } from '@/state';
 import { strings } from '@/strings';
 import { AppTheme, colors, titleBarStyle } from '@/theme';
 import { iconGlyph } from '@/ui/Icon';
@@ -83,15 +84,17 @@ async function show(table: Record<string, Answer | Answer[]> = {}) {
   const service = fakeService({ ...DEFAULTS, ...table });
   render(
     <PaperProvider theme={theme.paper}>
-      <NavigationContainer theme={theme.navigation}>
-        <Stack.Navigator screenOptions={titleBarStyle}>
-          <Stack.Screen name="ServerScreen" initialParams={{ bot: BOT_A, guild: GUILD }}>
-            {(props) => <ServerScreen {...props} api={service.api} />}
-          </Stack.Screen>
-          <Stack.Screen name="NativeModuleScreen" component={Pushed as never} />
-          <Stack.Screen name="NativeCommandsScreen" component={Pushed as never} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <AppStateContext.Provider value={new AppState(service.api)}>
+        <NavigationContainer theme={theme.navigation}>
+          <Stack.Navigator screenOptions={titleBarStyle}>
+            <Stack.Screen name="ServerScreen" initialParams={{ bot: BOT_A, guild: GUILD }}>
+              {(props) => <ServerScreen {...props} api={service.api} />}
+            </Stack.Screen>
+            <Stack.Screen name="NativeModuleScreen" component={Pushed as never} />
+            <Stack.Screen name="NativeCommandsScreen" component={Pushed as never} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppStateContext.Provider>
     </PaperProvider>,
   );
   await settle();
@@ -128,12 +131,50 @@ describe('the screen', () => {
     ['a failure', [500, {}]],
     ['a list of the wrong shape', [200, { tools: {}, modules: 'x' }]],
     ['an element of the wrong kind', [200, { tools: [{ label: 3 }], modules: [{ icon: 3 }] }]],
-  ])('shows empty grids and dashes after %s', async (_, answer) => {
-    await show({ [MODULES]: answer, [TOOLS]: answer, [STATS]: [500, {}] });
-    expect(screen.getByText(strings.noTools)).toBeTruthy();
-    expect(screen.getByText(strings.noModules)).toBeTruthy();
+    ['a dropped connection', 'drop'],
+  ])('says the grids and stats failed after %s, with one "Réessayer" that asks again', async (_, answer) => {
+    const t = await show({
+      [MODULES]: answer,
+      [TOOLS]: answer,
+      [STATS]: answer === 'drop' ? 'drop' : [500, {}],
+    });
+    expect(screen.queryByText(strings.noTools)).toBeNull();
+    expect(screen.queryByText(strings.noModules)).toBeNull();
+    expect(screen.getByText(strings.toolsFailed)).toBeTruthy();
+    expect(screen.getByText(strings.modulesFailed)).toBeTruthy();
+    expect(screen.getByText(strings.statsFailed)).toBeTruthy();
     expect(stats().getByText('—')).toBeTruthy();
     expect(stats().getByText('—/—')).toBeTruthy();
+    t.set(MODULES, [200, { modules: MODULE_LIST }]);
+    t.set(TOOLS, [200, { tools: TOOL_LIST }]);
+    t.set(STATS, [200, { members: 9 }]);
+    fireEvent.press(screen.getByRole('button', { name: strings.retry }));
+    await settle();
+    expect(t.count(`GET ${MODULES}`)).toBe(2);
+    expect(screen.queryByTestId('server-failure')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Musique, Configurer' })).toBeTruthy();
+    expect(stats().getByText('9')).toBeTruthy();
+  });
+
+  it.each<[string, Answer]>([
+    ['401', [401, {}]],
+    ['403', [403, { error: 'forbidden' }]],
+  ])('offers "Se reconnecter" once after %s, which signs out', async (_, answer) => {
+    const t = await show({ [MODULES]: answer, [TOOLS]: answer, [STATS]: answer });
+    expect(screen.getByText(strings.sessionExpired)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: strings.reconnect })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: strings.retry })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
+    await settle();
+    expect(t.api.isLoggedIn).toBe(false);
+    expect(await t.storage.get('session')).toBeNull();
+  });
+
+  it('keeps the grids that loaded when only the stats fail', async () => {
+    await show({ [STATS]: [500, { error: 'Statistiques en cours de calcul.' }] });
+    expect(screen.getByText('Statistiques en cours de calcul.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Musique, Configurer' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: strings.retry })).toBeTruthy();
   });
 
   it('shows each grid as its reply arrives', async () => {

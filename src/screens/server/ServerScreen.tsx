@@ -105,8 +105,8 @@ function Header({ model, onLayout }: { model: ServerModel; onLayout: (e: LayoutC
 }
 
 function ModulesEmpty({ model }: { model: ServerModel }) {
-  const loading = useStore(model.store, (s) => s.modulesRequest.status === 'loading');
-  return loading ? <ModulesLoading /> : <NoModules />;
+  const status = useStore(model.store, (s) => s.modulesRequest.status);
+  return status === 'loading' ? <ModulesLoading /> : <NoModules failed={status === 'failed'} />;
 }
 
 function ToolSheet({ model }: { model: ServerModel }) {

@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
-import type { Api } from '@/api/api';
+import { ApiAuthError, type Api } from '@/api/api';
+import { failureOf, type Failure } from '@/failure';
 import { jsonText, type JsonObject } from '@/json';
 import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import { LOADING, latest, type Pending } from '@/pending';
@@ -49,6 +50,23 @@ export function gridItems<T extends { label: string }>(request: Pending<T[]>, qu
   if (request.status === 'loading') return null;
   const all = request.status === 'done' ? request.value : [];
   return query === '' ? all : all.filter((item) => matchesSearch(query, item.label));
+}
+
+/**
+ * The first failed request of the guild's three, as one message with one way out: the grids and the
+ * header that failed only say so, so that a lost connection does not show three buttons.
+ */
+export function serverFailure(
+  s: Pick<ServerState, 'statsRequest' | 'toolsRequest' | 'modulesRequest'>,
+): Failure | null {
+  const parts: [Pending<unknown>, string][] = [
+    [s.statsRequest, strings.statsFailed],
+    [s.toolsRequest, strings.toolsFailed],
+    [s.modulesRequest, strings.modulesFailed],
+  ];
+  const auth = parts.find(([r]) => r.status === 'failed' && r.error instanceof ApiAuthError);
+  const first = auth ?? parts.find(([r]) => r.status === 'failed');
+  return first && first[0].status === 'failed' ? failureOf(first[0].error, first[1]) : null;
 }
 
 export function createServerModel({ api, bot, guild, openModuleScreen, openCommandsScreen }: ServerDeps) {

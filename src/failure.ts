@@ -1,0 +1,45 @@
+import { ApiAuthError } from '@/api/api';
+import { ApiStatusError } from '@/api/statusError';
+import { jsonText } from '@/json';
+import { strings } from '@/strings';
+
+/** What a screen offers after a failed request: sign in again after a refused session, else retry. */
+export interface Failure {
+  message: string;
+  auth: boolean;
+}
+
+const RUNTIME_NAME = /^\s*(?:[A-Za-z_$][\w$.]*(?:Error|Exception)|Error|Exception)\s*(?::|$)/;
+const NETWORK =
+  /failed to fetch|fetch failed|network|load failed|socket|econn|etimedout|enotfound|eai_again|timed? ?out|timeout|abort|connection|unreachable|unknownhost|ssl|tls|certificate|host/i;
+
+/**
+ * A failure description from the runtime ("TypeError: Failed to fetch", "JsonFormatError: …") in French;
+ * any other text, such as the service's own error message, is returned as it is.
+ */
+export function readableText(text: string): string {
+  const bare = text.replace(RUNTIME_NAME, '').trim();
+  if (!RUNTIME_NAME.test(text) && !isBareRuntimeText(text)) return text;
+  return NETWORK.test(bare) || NETWORK.test(text) ? strings.networkFailed : strings.replyUnreadable;
+}
+
+// Platform messages that come without an error name, as fetch and OkHttp give them.
+function isBareRuntimeText(text: string): boolean {
+  return /^(?:failed to fetch|network request failed|load failed|networkerror when attempting to fetch resource\.?|software caused connection abort|connection reset(?: by peer)?|socket closed|unexpected end of stream|timeout)$/i.test(
+    text.trim(),
+  );
+}
+
+/**
+ * How a screen shows a failed load: `fallback` names what could not be loaded; a refused session says
+ * so and offers "Se reconnecter"; an error status with the service's own text shows that text.
+ */
+export function failureOf(e: unknown, fallback: string): Failure {
+  if (e instanceof ApiAuthError) return { message: strings.sessionExpired, auth: true };
+  if (e instanceof ApiStatusError) {
+    const own = e.reply?.error;
+    if (own !== undefined && own !== null && jsonText(own).trim() !== '')
+      return { message: jsonText(own), auth: false };
+  }
+  return { message: fallback, auth: false };
+}
