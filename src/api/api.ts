@@ -26,7 +26,11 @@ export interface ApiDeps {
   storage: SecureStore;
   fetch?: FetchFn;
   transport?: SessionTransport;
+  /** How long a request may go unanswered, body included, before it fails like a dropped connection. */
+  timeoutMs?: number;
 }
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
 
 const SESSION_KEY = 'session';
 
@@ -74,6 +78,7 @@ export class Api {
   private readonly originOf: () => string;
   private readonly fetchFn: FetchFn;
   private readonly transport: SessionTransport;
+  readonly timeoutMs: number;
 
   constructor(deps: ApiDeps) {
     const { origin } = deps;
@@ -81,6 +86,7 @@ export class Api {
     this.storage = deps.storage;
     this.fetchFn = deps.fetch ?? ((url, init) => fetch(url, init));
     this.transport = deps.transport ?? { setToken() {}, credentials: 'omit' };
+    this.timeoutMs = deps.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
   get origin(): string {
@@ -133,14 +139,42 @@ export class Api {
     return h;
   }
 
-  private async send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: string) {
-    const res = await this.fetchFn(this.u(path), {
-      method,
-      headers,
-      body,
-      credentials: this.transport.credentials,
+  /**
+   * One request and the reading of its answer under one time limit. Past the limit the request is aborted and
+   * fails with a `TypeError`, as a dropped connection does, even when the transport ignores the abort.
+   */
+  private async exchange<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    handle: (res: Response) => Promise<T>,
+  ): Promise<T> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new TypeError('Network request timed out'));
+        controller.abort();
+      }, this.timeoutMs);
     });
-    return res;
+    const work = (async () => {
+      const res = await this.fetchFn(this.u(path), {
+        method,
+        headers,
+        body,
+        credentials: this.transport.credentials,
+        signal: controller.signal,
+      });
+      return handle(res);
+    })();
+    // The losing side must not end as an unhandled rejection.
+    work.catch(() => {});
+    try {
+      return await Promise.race([work, expired]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private static async read(res: Response): Promise<Reply> {
@@ -153,21 +187,23 @@ export class Api {
   }
 
   async get(path: string): Promise<Json> {
-    const res = await this.send('GET', path, this.headers);
-    if (res.status === 401 || res.status === 403) throw new ApiAuthError();
-    return (await Api.read(res)).body;
+    return this.exchange('GET', path, this.headers, undefined, async (res) => {
+      if (res.status === 401 || res.status === 403) throw new ApiAuthError();
+      return (await Api.read(res)).body;
+    });
   }
 
   async post(path: string, body: JsonWritable): Promise<Json> {
-    const res = await this.send('POST', path, this.postHeaders(), stringifyJson(body));
-    return (await Api.read(res)).body;
+    const text = stringifyJson(body);
+    return this.exchange('POST', path, this.postHeaders(), text, async (res) => (await Api.read(res)).body);
   }
 
   private async outcome(path: string, body: JsonWritable): Promise<JsonObject> {
     const text = stringifyJson(body);
-    const res = await this.send('POST', path, this.postHeaders(), text);
-    if (res.status === 401 || res.status === 403) throw new ApiAuthError();
-    const reply = await Api.read(res);
+    const reply = await this.exchange('POST', path, this.postHeaders(), text, async (res) => {
+      if (res.status === 401 || res.status === 403) throw new ApiAuthError();
+      return Api.read(res);
+    });
     return { ok: reply.status === 200, ...asObject(reply.body) };
   }
 
@@ -238,8 +274,8 @@ export class Api {
 
   async buildBotApp(botId: string): Promise<JsonObject> {
     try {
-      const res = await this.send('POST', Api.path`/isalvane/build-bot-app/${botId}`, this.headers);
-      const reply = await Api.read(res);
+      const path = Api.path`/isalvane/build-bot-app/${botId}`;
+      const reply = await this.exchange('POST', path, this.headers, undefined, Api.read);
       const body = asObject(reply.body);
       return { ok: reply.status === 200, error: body.error ?? null, state: body.state ?? null };
     } catch (e) {
