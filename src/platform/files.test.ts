@@ -1,12 +1,12 @@
 import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { files } from './files';
+import { files, STALL_LIMIT_MS } from './files';
 import { HttpStatusError, type DownloadProgress } from './types';
 
-// A small stand-in for the native module: a disk of uri → size, and downloads scripted per test.
+// A small stand-in for the native module: a disk of uri → bytes, and downloads scripted per test.
 jest.mock('expo-file-system', () => {
-  const disk = new Map<string, number>();
+  const disk = new Map<string, Uint8Array>();
   class MockFile {
     uri: string;
     constructor(...parts: string[]) {
@@ -16,7 +16,19 @@ jest.mock('expo-file-system', () => {
       return disk.has(this.uri);
     }
     get size() {
-      return disk.get(this.uri) ?? 0;
+      return disk.get(this.uri)?.length ?? 0;
+    }
+    open() {
+      const bytes = disk.get(this.uri) ?? new Uint8Array(0);
+      return {
+        offset: 0,
+        readBytes(n: number) {
+          const out = bytes.slice(this.offset, this.offset + n);
+          this.offset += out.length;
+          return out;
+        },
+        close() {},
+      };
     }
     get contentUri() {
       return `content://fr.isalvane.app.FileSystemFileProvider/cached_expo_files/${this.uri.split('/').pop()}`;
@@ -38,21 +50,37 @@ jest.mock('expo-file-system', () => {
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
 type Native = { uri: string };
-type Options = { headers: Record<string, string>; idempotent: boolean; onProgress: (p: object) => void };
-const mocked = File as unknown as { downloadFileAsync: jest.Mock; disk: Map<string, number> };
+type Options = {
+  headers: Record<string, string>;
+  idempotent: boolean;
+  onProgress: (p: object) => void;
+  signal: AbortSignal;
+};
+const mocked = File as unknown as { downloadFileAsync: jest.Mock; disk: Map<string, Uint8Array> };
 const disk = mocked.disk;
 const DIR = 'file:///data/user/0/fr.isalvane.app/cache';
 const FINAL = `${DIR}/bot-42.apk`;
 const PART = `${FINAL}.part`;
 const URL_ = 'https://service.test/isalvane/download-bot-apk/42';
 
-/** Native progress reports, the bytes it leaves at the destination, and how it ends. */
+/** The smallest shape of a package: a ZIP local header signature, filler, and an end record. */
+function zip(size: number): Uint8Array {
+  const z = new Uint8Array(size).fill(7);
+  z.set([0x50, 0x4b, 0x03, 0x04]);
+  z.set([0x50, 0x4b, 0x05, 0x06, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], size - 22);
+  return z;
+}
+const EARLIER = zip(50);
+const sizes = () => [...disk].map(([uri, b]) => [uri, b.length]);
+
+/** Native progress reports, the bytes it leaves at the destination (a count: a package's first bytes), and how it ends. */
 let destinations: string[] = [];
-function nativeDownload(reports: [number, number][], written: number, failure?: string) {
+function nativeDownload(reports: [number, number][], written: number | Uint8Array, failure?: string) {
   mocked.downloadFileAsync.mockImplementation(async (_url: string, to: Native, options: Options) => {
     destinations.push(to.uri);
     for (const [bytesWritten, totalBytes] of reports) options.onProgress({ bytesWritten, totalBytes });
-    if (written > 0) disk.set(to.uri, written);
+    const bytes = typeof written === 'number' ? zip(Math.max(written, 300)).slice(0, written) : written;
+    if (bytes.length > 0) disk.set(to.uri, bytes);
     if (failure)
       throw new Error(
         `Call to function 'FileSystem.downloadFileAsync' has been rejected.\n→ Caused by: ${failure}`,
@@ -76,13 +104,13 @@ beforeEach(() => {
 
 describe('native downloads', () => {
   it('streams to a side name, then replaces the earlier package with the whole file', async () => {
-    disk.set(FINAL, 5);
+    disk.set(FINAL, EARLIER);
     nativeDownload(
       [
-        [4, 8],
-        [8, 8],
+        [4, 40],
+        [40, 40],
       ],
-      8,
+      zip(40),
     );
     const { path, progress } = await download();
     expect(path).toBe(FINAL);
@@ -94,24 +122,24 @@ describe('native downloads', () => {
       true,
     ]);
     expect(progress).toEqual([
-      { received: 4, total: 8 },
-      { received: 8, total: 8 },
+      { received: 4, total: 40 },
+      { received: 40, total: 40 },
     ]);
-    expect([...disk]).toEqual([[FINAL, 8]]);
+    expect(sizes()).toEqual([[FINAL, 40]]);
   });
 
   it('keeps a total of 0 for a reply without length, even when the closing report gives the size', async () => {
     nativeDownload(
       [
         [3, -1],
-        [6, -1],
-        [6, 6],
+        [30, -1],
+        [30, 30],
       ],
-      6,
+      zip(30),
     );
     const { progress } = await download();
     expect(progress.map((p) => p.total)).toEqual([0, 0, 0]);
-    expect(disk.get(FINAL)).toBe(6);
+    expect(disk.get(FINAL)?.length).toBe(30);
   });
 
   it.each([
@@ -131,18 +159,61 @@ describe('native downloads', () => {
       Error,
       'java.net.SocketException: Connection reset',
     ],
-    ['a short body', [[5, 8]], 5, undefined, Error, 'incomplete download: 5 of 8 bytes'],
-  ] as [string, [number, number][], number, string | undefined, typeof Error, string][])(
+    ['a short body', [[50, 80]], 50, undefined, Error, 'incomplete download: 50 of 80 bytes'],
+    ['a cut body without a length', [[200, -1]], 200, undefined, Error, 'the package has no end'],
+    [
+      'an HTML page',
+      [[20, -1]],
+      new TextEncoder().encode('<html>Connexion</html>'),
+      undefined,
+      Error,
+      'not a package',
+    ],
+    [
+      'a JSON reply of the announced length',
+      [[8, 8]],
+      new TextEncoder().encode('{"a":10}'),
+      undefined,
+      Error,
+      'not a package',
+    ],
+    ['an empty body', [], 0, undefined, Error, 'not a package'],
+  ] as [string, [number, number][], number | Uint8Array, string | undefined, typeof Error, string][])(
     'leaves no package behind after %s',
     async (_, reports, written, failure, kind, message) => {
-      disk.set(FINAL, 5);
+      disk.set(FINAL, EARLIER);
       nativeDownload(reports, written, failure);
       const failed = download();
       await expect(failed).rejects.toBeInstanceOf(kind);
       await expect(failed).rejects.toThrow(message);
-      expect([...disk]).toEqual([[FINAL, 5]]);
+      expect(sizes()).toEqual([[FINAL, EARLIER.length]]);
     },
   );
+
+  it('gives up on a download that sends nothing for too long, like a dropped connection', async () => {
+    jest.useFakeTimers();
+    try {
+      mocked.downloadFileAsync.mockImplementation(
+        (_url: string, to: Native, options: Options) =>
+          new Promise((_, reject) => {
+            options.onProgress({ bytesWritten: 10, totalBytes: 100 });
+            disk.set(to.uri, zip(100).slice(0, 10));
+            options.signal.addEventListener('abort', () => reject(new Error('AbortError: cancelled')));
+          }),
+      );
+      const outcome = download().then(
+        () => 'resolved',
+        (e: Error) => e.name,
+      );
+      await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1_000);
+      expect(mocked.downloadFileAsync.mock.calls[0][2].signal.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(await outcome).toBe('TypeError');
+      expect(sizes()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('refuses a name that would leave the directory, before any request', async () => {
     await expect(download('../../shared_prefs/x.apk')).rejects.toThrow(TypeError);
