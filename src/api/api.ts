@@ -67,8 +67,14 @@ export class Api {
       const { secureStore } = require('@/platform/secureStore');
       const { sessionTransport } = require('@/platform/session');
       const { serviceOrigin } = require('@/config');
+      const { serviceFetch } = require('@/platform/httpCache');
       /* eslint-enable @typescript-eslint/no-require-imports */
-      instance = new Api({ origin: serviceOrigin, storage: secureStore, transport: sessionTransport });
+      instance = new Api({
+        origin: serviceOrigin,
+        storage: secureStore,
+        transport: sessionTransport,
+        fetch: serviceFetch,
+      });
     }
     return instance;
   }

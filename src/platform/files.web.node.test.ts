@@ -78,7 +78,12 @@ describe('downloads in the browser', () => {
   it('sends the page session cookie only for a download that asks for the session', async () => {
     fetchMock.mockResolvedValue(reply([zip(30)], {}));
     await files.download(URL_, 'memory://downloads', 'isalvane-update.apk', {}, () => {});
-    expect(fetchMock).toHaveBeenLastCalledWith(URL_, { method: 'GET', headers: {}, credentials: 'omit' });
+    expect(fetchMock).toHaveBeenLastCalledWith(URL_, {
+      method: 'GET',
+      headers: {},
+      credentials: 'omit',
+      cache: 'no-store',
+    });
   });
 
   it('streams chunk by chunk with the length as total, then hands the whole file to the browser', async () => {
@@ -91,6 +96,7 @@ describe('downloads in the browser', () => {
       method: 'GET',
       headers: { Cookie: 'session=t' },
       credentials: 'same-origin',
+      cache: 'no-store',
     });
     expect(progress).toEqual([
       { received: 12, total: 30 },

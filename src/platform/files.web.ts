@@ -62,7 +62,7 @@ export const files = {
     // The browser drops a hand-set Cookie header: a download that asks for the session gets the page's own
     // session cookie instead, and one that does not (the app update) gets no cookie at all.
     const credentials = 'Cookie' in headers ? 'same-origin' : 'omit';
-    const res = await fetch(url, { method: 'GET', headers, credentials });
+    const res = await fetch(url, { method: 'GET', headers, credentials, cache: 'no-store' });
     if (res.status !== 200) {
       void res.body?.cancel().catch(() => {});
       throw new HttpStatusError(res.status);
