@@ -251,7 +251,7 @@ export class Api {
     return asObject(await this.get(Api.path`/isalvane/api/guild/${guildId}/module/${moduleKey}`));
   }
 
-  saveModule(
+  async saveModule(
     guildId: string,
     moduleKey: string,
     values: ReadonlyMap<string, JsonWritable>,
@@ -270,7 +270,7 @@ export class Api {
     return mapsOf(await this.get(Api.path`/isalvane/api/guild/${guildId}/commands`), 'groups');
   }
 
-  applyGuildCommands(guildId: string, changes: readonly JsonWritable[]): Promise<JsonObject> {
+  async applyGuildCommands(guildId: string, changes: readonly JsonWritable[]): Promise<JsonObject> {
     return this.outcome(Api.path`/isalvane/api/guild/${guildId}/commands/apply`, { changes });
   }
 

@@ -2,8 +2,16 @@
 export function pathSegment(id: string): string {
   // URL parsers (WHATWG, OkHttp) resolve "." and ".." even when written %2E, so these cannot be sent at all.
   // Any other id is safe once encoded: its "%" becomes "%25".
-  if (id === '.' || id === '..') throw new TypeError(`"${id}" cannot be used as a path segment`);
-  return encodeURIComponent(id).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  // An empty id would address the collection instead of one of its entries.
+  if (id === '' || id === '.' || id === '..') throw new TypeError(`"${id}" cannot be used as a path segment`);
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(id);
+  } catch {
+    // A lone surrogate has no UTF-8 form.
+    throw new TypeError('an identifier holding a lone surrogate cannot be used as a path segment');
+  }
+  return encoded.replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 function latin1(bytes: Uint8Array): string {
