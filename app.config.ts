@@ -34,7 +34,7 @@ const config: ExpoConfig = {
     name: 'Isalvane',
     themeColor: '#15161A',
   },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: ['expo-secure-store', 'expo-font', './plugins/withSafeNetworking'],
   extra: {
     serviceOrigin: process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? null,
     versionCode: VERSION_CODE,
