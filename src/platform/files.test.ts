@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { files, STALL_LIMIT_MS } from './files';
+import { downloadDeps, files, STALL_LIMIT_MS } from './files';
 import { HttpStatusError, type DownloadProgress } from './types';
 
 // A small stand-in for the native module: a disk of uri → bytes, and downloads scripted per test.
@@ -95,7 +95,17 @@ async function download(name = 'bot-42.apk') {
   return { path, progress };
 }
 
+// The service's answer to the header check before each download with the session: 200 unless a test says.
+let asked: [string, Record<string, string>][] = [];
+let answers: { status: number; location: string | null }[] = [];
+downloadDeps.askHeaders = async (url, headers) => {
+  asked.push([url, headers]);
+  return answers.shift() ?? { status: 200, location: null };
+};
+
 beforeEach(() => {
+  asked = [];
+  answers = [];
   disk.clear();
   destinations = [];
   mocked.downloadFileAsync.mockReset();
@@ -223,6 +233,82 @@ describe('native downloads', () => {
   it('uses the cache directory, the module offering no external one', async () => {
     expect(await files.externalDirectory()).toBeNull();
     expect(await files.temporaryDirectory()).toBe(DIR);
+  });
+});
+
+describe('the source of a download with the session', () => {
+  it.each([
+    [
+      'another host',
+      [{ status: 302, location: 'https://files.example/p/42.apk?sig=1' }],
+      'https://files.example/p/42.apk?sig=1',
+      {},
+    ],
+    [
+      'another port',
+      [{ status: 307, location: 'https://service.test:8443/x.apk' }],
+      'https://service.test:8443/x.apk',
+      {},
+    ],
+    [
+      'another scheme',
+      [{ status: 301, location: 'http://service.test/x.apk' }],
+      'http://service.test/x.apk',
+      {},
+    ],
+    [
+      'a path of the service, then another host',
+      [
+        { status: 302, location: '/isalvane/files/42' },
+        { status: 303, location: '//cdn.example/42.apk' },
+      ],
+      'https://cdn.example/42.apk',
+      {},
+    ],
+    [
+      'a path of the service that answers itself',
+      [
+        { status: 308, location: 'v2/42' },
+        { status: 200, location: null },
+      ],
+      'https://service.test/isalvane/download-bot-apk/v2/42',
+      { Cookie: 'session=t' },
+    ],
+    ['nowhere: the service answers', [], URL_, { Cookie: 'session=t' }],
+  ] as [string, { status: number; location: string | null }[], string, Record<string, string>][])(
+    'a redirect to %s is downloaded from there, with the session only on the service',
+    async (_, replies, from, headers) => {
+      answers = [...replies];
+      nativeDownload([[40, 40]], zip(40));
+      await download();
+      const [url, , options] = mocked.downloadFileAsync.mock.calls[0];
+      expect([url, options.headers]).toEqual([from, headers]);
+      expect(asked.every(([, h]) => h.Cookie === 'session=t')).toBe(true);
+      expect(asked.every(([u]) => u.startsWith('https://service.test/'))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a refusal', [{ status: 404, location: null }], 'HTTP 404'],
+    ['a 2xx other than 200', [{ status: 204, location: null }], 'HTTP 204'],
+    ['a redirect without an address', [{ status: 302, location: null }], 'HTTP 302'],
+    ['a redirect to another kind of address', [{ status: 302, location: 'isalvane://x' }], 'HTTP 302'],
+  ])('fails on %s without downloading anything', async (_, replies, message) => {
+    answers = [...replies];
+    await expect(download()).rejects.toThrow(message);
+    expect(mocked.downloadFileAsync).not.toHaveBeenCalled();
+  });
+
+  it('gives up on a service that keeps redirecting to itself', async () => {
+    answers = Array.from({ length: 10 }, () => ({ status: 302, location: '/again' }));
+    await expect(download()).rejects.toThrow(/too many redirects/);
+    expect(mocked.downloadFileAsync).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing first for a download without the session', async () => {
+    nativeDownload([[40, 40]], zip(40));
+    await files.download(URL_, DIR, 'isalvane-update.apk', {}, () => {});
+    expect(asked).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import { askHeadersByXhr, downloadSource } from './downloadSource';
 import { assertPlainFileName } from './fileName';
 import { packageFault, ZIP_TAIL_BYTES } from './packageCheck';
 import { HttpStatusError, type DownloadProgress, type Files } from './types';
@@ -9,6 +10,9 @@ const GRANT_READ_URI_PERMISSION = 1;
 
 /** How long a download may go without a byte before it counts as failed. */
 export const STALL_LIMIT_MS = 30_000;
+
+/** How the source of a download is asked; tests replace it. */
+export const downloadDeps = { askHeaders: askHeadersByXhr(STALL_LIMIT_MS) };
 
 /** Why the file is not a whole package, or null. */
 function checkPackage(file: File, announced: number): string | null {
@@ -64,6 +68,12 @@ export const files = {
     const target = new File(directory, fileName);
     // The body goes to a side name first, so the final name only ever holds a whole package.
     const partial = new File(directory, `${fileName}.part`);
+    // The module's own client follows redirects with our headers: it only gets an address that needs no
+    // session, or one of the service's own that answers without a redirect.
+    const source =
+      Object.keys(headers).length > 0
+        ? await downloadSource(url, headers, downloadDeps.askHeaders)
+        : { url, headers };
     let total: number | null = null;
     let received = 0;
     // The module has no time limit of its own: a transfer that stays silent is cut here.
@@ -79,8 +89,8 @@ export const files = {
     };
     watch();
     try {
-      await File.downloadFileAsync(url, partial, {
-        headers,
+      await File.downloadFileAsync(source.url, partial, {
+        headers: source.headers,
         idempotent: true,
         signal: controller.signal,
         onProgress: ({ bytesWritten, totalBytes }) => {
