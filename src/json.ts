@@ -132,7 +132,15 @@ export function parseJson(text: string): Json {
       real = true;
     } else if (isDigit(c) || c === C_DOT) fail('Invalid number');
     const literal = text.slice(start, i);
-    if (real) return Number(literal);
+    if (real) {
+      const n = Number(literal);
+      // Past the range of a double a real would read as Infinity, which can be neither shown nor sent back.
+      if (!Number.isFinite(n)) {
+        i = start;
+        fail('Number out of range');
+      }
+      return n;
+    }
     // Up to 15 digits the value is exact as a double, and BigInt of a double is much quicker than of a text.
     return literal.length < 16 ? BigInt(+literal) : BigInt(literal);
   }

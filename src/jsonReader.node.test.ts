@@ -16,6 +16,13 @@ const accepts = (read: (t: string) => unknown, text: string) => {
   }
 };
 
+/** JSON.parse, refusing as the app's reader does a real beyond a double. */
+const nativeFinite = (text: string) =>
+  JSON.parse(text, (_, v: unknown) => {
+    if (typeof v === 'number' && !Number.isFinite(v)) throw new RangeError('out of range');
+    return v;
+  });
+
 const nested = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth);
 const nestedObjects = (depth: number) => '{"a":'.repeat(depth) + '0' + '}'.repeat(depth);
 
@@ -33,7 +40,6 @@ describe('the JSON reader on edge cases', () => {
     ['1E2', 100],
     ['1e-7', 1e-7],
     ['2.5e+3', 2500],
-    ['1e400', Infinity],
     [' \t\r\n"x" \n', 'x'],
     ['""', ''],
     ['"\\u00e9\\n\\"\\\\\\/"', 'é\n"\\/'],
@@ -84,6 +90,14 @@ describe('the JSON reader on edge cases', () => {
     expect(accepts(JSON.parse, text)).toBe(false);
     expect(() => parseJson(text)).toThrow(JsonFormatError);
   });
+
+  it.each(['1e400', '-1e400', '[1.5e999999999999999999]', '{"v":1E309}'])(
+    'refuses %j, a real beyond a double that could not be written back',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(JsonFormatError);
+      expect(() => stringifyJson(JSON.parse(text) as never)).toThrow(RangeError);
+    },
+  );
 
   it('says what was expected and where', () => {
     expect(() => parseJson('<html>')).toThrow("JSON value expected but got '<' at position 0");
@@ -157,7 +171,7 @@ describe('the JSON reader against other readers (bounded fuzz)', () => {
     fc.assert(
       fc.property(mutilated, (text) => {
         const ok = accepts(parseJson, text);
-        expect(ok).toBe(accepts(JSON.parse, text));
+        expect(ok).toBe(accepts(nativeFinite, text));
         if (!ok) expect(() => parseJson(text)).toThrow(JsonFormatError);
       }),
       runs,
