@@ -68,6 +68,7 @@ export function parseJson(text: string): Json {
 
   function space(): number {
     let c = text.charCodeAt(i);
+    if (c > C_SPACE) return c;
     while (c === C_SPACE || c === C_NEWLINE || c === C_RETURN || c === C_TAB) c = text.charCodeAt(++i);
     return c;
   }
