@@ -1,6 +1,12 @@
 // The app's JSON reader against the engine's JSON.parse on 1 MB replies of several shapes, medians of
 // interleaved runs; the reader before this one (lossless-json) is shown for comparison.
 // Run: npx tsx bench/json.ts
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
 import { parse as losslessParse } from 'lossless-json';
 
 import { decodeBody, utf8ByHand } from '../src/api/http';
@@ -153,3 +159,52 @@ for (const [name, make] of shapes) {
   );
 }
 console.log(`worst ratio ${worst.toFixed(2)} ×`);
+
+/** The same reader and replies in Chromium (Debian's, or CHROMIUM_PATH), when there is one. */
+async function inChromium() {
+  let executablePath = process.env.CHROMIUM_PATH ?? '';
+  try {
+    executablePath ||= execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    console.log('\nChromium not found: browser figures skipped');
+    return;
+  }
+  const source = readFileSync(path.join(__dirname, '..', 'src', 'json.ts'), 'utf8');
+  const js = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+  }).outputText;
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-sandbox'] });
+  try {
+    const page = await browser.newPage();
+    await page.evaluate(`window.reader = (() => { const exports = {}; ${js}; return exports; })();`);
+    console.log(`\nIn Chromium ${browser.version()}, medians of ${RUNS} interleaved runs`);
+    for (const [name, make] of shapes) {
+      const text = make();
+      // Passed as text: the function would otherwise carry tsx's helpers, unknown to the page.
+      const [native, ours] = (await page.evaluate(`((text, runs) => {
+        const parse = window.reader.parseJson;
+        const once = (fn) => { const start = performance.now(); fn(); return performance.now() - start; };
+        const med = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+        for (let i = 0; i < 3; i++) { JSON.parse(text); parse(text); }
+        const a = [], b = [];
+        for (let r = 0; r < runs; r++) { a.push(once(() => JSON.parse(text))); b.push(once(() => parse(text))); }
+        return [med(a), med(b)];
+      })(${JSON.stringify(text)}, ${RUNS})`)) as [number, number];
+      const ratio = ours / native;
+      console.log(
+        `${name.padEnd(20)} JSON.parse ${native.toFixed(2).padStart(6)} ms  parseJson ${ours.toFixed(2).padStart(6)} ms (${ratio.toFixed(2)} ×)`,
+      );
+      row(
+        `JSON reader, 1 MB ${name} (Chromium)`,
+        `${ratio.toFixed(2)} ×`,
+        `JSON.parse ${native.toFixed(2)} ms`,
+        '≤ 3 ×',
+        ratio <= 3,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+void inChromium();

@@ -60,6 +60,10 @@ const isDigit = (c: number) => c >= C_ZERO && c <= C_NINE;
 export function parseJson(text: string): Json {
   let i = 0;
   let depth = 0;
+  // Objects of one list repeat their keys in the same order: the n-th key read last time is tried first,
+  // which spares slicing and interning it again. Only keys without escapes are kept.
+  const lastKeys: string[] = [];
+  let plain = false;
 
   function fail(what: string): never {
     const got = i < text.length ? `but got '${text[i]}'` : 'but reached end of input';
@@ -80,8 +84,10 @@ export function parseJson(text: string): Json {
     const end = PLAIN_RUN.lastIndex;
     if (text.charCodeAt(end) === C_QUOTE) {
       i = end + 1;
+      plain = true;
       return text.slice(start + 1, end);
     }
+    plain = false;
     ESCAPED_REST.lastIndex = end;
     if (text.charCodeAt(end) === C_BACKSLASH && ESCAPED_REST.test(text)) {
       i = ESCAPED_REST.lastIndex;
@@ -209,9 +215,19 @@ export function parseJson(text: string): Json {
       depth--;
       return result;
     }
-    for (;;) {
+    for (let n = 0; ; n++) {
       if (c !== C_QUOTE) fail('Quoted object key expected');
-      const key = string();
+      let key = lastKeys[n];
+      if (
+        key !== undefined &&
+        text.charCodeAt(i + 1 + key.length) === C_QUOTE &&
+        text.startsWith(key, i + 1)
+      ) {
+        i += key.length + 2;
+      } else {
+        key = string();
+        if (plain && n < 64) lastKeys[n] = key;
+      }
       if (space() !== C_COLON) fail("Colon ':' expected after property name");
       i++;
       const v = value();

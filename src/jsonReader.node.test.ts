@@ -51,6 +51,10 @@ describe('the JSON reader on edge cases', () => {
     ['[1,[2.0,[null,true,false]]]', [1n, [2, [null, true, false]]]],
     ['{"a":{"b":[{}]}}', { a: { b: [{}] } }],
     ['{"":1}', { '': 1n }],
+    [
+      '[{"ab":1,"c":2},{"a":3,"abc":4},{"a\\"":5,"":6},{"a":7,"\\u0063":8},{"ab\\\\":9}]',
+      [{ ab: 1n, c: 2n }, { a: 3n, abc: 4n }, { 'a"': 5n, '': 6n }, { a: 7n, c: 8n }, { 'ab\\': 9n }],
+    ],
   ])('%j reads as the reference says', (text, expected) => {
     expect(parseJson(text)).toEqual(expected);
     expect(parseJson(text)).toEqual(reference(text));
