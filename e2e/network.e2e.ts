@@ -1,3 +1,4 @@
+import { demoPackage } from '../simulator/zip';
 import { expect, signIn, test, type Sim } from './fixtures';
 
 const GARDIEN = '987654321098765432';
@@ -64,4 +65,34 @@ test('a download the service redirects to another origin arrives there without t
   expect(requests.filter((r) => r.method === 'GET').map((r) => [r.path, r.cookie])).toEqual([
     ['/files/gardien.apk', null],
   ]);
+});
+
+test('a package answered 200 but not whole is refused, and nothing reaches the browser', async ({
+  page,
+  sim,
+}) => {
+  const code = String((await (await fetch(sim.url + '/isalvane/api/app-version')).json()).version_code);
+  await page.addInitScript((c) => localStorage.setItem('isalvane.pref.last_seen_code', c), code);
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Plus tard' }), (later) => later.click());
+  await signIn(page, sim);
+  await page.getByTestId('tab-button-account').click();
+  await page.getByText('Mes applications', { exact: true }).click();
+  const gardien = page.getByTestId(`bot-app-${GARDIEN}`);
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  const path = `/isalvane/download-bot-apk/${GARDIEN}`;
+  const whole = demoPackage('fr.isalvane.gardien', 'Gardien', 200_000);
+  const cases = [
+    { status: 200, body: '<html><body>Connexion requise</body></html>', contentType: 'text/html' },
+    { status: 200, body: '', contentType: 'application/vnd.android.package-archive' },
+    { status: 200, bodyBase64: whole.subarray(0, 150_000).toString('base64'), length: 'none' },
+  ];
+  for (const reply of cases) {
+    await sim.api.fault({ path, ...reply });
+    await gardien.getByRole('button', { name: 'Installer' }).click();
+    await expect(page.getByText(/^Téléchargement impossible/)).toBeVisible();
+    await expect(gardien.getByRole('button', { name: 'Installer' })).toBeVisible();
+    await expect(page.getByText(/^Téléchargement impossible/)).toHaveCount(0, { timeout: 15_000 });
+  }
+  expect(downloads).toBe(0);
 });
