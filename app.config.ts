@@ -64,6 +64,7 @@ const config: ExpoConfig = {
     ],
     './plugins/withReleaseSigning',
     './plugins/withAndroidHardening',
+    './plugins/withSafeNetworking',
   ],
   extra: {
     serviceOrigin: process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? null,

@@ -42,6 +42,18 @@ export function simControl(baseUrl: string) {
     }) => call<{ nowMs: number; offsetMs: number; frozen: boolean }>('POST', '/__sim/clock', opts),
     totp: () => call<{ code: string; nowMs: number; secondsLeft: number }>('GET', '/__sim/totp'),
     setAppVersion: (reply: unknown) => call('POST', '/__sim/app-version', reply),
+    /** The second origin and what reached it, with the Cookie header each request carried (null: none). */
+    fileHost: () =>
+      call<{
+        url: string;
+        requests: {
+          method: string;
+          path: string;
+          query: string;
+          cookie: string | null;
+          authorization: string | null;
+        }[];
+      }>('GET', '/__sim/file-host'),
     config: (opts: Record<string, number | boolean>) =>
       call<Record<string, number | boolean>>('POST', '/__sim/config', opts),
   };

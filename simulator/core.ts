@@ -1,5 +1,6 @@
 import { SimClock } from './clock';
 import { Faults } from './faults';
+import type { FileHost } from './fileHost';
 import type { Json } from './json';
 import { Recorder } from './recorder';
 import { buildWorld, type World } from './scenarios';
@@ -10,6 +11,8 @@ export interface SimConfig {
   buildSeconds: number;
   downloadChunkBytes: number;
   downloadChunkDelayMs: number;
+  /** Service replies say `Cache-Control: max-age=600` with an `ETag` instead of `no-store`. */
+  cacheable: boolean;
 }
 
 export type AppVersionOverride = { json: Json } | { raw: Buffer; contentType: string };
@@ -19,6 +22,7 @@ export class SimCore {
   world: World;
   config: SimConfig;
   appVersionOverride: AppVersionOverride | null = null;
+  fileHost: FileHost | null = null;
   readonly clock = new SimClock();
   readonly sessions = new Sessions();
   readonly faults = new Faults();
@@ -41,6 +45,7 @@ export class SimCore {
     this.clock.reset();
     this.faults.clear();
     this.recorder.clear();
+    this.fileHost?.recorder.clear();
     if (!keepSessions) this.sessions.clear();
   }
 

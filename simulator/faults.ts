@@ -6,7 +6,14 @@ export interface FaultRule {
   path?: string;
   pathPrefix?: string;
   /** Undefined: the request is only delayed (or dropped), then handled normally. */
-  reply?: { status: number; body: Buffer; contentType: string; headers: Record<string, string> };
+  reply?: {
+    status: number;
+    body: Buffer;
+    contentType: string;
+    headers: Record<string, string>;
+    /** The announced length: the body's by default, none (chunked), or a number; past the body the line is cut. */
+    length?: number | 'none';
+  };
   delayMs: number;
   drop: boolean;
   /** Infinity for a rule that stays until cleared. */
@@ -76,6 +83,17 @@ export class Faults {
   }
 
   private buildReply(status: number, input: JsonObject): NonNullable<FaultRule['reply']> {
+    const reply = this.replyBody(status, input);
+    if (input.length === undefined || input.length === null) return reply;
+    if (input.length === 'none') return { ...reply, length: 'none' };
+    const length = toNumber(input.length);
+    if (length === undefined || !Number.isInteger(length) || length < 0) {
+      throw new FaultError('"length" must be "none" or a whole number ≥ 0');
+    }
+    return { ...reply, length };
+  }
+
+  private replyBody(status: number, input: JsonObject): NonNullable<FaultRule['reply']> {
     const headers: Record<string, string> = {};
     if (input.headers !== undefined) {
       if (!isObject(input.headers)) throw new FaultError('"headers" must be an object of texts');
@@ -129,6 +147,7 @@ export class Faults {
       pathPrefix: r.pathPrefix,
       status: r.reply?.status,
       contentType: r.reply?.contentType,
+      length: r.reply?.length,
       delayMs: r.delayMs,
       drop: r.drop,
       remaining: Number.isFinite(r.remaining) ? r.remaining : 'until cleared',

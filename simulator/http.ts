@@ -36,15 +36,21 @@ export function sendBytes(
   body: Buffer,
   contentType: string,
   headers: Record<string, string> = {},
+  length: number | 'none' = body.length,
 ): void {
   if (res.headersSent || res.destroyed) return;
   res.writeHead(status, {
     'Content-Type': contentType,
-    'Content-Length': String(body.length),
+    ...(length === 'none' ? {} : { 'Content-Length': String(length) }),
     'Cache-Control': 'no-store',
     ...headers,
   });
-  res.end(body);
+  if (length === 'none' || length <= body.length) {
+    res.end(length === 'none' ? body : body.subarray(0, length));
+    return;
+  }
+  // More announced than sent: the connection ends short, as a dropped transfer does.
+  res.write(body, () => res.destroy());
 }
 
 export function readBody(req: IncomingMessage, limit = 16 * 1024 * 1024): Promise<Buffer> {

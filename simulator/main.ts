@@ -50,6 +50,7 @@ function parseArgs(argv: string[]): SimulatorOptions {
 async function main(): Promise<void> {
   const sim = await startSimulator(parseArgs(process.argv.slice(2)));
   process.stdout.write(`Isalvane simulator: ${sim.url}\n`);
+  process.stdout.write(`Second origin (file host): ${sim.fileHostUrl}/\n`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { SimCore } from './core';
+import { FileHost } from './fileHost';
 import { readBody, requestOrigin, sendBytes, sendHtml, sendJson, type Ctx, type Router } from './http';
 import { simulatorIndexPage } from './pages';
 import { controlRoutes, isControlInputError } from './routes/control';
@@ -22,6 +23,8 @@ export interface SimulatorOptions {
 
 export interface Simulator {
   url: string;
+  /** The second origin (another port), a file host the service can redirect to. */
+  fileHostUrl: string;
   port: number;
   close(): Promise<void>;
 }
@@ -40,9 +43,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       buildSeconds: options.buildSeconds ?? 4,
       downloadChunkBytes: 64 * 1024,
       downloadChunkDelayMs: 30,
+      cacheable: false,
     },
     scenario,
   );
+  const fileHost = new FileHost();
+  await fileHost.listen(host);
+  sim.fileHost = fileHost;
   let origin = '';
 
   const server = createServer((req, res) => {
@@ -70,13 +77,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let closing: Promise<void> | null = null;
   return {
     url: `${origin}/`,
+    fileHostUrl: fileHost.url,
     port,
     close() {
       closing ??= new Promise<void>((resolve) => {
         sim.cancelTimers();
         server.close(() => resolve());
         server.closeAllConnections();
-      });
+      }).then(() => fileHost.close());
       return closing;
     },
   };
@@ -116,6 +124,7 @@ async function handle(
       body: body.toString('utf8'),
     });
     await sim.sleep(sim.config.latencyMs);
+    if (sim.config.cacheable) cacheable(res, ctx.path);
   }
 
   const fault = sim.faults.take(method, ctx.path);
@@ -127,8 +136,8 @@ async function handle(
       return;
     }
     if (fault.reply) {
-      const { status, body: bytes, contentType, headers } = fault.reply;
-      return sendBytes(res, status, bytes, contentType, headers);
+      const { status, body: bytes, contentType, headers, length } = fault.reply;
+      return sendBytes(res, status, bytes, contentType, headers, length);
     }
   }
   if (res.destroyed) return;
@@ -138,6 +147,16 @@ async function handle(
   if (ctx.path === '/' && (method === 'GET' || method === 'HEAD'))
     return sendHtml(res, 200, simulatorIndexPage(sim.world.scenario));
   sendJson(res, 404, { error: 'Introuvable.' });
+}
+
+/** Lets every reply say it may be kept ten minutes, as a careless server would, so a test can see who asks again. */
+function cacheable(res: ServerResponse, path: string) {
+  const writeHead = res.writeHead.bind(res) as (
+    status: number,
+    headers?: Record<string, string>,
+  ) => ServerResponse;
+  (res as unknown as { writeHead: typeof writeHead }).writeHead = (status, headers = {}) =>
+    writeHead(status, { ...headers, 'Cache-Control': 'max-age=600', ETag: `"${path.length}-${status}"` });
 }
 
 async function dispatch(sim: SimCore, ctx: Ctx, routes: Router<SimCore>): Promise<void> {

@@ -181,8 +181,9 @@ function real(): UpdateService {
     const { preferences } = require('@/platform/preferences');
     const { appInfo } = require('@/platform/appInfo');
     const { serviceOrigin } = require('@/config');
+    const { serviceFetch } = require('@/platform/httpCache');
     /* eslint-enable @typescript-eslint/no-require-imports */
-    wired = createUpdateService({ origin: serviceOrigin, preferences, appInfo });
+    wired = createUpdateService({ origin: serviceOrigin, preferences, appInfo, fetch: serviceFetch });
   }
   return wired;
 }

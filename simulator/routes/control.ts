@@ -111,6 +111,18 @@ export const controlRoutes = new Router<SimCore>()
     sim.appVersionOverride = null;
     ok(ctx);
   })
+  .add('GET', '/__sim/file-host', (sim, ctx) =>
+    sendJson(ctx.res, 200, {
+      url: sim.fileHost?.url ?? null,
+      requests: (sim.fileHost?.recorder.list({}) ?? []).map((r) => ({
+        method: r.method,
+        path: r.path,
+        query: r.query,
+        cookie: r.headers.cookie ?? null,
+        authorization: r.headers.authorization ?? null,
+      })),
+    }),
+  )
   .add('GET', '/__sim/config', (sim, ctx) => sendJson(ctx.res, 200, { ...sim.config }))
   .add('POST', '/__sim/config', (sim, ctx) => {
     const b = body(ctx);
@@ -122,6 +134,7 @@ export const controlRoutes = new Router<SimCore>()
       }
     }
     if (typeof b.commandsSynced === 'boolean') sim.world.commandsSynced = b.commandsSynced;
+    if (typeof b.cacheable === 'boolean') sim.config.cacheable = b.cacheable;
     sendJson(ctx.res, 200, { ...sim.config, commandsSynced: sim.world.commandsSynced });
   });
 

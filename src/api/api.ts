@@ -27,17 +27,13 @@ export interface ApiDeps {
   storage: SecureStore;
   fetch?: FetchFn;
   transport?: SessionTransport;
-  /** A request without an answer by then fails like a dropped connection. */
+  /** How long a request may go unanswered, body included, before it fails like a dropped connection. */
   timeoutMs?: number;
 }
 
-const SESSION_KEY = 'session';
+export const DEFAULT_TIMEOUT_MS = 30_000;
 
-interface Sent {
-  status: number;
-  headers: Headers;
-  bytes: Uint8Array;
-}
+const SESSION_KEY = 'session';
 
 interface Reply {
   status: number;
@@ -72,8 +68,14 @@ export class Api {
       const { secureStore } = require('@/platform/secureStore');
       const { sessionTransport } = require('@/platform/session');
       const { serviceOrigin } = require('@/config');
+      const { serviceFetch } = require('@/platform/httpCache');
       /* eslint-enable @typescript-eslint/no-require-imports */
-      instance = new Api({ origin: serviceOrigin, storage: secureStore, transport: sessionTransport });
+      instance = new Api({
+        origin: serviceOrigin,
+        storage: secureStore,
+        transport: sessionTransport,
+        fetch: serviceFetch,
+      });
     }
     return instance;
   }
@@ -85,7 +87,7 @@ export class Api {
   private readonly originOf: () => string;
   private readonly fetchFn: FetchFn;
   private readonly transport: SessionTransport;
-  private readonly timeoutMs: number;
+  readonly timeoutMs: number;
 
   constructor(deps: ApiDeps) {
     const { origin } = deps;
@@ -93,7 +95,7 @@ export class Api {
     this.storage = deps.storage;
     this.fetchFn = deps.fetch ?? ((url, init) => fetch(url, init));
     this.transport = deps.transport ?? { setToken() {}, credentials: 'omit' };
-    this.timeoutMs = deps.timeoutMs ?? 30_000;
+    this.timeoutMs = deps.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
   get origin(): string {
@@ -146,39 +148,58 @@ export class Api {
     return h;
   }
 
-  private async send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: string) {
+  /**
+   * One request and the reading of its answer under one time limit. Past the limit the request is aborted and
+   * fails with a `TypeError`, as a dropped connection does, even when the transport ignores the abort.
+   */
+  private async exchange<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    handle: (res: Response) => Promise<T>,
+  ): Promise<T> {
+    // The app lock holds requests until the phone is unlocked; the time limit starts after it.
     const wait = this.beforeRequest();
     if (wait) await wait;
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
-    try {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new TypeError('Network request timed out'));
+        controller.abort();
+      }, this.timeoutMs);
+    });
+    const work = (async () => {
       const res = await this.fetchFn(this.u(path), {
         method,
         headers,
         body,
         credentials: this.transport.credentials,
-        signal: abort.signal,
+        signal: controller.signal,
       });
-      // The body is read under the same limit: a reply that stops half-way must end too.
-      const bytes = new Uint8Array(await res.arrayBuffer());
-      return { status: res.status, headers: res.headers, bytes };
-    } catch (e) {
-      if (abort.signal.aborted) throw new TypeError('Network request failed');
-      throw e;
+      return handle(res);
+    })();
+    // The losing side must not end as an unhandled rejection.
+    work.catch(() => {});
+    try {
+      return await Promise.race([work, expired]);
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private static async read(res: Sent): Promise<Reply> {
-    return { status: res.status, body: parseJson(decodeBody(res.bytes, res.headers.get('content-type'))) };
+  private static async read(res: Response): Promise<Reply> {
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return { status: res.status, body: parseJson(decodeBody(bytes, res.headers.get('content-type'))) };
   }
 
   /** A GET whose error status is a failure rather than data. */
   private async getOk(path: string): Promise<Json> {
-    const res = await this.send('GET', path, this.headers);
-    if (res.status === 401 || res.status === 403) throw new ApiAuthError();
-    const reply = await Api.read(res);
+    const reply = await this.exchange('GET', path, this.headers, undefined, async (res) => {
+      if (res.status === 401 || res.status === 403) throw new ApiAuthError();
+      return Api.read(res);
+    });
     if (reply.status < 200 || reply.status > 299)
       throw new ApiStatusError(reply.status, isJsonObject(reply.body) ? reply.body : null);
     return reply.body;
@@ -189,21 +210,23 @@ export class Api {
   }
 
   async get(path: string): Promise<Json> {
-    const res = await this.send('GET', path, this.headers);
-    if (res.status === 401 || res.status === 403) throw new ApiAuthError();
-    return (await Api.read(res)).body;
+    return this.exchange('GET', path, this.headers, undefined, async (res) => {
+      if (res.status === 401 || res.status === 403) throw new ApiAuthError();
+      return (await Api.read(res)).body;
+    });
   }
 
   async post(path: string, body: JsonWritable): Promise<Json> {
-    const res = await this.send('POST', path, this.postHeaders(), stringifyJson(body));
-    return (await Api.read(res)).body;
+    const text = stringifyJson(body);
+    return this.exchange('POST', path, this.postHeaders(), text, async (res) => (await Api.read(res)).body);
   }
 
   private async outcome(path: string, body: JsonWritable): Promise<JsonObject> {
     const text = stringifyJson(body);
-    const res = await this.send('POST', path, this.postHeaders(), text);
-    if (res.status === 401 || res.status === 403) throw new ApiAuthError();
-    const reply = await Api.read(res);
+    const reply = await this.exchange('POST', path, this.postHeaders(), text, async (res) => {
+      if (res.status === 401 || res.status === 403) throw new ApiAuthError();
+      return Api.read(res);
+    });
     return { ok: reply.status === 200, ...asObject(reply.body) };
   }
 
@@ -245,7 +268,7 @@ export class Api {
     return asObject(await this.getOk(Api.path`/isalvane/api/guild/${guildId}/module/${moduleKey}`));
   }
 
-  saveModule(
+  async saveModule(
     guildId: string,
     moduleKey: string,
     values: ReadonlyMap<string, JsonWritable>,
@@ -264,7 +287,7 @@ export class Api {
     return mapsOf(await this.getOk(Api.path`/isalvane/api/guild/${guildId}/commands`), 'groups');
   }
 
-  applyGuildCommands(guildId: string, changes: readonly JsonWritable[]): Promise<JsonObject> {
+  async applyGuildCommands(guildId: string, changes: readonly JsonWritable[]): Promise<JsonObject> {
     return this.outcome(Api.path`/isalvane/api/guild/${guildId}/commands/apply`, { changes });
   }
 
@@ -274,8 +297,8 @@ export class Api {
 
   async buildBotApp(botId: string): Promise<JsonObject> {
     try {
-      const res = await this.send('POST', Api.path`/isalvane/build-bot-app/${botId}`, this.headers);
-      const reply = await Api.read(res);
+      const path = Api.path`/isalvane/build-bot-app/${botId}`;
+      const reply = await this.exchange('POST', path, this.headers, undefined, Api.read);
       const body = asObject(reply.body);
       return { ok: reply.status === 200, error: body.error ?? null, state: body.state ?? null };
     } catch (e) {

@@ -36,3 +36,35 @@ describe('safe file names', () => {
     expect(() => assertPlainFileName(name)).toThrow(TypeError);
   });
 });
+
+describe('bot package names of long ids', () => {
+  const utf8Bytes = (s: string) => new TextEncoder().encode(s).length;
+
+  it.each([
+    ['300 digits', '7'.repeat(300)],
+    ['300 emoji', '🌙'.repeat(300)],
+    ['an encoding cut at the limit', 'a'.repeat(199) + 'é'.repeat(50)],
+    ['lone surrogates', '\ud800'.repeat(100)],
+  ])('keeps %s within 255 bytes and one plain name', (_, id) => {
+    const name = botApkName(id);
+    expect(utf8Bytes(name)).toBeLessThanOrEqual(255);
+    expect(() => assertPlainFileName(name)).not.toThrow();
+    expect(name).toMatch(/^bot-[A-Za-z0-9._%-]+\+[0-9a-f]{28}\.apk$/);
+    expect(name).not.toMatch(/%[0-9A-F]?\+/);
+  });
+
+  it('gives every bot its own name, even ids that share a long start or only differ at the end', () => {
+    const base = '1'.repeat(400);
+    const ids = [base, `${base}2`, `${base}3`, `2${base}`, base.slice(1), '1'.repeat(251), '1'.repeat(252)];
+    const names = ids.map(botApkName);
+    expect(new Set(names).size).toBe(ids.length);
+    expect(botApkName(base)).toBe(botApkName('1'.repeat(400)));
+  });
+
+  it('keeps the names of ids that fit, and never gives a long id the name of a short one', () => {
+    const longest = 'x'.repeat(255 - 'bot-.apk'.length);
+    expect(botApkName(longest)).toBe(`bot-${longest}.apk`);
+    expect(botApkName(`${longest}x`)).toContain('+');
+    expect(safeFileName('+')).not.toContain('+');
+  });
+});

@@ -1,12 +1,12 @@
 import { Directory, File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { files } from './files';
+import { downloadDeps, files, STALL_LIMIT_MS } from './files';
 import { HttpStatusError, type DownloadProgress } from './types';
 
-// A small stand-in for the native module: a disk of uri → size, and downloads scripted per test.
+// A small stand-in for the native module: a disk of uri → bytes, and downloads scripted per test.
 jest.mock('expo-file-system', () => {
-  const disk = new Map<string, number>();
+  const disk = new Map<string, Uint8Array>();
   class MockFile {
     uri: string;
     constructor(...parts: string[]) {
@@ -16,7 +16,19 @@ jest.mock('expo-file-system', () => {
       return disk.has(this.uri);
     }
     get size() {
-      return disk.get(this.uri) ?? 0;
+      return disk.get(this.uri)?.length ?? 0;
+    }
+    open() {
+      const bytes = disk.get(this.uri) ?? new Uint8Array(0);
+      return {
+        offset: 0,
+        readBytes(n: number) {
+          const out = bytes.slice(this.offset, this.offset + n);
+          this.offset += out.length;
+          return out;
+        },
+        close() {},
+      };
     }
     get contentUri() {
       return `content://fr.isalvane.app.FileSystemFileProvider/cached_expo_files/${this.uri.split('/').pop()}`;
@@ -50,8 +62,13 @@ jest.mock('expo-file-system', () => {
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
 type Native = { uri: string };
-type Options = { headers: Record<string, string>; idempotent: boolean; onProgress: (p: object) => void };
-const mocked = File as unknown as { downloadFileAsync: jest.Mock; disk: Map<string, number> };
+type Options = {
+  headers: Record<string, string>;
+  idempotent: boolean;
+  onProgress: (p: object) => void;
+  signal: AbortSignal;
+};
+const mocked = File as unknown as { downloadFileAsync: jest.Mock; disk: Map<string, Uint8Array> };
 const disk = mocked.disk;
 const CACHE = 'file:///data/user/0/fr.isalvane.app/cache';
 const DIR = `${CACHE}/packages`;
@@ -59,13 +76,24 @@ const FINAL = `${DIR}/bot-42.apk`;
 const PART = `${FINAL}.part`;
 const URL_ = 'https://service.test/isalvane/download-bot-apk/42';
 
-/** Native progress reports, the bytes it leaves at the destination, and how it ends. */
+/** The smallest shape of a package: a ZIP local header signature, filler, and an end record. */
+function zip(size: number): Uint8Array {
+  const z = new Uint8Array(size).fill(7);
+  z.set([0x50, 0x4b, 0x03, 0x04]);
+  z.set([0x50, 0x4b, 0x05, 0x06, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], size - 22);
+  return z;
+}
+const EARLIER = zip(50);
+const sizes = () => [...disk].map(([uri, b]) => [uri, b.length]);
+
+/** Native progress reports, the bytes it leaves at the destination (a count: a package's first bytes), and how it ends. */
 let destinations: string[] = [];
-function nativeDownload(reports: [number, number][], written: number, failure?: string) {
+function nativeDownload(reports: [number, number][], written: number | Uint8Array, failure?: string) {
   mocked.downloadFileAsync.mockImplementation(async (_url: string, to: Native, options: Options) => {
     destinations.push(to.uri);
     for (const [bytesWritten, totalBytes] of reports) options.onProgress({ bytesWritten, totalBytes });
-    if (written > 0) disk.set(to.uri, written);
+    const bytes = typeof written === 'number' ? zip(Math.max(written, 300)).slice(0, written) : written;
+    if (bytes.length > 0) disk.set(to.uri, bytes);
     if (failure)
       throw new Error(
         `Call to function 'FileSystem.downloadFileAsync' has been rejected.\n→ Caused by: ${failure}`,
@@ -80,7 +108,17 @@ async function download(name = 'bot-42.apk') {
   return { path, progress };
 }
 
+// The service's answer to the header check before each download with the session: 200 unless a test says.
+let asked: [string, Record<string, string>][] = [];
+let answers: { status: number; location: string | null }[] = [];
+downloadDeps.askHeaders = async (url, headers) => {
+  asked.push([url, headers]);
+  return answers.shift() ?? { status: 200, location: null };
+};
+
 beforeEach(() => {
+  asked = [];
+  answers = [];
   disk.clear();
   destinations = [];
   mocked.downloadFileAsync.mockReset();
@@ -89,13 +127,13 @@ beforeEach(() => {
 
 describe('native downloads', () => {
   it('streams to a side name, then replaces the earlier package with the whole file', async () => {
-    disk.set(FINAL, 5);
+    disk.set(FINAL, EARLIER);
     nativeDownload(
       [
-        [4, 8],
-        [8, 8],
+        [4, 40],
+        [40, 40],
       ],
-      8,
+      zip(40),
     );
     const { path, progress } = await download();
     expect(path).toBe(FINAL);
@@ -107,24 +145,24 @@ describe('native downloads', () => {
       true,
     ]);
     expect(progress).toEqual([
-      { received: 4, total: 8 },
-      { received: 8, total: 8 },
+      { received: 4, total: 40 },
+      { received: 40, total: 40 },
     ]);
-    expect([...disk]).toEqual([[FINAL, 8]]);
+    expect(sizes()).toEqual([[FINAL, 40]]);
   });
 
   it('keeps a total of 0 for a reply without length, even when the closing report gives the size', async () => {
     nativeDownload(
       [
         [3, -1],
-        [6, -1],
-        [6, 6],
+        [30, -1],
+        [30, 30],
       ],
-      6,
+      zip(30),
     );
     const { progress } = await download();
     expect(progress.map((p) => p.total)).toEqual([0, 0, 0]);
-    expect(disk.get(FINAL)).toBe(6);
+    expect(disk.get(FINAL)?.length).toBe(30);
   });
 
   it.each([
@@ -144,18 +182,61 @@ describe('native downloads', () => {
       Error,
       'java.net.SocketException: Connection reset',
     ],
-    ['a short body', [[5, 8]], 5, undefined, Error, 'incomplete download: 5 of 8 bytes'],
-  ] as [string, [number, number][], number, string | undefined, typeof Error, string][])(
+    ['a short body', [[50, 80]], 50, undefined, Error, 'incomplete download: 50 of 80 bytes'],
+    ['a cut body without a length', [[200, -1]], 200, undefined, Error, 'the package has no end'],
+    [
+      'an HTML page',
+      [[20, -1]],
+      new TextEncoder().encode('<html>Connexion</html>'),
+      undefined,
+      Error,
+      'not a package',
+    ],
+    [
+      'a JSON reply of the announced length',
+      [[8, 8]],
+      new TextEncoder().encode('{"a":10}'),
+      undefined,
+      Error,
+      'not a package',
+    ],
+    ['an empty body', [], 0, undefined, Error, 'not a package'],
+  ] as [string, [number, number][], number | Uint8Array, string | undefined, typeof Error, string][])(
     'leaves no package behind after %s',
     async (_, reports, written, failure, kind, message) => {
-      disk.set(FINAL, 5);
+      disk.set(FINAL, EARLIER);
       nativeDownload(reports, written, failure);
       const failed = download();
       await expect(failed).rejects.toBeInstanceOf(kind);
       await expect(failed).rejects.toThrow(message);
-      expect([...disk]).toEqual([[FINAL, 5]]);
+      expect(sizes()).toEqual([[FINAL, EARLIER.length]]);
     },
   );
+
+  it('gives up on a download that sends nothing for too long, like a dropped connection', async () => {
+    jest.useFakeTimers();
+    try {
+      mocked.downloadFileAsync.mockImplementation(
+        (_url: string, to: Native, options: Options) =>
+          new Promise((_, reject) => {
+            options.onProgress({ bytesWritten: 10, totalBytes: 100 });
+            disk.set(to.uri, zip(100).slice(0, 10));
+            options.signal.addEventListener('abort', () => reject(new Error('AbortError: cancelled')));
+          }),
+      );
+      const outcome = download().then(
+        () => 'resolved',
+        (e: Error) => e.name,
+      );
+      await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1_000);
+      expect(mocked.downloadFileAsync.mock.calls[0][2].signal.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(await outcome).toBe('TypeError');
+      expect(sizes()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('refuses a name that would leave the directory, before any request', async () => {
     await expect(download('../../shared_prefs/x.apk')).rejects.toThrow(TypeError);
@@ -168,6 +249,82 @@ describe('native downloads', () => {
     expect(await files.externalDirectory()).toBeNull();
     expect(await files.temporaryDirectory()).toBe(`${CACHE}/packages`);
     expect(created).toEqual([[`${CACHE}/packages/`, { intermediates: true, idempotent: true }]]);
+  });
+});
+
+describe('the source of a download with the session', () => {
+  it.each([
+    [
+      'another host',
+      [{ status: 302, location: 'https://files.example/p/42.apk?sig=1' }],
+      'https://files.example/p/42.apk?sig=1',
+      {},
+    ],
+    [
+      'another port',
+      [{ status: 307, location: 'https://service.test:8443/x.apk' }],
+      'https://service.test:8443/x.apk',
+      {},
+    ],
+    [
+      'another scheme',
+      [{ status: 301, location: 'http://service.test/x.apk' }],
+      'http://service.test/x.apk',
+      {},
+    ],
+    [
+      'a path of the service, then another host',
+      [
+        { status: 302, location: '/isalvane/files/42' },
+        { status: 303, location: '//cdn.example/42.apk' },
+      ],
+      'https://cdn.example/42.apk',
+      {},
+    ],
+    [
+      'a path of the service that answers itself',
+      [
+        { status: 308, location: 'v2/42' },
+        { status: 200, location: null },
+      ],
+      'https://service.test/isalvane/download-bot-apk/v2/42',
+      { Cookie: 'session=t' },
+    ],
+    ['nowhere: the service answers', [], URL_, { Cookie: 'session=t' }],
+  ] as [string, { status: number; location: string | null }[], string, Record<string, string>][])(
+    'a redirect to %s is downloaded from there, with the session only on the service',
+    async (_, replies, from, headers) => {
+      answers = [...replies];
+      nativeDownload([[40, 40]], zip(40));
+      await download();
+      const [url, , options] = mocked.downloadFileAsync.mock.calls[0];
+      expect([url, options.headers]).toEqual([from, headers]);
+      expect(asked.every(([, h]) => h.Cookie === 'session=t')).toBe(true);
+      expect(asked.every(([u]) => u.startsWith('https://service.test/'))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a refusal', [{ status: 404, location: null }], 'HTTP 404'],
+    ['a 2xx other than 200', [{ status: 204, location: null }], 'HTTP 204'],
+    ['a redirect without an address', [{ status: 302, location: null }], 'HTTP 302'],
+    ['a redirect to another kind of address', [{ status: 302, location: 'isalvane://x' }], 'HTTP 302'],
+  ])('fails on %s without downloading anything', async (_, replies, message) => {
+    answers = [...replies];
+    await expect(download()).rejects.toThrow(message);
+    expect(mocked.downloadFileAsync).not.toHaveBeenCalled();
+  });
+
+  it('gives up on a service that keeps redirecting to itself', async () => {
+    answers = Array.from({ length: 10 }, () => ({ status: 302, location: '/again' }));
+    await expect(download()).rejects.toThrow(/too many redirects/);
+    expect(mocked.downloadFileAsync).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing first for a download without the session', async () => {
+    nativeDownload([[40, 40]], zip(40));
+    await files.download(URL_, DIR, 'isalvane-update.apk', {}, () => {});
+    expect(asked).toEqual([]);
   });
 });
 

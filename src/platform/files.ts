@@ -1,13 +1,35 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import { askHeadersByXhr, downloadSource } from './downloadSource';
 import { assertPlainFileName } from './fileName';
+import { packageFault, ZIP_TAIL_BYTES } from './packageCheck';
 import { HttpStatusError, type DownloadProgress, type Files } from './types';
 
 const GRANT_READ_URI_PERMISSION = 1;
 
 /** The one cache sub-folder the file provider shares (plugins/withAndroidHardening.js maps only this one). */
 export const PACKAGE_FOLDER = 'packages';
+
+/** How long a download may go without a byte before it counts as failed. */
+export const STALL_LIMIT_MS = 30_000;
+
+/** How the source of a download is asked; tests replace it. */
+export const downloadDeps = { askHeaders: askHeadersByXhr(STALL_LIMIT_MS) };
+
+/** Why the file is not a whole package, or null. */
+function checkPackage(file: File, announced: number): string | null {
+  const size = file.size;
+  const handle = file.open();
+  try {
+    const head = handle.readBytes(Math.min(4, size));
+    handle.offset = Math.max(0, size - ZIP_TAIL_BYTES);
+    const tail = handle.readBytes(Math.min(size, ZIP_TAIL_BYTES));
+    return packageFault(size, announced, head, tail);
+  } finally {
+    handle.close();
+  }
+}
 
 /** The native module's rejection, without the bridge's "Call to function … has been rejected" wrapping. */
 function platformError(e: unknown): Error {
@@ -51,13 +73,33 @@ export const files = {
     const target = new File(directory, fileName);
     // The body goes to a side name first, so the final name only ever holds a whole package.
     const partial = new File(directory, `${fileName}.part`);
+    // The module's own client follows redirects with our headers: it only gets an address that needs no
+    // session, or one of the service's own that answers without a redirect.
+    const source =
+      Object.keys(headers).length > 0
+        ? await downloadSource(url, headers, downloadDeps.askHeaders)
+        : { url, headers };
     let total: number | null = null;
     let received = 0;
+    // The module has no time limit of its own: a transfer that stays silent is cut here.
+    const controller = new AbortController();
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const watch = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        controller.abort();
+      }, STALL_LIMIT_MS);
+    };
+    watch();
     try {
-      await File.downloadFileAsync(url, partial, {
-        headers,
+      await File.downloadFileAsync(source.url, partial, {
+        headers: source.headers,
         idempotent: true,
+        signal: controller.signal,
         onProgress: ({ bytesWritten, totalBytes }) => {
+          watch();
           // The first report tells whether the reply had a length; the module's closing report
           // gives the file size as total even without one.
           if (total === null) total = totalBytes > 0 ? totalBytes : 0;
@@ -65,13 +107,15 @@ export const files = {
           onProgress({ received, total });
         },
       });
-      const size = partial.size;
-      if (total !== null && total > 0 && size !== total) {
-        throw new Error(`incomplete download: ${size} of ${total} bytes`);
-      }
+      clearTimeout(timer);
+      // The module takes any 2xx reply and keeps whatever body came: only a whole package goes further.
+      const fault = checkPackage(partial, total ?? 0);
+      if (fault) throw new Error(fault);
       await partial.move(target, { overwrite: true });
     } catch (e) {
+      clearTimeout(timer);
       removeQuietly(partial);
+      if (stalled) throw new TypeError('Network request timed out');
       throw platformError(e);
     }
     return target.uri;

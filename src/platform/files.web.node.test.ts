@@ -1,4 +1,4 @@
-import { files } from './files.web';
+import { files, STALL_LIMIT_MS, storedFileCount } from './files.web';
 import { HttpStatusError, type DownloadProgress } from './types';
 
 const URL_ = 'https://service.test/isalvane/download-bot-apk/42';
@@ -20,6 +20,17 @@ function reply(
 }
 
 const bytes = (n: number, fill: number) => new Uint8Array(n).fill(fill);
+
+/** The smallest shape of a package: a ZIP local header signature, filler, and an end record. */
+function zip(size: number, comment = 0): Uint8Array {
+  const z = new Uint8Array(size).fill(7);
+  z.set([0x50, 0x4b, 0x03, 0x04]);
+  const end = size - 22 - comment;
+  z.set([0x50, 0x4b, 0x05, 0x06], end);
+  z[end + 20] = comment & 0xff;
+  z[end + 21] = comment >> 8;
+  return z;
+}
 
 let fetchMock: jest.Mock;
 let clicked: { href: string; download: string }[];
@@ -65,22 +76,31 @@ async function download(name = 'bot-42.apk') {
 
 describe('downloads in the browser', () => {
   it('sends the page session cookie only for a download that asks for the session', async () => {
-    fetchMock.mockResolvedValue(reply([bytes(1, 1)], {}));
+    fetchMock.mockResolvedValue(reply([zip(30)], {}));
     await files.download(URL_, 'memory://downloads', 'isalvane-update.apk', {}, () => {});
-    expect(fetchMock).toHaveBeenLastCalledWith(URL_, { method: 'GET', headers: {}, credentials: 'omit' });
+    expect(fetchMock).toHaveBeenLastCalledWith(URL_, {
+      method: 'GET',
+      headers: {},
+      credentials: 'omit',
+      cache: 'no-store',
+    });
   });
 
   it('streams chunk by chunk with the length as total, then hands the whole file to the browser', async () => {
-    fetchMock.mockResolvedValue(reply([bytes(3, 1), bytes(5, 2)], { headers: { 'Content-Length': '8' } }));
+    const z = zip(30);
+    fetchMock.mockResolvedValue(
+      reply([z.slice(0, 12), z.slice(12)], { headers: { 'Content-Length': '30' } }),
+    );
     const { path, progress } = await download();
     expect(fetchMock).toHaveBeenCalledWith(URL_, {
       method: 'GET',
       headers: { Cookie: 'session=t' },
       credentials: 'same-origin',
+      cache: 'no-store',
     });
     expect(progress).toEqual([
-      { received: 3, total: 8 },
-      { received: 8, total: 8 },
+      { received: 12, total: 30 },
+      { received: 30, total: 30 },
     ]);
     jest.useFakeTimers();
     try {
@@ -94,7 +114,7 @@ describe('downloads in the browser', () => {
     }
     const blob = blobs.get('blob:test/1')!;
     expect(blob.type).toBe('application/vnd.android.package-archive');
-    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([1, 1, 1, 2, 2, 2, 2, 2]);
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([...z]);
   });
 
   it.each([
@@ -102,9 +122,9 @@ describe('downloads in the browser', () => {
     ['a compressed body', { 'Content-Length': '2', 'Content-Encoding': 'gzip' }],
     ['a length that is not a number', { 'Content-Length': 'beaucoup' }],
   ])('reports a total of 0 with %s', async (_, headers) => {
-    fetchMock.mockResolvedValue(reply([bytes(4, 0)], { headers }));
+    fetchMock.mockResolvedValue(reply([zip(30)], { headers }));
     const { progress } = await download();
-    expect(progress).toEqual([{ received: 4, total: 0 }]);
+    expect(progress).toEqual([{ received: 30, total: 0 }]);
   });
 
   it.each([
@@ -116,7 +136,7 @@ describe('downloads in the browser', () => {
       () => reply([bytes(4, 0), new TypeError('network error')]),
       TypeError,
     ],
-    ['a short body', 'bot-4.apk', () => reply([bytes(4, 0)], { headers: { 'Content-Length': '10' } }), Error],
+    ['a short body', 'bot-4.apk', () => reply([zip(30)], { headers: { 'Content-Length': '40' } }), Error],
   ])('keeps nothing after %s', async (_, name, make, kind) => {
     fetchMock.mockResolvedValue(make());
     await expect(download(name)).rejects.toBeInstanceOf(kind);
@@ -124,6 +144,77 @@ describe('downloads in the browser', () => {
       false,
     );
     expect(clicked).toEqual([]);
+  });
+
+  it.each([
+    ['an HTML page', () => reply([new TextEncoder().encode('<html>Connexion requise</html>')])],
+    [
+      'a JSON reply',
+      () => reply([new TextEncoder().encode('{"error":"x"}')], { headers: { 'Content-Length': '13' } }),
+    ],
+    ['an empty body', () => reply([])],
+    ['a package cut short without a length', () => reply([zip(200).slice(0, 150)])],
+    ['a package cut inside its end record', () => reply([zip(200).slice(0, 190)])],
+    ['an end record whose comment runs past the end', () => reply([zip(200, 10).slice(0, 195)])],
+    [
+      'a body of the announced length that is no package',
+      () => reply([bytes(30, 0)], { headers: { 'Content-Length': '30' } }),
+    ],
+  ])('refuses %s answered 200 and keeps nothing', async (_, make) => {
+    fetchMock.mockResolvedValue(make());
+    const before = storedFileCount();
+    await expect(download('bot-7.apk')).rejects.toThrow(/not a package|incomplete/);
+    expect(storedFileCount()).toBe(before);
+    expect(await files.openWithInstaller('memory://downloads/bot-7.apk', 'application/octet-stream')).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    ['with its length', { 'Content-Length': '300' }, 0],
+    ['without a length, ending in its end record', {}, 0],
+    ['without a length, its end record holding a comment', {}, 40],
+  ])('accepts a whole package %s', async (_, headers, comment) => {
+    fetchMock.mockResolvedValue(reply([zip(300, comment)], { headers }));
+    await expect(download()).resolves.toMatchObject({ path: 'memory://downloads/bot-42.apk' });
+  });
+
+  it('keeps the file only until it is handed to the browser', async () => {
+    fetchMock.mockResolvedValue(reply([zip(100)]));
+    const before = storedFileCount();
+    const { path } = await download('bot-8.apk');
+    expect(storedFileCount()).toBe(before + 1);
+    expect(await files.openWithInstaller(path, 'application/vnd.android.package-archive')).toBe(true);
+    expect(storedFileCount()).toBe(before);
+    expect(await files.openWithInstaller(path, 'application/vnd.android.package-archive')).toBe(false);
+  });
+
+  it('fails a download that stops sending, and stops reading it', async () => {
+    jest.useFakeTimers();
+    try {
+      let cancelled = false;
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(zip(100).slice(0, 50));
+        },
+        cancel() {
+          cancelled = true;
+        },
+      });
+      fetchMock.mockResolvedValue(new Response(body, { status: 200 }));
+      const before = storedFileCount();
+      const outcome = download('bot-9.apk').then(
+        () => 'resolved',
+        (e: Error) => e.name,
+      );
+      await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1_000);
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(await outcome).toBe('TypeError');
+      expect(cancelled).toBe(true);
+      expect(storedFileCount()).toBe(before);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reads a refused status as "HTTP 404"', async () => {

@@ -1,7 +1,11 @@
 import { assertPlainFileName } from './fileName';
+import { packageFault, ZIP_TAIL_BYTES } from './packageCheck';
 import { HttpStatusError, type DownloadProgress, type Files } from './types';
 
-/** The browser has no file system for us: downloaded files live in memory for the page's lifetime. */
+/** How long a download may go without a byte before it counts as failed. */
+export const STALL_LIMIT_MS = 30_000;
+
+/** The browser has no file system for us: a downloaded file lives in memory until it is handed over. */
 const MEMORY_DIRECTORY = 'memory://downloads';
 
 const stored = new Map<string, { blob: Blob; fileName: string }>();
@@ -12,6 +16,30 @@ function totalOf(res: Response): number {
   if (encoding && encoding.toLowerCase() !== 'identity') return 0;
   const length = res.headers.get('content-length');
   return length !== null && /^\d+$/.test(length.trim()) ? Number(length.trim()) : 0;
+}
+
+/** The next chunk, or a failure when none comes in time (the reader is then cancelled). */
+async function readWithin(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  limitMs: number,
+): Promise<ReadableStreamReadResult<Uint8Array>> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TypeError('Network request timed out'));
+      void reader.cancel().catch(() => {});
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([reader.read(), stalled]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Files held in memory, for tests of what the page keeps. */
+export function storedFileCount(): number {
+  return stored.size;
 }
 
 export const files = {
@@ -34,7 +62,7 @@ export const files = {
     // The browser drops a hand-set Cookie header: a download that asks for the session gets the page's own
     // session cookie instead, and one that does not (the app update) gets no cookie at all.
     const credentials = 'Cookie' in headers ? 'same-origin' : 'omit';
-    const res = await fetch(url, { method: 'GET', headers, credentials });
+    const res = await fetch(url, { method: 'GET', headers, credentials, cache: 'no-store' });
     if (res.status !== 200) {
       void res.body?.cancel().catch(() => {});
       throw new HttpStatusError(res.status);
@@ -45,17 +73,21 @@ export const files = {
     if (res.body) {
       const reader = res.body.getReader();
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await readWithin(reader, STALL_LIMIT_MS);
         if (done) break;
         chunks.push(value);
         received += value.byteLength;
         onProgress({ received, total });
       }
     }
-    if (total > 0 && received !== total)
-      throw new Error(`incomplete download: ${received} of ${total} bytes`);
+    const blob = new Blob(chunks as BlobPart[]);
+    chunks.length = 0;
+    const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer());
+    const tail = new Uint8Array(await blob.slice(Math.max(0, blob.size - ZIP_TAIL_BYTES)).arrayBuffer());
+    const fault = packageFault(blob.size, total, head, tail);
+    if (fault) throw new Error(fault);
     const path = `${directory}/${fileName}`;
-    stored.set(path, { blob: new Blob(chunks as BlobPart[]), fileName });
+    stored.set(path, { blob, fileName });
     return path;
   },
 
@@ -71,7 +103,8 @@ export const files = {
     document.body.appendChild(link);
     link.click();
     link.remove();
-    // Revoking at once can cancel the download in some browsers.
+    // Handed to the browser: the page keeps no copy. Revoking at once can cancel the download in some browsers.
+    stored.delete(path);
     setTimeout(() => URL.revokeObjectURL(href), 60_000);
     return true;
   },
