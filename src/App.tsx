@@ -1,10 +1,8 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,7 +17,9 @@ import { NativeModuleScreen } from '@/screens/module/NativeModuleScreen';
 import { ServerScreen } from '@/screens/server/ServerScreen';
 import { AppState, AppStateContext } from '@/state';
 import { AppTheme, colors, titleBarStyle } from '@/theme';
-import { paperIconRenderer, useIconFonts } from '@/ui/Icon';
+import { GestureRoot } from '@/ui/GestureRoot';
+import { paperIconRenderer, preloadIconFonts } from '@/ui/Icon';
+import { SheetOutlet } from '@/ui/SheetHost';
 import { ToastHost } from '@/ui/Toast';
 
 const SignedOut = createNativeStackNavigator<SignedOutStack>();
@@ -76,27 +76,27 @@ export function Root({ appState }: { appState: AppState }) {
 
 export function IsalvaneApp({ appState }: { appState: AppState }) {
   const theme = useMemo(() => AppTheme.dark(), []);
-  const fontsLoaded = useIconFonts();
+  useEffect(() => void preloadIconFonts(), []);
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <SafeAreaProvider style={styles.page} initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme.paper} settings={{ icon: paperIconRenderer }}>
           <AppStateContext.Provider value={appState}>
-            <BottomSheetModalProvider>
-              <ToastHost>
-                <StatusBar style="light" />
-                {fontsLoaded ? <Root appState={appState} /> : <LoadingPage />}
-              </ToastHost>
-            </BottomSheetModalProvider>
+            <ToastHost>
+              <StatusBar style="light" />
+              <Root appState={appState} />
+            </ToastHost>
+            <SheetOutlet />
           </AppStateContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 /** Creates the one AppState, starts reading the session, and returns the root component. */
 export function main() {
+  void preloadIconFonts();
   const appState = new AppState(Api.instance);
   void appState.boot();
   return function App() {
