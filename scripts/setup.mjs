@@ -2,7 +2,7 @@
 // older than the lock, and builds the web app when its inputs changed since the last build.
 import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -37,18 +37,42 @@ if (!existsSync(hidden) || statSync(hidden).mtimeMs < statSync(lock).mtimeMs) {
 }
 
 const outDir = process.env.E2E_DIST ?? 'dist';
-const webHash = hashFiles([
-  'src',
-  'assets',
-  'index.ts',
-  'app.config.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'package-lock.json',
-]);
+// Build settings are inlined into the bundle, so they are inputs of the build too.
+const publicEnv = JSON.stringify(
+  Object.entries(process.env)
+    .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+    .sort(),
+);
+const webHash = createHash('sha256')
+  .update(publicEnv)
+  .update(
+    hashFiles([
+      'src',
+      'assets',
+      'index.ts',
+      'app.config.ts',
+      'babel.config.js',
+      'metro.config.js',
+      'package-lock.json',
+    ]),
+  )
+  .digest('hex');
 const webStamp = path.join(root, outDir, '.isalvane-build');
+// Metro's cache follows the sources by itself; it is cleared only when what it cannot see changes: the
+// installed packages, the build configuration, or a build setting inlined from the environment.
+const cacheHash = createHash('sha256')
+  .update(hashFiles(['package-lock.json', 'babel.config.js', 'metro.config.js', 'app.config.ts']))
+  .update(publicEnv)
+  .digest('hex');
+const cacheStamp = path.join(root, 'node_modules', '.cache', 'isalvane-metro-inputs');
 if (!existsSync(webStamp) || readFileSync(webStamp, 'utf8') !== webHash) {
   console.log('Building the web app…');
-  run(`npx expo export --platform web --output-dir ${outDir} --clear`, { EXPO_OFFLINE: '1', CI: '1' });
+  const clear = !existsSync(cacheStamp) || readFileSync(cacheStamp, 'utf8') !== cacheHash;
+  run(`npx expo export --platform web --output-dir ${outDir}${clear ? ' --clear' : ''}`, {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  });
+  mkdirSync(path.dirname(cacheStamp), { recursive: true });
+  writeFileSync(cacheStamp, cacheHash);
   writeFileSync(webStamp, webHash);
 }
