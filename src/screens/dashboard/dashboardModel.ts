@@ -4,7 +4,8 @@ import { ApiAuthError, type Api } from '@/api/api';
 import type { Bot, Guild } from '@/models';
 import { LOADING, latest, settle, type Pending } from '@/pending';
 import { strings } from '@/strings';
-import { matchesSearch, searchText } from '@/text';
+import { matchesOne } from '@/searchCache';
+import { searchText } from '@/text';
 
 export interface DashboardState {
   bots: readonly Bot[];
@@ -46,7 +47,7 @@ export function showsGuildSearch(s: DashboardState): boolean {
 }
 
 export function visibleGuilds(guilds: readonly Guild[], query: string): readonly Guild[] {
-  return query === '' ? guilds : guilds.filter((g) => matchesSearch(query, g.name));
+  return query === '' ? guilds : guilds.filter((g) => matchesOne(query, g.name));
 }
 
 export function createDashboardModel({ api, logout, toast, openServer }: DashboardDeps) {
