@@ -295,7 +295,9 @@ describe('download', () => {
     const h = harness();
     h.files.script = { chunks };
     let changes = 0;
-    const unsubscribe = h.model.store.subscribe(() => (changes += 1));
+    const unsubscribe = h.model.store.subscribe((s, prev) => {
+      if (s.inProgress !== prev.inProgress) changes += 1;
+    });
     await h.model.download(ID);
     unsubscribe();
     const shown = h.shown.filter((t) => t !== null);
