@@ -16,8 +16,9 @@ function bundle(out: string): string {
   return path.join(dir, file);
 }
 
-// Strings found only in the code of react-dom and of react-native-web, not in their names.
-const WEB_ONLY = ['__reactContainer$', 'createPortal was called on the server', 'unstable_createElement'];
+// Strings of the code of react-dom (its node keys) and of react-native-web (its `dataSet` prop), found in the
+// web bundle, not names that error texts mention.
+const WEB_ONLY = ['__reactContainer$', '__reactFiber$', 'dataSet'];
 
 const out = mkdtempSync(path.join(os.tmpdir(), 'isalvane-android-'));
 execFileSync(
