@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -215,21 +215,21 @@ export function ServerScreen({
   const appApi = useApi();
   const api = givenApi ?? appApi;
   const { bot, guild } = route.params;
-  const model = useModel(() =>
-    createServerModel({
+  const model = useModel(() => {
+    const created = createServerModel({
       api,
       bot,
       guild,
       openModuleScreen: (params) => pushForResult(navigation, 'NativeModuleScreen', params),
       openCommandsScreen: (params) => pushForResult(navigation, 'NativeCommandsScreen', params),
-    }),
-  );
+    });
+    // The requests leave as the model is made, while the screen is being drawn for the first time.
+    created.start();
+    return created;
+  });
   useLayoutEffect(() => {
     navigation.setOptions({ title: guild.name });
   }, [navigation, guild.name]);
-  useEffect(() => {
-    model.start();
-  }, [model]);
   return (
     <View style={styles.page}>
       <ServerList model={model} />
