@@ -21,8 +21,9 @@ import { TitleBar } from '@/ui/TitleBar';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
 
-import { createAccountModel, every, twoFactorView, userHeader, type AccountModel } from './accountModel';
-import { TwoFactorCard, TwoFactorInfo } from './TwoFactorCard';
+import { createAccountModel, every, userHeader, type AccountModel } from './accountModel';
+import { LiveTwoFactorCard } from './LiveTwoFactorCard';
+import { TwoFactorInfo } from './TwoFactorCard';
 
 export const PREMIUM_PATH = '/isalvane/tarifs';
 export const BILLING_PATH = '/isalvane/billing';
@@ -50,8 +51,6 @@ export function AccountScreen() {
 
 export function AccountView({ model }: { model: AccountModel }) {
   const profile = useStore(model.store, (s) => s.profile);
-  const twoFactorInfo = useStore(model.store, (s) => s.twoFactorInfo);
-  const secondsLeft = useStore(model.store, (s) => s.secondsLeft);
   const versionLabel = useStore(model.store, (s) => s.versionLabel);
   const infoOpen = useStore(model.store, (s) => s.infoOpen);
   return (
@@ -59,11 +58,7 @@ export function AccountView({ model }: { model: AccountModel }) {
       <TitleBar title={strings.accountTitle} />
       <ScrollView contentContainerStyle={styles.column}>
         <ProfileHeader header={userHeader(profile)} />
-        <TwoFactorCard
-          view={twoFactorView(twoFactorInfo)}
-          secondsLeft={secondsLeft}
-          onCopy={model.copyCode}
-        />
+        <LiveTwoFactorCard model={model} />
 
         <SectionTitle title={strings.sectionSubscription} />
         <Tile

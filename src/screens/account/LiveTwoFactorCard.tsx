@@ -1,0 +1,24 @@
+import { useRef } from 'react';
+import { useStore } from 'zustand';
+
+import { useTabShown } from '@/ui/tabShown';
+
+import { twoFactorView, type AccountModel } from './accountModel';
+import { TwoFactorCard } from './TwoFactorCard';
+
+/**
+ * The two-factor card following the model's countdown. Only this card redraws each second, and not at all
+ * while its tab is hidden: it catches up when shown again.
+ */
+export function LiveTwoFactorCard({ model }: { model: AccountModel }) {
+  const shown = useTabShown();
+  const last = useRef(model.store.getState().secondsLeft);
+  const secondsLeft = useStore(model.store, (s) => {
+    if (shown) last.current = s.secondsLeft;
+    return last.current;
+  });
+  const twoFactorInfo = useStore(model.store, (s) => s.twoFactorInfo);
+  return (
+    <TwoFactorCard view={twoFactorView(twoFactorInfo)} secondsLeft={secondsLeft} onCopy={model.copyCode} />
+  );
+}
