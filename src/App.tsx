@@ -8,19 +8,33 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { Api } from '@/api/api';
 import type { SignedInStack, SignedOutStack } from '@/navigation';
-import { BotAppsScreen } from '@/screens/botApps/BotAppsScreen';
-import { NativeCommandsScreen } from '@/screens/commands/NativeCommandsScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { OAuthWebView } from '@/screens/login/OAuthWebView';
-import { NativeModuleScreen } from '@/screens/module/NativeModuleScreen';
-import { ServerScreen } from '@/screens/server/ServerScreen';
 import { AppState, AppStateContext } from '@/state';
 import { AppTheme, colors, titleBarStyle } from '@/theme';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { paperIconRenderer, preloadIconFonts } from '@/ui/Icon';
+import { lazyScreen } from '@/ui/lazyScreen';
 import { SheetOutlet } from '@/ui/SheetHost';
 import { ToastHost } from '@/ui/Toast';
+
+// The screens pushed over the home shell come after the first screen, each in its own chunk on the web.
+const ServerScreen = lazyScreen(async () => (await import('@/screens/server/ServerScreen')).ServerScreen);
+const NativeModuleScreen = lazyScreen(
+  async () => (await import('@/screens/module/NativeModuleScreen')).NativeModuleScreen,
+);
+const NativeCommandsScreen = lazyScreen(
+  async () => (await import('@/screens/commands/NativeCommandsScreen')).NativeCommandsScreen,
+);
+const BotAppsScreen = lazyScreen(async () => (await import('@/screens/botApps/BotAppsScreen')).BotAppsScreen);
+
+/** Fetches the pushed screens' code once the signed-in shell has been drawn. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(
+    [ServerScreen, NativeModuleScreen, NativeCommandsScreen, BotAppsScreen].map((s) => s.preload()),
+  );
+}
 
 const SignedOut = createNativeStackNavigator<SignedOutStack>();
 const SignedIn = createNativeStackNavigator<SignedInStack>();
@@ -47,6 +61,10 @@ function SignedOutTree() {
 }
 
 function SignedInTree() {
+  useEffect(() => {
+    const id = setTimeout(() => void preloadScreens().catch(() => undefined), 500);
+    return () => clearTimeout(id);
+  }, []);
   return (
     <SignedIn.Navigator screenOptions={{ ...titleBarStyle, contentStyle: styles.page }}>
       <SignedIn.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />
