@@ -28,6 +28,25 @@ function hashFiles(entries) {
   return h.digest('hex');
 }
 
+// The icon fonts are fetched with the page's script rather than once that script has run.
+function preloadFonts(dir) {
+  const found = [];
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const p = path.join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (/^MaterialSymbols\w+-subset\.[0-9a-f]+\.ttf$/.test(name)) found.push(p);
+    }
+  };
+  walk(path.join(dir, 'assets'));
+  const links = found
+    .sort()
+    .map((p) => `<link rel="preload" href="/${path.relative(dir, p)}" as="font" type="font/ttf" crossorigin>`)
+    .join('');
+  const index = path.join(dir, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links}</head>`));
+}
+
 // npm writes node_modules/.package-lock.json after every install; older than the lock file means stale.
 const hidden = path.join(root, 'node_modules', '.package-lock.json');
 const lock = path.join(root, 'package-lock.json');
@@ -37,10 +56,11 @@ if (!existsSync(hidden) || statSync(hidden).mtimeMs < statSync(lock).mtimeMs) {
 }
 
 const outDir = process.env.E2E_DIST ?? 'dist';
-// Build settings are inlined into the bundle, so they are inputs of the build too.
+// Build settings are inlined into the bundle, and Metro's optional passes (EXPO_UNSTABLE_TREE_SHAKING…)
+// change it: both are inputs of the build too.
 const publicEnv = JSON.stringify(
   Object.entries(process.env)
-    .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+    .filter(([k]) => k.startsWith('EXPO_PUBLIC_') || k.startsWith('EXPO_UNSTABLE_'))
     .sort(),
 );
 const webHash = createHash('sha256')
@@ -54,6 +74,7 @@ const webHash = createHash('sha256')
       'babel.config.js',
       'metro.config.js',
       'package-lock.json',
+      'scripts/setup.mjs',
     ]),
   )
   .digest('hex');
@@ -72,6 +93,7 @@ if (!existsSync(webStamp) || readFileSync(webStamp, 'utf8') !== webHash) {
     EXPO_OFFLINE: '1',
     CI: '1',
   });
+  preloadFonts(path.join(root, outDir));
   mkdirSync(path.dirname(cacheStamp), { recursive: true });
   writeFileSync(cacheStamp, cacheHash);
   writeFileSync(webStamp, webHash);
