@@ -189,9 +189,11 @@ function Dashboard({ model }: { model: DashboardModel }) {
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
-      initialNumToRender={12}
+      initialNumToRender={8}
       maxToRenderPerBatch={8}
-      windowSize={2}
+      // The first rows stay mounted for a quick return to the top; with the window around what is shown
+      // they keep the mounted rows within twice the visible ones.
+      windowSize={1.2}
       removeClippedSubviews
       testID="dashboard-list"
     />

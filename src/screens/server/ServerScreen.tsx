@@ -198,7 +198,9 @@ function ServerList({ model }: { model: ServerModel }) {
       alwaysBounceVertical
       initialNumToRender={4}
       maxToRenderPerBatch={2}
-      windowSize={2}
+      // The first rows stay mounted for a quick return to the top; with the window around what is shown
+      // they keep the mounted rows within twice the visible ones.
+      windowSize={1.2}
       removeClippedSubviews
       testID="server-list"
     />
