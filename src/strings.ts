@@ -141,3 +141,24 @@ export const strings = {
   updatePreparing: 'Préparation de la mise à jour…',
   updateOpening: "Ouverture de l'installateur…",
 } as const;
+
+/** Texts heard by screen readers and the prompts that guard unsaved edits. */
+export const a11yStrings = {
+  back: 'Retour',
+  switchBusy: 'Changement en cours',
+  sheet: 'Choix',
+  sheetClose: 'Fermer',
+  sheetHandle: 'Poignée de la feuille, glisser vers le bas pour fermer',
+  unsavedTitle: 'Abandonner les modifications ?',
+  unsavedModule: 'Tes modifications non enregistrées seront perdues.',
+  unsavedCommands: 'Tes changements ne sont pas encore appliqués sur Discord. Ils seront perdus.',
+  keepEditing: 'Continuer',
+  discardEdits: 'Abandonner',
+  notANumber: "Ce n'est pas un nombre.",
+  noMatch: 'Aucun résultat.',
+  codeLifetime: 'Durée de vie du code',
+  unnamedGuild: 'Serveur sans nom',
+  sharedSubcommand: (parents: string) => `Partagée avec ${parents}`,
+  subcommandOf: (sub: string, parent: string) => `/${sub} de /${parent}`,
+  errorMessage: 'Erreur',
+} as const;

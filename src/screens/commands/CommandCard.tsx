@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { AppConfig } from '@/config';
+import { colors, palette } from '@/theme';
 import { Icon } from '@/ui/Icon';
 
 import type { CatalogCommand } from './commandsData';
@@ -44,7 +45,7 @@ export const CommandCard = memo(function CommandCard({
         <CommandSwitch
           value={enabled}
           onValueChange={(v) => model.setCommandEnabled(command.source, v)}
-          color={colors.online}
+          color={palette.online}
           label={title}
         />
       </View>
@@ -87,7 +88,7 @@ const SubcommandRow = memo(function SubcommandRow({ model, name }: { model: Comm
     >
       <Text style={styles.subTitle}>{title}</Text>
       <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <CommandSwitch value={enabled} color={colors.accent} label={title} />
+        <CommandSwitch value={enabled} color={AppConfig.accent} label={title} />
       </View>
     </Pressable>
   );

@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { Api } from '@/api/api';
 import type { ScreenProps } from '@/navigation';
 import { strings } from '@/strings';
-import { cardStyle, colors } from '@/theme';
+import { cardStyle, colors, palette } from '@/theme';
 import { LoadingBody, RetryBody } from '@/ui/BodyStates';
 import { FilledButton } from '@/ui/FilledButton';
 import { useToast } from '@/ui/Toast';
@@ -72,7 +72,7 @@ export function ModuleSwitch({ model, label }: { model: ModuleModel; label: stri
       </Text>
       <ToggleSwitch
         value={enabled}
-        color={colors.online}
+        color={palette.online}
         disabled={loading}
         onValueChange={(on) => void model.toggleModule(on)}
         accessibilityLabel={label}

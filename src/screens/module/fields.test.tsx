@@ -83,10 +83,12 @@ describe('switch rows', () => {
   ])('%s holding %p shows %p and stores the switched position', async (type, value, on) => {
     const form = await show({ key: 'b', type, label: 'Option', help: 'Aide', value });
     const sw = screen.getByRole('switch', { name: 'Option' });
-    expect(sw).toHaveProp('aria-checked', on);
+    if (on) expect(sw).toBeChecked();
+    else expect(sw).not.toBeChecked();
     expect(screen.getByText('Aide')).toBeTruthy();
-    fireEvent(sw, 'valueChange', !on);
-    expect(screen.getByRole('switch', { name: 'Option' })).toHaveProp('aria-checked', !on);
+    fireEvent.press(sw);
+    if (on) expect(screen.getByRole('switch', { name: 'Option' })).not.toBeChecked();
+    else expect(screen.getByRole('switch', { name: 'Option' })).toBeChecked();
     expect(await savedBody(form)).toBe(`{"b":${!on}}`);
   });
 });

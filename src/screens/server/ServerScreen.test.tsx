@@ -189,8 +189,11 @@ describe('module cards', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const t = await show({ [SWITCH]: 'hold' });
     fireEvent(screen.getByRole('switch', { name: 'Musique, Désactivé' }), 'valueChange', true);
-    expect(card('music_enabled').getByRole('progressbar')).toBeTruthy();
-    expect(card('music_enabled').queryByRole('switch')).toBeNull();
+    // The switch stays where it is, so the focus stays on it, and says it is busy; a second tap sends nothing.
+    const busySwitch = card('music_enabled').getByRole('switch');
+    expect(busySwitch).toBeBusy();
+    fireEvent.press(busySwitch);
+    expect(t.bodies.filter((b) => b.includes('music_enabled'))).toHaveLength(1);
     // The card still opens while busy.
     fireEvent.press(screen.getByRole('button', { name: 'Musique, Configurer' }));
     expect(await screen.findByText(/^NativeModuleScreen/)).toBeTruthy();
