@@ -123,7 +123,7 @@ test('a seasonal group is there on the first load and gone on the next', async (
   await page.getByRole('button', { name: 'Événement d’été' }).click();
   await expect(page.getByText('Événement d’été (1)')).toBeVisible();
   await shot('seasonal');
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await page.getByTestId('tool-_cmds').click();
   await expect(page.getByText('Modération (5)')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Événement d’été' })).toHaveCount(0);

@@ -24,7 +24,7 @@ async function openModule(page: Page, label: string) {
 }
 
 async function back(page: Page) {
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(page.getByRole('heading', { name: "Les Copains d'Abord" })).toBeVisible();
 }
 

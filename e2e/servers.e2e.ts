@@ -28,7 +28,7 @@ async function scrollToReach(list: Locator, target: Locator) {
 }
 
 function backButton(page: Page) {
-  return page.getByRole('link', { name: /, back$/ });
+  return page.getByRole('button', { name: 'Retour', exact: true });
 }
 
 test('dashboard, search, second bot, guild, module switches, tool sheet and back', async ({

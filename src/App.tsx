@@ -19,6 +19,7 @@ import { NativeModuleScreen } from '@/screens/module/NativeModuleScreen';
 import { ServerScreen } from '@/screens/server/ServerScreen';
 import { AppState, AppStateContext } from '@/state';
 import { AppTheme, colors, titleBarStyle } from '@/theme';
+import { BackButton } from '@/ui/BackButton';
 import { paperIconRenderer, useIconFonts } from '@/ui/Icon';
 import { ToastHost } from '@/ui/Toast';
 
@@ -48,7 +49,13 @@ function SignedOutTree() {
 
 function SignedInTree() {
   return (
-    <SignedIn.Navigator screenOptions={{ ...titleBarStyle, contentStyle: styles.page }}>
+    <SignedIn.Navigator
+      screenOptions={({ navigation }) => ({
+        ...titleBarStyle,
+        contentStyle: styles.page,
+        headerLeft: ({ canGoBack }) => (canGoBack ? <BackButton onPress={navigation.goBack} /> : null),
+      })}
+    >
       <SignedIn.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />
       <SignedIn.Screen name="ServerScreen" component={ServerScreen} />
       <SignedIn.Screen name="NativeModuleScreen" component={NativeModuleScreen} />

@@ -1,15 +1,21 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { a11yStrings } from '@/strings';
 import { colors } from '@/theme';
+
+import { ModalFocus } from './ModalFocus';
 
 export interface SheetProps {
   open: boolean;
@@ -23,10 +29,45 @@ export interface SheetProps {
   children: ReactNode;
   testID?: string;
   modalProps?: Partial<BottomSheetModalProps>;
+  /** The name readers give the sheet; its title, when it has one. */
+  label?: string;
 }
 
+// The library names its parts in English and calls the sheet and its handle sliders without a value: the
+// backdrop is named in French, the handle and the background are left to the eye, and the content is the dialog.
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      {...({ dataSet: { modalkeep: '1' } } as object)}
+    >
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+        accessible={false}
+        accessibilityLabel={a11yStrings.sheetClose}
+        accessibilityHint={a11yStrings.sheetClose}
+      />
+    </View>
+  );
+}
+
+const hidden = {
+  accessible: false,
+  accessibilityRole: null,
+  accessibilityLabel: null,
+  accessibilityHint: null,
+};
+
+function Handle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} {...(hidden as object)} />;
+}
+
+function Background({ style }: BottomSheetBackgroundProps) {
+  return <View style={style} pointerEvents="none" />;
 }
 
 /** A modal sheet from the bottom, with a drag handle, a dimmed backdrop, and the back button closing it. */
@@ -39,6 +80,7 @@ export function Sheet({
   children,
   testID,
   modalProps,
+  label = a11yStrings.sheet,
 }: SheetProps) {
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
@@ -76,7 +118,10 @@ export function Sheet({
         { borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius },
       ]}
       handleIndicatorStyle={styles.handle}
+      handleComponent={Handle}
+      backgroundComponent={Background}
       enablePanDownToClose
+      {...(hidden as object)}
       {...modalProps}
     >
       {plainContent ? (
@@ -86,6 +131,10 @@ export function Sheet({
       ) : (
         children
       )}
+      <ModalFocus
+        label={label}
+        onEscape={modalProps?.enablePanDownToClose === false ? undefined : () => ref.current?.dismiss()}
+      />
     </BottomSheetModal>
   );
 }

@@ -26,6 +26,7 @@ export function OptionSheet(props: {
       open={open}
       onClose={onClose}
       plainContent={false}
+      label={label}
       modalProps={{ maxDynamicContentSize: Math.round(height * 0.7) }}
     >
       <BottomSheetScrollView

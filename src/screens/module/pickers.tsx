@@ -151,6 +151,7 @@ function PickerSheet({ request, onClosed }: { request: PickerRequest; onClosed: 
       onClose={onClose}
       snapPoints={PICKER_HEIGHTS}
       plainContent={false}
+      label={request.label}
       modalProps={{
         index: request.multi ? MULTI_OPENS_AT : SINGLE_OPENS_AT,
         keyboardBehavior: 'interactive',
