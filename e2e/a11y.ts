@@ -106,6 +106,11 @@ export async function audit(page: Page, state: string): Promise<void> {
     (v) =>
       `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join(' | ')}`,
   );
+  if (process.env.A11Y_REPORT) {
+    // Survey mode, to list everything at once while working on it.
+    for (const line of [...details, ...issues.map((i) => `${i.what}: ${i.problem}`)]) console.log('   ', line);
+    return;
+  }
   expect(details, `accessibility violations on ${state}`).toEqual([]);
   expect(
     issues.map((i) => `${i.what}: ${i.problem}`),

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+
+import { audit } from './a11y';
+import { expect, signIn, still, test } from './fixtures';
+
+test.beforeEach(async ({ sim }) => {
+  await sim.reset();
+});
+
+const seenNotes = (page: Page) =>
+  page.addInitScript(() => localStorage.setItem('isalvane.pref.last_seen_code', '999999'));
+
+test('every screen and sheet passes the checker and the control check', async ({ page, sim }) => {
+  await seenNotes(page);
+  await page.goto(sim.url + '/');
+  await expect(page.getByRole('button', { name: 'Se connecter avec Discord' })).toBeVisible();
+  await audit(page, 'sign-in');
+  await page.getByRole('button', { name: 'Se connecter avec Discord' }).click();
+  await expect(page.frameLocator('iframe[title="Discord"]').getByRole('button', { name: 'Autoriser' })).toBeVisible();
+  await audit(page, 'Discord consent');
+  await page.frameLocator('iframe[title="Discord"]').getByRole('button', { name: 'Autoriser' }).click();
+  const dashboard = page.getByTestId('tab-dashboard');
+  await expect(dashboard.getByRole('button', { name: /^Les Copains d'Abord/ })).toBeVisible();
+  await audit(page, 'dashboard');
+
+  await dashboard.getByRole('button', { name: /^Les Copains d'Abord/ }).click();
+  await expect(page.getByRole('heading', { name: "Les Copains d'Abord" })).toBeVisible();
+  await audit(page, 'server');
+  await page.getByRole('button', { name: "Créateur d'embeds" }).click();
+  const tool = page.getByTestId('tool-sheet');
+  await still(tool);
+  await audit(page, 'tool sheet');
+  await page.keyboard.press('Escape');
+  await expect(tool).toHaveCount(0);
+
+  await page.getByRole('textbox', { name: 'Rechercher un module ou outil…' }).fill('Bienvenue');
+  await page.getByRole('button', { name: 'Bienvenue, Configurer' }).click();
+  await expect(page.getByRole('heading', { name: 'Bienvenue', exact: true })).toBeVisible();
+  await audit(page, 'module form');
+  await page.getByRole('button', { name: /^Salon de bienvenue : / }).click();
+  const picker = page.getByTestId('picker-sheet');
+  await still(picker);
+  await audit(page, 'single picker');
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+
+  await page.getByTestId('tool-_cmds').click();
+  await expect(page.getByRole('heading', { name: 'Commandes Discord' })).toBeVisible();
+  await audit(page, 'commands');
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+
+  await page.getByRole('tab', { name: 'Compte' }).or(page.getByRole('button', { name: 'Compte' })).first().click();
+  await expect(page.getByText('Connecté avec Discord')).toBeVisible();
+  await audit(page, 'account');
+  await page.getByRole('button', { name: /^Mes applications/ }).click();
+  await expect(page.getByRole('heading', { name: 'Mes applications' })).toBeVisible();
+  await audit(page, 'bot apps');
+});
+
+test('the start-up dialogs pass the checker', async ({ page, sim }) => {
+  await sim.reset('update');
+  await signIn(page, sim);
+  const notes = page.getByTestId('whats-new-dialog');
+  await expect(notes.getByText('Nouveautés · v1.9.0')).toBeVisible();
+  await audit(page, "what's new dialog");
+  await notes.getByRole('button', { name: 'Super !' }).click();
+  await expect(page.getByTestId('update-dialog').getByText('Mise à jour disponible')).toBeVisible();
+  await audit(page, 'update offer');
+});
