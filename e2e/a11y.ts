@@ -2,8 +2,10 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /** Names the libraries give their controls when nobody names them: English words and code names. */
-const FOREIGN =
-  /\b(back|close|modal|bottom|sheet|handle|backdrop|button|screen|open|clear|toggle|slider|undefined|null)\b|\[object|[a-z][A-Z][a-z]|^\s*[,.]/i;
+const FOREIGN_WORDS =
+  /\b(back|close|modal|bottom|sheet|handle|backdrop|button|screen|open|clear|toggle|slider|undefined|null)\b|\[object|^\s*[,.]/i;
+const CODE_NAME = /[a-z][A-Z][a-z]/;
+/\b(back|close|modal|bottom|sheet|handle|backdrop|button|screen|open|clear|toggle|slider|undefined|null)\b|\[object|[a-z][A-Z][a-z]|^\s*[,.]/i;
 
 export interface ControlIssue {
   what: string;
@@ -80,7 +82,8 @@ export async function controlIssues(page: Page): Promise<{ count: number; issues
     const what = `${c.role || c.tag} "${c.name || c.text}"`;
     if (!c.role) issues.push({ what, problem: 'no role' });
     if (!c.name) issues.push({ what, problem: 'no name' });
-    else if (FOREIGN.test(c.name)) issues.push({ what, problem: 'name not in French' });
+    else if (FOREIGN_WORDS.test(c.name) || CODE_NAME.test(c.name))
+      issues.push({ what, problem: 'name not in French' });
     // Half a pixel of rounding in the browser's boxes.
     if (c.w < 47.5 || c.h < 47.5)
       issues.push({ what, problem: `target ${c.w.toFixed(0)} × ${c.h.toFixed(0)}` });
@@ -108,7 +111,8 @@ export async function audit(page: Page, state: string): Promise<void> {
   );
   if (process.env.A11Y_REPORT) {
     // Survey mode, to list everything at once while working on it.
-    for (const line of [...details, ...issues.map((i) => `${i.what}: ${i.problem}`)]) console.log('   ', line);
+    for (const line of [...details, ...issues.map((i) => `${i.what}: ${i.problem}`)])
+      console.log('   ', line);
     return;
   }
   expect(details, `accessibility violations on ${state}`).toEqual([]);

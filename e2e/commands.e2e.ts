@@ -41,11 +41,11 @@ test('search, filter, switch, discard, switch again and apply to Discord', async
   await shot('search');
   await search.fill('');
 
-  await page.getByRole('button', { name: 'Utilitaires' }).click();
+  await page.getByRole('radio', { name: 'Utilitaires' }).click();
   await expect(page.getByText('Utilitaires (4)')).toBeVisible();
   await expect(page.getByText('Modération (5)')).toHaveCount(0);
   await shot('filter');
-  await page.getByRole('button', { name: 'Toutes' }).click();
+  await page.getByRole('radio', { name: 'Toutes' }).click();
   await expect(page.getByText('Modération (5)')).toBeVisible();
 
   const warn = page.getByRole('switch', { name: '/warn' });

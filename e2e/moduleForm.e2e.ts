@@ -57,7 +57,7 @@ async function pick(page: Page, label: string, row: string, query?: string) {
   const sheet = picker(page);
   await expect(sheet.getByRole('heading', { name: label })).toBeVisible();
   if (query !== undefined) await sheet.getByRole('textbox', { name: 'Rechercher…' }).fill(query);
-  await sheet.getByRole('button', { name: row, exact: true }).click();
+  await sheet.getByRole('radio', { name: row, exact: true }).click();
   await closed(sheet);
 }
 
@@ -89,8 +89,8 @@ test('edit one field of every kind, save, and find the saved values after a relo
   // Single choosers: a row, a search, "Aucun".
   await box(page, 'Salon de bienvenue').click();
   const single = picker(page);
-  await expect(single.getByRole('button', { name: '#Règlement' })).toBeVisible();
-  await expect(single.getByRole('button', { name: '#Sans nom' })).toBeVisible();
+  await expect(single.getByRole('radio', { name: '#Règlement' })).toBeVisible();
+  await expect(single.getByRole('radio', { name: '#Sans nom' })).toBeVisible();
   await still(single);
   await shot('single-picker');
 
@@ -111,7 +111,7 @@ test('edit one field of every kind, save, and find the saved values after a relo
   await single.getByRole('textbox', { name: 'Rechercher…' }).fill('GÉN');
   await expect(single.getByRole('button', { name: /^#/ })).toHaveCount(1);
   await shot('single-picker-search');
-  await single.getByRole('button', { name: '#général' }).click();
+  await single.getByRole('radio', { name: '#général' }).click();
   await closed(single);
   await expect(box(page, 'Salon de bienvenue')).toHaveAccessibleName('Salon de bienvenue : #général');
 

@@ -39,8 +39,8 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
   await signIn(page, sim);
   const dashboard = page.getByTestId('tab-dashboard');
   await expect(dashboard.getByRole('button', { name: "Les Copains d'Abord, 1284 membres" })).toBeVisible();
-  await expect(dashboard.getByRole('button', { name: 'Isalvane Gardien, en ligne' })).toBeVisible();
-  await expect(dashboard.getByRole('button', { name: 'Modérato, hors ligne' })).toBeVisible();
+  await expect(dashboard.getByRole('radio', { name: 'Isalvane Gardien, en ligne' })).toBeVisible();
+  await expect(dashboard.getByRole('radio', { name: 'Modérato, hors ligne' })).toBeVisible();
   await shot('dashboard');
 
   await dashboard.getByRole('textbox', { name: 'Rechercher un serveur…' }).fill('  LIGUE ');
@@ -49,13 +49,13 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
   await shot('dashboard-search');
 
   // Another bot: its guilds, unfiltered; with three of them there is no search field.
-  await dashboard.getByRole('button', { name: 'Modérato, hors ligne' }).click();
+  await dashboard.getByRole('radio', { name: 'Modérato, hors ligne' }).click();
   await expect(dashboard.getByRole('button', { name: 'Radio Nuit 📻, 978 membres' })).toBeVisible();
   await expect(dashboard.getByRole('button', { name: /^Entraide Devoirs/ })).toBeVisible();
   await expect(dashboard.getByRole('textbox', { name: 'Rechercher un serveur…' })).toHaveCount(0);
   await shot('second-bot');
 
-  await dashboard.getByRole('button', { name: 'Isalvane Gardien, en ligne' }).click();
+  await dashboard.getByRole('radio', { name: 'Isalvane Gardien, en ligne' }).click();
   await expect(dashboard.getByRole('textbox', { name: 'Rechercher un serveur…' })).toHaveValue('');
   await dashboard.getByRole('button', { name: /^Les Copains d'Abord/ }).click();
 
@@ -66,7 +66,7 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
   await expect(stats.getByText('12/24')).toBeVisible();
   await expect(page.getByRole('button', { name: "Créateur d'embeds" })).toBeVisible();
   await expect(page.getByRole('switch', { name: 'Bienvenue, Activé' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Modérato' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Modérato' })).toBeVisible();
   await shot('server');
 
   // One search filters both grids, by label only.
@@ -111,8 +111,8 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
 
   // Bot chips move the highlight only.
   const statsAsked = await count(sim, `/isalvane/api/guild/${COPAINS}/stats`);
-  await page.getByRole('button', { name: 'Modérato' }).click();
-  await expect(page.getByRole('button', { name: 'Modérato' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('radio', { name: 'Modérato' }).click();
+  await expect(page.getByRole('radio', { name: 'Modérato' })).toBeChecked();
   expect(await count(sim, `/isalvane/api/guild/${COPAINS}/stats`)).toBe(statsAsked);
 
   // A tool opens its sheet; one without a description gets the fixed sentence.

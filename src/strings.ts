@@ -145,6 +145,8 @@ export const strings = {
 /** Texts heard by screen readers and the prompts that guard unsaved edits. */
 export const a11yStrings = {
   back: 'Retour',
+  bots: 'Bots',
+  commandGroups: 'Groupes de commandes',
   switchBusy: 'Changement en cours',
   sheet: 'Choix',
   sheetClose: 'Fermer',

@@ -8,17 +8,15 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Chip } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { Api } from '@/api/api';
-import { AppConfig } from '@/config';
 import type { ScreenProps } from '@/navigation';
-import { strings } from '@/strings';
+import { a11yStrings, strings } from '@/strings';
 import { colors } from '@/theme';
-import { argb, withOpacity } from '@/ui/color';
 import { LoadingBody, RetryBody } from '@/ui/BodyStates';
 import { SearchField } from '@/ui/SearchField';
+import { ChoiceChip } from '@/ui/ChoiceChip';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
 import { useApi } from '@/state';
@@ -66,19 +64,7 @@ function GroupChips({ model }: { model: CommandsModel }) {
   const catalog = useStore(model.store, (s) => s.catalog);
   const groupFilter = useStore(model.store, (s) => s.groupFilter);
   const chip = (key: string, label: string, selected: boolean, onPress: () => void) => (
-    <Chip
-      key={key}
-      selected={selected}
-      showSelectedOverlay
-      onPress={onPress}
-      compact
-      mode={selected ? 'flat' : 'outlined'}
-      style={[styles.chip, selected && styles.chipSelected]}
-      textStyle={styles.chipText}
-      accessibilityLabel={label}
-    >
-      {label}
-    </Chip>
+    <ChoiceChip key={key} label={label} selected={selected} onPress={onPress} />
   );
   return (
     <ScrollView
@@ -87,6 +73,8 @@ function GroupChips({ model }: { model: CommandsModel }) {
       style={styles.chipRow}
       contentContainerStyle={styles.chips}
       keyboardShouldPersistTaps="handled"
+      accessibilityRole="radiogroup"
+      accessibilityLabel={a11yStrings.commandGroups}
     >
       {chip('all', strings.allGroups, groupFilter === 'all', () => model.setGroupFilter('all'))}
       {catalog.map((g, i) =>
@@ -177,11 +165,8 @@ function CommandList({ model }: { model: CommandsModel }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   search: { marginHorizontal: 14, marginTop: 8 },
-  chipRow: { flexGrow: 0, height: 40, marginTop: 10 },
+  chipRow: { flexGrow: 0, marginTop: 4 },
   chips: { gap: 8, paddingHorizontal: 14, alignItems: 'center' },
-  chip: { borderRadius: 10, backgroundColor: 'transparent', borderColor: 'rgba(255,255,255,0.16)' },
-  chipSelected: { backgroundColor: argb(withOpacity(AppConfig.accent, 0.24)), borderColor: 'transparent' },
-  chipText: { fontSize: 13, fontWeight: '600', marginVertical: 5 },
   list: { flex: 1, marginTop: 6 },
   // The last card's own 10 below it make the 96 of empty space at the end.
   listContent: { paddingHorizontal: 14, paddingBottom: 86, flexGrow: 1 },

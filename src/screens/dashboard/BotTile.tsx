@@ -23,9 +23,10 @@ export const BotTile = memo(function BotTile({
   return (
     <Pressable
       onPress={() => onPress(bot)}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={`${bot.name}, ${bot.online ? strings.botOnline : strings.botOffline}`}
-      aria-selected={chosen}
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       android_ripple={{ color: 'rgba(255,255,255,0.08)', borderless: false }}
       style={({ pressed }) => [styles.tile, chosen ? styles.chosen : styles.other, pressed && styles.pressed]}
       testID={`bot-tile-${bot.id}`}

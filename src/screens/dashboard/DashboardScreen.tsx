@@ -17,7 +17,7 @@ import { Api } from '@/api/api';
 import type { Bot, Guild } from '@/models';
 import type { SignedInNavigation } from '@/navigation';
 import { useAppState } from '@/state';
-import { strings } from '@/strings';
+import { a11yStrings, strings } from '@/strings';
 import { colors } from '@/theme';
 import { ErrorView } from '@/ui/ErrorView';
 import { SearchField } from '@/ui/SearchField';
@@ -57,6 +57,8 @@ function BotSelector({ model }: { model: DashboardModel }) {
       style={styles.botRow}
       contentContainerStyle={styles.botRowContent}
       testID="bot-row"
+      accessibilityRole="radiogroup"
+      accessibilityLabel={a11yStrings.bots}
     >
       {bots.map((bot, i) => (
         <BotTile key={`${i}:${bot.id}`} bot={bot} chosen={bot.id === chosenId} onPress={model.pick} />

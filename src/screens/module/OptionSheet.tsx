@@ -45,9 +45,10 @@ export function OptionSheet(props: {
                 onChoose(o);
                 setOpen(false);
               }}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={o.label}
-              aria-selected={chosen}
+              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, minHeight: 50 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.05)' },
   option: { flex: 1, color: colors.white, fontSize: 15.5 },
-  chosen: { color: colors.accent, fontWeight: '600' },
+  chosen: { color: colors.accentText, fontWeight: '600' },
 });

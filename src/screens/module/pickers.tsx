@@ -62,10 +62,10 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
     return (
       <Pressable
         onPress={() => (multi ? setSelection((s) => toggled(s, id)) : onDone({ id }))}
-        accessibilityRole={multi ? 'checkbox' : 'button'}
+        accessibilityRole={multi ? 'checkbox' : 'radio'}
         accessibilityLabel={title}
-        aria-checked={multi ? checked : undefined}
-        aria-selected={multi ? undefined : checked}
+        accessibilityState={{ checked }}
+        aria-checked={checked}
         android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
@@ -102,7 +102,8 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
           <Button
             mode="text"
             onPress={() => onDone({ id: '' })}
-            textColor={colors.accent}
+            textColor={colors.accentText}
+            contentStyle={styles.noneBox}
             accessibilityLabel={strings.none}
           >
             {strings.none}
@@ -229,6 +230,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, color: colors.white, fontSize: 17, fontWeight: '700' },
   ok: { paddingVertical: 8, paddingHorizontal: 20 },
+  noneBox: { minHeight: 48 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { AppConfig } from '@/config';
 import type { Bot, ToolInfo } from '@/models';
 import { toolStyle } from '@/moduleStyles';
-import { strings } from '@/strings';
+import { a11yStrings, strings } from '@/strings';
 import { colors } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { argb, withOpacity } from '@/ui/color';
@@ -29,9 +29,10 @@ const BotChip = memo(function BotChip({
   return (
     <Pressable
       onPress={() => onPress(bot)}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={bot.name}
-      aria-selected={chosen}
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       style={[styles.chip, chosen ? styles.chipChosen : styles.chipOther]}
     >
       <Avatar uri={bot.avatar} size={26} fallbackIconSize={14} />
@@ -56,6 +57,8 @@ export function BotSelector({ model }: { model: ServerModel }) {
       style={styles.chipRow}
       contentContainerStyle={styles.chipRowContent}
       testID="server-bot-row"
+      accessibilityRole="radiogroup"
+      accessibilityLabel={a11yStrings.bots}
     >
       {bots.map((bot, i) => (
         <BotChip key={`${i}:${bot.id}`} bot={bot} chosen={bot.id === chosenId} onPress={model.pickBot} />
@@ -183,7 +186,7 @@ const styles = StyleSheet.create({
   chipRow: { height: 44, flexGrow: 0, marginHorizontal: -14 },
   chipRowContent: { gap: 8, paddingHorizontal: 14, alignItems: 'center' },
   chip: {
-    height: 40,
+    minHeight: 48,
     borderRadius: 22,
     borderWidth: 1,
     flexDirection: 'row',

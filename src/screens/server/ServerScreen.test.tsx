@@ -161,11 +161,11 @@ describe('the screen', () => {
   it('shows the bot chips for two bots and moves the highlight only', async () => {
     const t = await show({ [BOTS]: [200, { bots: [BOT_A, { id: 'b', name: 'Modérato' }] }] });
     expect(screen.getByText(strings.sectionBot)).toBeTruthy();
-    const other = screen.getByRole('button', { name: 'Modérato' });
+    const other = screen.getByRole('radio', { name: 'Modérato' });
     expect(other).toHaveStyle({ backgroundColor: colors.card, borderColor: colors.border });
     fireEvent.press(other);
-    expect(screen.getByRole('button', { name: 'Modérato' })).toHaveStyle({ borderColor: colors.accent });
-    expect(screen.getByRole('button', { name: 'Isalvane Gardien' })).toHaveStyle({
+    expect(screen.getByRole('radio', { name: 'Modérato' })).toHaveStyle({ borderColor: colors.accent });
+    expect(screen.getByRole('radio', { name: 'Isalvane Gardien' })).toHaveStyle({
       borderColor: colors.border,
     });
     await settle();
