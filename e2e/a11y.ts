@@ -5,7 +5,6 @@ import { expect, type Page } from '@playwright/test';
 const FOREIGN_WORDS =
   /\b(back|close|modal|bottom|sheet|handle|backdrop|button|screen|open|clear|toggle|slider|undefined|null)\b|\[object|^\s*[,.]/i;
 const CODE_NAME = /[a-z][A-Z][a-z]/;
-/\b(back|close|modal|bottom|sheet|handle|backdrop|button|screen|open|clear|toggle|slider|undefined|null)\b|\[object|[a-z][A-Z][a-z]|^\s*[,.]/i;
 
 export interface ControlIssue {
   what: string;

@@ -16,7 +16,9 @@ test('every screen and sheet passes the checker and the control check', async ({
   await expect(page.getByRole('button', { name: 'Se connecter avec Discord' })).toBeVisible();
   await audit(page, 'sign-in');
   await page.getByRole('button', { name: 'Se connecter avec Discord' }).click();
-  await expect(page.frameLocator('iframe[title="Discord"]').getByRole('button', { name: 'Autoriser' })).toBeVisible();
+  await expect(
+    page.frameLocator('iframe[title="Discord"]').getByRole('button', { name: 'Autoriser' }),
+  ).toBeVisible();
   await audit(page, 'Discord consent');
   await page.frameLocator('iframe[title="Discord"]').getByRole('button', { name: 'Autoriser' }).click();
   const dashboard = page.getByTestId('tab-dashboard');
@@ -44,6 +46,10 @@ test('every screen and sheet passes the checker and the control check', async ({
   await page.keyboard.press('Escape');
   await expect(picker).toHaveCount(0);
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Rechercher un module ou outil…' }).fill('zzz');
+  await expect(page.getByText('Aucun module.')).toBeVisible();
+  await audit(page, 'server, no match');
+  await page.getByRole('textbox', { name: 'Rechercher un module ou outil…' }).fill('');
 
   await page.getByTestId('tool-_cmds').click();
   await expect(page.getByRole('heading', { name: 'Commandes Discord' })).toBeVisible();
@@ -51,7 +57,11 @@ test('every screen and sheet passes the checker and the control check', async ({
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
 
-  await page.getByRole('tab', { name: 'Compte' }).or(page.getByRole('button', { name: 'Compte' })).first().click();
+  await page
+    .getByRole('tab', { name: 'Compte' })
+    .or(page.getByRole('button', { name: 'Compte' }))
+    .first()
+    .click();
   await expect(page.getByText('Connecté avec Discord')).toBeVisible();
   await audit(page, 'account');
   await page.getByRole('button', { name: /^Mes applications/ }).click();

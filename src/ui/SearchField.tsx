@@ -67,7 +67,8 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    minHeight: 46,
+    minHeight: 48,
+    marginVertical: -1,
     color: colors.white,
     fontSize: 15,
     paddingVertical: 12,

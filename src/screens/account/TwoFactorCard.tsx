@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { strings } from '@/strings';
+import { a11yStrings, strings } from '@/strings';
 import { colors, palette } from '@/theme';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
@@ -47,6 +47,7 @@ export function TwoFactorCard({ view, secondsLeft, onCopy }: TwoFactorCardProps)
           <View
             style={styles.track}
             accessibilityRole="progressbar"
+            accessibilityLabel={a11yStrings.codeLifetime}
             accessibilityValue={{ min: 0, max: WINDOW_SECONDS, now: secondsLeft }}
             testID="two-factor-bar"
           >

@@ -86,7 +86,13 @@ const styles = StyleSheet.create({
   label: { color: colors.white, fontSize: 15, fontWeight: '800' },
   disabled: { opacity: 0.6 },
   pressed: { opacity: 0.88 },
-  discardButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
-  discard: { color: colors.accent, fontWeight: '700', fontSize: 14.5 },
+  discardButton: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  discard: { color: colors.accentText, fontWeight: '700', fontSize: 14.5 },
   discardOff: { opacity: 0.38 },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { strings } from '@/strings';
+import { a11yStrings, strings } from '@/strings';
 import { AppConfig } from '@/config';
 import { colors, palette } from '@/theme';
 import { Icon } from '@/ui/Icon';
@@ -64,7 +64,7 @@ export const CommandCard = memo(function CommandCard({
           {expanded && (
             <View style={styles.subs}>
               {subcommands.map((sub, i) => (
-                <SubcommandRow key={`${i}:${sub}`} model={model} name={sub} />
+                <SubcommandRow key={`${i}:${sub}`} model={model} name={sub} parent={name} />
               ))}
             </View>
           )}
@@ -75,20 +75,31 @@ export const CommandCard = memo(function CommandCard({
 });
 
 /** The whole row is the control; the switch inside only draws its state. */
-const SubcommandRow = memo(function SubcommandRow({ model, name }: { model: CommandsModel; name: string }) {
+const SubcommandRow = memo(function SubcommandRow({
+  model,
+  name,
+  parent,
+}: {
+  model: CommandsModel;
+  name: string;
+  parent: string;
+}) {
   const enabled = useStore(model.store, (s) => stateIn(s, name).enabled);
   const title = `/${name}`;
+  // Several commands may have a subcommand of this name: the reader hears which one this is.
+  const label = a11yStrings.subcommandOf(name, parent);
   return (
     <Pressable
       onPress={() => model.setSubcommandEnabled(name, !enabled)}
       accessibilityRole="switch"
-      accessibilityLabel={title}
+      accessibilityLabel={label}
+      accessibilityState={{ checked: enabled }}
       aria-checked={enabled}
       style={({ pressed }) => [styles.sub, pressed && styles.pressed]}
     >
       <Text style={styles.subTitle}>{title}</Text>
       <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <CommandSwitch value={enabled} color={AppConfig.accent} label={title} />
+        <CommandSwitch value={enabled} color={AppConfig.accent} label={label} />
       </View>
     </Pressable>
   );
@@ -126,6 +137,7 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 14,
     paddingVertical: 9,
+    minHeight: 48,
   },
   sectionTitle: { color: colors.secondary, fontSize: 12.5, fontWeight: '600' },
   subs: { paddingBottom: 6 },
@@ -135,7 +147,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingLeft: 26,
     paddingRight: 8,
-    minHeight: 40,
+    minHeight: 48,
   },
   subTitle: { color: colors.white, fontSize: 13 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.04)' },

@@ -18,6 +18,7 @@ import { LoadingBody, RetryBody } from '@/ui/BodyStates';
 import { SearchField } from '@/ui/SearchField';
 import { ChoiceChip } from '@/ui/ChoiceChip';
 import { useToast } from '@/ui/Toast';
+import { UnsavedGuard } from '@/ui/UnsavedGuard';
 import { useModel } from '@/ui/useModel';
 import { useApi } from '@/state';
 
@@ -44,6 +45,22 @@ export function NativeCommandsScreen({ route, navigation, api }: Props) {
     });
   }, [navigation, model]);
 
+  const guard = (
+    <UnsavedGuard
+      navigation={navigation}
+      hasEdits={() => model.dirtyChanges().length > 0}
+      message={a11yStrings.unsavedCommands}
+    />
+  );
+  return (
+    <>
+      <CommandsBody model={model} />
+      {guard}
+    </>
+  );
+}
+
+function CommandsBody({ model }: { model: CommandsModel }) {
   const loading = useStore(model.store, (s) => s.loading);
   const error = useStore(model.store, (s) => s.error);
   if (loading) {

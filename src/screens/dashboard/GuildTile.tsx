@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import type { Guild } from '@/models';
-import { strings } from '@/strings';
+import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
@@ -53,7 +53,7 @@ export const GuildTile = memo(function GuildTile({
     <Pressable
       onPress={() => onPress(guild)}
       accessibilityRole="button"
-      accessibilityLabel={`${guild.name}, ${members}`}
+      accessibilityLabel={`${guild.name.trim() || a11yStrings.unnamedGuild}, ${members}`}
       android_ripple={{ color: 'rgba(255,255,255,0.06)' }}
       style={({ pressed }) => [styles.tile, { height }, pressed && styles.pressed]}
       testID={`guild-tile-${guild.id}`}

@@ -5,11 +5,12 @@ import { useStore } from 'zustand';
 
 import { Api } from '@/api/api';
 import type { ScreenProps } from '@/navigation';
-import { strings } from '@/strings';
+import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors, palette } from '@/theme';
 import { LoadingBody, RetryBody } from '@/ui/BodyStates';
 import { FilledButton } from '@/ui/FilledButton';
 import { useToast } from '@/ui/Toast';
+import { UnsavedGuard } from '@/ui/UnsavedGuard';
 import { useModel } from '@/ui/useModel';
 import { useApi } from '@/state';
 
@@ -50,6 +51,11 @@ export function NativeModuleScreen({ route, navigation, api }: NativeModuleScree
         <Body model={model} />
       </View>
       {sheet}
+      <UnsavedGuard
+        navigation={navigation}
+        hasEdits={model.hasUnsavedEdits}
+        message={a11yStrings.unsavedModule}
+      />
     </FormContext.Provider>
   );
 }

@@ -91,6 +91,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     }
     const detail = result.value;
     dropBuffers();
+    saved = new Map();
     store.setState({ values: new Map() });
     try {
       const sections = listMap(detail.sections);
@@ -106,6 +107,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
         values,
         loading: false,
       });
+      saved = new Map(values);
     } catch {
       store.setState({ loading: false, error: strings.moduleLoadFailed });
     }
@@ -119,6 +121,19 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     await settle(request);
   }
 
+  /** The values as the service last had them: loaded, or saved since. */
+  let saved = new Map<string, Json>();
+
+  /** Some field holds a value the service does not have yet. */
+  function hasUnsavedEdits(): boolean {
+    const now = store.getState().values;
+    for (const [key, value] of now) {
+      const before = saved.get(key);
+      if (before === undefined || jsonText(before) !== jsonText(value)) return true;
+    }
+    return false;
+  }
+
   async function save(): Promise<void> {
     store.setState({ saving: true });
     try {
@@ -126,6 +141,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
       const reply = await api.saveModule(guildId, moduleKey, body);
       if (disposed) return;
       if (isTrue(reply.ok)) {
+        saved = body;
         toast(strings.saved);
       } else {
         // An empty error text would show an empty message: it gets the generic one too.
@@ -181,6 +197,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     controllers: controllers as ReadonlyMap<string, TextBuffer>,
     load,
     save,
+    hasUnsavedEdits,
     toggleModule,
     ctrlFor,
     listMap,

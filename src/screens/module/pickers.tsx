@@ -244,8 +244,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 48,
   },
+  // The field takes the whole box, border included, so that a tap anywhere on it lands in the field.
   searchInput: {
     flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 48,
+    marginVertical: -1,
     color: colors.white,
     fontSize: 15,
     paddingVertical: 12,
