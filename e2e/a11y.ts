@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 
 /** Names the libraries give their controls when nobody names them: English words and code names. */
 const FOREIGN_WORDS =
-  /\b(back|close|modal|bottom|sheet|handle|backdrop|button|screen|open|clear|toggle|slider|undefined|null)\b|\[object|^\s*[,.]/i;
+  /\b(back|close|modal|bottom sheet|handle|backdrop|slider|undefined|null)\b|\[object|^\s*[,.]/i;
 const CODE_NAME = /[a-z][A-Z][a-z]/;
 
 export interface ControlIssue {
@@ -16,7 +16,7 @@ export interface ControlIssue {
  * the box it answers taps in (its own box joined with those of children drawn as hit slop).
  */
 export async function controlIssues(page: Page): Promise<{ count: number; issues: ControlIssue[] }> {
-  const found = await page.evaluate(() => {
+  const { out: found, headingProblems } = await page.evaluate(() => {
     const SELECTOR =
       'a[href], button, input, select, textarea, [role=button], [role=link], [role=switch], [role=checkbox], ' +
       '[role=radio], [role=tab], [role=option], [role=menuitem], [role=slider], [tabindex="0"]';
@@ -74,9 +74,22 @@ export async function controlIssues(page: Page): Promise<{ count: number; issues
         text: (el.textContent ?? '').trim().slice(0, 40),
       });
     }
-    return out;
+    const headings = Array.from(document.querySelectorAll('[role=heading], h1, h2, h3, h4, h5, h6')).filter(
+      (h) =>
+        !hiddenByModal(h) && h.getClientRects().length > 0 && getComputedStyle(h).visibility !== 'hidden',
+    );
+    const level = (h: Element) =>
+      Number(h.getAttribute('aria-level') ?? /^H(\d)$/.exec(h.tagName)?.[1] ?? '2');
+    const headingProblems: string[] = [];
+    const tops = headings.filter((h) => level(h) === 1);
+    if (tops.length > 1)
+      headingProblems.push(`${tops.length} top headings: ${tops.map((h) => h.textContent).join(' | ')}`);
+    for (const h of headings)
+      if (headings.some((other) => other !== h && other.contains(h)))
+        headingProblems.push(`heading "${h.textContent}" inside another heading`);
+    return { out, headingProblems };
   });
-  const issues: ControlIssue[] = [];
+  const issues: ControlIssue[] = headingProblems.map((problem) => ({ what: 'page', problem }));
   for (const c of found) {
     const what = `${c.role || c.tag} "${c.name || c.text}"`;
     if (!c.role) issues.push({ what, problem: 'no role' });

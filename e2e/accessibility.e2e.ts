@@ -54,15 +54,22 @@ test('every screen and sheet passes the checker and the control check', async ({
   await page.getByTestId('tool-_cmds').click();
   await expect(page.getByRole('heading', { name: 'Commandes Discord' })).toBeVisible();
   await audit(page, 'commands');
+  await page.getByRole('textbox', { name: 'Rechercher une commande…' }).fill('list');
+  await expect(page.getByText('/warn')).toBeVisible();
+  await audit(page, 'commands, searched');
+  await page.getByRole('textbox', { name: 'Rechercher une commande…' }).fill('');
+  await page.getByRole('switch', { name: '/ban' }).click();
+  await expect(page.getByRole('button', { name: /^Appliquer sur Discord/ })).toBeVisible();
+  await audit(page, 'commands, changed');
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  const unsaved = page.getByTestId('unsaved-dialog');
+  await expect(unsaved.getByText('Abandonner les modifications ?')).toBeVisible();
+  await audit(page, 'commands, leave with changes');
+  await unsaved.getByRole('button', { name: 'Abandonner' }).click();
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
 
-  await page
-    .getByRole('tab', { name: 'Compte' })
-    .or(page.getByRole('button', { name: 'Compte' }))
-    .first()
-    .click();
-  await expect(page.getByText('Connecté avec Discord')).toBeVisible();
+  await page.getByRole('tab', { name: 'Compte' }).click();
+  await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
   await audit(page, 'account');
   await page.getByRole('button', { name: /^Mes applications/ }).click();
   await expect(page.getByRole('heading', { name: 'Mes applications' })).toBeVisible();

@@ -29,7 +29,9 @@ function wrap(component: unknown, scale: number) {
   const c = component as Rendered;
   const render = c.render;
   c.render = (props, ref) =>
-    props.allowFontScaling === false ? render(props, ref) : render({ ...props, style: scaledStyle(props.style, scale) }, ref);
+    props.allowFontScaling === false
+      ? render(props, ref)
+      : render({ ...props, style: scaledStyle(props.style, scale) }, ref);
 }
 
 let applied = 1;

@@ -20,6 +20,7 @@ import { Sheet } from '@/ui/Sheet';
 import { TitleBar } from '@/ui/TitleBar';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
+import { sectionHeading } from '@/ui/headings';
 
 import { createAccountModel, every, twoFactorView, userHeader, type AccountModel } from './accountModel';
 import { TwoFactorCard, TwoFactorInfo } from './TwoFactorCard';
@@ -143,7 +144,12 @@ function ProfileHeader({ header }: { header: ReturnType<typeof userHeader> }) {
 
 function SectionTitle({ title }: { title: string }) {
   return (
-    <Text style={styles.sectionTitle} accessibilityRole="header" accessibilityLabel={title}>
+    <Text
+      style={styles.sectionTitle}
+      accessibilityRole="header"
+      {...sectionHeading}
+      accessibilityLabel={title}
+    >
       {title.toUpperCase()}
     </Text>
   );

@@ -4,6 +4,7 @@ import { a11yStrings, strings } from '@/strings';
 import { colors, palette } from '@/theme';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
+import { sectionHeading } from '@/ui/headings';
 
 import { WINDOW_SECONDS, type TwoFactorView } from './accountModel';
 
@@ -66,7 +67,7 @@ export function TwoFactorCard({ view, secondsLeft, onCopy }: TwoFactorCardProps)
 export function TwoFactorInfo({ onOk }: { onOk: () => void }) {
   return (
     <View style={styles.info}>
-      <Text style={styles.infoTitle} accessibilityRole="header">
+      <Text style={styles.infoTitle} accessibilityRole="header" {...sectionHeading}>
         {strings.twoFactorInfoTitle}
       </Text>
       <Text style={styles.infoText}>{strings.twoFactorInfoText}</Text>

@@ -21,6 +21,7 @@ import { useToast } from '@/ui/Toast';
 import { UnsavedGuard } from '@/ui/UnsavedGuard';
 import { useModel } from '@/ui/useModel';
 import { useApi } from '@/state';
+import { sectionHeading } from '@/ui/headings';
 
 import { ApplyBar, DiscardButton } from './ApplyBar';
 import { CommandCard } from './CommandCard';
@@ -126,7 +127,7 @@ function CommandList({ model }: { model: CommandsModel }) {
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) =>
       item.kind === 'heading' ? (
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" {...sectionHeading}>
           {item.text}
         </Text>
       ) : (

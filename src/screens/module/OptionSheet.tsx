@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/theme';
 import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
+import { sectionHeading } from '@/ui/headings';
 
 import type { SelectOption } from './fieldRules';
 
@@ -33,7 +34,7 @@ export function OptionSheet(props: {
         contentContainerStyle={{ paddingBottom: 12 + insets.bottom }}
         testID="option-sheet"
       >
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" {...sectionHeading}>
           {label}
         </Text>
         {options.map((o, i) => {

@@ -9,6 +9,7 @@ import { strings } from '@/strings';
 import { cardStyle, colors, palette, radii } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
+import { sectionHeading } from '@/ui/headings';
 
 import { FieldBox, HelpLine, OUTLINE } from './FieldBox';
 import { OptionSheet } from './OptionSheet';
@@ -81,7 +82,7 @@ function SectionCard({ section }: { section: JsonObject }) {
     return (
       <View style={[cardStyle, styles.card]}>
         {title !== '' ? (
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" {...sectionHeading}>
             {title}
           </Text>
         ) : null}

@@ -10,6 +10,7 @@ import { colors, radii } from '@/theme';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
+import { sectionHeading } from '@/ui/headings';
 
 import { entryId, entryName, shownName, storedIds } from './fieldRules';
 import type { Picker } from './fields';
@@ -93,7 +94,7 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
   return (
     <View style={styles.body} testID="picker-sheet">
       <View style={styles.top}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" {...sectionHeading}>
           {label}
         </Text>
         {multi ? (

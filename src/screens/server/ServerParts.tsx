@@ -12,6 +12,7 @@ import { argb, withOpacity } from '@/ui/color';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
+import { sectionHeading } from '@/ui/headings';
 
 import { gridItems, statText, toolDescription, type ServerModel } from './serverModel';
 
@@ -155,7 +156,7 @@ export function ToolsGrid({ model }: { model: ServerModel }) {
 export function ToolSheetContent({ tool, onClose }: { tool: ToolInfo; onClose: () => void }) {
   return (
     <View style={styles.sheet}>
-      <Text style={styles.sheetTitle} accessibilityRole="header">
+      <Text style={styles.sheetTitle} accessibilityRole="header" {...sectionHeading}>
         {tool.label}
       </Text>
       <Text style={styles.sheetDesc}>{toolDescription(tool)}</Text>

@@ -11,6 +11,7 @@ import { AppDialog } from '@/ui/AppDialog';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
 import type { ChangelogEntry, LatestVersion } from '@/updateService';
+import { sectionHeading } from '@/ui/headings';
 
 import type { ProgressState } from './dialogHost';
 
@@ -61,7 +62,7 @@ export function UpdateAvailableDialog(p: {
     >
       <View style={styles.titleRow}>
         <Icon name="system_update" size={24} color={colors.accent} />
-        <Text style={styles.rowTitle} accessibilityRole="header">
+        <Text style={styles.rowTitle} accessibilityRole="header" {...sectionHeading}>
           {strings.updateAvailable}
         </Text>
       </View>
