@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { Dimensions, StyleSheet, Text, TextInput } from 'react-native';
 
 /** The largest font scale Android offers, and a little more. */
 const MAX_SCALE = 3;
@@ -28,10 +28,32 @@ export function scaledStyle(style: unknown, scale: number): unknown {
 function wrap(component: unknown, scale: number) {
   const c = component as Rendered;
   const render = c.render;
-  c.render = (props, ref) =>
-    props.allowFontScaling === false
-      ? render(props, ref)
-      : render({ ...props, style: scaledStyle(props.style, scale) }, ref);
+  c.render = (props, ref) => {
+    if (props.allowFontScaling === false) return render(props, ref);
+    // A text may cap its growth, as on Android.
+    const cap =
+      typeof props.maxFontSizeMultiplier === 'number' && props.maxFontSizeMultiplier >= 1
+        ? props.maxFontSizeMultiplier
+        : Infinity;
+    return render({ ...props, style: scaledStyle(props.style, Math.min(scale, cap)) }, ref);
+  };
+}
+
+type Dims = { window: { fontScale: number }; screen: { fontScale: number } };
+
+/** Layouts that grow with the font read the scale from the window's dimensions, as on the phone. */
+function reportScale(scale: number) {
+  const d = Dimensions as unknown as {
+    get: (k: 'window' | 'screen') => { fontScale: number };
+    addEventListener: (type: 'change', handler: (dims: Dims) => void) => { remove: () => void };
+  };
+  const get = d.get.bind(Dimensions);
+  d.get = (k) => ({ ...get(k), fontScale: scale });
+  const listen = d.addEventListener.bind(Dimensions);
+  d.addEventListener = (type, handler) =>
+    listen(type, (dims) =>
+      handler({ window: { ...dims.window, fontScale: scale }, screen: { ...dims.screen, fontScale: scale } }),
+    );
 }
 
 let applied = 1;
@@ -52,6 +74,7 @@ export function applyFontScale(): number {
   if (scale === 1) return 1;
   wrap(Text, scale);
   wrap(TextInput, scale);
+  reportScale(scale);
   applied = scale;
   return scale;
 }

@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   band60: { height: 60 },
   list: { paddingHorizontal: 16, paddingTop: LIST_TOP, paddingBottom: 24, flexGrow: 1 },
-  botRow: { height: 96, flexGrow: 0, marginHorizontal: -16 },
+  botRow: { minHeight: 96, flexGrow: 0, marginHorizontal: -16 },
   botRowContent: { gap: 10, paddingHorizontal: 16 },
   gap18: { height: 18 },
   search: { marginBottom: 12 },

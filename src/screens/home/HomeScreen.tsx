@@ -50,7 +50,7 @@ export function HomeScreen() {
         inactiveColor={colors.secondary}
         labelMaxFontSizeMultiplier={1.5}
         renderLabel={({ route }) => (
-          <Text style={styles.label} numberOfLines={1}>
+          <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={1.5}>
             {route.title}
           </Text>
         )}

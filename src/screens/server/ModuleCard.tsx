@@ -11,6 +11,8 @@ import { argb, withOpacity } from '@/ui/color';
 import { AppSwitch } from '@/ui/AppSwitch';
 import { Icon } from '@/ui/Icon';
 
+import { GRID_TEXT_MAX } from './ServerParts';
+
 export interface ModuleCardProps {
   module: ModuleInfo;
   /** `module.enabled`, passed on its own so that a change in place redraws the card. */
@@ -98,7 +100,7 @@ export const ModuleCard = memo(function ModuleCard({
         </View>
         <View style={styles.flex} pointerEvents="none" />
         <View pointerEvents="none">
-          <Text style={styles.label} numberOfLines={2}>
+          <Text style={styles.label} numberOfLines={2} maxFontSizeMultiplier={GRID_TEXT_MAX}>
             {module.label}
           </Text>
           <View style={styles.configure}>

@@ -18,6 +18,12 @@ import { gridItems, statText, toolDescription, type ServerModel } from './server
 
 const chipFill = argb(withOpacity(AppConfig.accent, 0.16));
 
+/**
+ * Tiles of the two-column grids keep their width: past this scale their labels would break inside words,
+ * so they stop growing there.
+ */
+export const GRID_TEXT_MAX = 1.3;
+
 const BotChip = memo(function BotChip({
   bot,
   chosen,
@@ -118,7 +124,7 @@ const ToolTile = memo(function ToolTile({
       <View style={[styles.toolIcon, { backgroundColor: argb(withOpacity(color, 0.16)) }]}>
         <Icon name={icon} size={20} color={argb(color)} />
       </View>
-      <Text style={styles.toolLabel} numberOfLines={2}>
+      <Text style={styles.toolLabel} numberOfLines={2} maxFontSizeMultiplier={GRID_TEXT_MAX}>
         {tool.label}
       </Text>
     </Pressable>
@@ -184,7 +190,7 @@ export function NoModules() {
 }
 
 const styles = StyleSheet.create({
-  chipRow: { height: 44, flexGrow: 0, marginHorizontal: -14 },
+  chipRow: { minHeight: 48, flexGrow: 0, marginHorizontal: -14 },
   chipRowContent: { gap: 8, paddingHorizontal: 14, alignItems: 'center' },
   chip: {
     minHeight: 48,
