@@ -109,7 +109,7 @@ describe('build', () => {
       expect(h.toast).not.toHaveBeenCalled();
       expect(h.listCalls()).toHaveLength(2);
     } else {
-      expect(h.toast.mock.calls).toEqual([[message]]);
+      expect(h.toast.mock.calls).toEqual([[message, 'error']]);
       expect(h.listCalls()).toHaveLength(1);
     }
   });
@@ -174,7 +174,7 @@ describe('build', () => {
   ] as [string, Reply, string][])('restores "Générer" after %s', async (_, reply, message) => {
     const h = harness({ build: reply });
     await h.model.build(ID);
-    expect(h.toast.mock.calls).toEqual([[message]]);
+    expect(h.toast.mock.calls).toEqual([[message, 'error']]);
     expect(h.shown).toEqual(['Génération…', null]);
     expect(h.statusCalls()).toHaveLength(0);
   });
@@ -320,7 +320,7 @@ describe('download', () => {
     const h = harness();
     h.files.script = script;
     await h.model.download(ID);
-    expect(h.toast.mock.calls).toEqual([[message]]);
+    expect(h.toast.mock.calls).toEqual([[message, 'error']]);
     expect(h.shown.at(-1)).toBeNull();
     expect(h.files.written.size).toBe(0);
     expect(h.files.opened).toHaveLength(0);
@@ -331,7 +331,7 @@ describe('download', () => {
     h.files.external = null;
     jest.spyOn(h.files, 'temporaryDirectory').mockRejectedValue(new Error('Stockage indisponible'));
     await h.model.download(ID);
-    expect(h.toast.mock.calls).toEqual([['Téléchargement impossible : Stockage indisponible']]);
+    expect(h.toast.mock.calls).toEqual([['Téléchargement impossible : Stockage indisponible', 'error']]);
     expect(h.files.downloads).toHaveLength(0);
   });
 

@@ -19,7 +19,7 @@ export interface BotAppsState {
 export interface BotAppsDeps {
   api: Api;
   files: Files;
-  toast: (text: string) => void;
+  toast: (text: string, kind?: 'error') => void;
   /** Wall clock, milliseconds since the epoch. */
   now: () => number;
   wait: (ms: number) => Promise<void>;
@@ -88,7 +88,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
     if (!isTrue(result.ok)) {
       if (disposed) return;
       clearEntry(id);
-      toast(presentText(result.error) ?? strings.buildStartFailed);
+      toast(presentText(result.error) ?? strings.buildStartFailed, 'error');
       return;
     }
     const start = now();
@@ -101,7 +101,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       if (s.state === 'error') {
         if (disposed) return;
         clearEntry(id);
-        toast(strings.buildFailed(presentText(s.log) ?? strings.unknownReason));
+        toast(strings.buildFailed(presentText(s.log) ?? strings.unknownReason), 'error');
         return;
       }
       setEntry(id, strings.buildingFor(Math.floor((now() - start) / 60_000)));
@@ -127,7 +127,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       finished = true;
       if (disposed) return;
       clearEntry(id);
-      toast(strings.downloadFailed(failureText(e)));
+      toast(strings.downloadFailed(failureText(e)), 'error');
       return;
     }
     finished = true;

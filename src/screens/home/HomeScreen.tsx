@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
@@ -11,6 +12,7 @@ import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
 import { AppConfig } from '@/config';
+import { useToastOffset } from '@/ui/Toast';
 import { useAfterFirstFrame } from '@/ui/useAfterFirstFrame';
 
 const routes = [
@@ -27,6 +29,8 @@ const routes = [
 export function HomeScreen() {
   const [tabIndex, setTabIndex] = useState(0);
   const insets = useSafeAreaInsets();
+  // Paper's bar is 80 high; messages show above it while this page is the one in front.
+  useToastOffset('tabs', 80 + insets.bottom, useIsFocused());
   const [dialogs] = useState(createDialogHost);
   useAfterFirstFrame((isShown) => void runStartupChecks({ isShown, dialogs }));
   return (

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +10,7 @@ import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors, palette } from '@/theme';
 import { LoadingBody, RetryBody } from '@/ui/BodyStates';
 import { FilledButton } from '@/ui/FilledButton';
-import { useToast } from '@/ui/Toast';
+import { useToast, useToastOffset } from '@/ui/Toast';
 import { UnsavedGuard } from '@/ui/UnsavedGuard';
 import { useModel } from '@/ui/useModel';
 import { useApi } from '@/state';
@@ -28,7 +29,7 @@ export function NativeModuleScreen({ route, navigation, api }: NativeModuleScree
   const toast = useToast();
   const appApi = useApi();
   const model = useModel(() =>
-    createModuleModel({ api: api ?? appApi, guildId, moduleKey, toast: (t) => toast(t) }),
+    createModuleModel({ api: api ?? appApi, guildId, moduleKey, toast: (t, kind) => toast(t, kind) }),
   );
   useEffect(() => {
     void model.load();
@@ -95,6 +96,10 @@ function Body({ model }: { model: ModuleModel }) {
   const hasSchema = useStore(model.store, (s) => s.hasSchema);
   const sections = useStore(model.store, (s) => s.sections);
   const saving = useStore(model.store, (s) => s.saving);
+  // Messages show above the save bar.
+  const focused = useIsFocused();
+  const barShown = !loading && error === null && hasSchema && sections.length > 0;
+  useToastOffset('save', SAVE_BAR + insets.bottom, barShown && focused);
   if (loading) {
     return <LoadingBody />;
   }

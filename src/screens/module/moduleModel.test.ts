@@ -252,7 +252,8 @@ describe('save', () => {
     await model.load();
     model.storeText('name', 'edited');
     await model.save();
-    expect(toast.mock.calls).toEqual([[message]]);
+    // Only the success reads as news; every other answer is shown as an error.
+    expect(toast.mock.calls).toEqual([message === strings.saved ? [message] : [message, 'error']]);
     expect(state()).toMatchObject({ saving: false, loading: false });
     expect(state().values.get('name')).toBe('edited');
   });
@@ -266,7 +267,7 @@ describe('save', () => {
     model.storeText('ratio', v);
     await model.save();
     expect(posts()).toEqual([]);
-    expect(toast).toHaveBeenCalledWith(strings.saveFailed);
+    expect(toast).toHaveBeenCalledWith(strings.saveFailed, 'error');
     expect(state().values.get('ratio')).toBe(v);
     expect(state().saving).toBe(false);
   });

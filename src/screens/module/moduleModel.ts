@@ -26,7 +26,7 @@ export interface ModuleModelDeps {
   api: Api;
   guildId: string;
   moduleKey: string;
-  toast: (text: string) => void;
+  toast: (text: string, kind?: 'error') => void;
 }
 
 /** A copy of each element of a list of JSON objects; anything else is refused. */
@@ -146,10 +146,10 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
       } else {
         // An empty error text would show an empty message: it gets the generic one too.
         const error = reply.error === undefined || reply.error === null ? '' : jsonText(reply.error);
-        toast(error === '' ? strings.saveError : error);
+        toast(error === '' ? strings.saveError : error, 'error');
       }
     } catch {
-      if (!disposed) toast(strings.saveFailed);
+      if (!disposed) toast(strings.saveFailed, 'error');
     } finally {
       if (!disposed) store.setState({ saving: false });
     }
