@@ -24,6 +24,11 @@ test('every screen and sheet passes the checker and the control check', async ({
   const dashboard = page.getByTestId('tab-dashboard');
   await expect(dashboard.getByRole('button', { name: /^Les Copains d'Abord/ })).toBeVisible();
   await audit(page, 'dashboard');
+  const guildSearch = dashboard.getByRole('textbox', { name: 'Rechercher un serveur…' });
+  await guildSearch.fill('zzz');
+  await expect(dashboard.getByText('Aucun résultat.')).toBeVisible();
+  await audit(page, 'dashboard, no match');
+  await guildSearch.fill('');
 
   await dashboard.getByRole('button', { name: /^Les Copains d'Abord/ }).click();
   await expect(page.getByRole('heading', { name: "Les Copains d'Abord" })).toBeVisible();
@@ -43,6 +48,9 @@ test('every screen and sheet passes the checker and the control check', async ({
   const picker = page.getByTestId('picker-sheet');
   await still(picker);
   await audit(page, 'single picker');
+  await picker.getByRole('textbox', { name: 'Rechercher…' }).fill('zzz');
+  await expect(picker.getByText('Aucun résultat.')).toBeVisible();
+  await audit(page, 'single picker, no match');
   await page.keyboard.press('Escape');
   await expect(picker).toHaveCount(0);
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
@@ -55,8 +63,13 @@ test('every screen and sheet passes the checker and the control check', async ({
   await expect(page.getByRole('heading', { name: 'Commandes Discord' })).toBeVisible();
   await audit(page, 'commands');
   await page.getByRole('textbox', { name: 'Rechercher une commande…' }).fill('list');
-  await expect(page.getByText('/warn')).toBeVisible();
+  await expect(page.getByText('/warn', { exact: true })).toBeVisible();
+  // The hit is a subcommand: its card opens, and the switch says which command it belongs to.
+  await expect(page.getByRole('switch', { name: '/list de /warn' })).toBeVisible();
   await audit(page, 'commands, searched');
+  await page.getByRole('textbox', { name: 'Rechercher une commande…' }).fill('zzz');
+  await expect(page.getByText('Aucun résultat.')).toBeVisible();
+  await audit(page, 'commands, no match');
   await page.getByRole('textbox', { name: 'Rechercher une commande…' }).fill('');
   await page.getByRole('switch', { name: '/ban' }).click();
   await expect(page.getByRole('button', { name: /^Appliquer sur Discord/ })).toBeVisible();

@@ -25,7 +25,7 @@ test.beforeEach(async ({ sim }) => {
 test('search, filter, switch, discard, switch again and apply to Discord', async ({ page, sim, shot }) => {
   await openCommands(page, sim, /^Les Copains d'Abord/);
   await expect(page.getByText('Modération (5)')).toBeVisible();
-  await expect(page.getByText('/warn')).toBeVisible();
+  await expect(page.getByText('/warn', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Resynchroniser Discord' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Annuler' })).toHaveCount(0);
   await shot('list');
@@ -34,9 +34,9 @@ test('search, filter, switch, discard, switch again and apply to Discord', async
   await search.fill('  LIST ');
   await expect(page.getByText('Modération (1)')).toBeVisible();
   await expect(page.getByText('Utilitaires (1)')).toBeVisible();
-  await expect(page.getByText('/warn')).toBeVisible();
-  await expect(page.getByText('/ticket')).toBeVisible();
-  await expect(page.getByText('/ban')).toHaveCount(0);
+  await expect(page.getByText('/warn', { exact: true })).toBeVisible();
+  await expect(page.getByText('/ticket', { exact: true })).toBeVisible();
+  await expect(page.getByText('/ban', { exact: true })).toHaveCount(0);
   await expect(page.getByText(/^Divertissement \(/)).toHaveCount(0);
   await shot('search');
   await search.fill('');

@@ -17,6 +17,8 @@ interface CardProps {
   expanded: boolean;
   rowKey: string;
   onToggle: (rowKey: string) => void;
+  /** Which commands have a subcommand of each name. */
+  owners: ReadonlyMap<string, string[]>;
 }
 
 // Each card reads only its own names from the store, so a switch change redraws the cards it touches.
@@ -26,6 +28,7 @@ export const CommandCard = memo(function CommandCard({
   expanded,
   rowKey,
   onToggle,
+  owners,
 }: CardProps) {
   const { name, description, subcommands } = command;
   const enabled = useStore(model.store, (s) => stateIn(s, name).enabled);
@@ -64,7 +67,7 @@ export const CommandCard = memo(function CommandCard({
           {expanded && (
             <View style={styles.subs}>
               {subcommands.map((sub, i) => (
-                <SubcommandRow key={`${i}:${sub}`} model={model} name={sub} parent={name} />
+                <SubcommandRow key={`${i}:${sub}`} model={model} name={sub} parent={name} owners={owners} />
               ))}
             </View>
           )}
@@ -79,11 +82,17 @@ const SubcommandRow = memo(function SubcommandRow({
   model,
   name,
   parent,
+  owners,
 }: {
   model: CommandsModel;
   name: string;
   parent: string;
+  owners: ReadonlyMap<string, string[]>;
 }) {
+  // Other commands with a subcommand of this name: they switch together.
+  const others = (owners.get(name) ?? []).filter((o) => o !== parent);
+  const shared =
+    others.length > 0 ? a11yStrings.sharedSubcommand(others.map((o) => `/${o}`).join(', ')) : null;
   const enabled = useStore(model.store, (s) => stateIn(s, name).enabled);
   const title = `/${name}`;
   // Several commands may have a subcommand of this name: the reader hears which one this is.
@@ -93,11 +102,15 @@ const SubcommandRow = memo(function SubcommandRow({
       onPress={() => model.setSubcommandEnabled(name, !enabled)}
       accessibilityRole="switch"
       accessibilityLabel={label}
+      accessibilityHint={shared ?? undefined}
       accessibilityState={{ checked: enabled }}
       aria-checked={enabled}
       style={({ pressed }) => [styles.sub, pressed && styles.pressed]}
     >
-      <Text style={styles.subTitle}>{title}</Text>
+      <View style={styles.subTexts}>
+        <Text style={styles.subTitle}>{title}</Text>
+        {shared !== null && <Text style={styles.shared}>{shared}</Text>}
+      </View>
       <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <CommandSwitch value={enabled} color={AppConfig.accent} label={label} />
       </View>
@@ -149,6 +162,8 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     minHeight: 48,
   },
+  subTexts: { flex: 1, paddingVertical: 6 },
   subTitle: { color: colors.white, fontSize: 13 },
+  shared: { color: colors.secondary, fontSize: 11.5, lineHeight: 15, marginTop: 2 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.04)' },
 });

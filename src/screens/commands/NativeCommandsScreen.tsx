@@ -17,6 +17,7 @@ import { colors } from '@/theme';
 import { LoadingBody, RetryBody } from '@/ui/BodyStates';
 import { SearchField } from '@/ui/SearchField';
 import { ChoiceChip } from '@/ui/ChoiceChip';
+import { NoMatch } from '@/ui/NoMatch';
 import { useToast } from '@/ui/Toast';
 import { UnsavedGuard } from '@/ui/UnsavedGuard';
 import { useModel } from '@/ui/useModel';
@@ -25,7 +26,7 @@ import { sectionHeading } from '@/ui/headings';
 
 import { ApplyBar, DiscardButton } from './ApplyBar';
 import { CommandCard } from './CommandCard';
-import { visibleRows, type Row } from './commandsData';
+import { subcommandHit, subcommandOwners, visibleRows, type Row } from './commandsData';
 import { createCommandsModel, type CommandsModel } from './commandsModel';
 
 type Props = ScreenProps<'NativeCommandsScreen'> & { api?: Api };
@@ -107,6 +108,7 @@ function CommandList({ model }: { model: CommandsModel }) {
   const query = useStore(model.store, (s) => s.query);
   const groupFilter = useStore(model.store, (s) => s.groupFilter);
   const rows = useMemo(() => visibleRows(catalog, query, groupFilter), [catalog, query, groupFilter]);
+  const owners = useMemo(() => subcommandOwners(catalog), [catalog]);
 
   // Which cards show their subcommands; a new load starts them all collapsed again.
   const [expanded, setExpanded] = useState<{ catalog: unknown; keys: ReadonlySet<string> }>({
@@ -135,11 +137,13 @@ function CommandList({ model }: { model: CommandsModel }) {
           model={model}
           command={item.command}
           rowKey={item.key}
-          expanded={open?.has(item.key) ?? false}
+          // A search hit on a subcommand opens its card; a tap still folds it.
+          expanded={subcommandHit(item.command, query) !== (open?.has(item.key) ?? false)}
           onToggle={toggle}
+          owners={owners}
         />
       ),
-    [model, open, toggle],
+    [model, open, toggle, query, owners],
   );
 
   return (
@@ -157,6 +161,7 @@ function CommandList({ model }: { model: CommandsModel }) {
         renderItem={renderRow}
         keyExtractor={(r) => r.key}
         extraData={open}
+        ListEmptyComponent={query !== '' || groupFilter !== 'all' ? <NoMatch /> : null}
         style={styles.list}
         testID="command-list"
         contentContainerStyle={styles.listContent}

@@ -23,6 +23,7 @@ import { ErrorView } from '@/ui/ErrorView';
 import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { TitleBar } from '@/ui/TitleBar';
+import { NoMatch } from '@/ui/NoMatch';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
 
@@ -98,7 +99,7 @@ function ListHeader({
   );
 }
 
-function SectionBody({ model }: { model: DashboardModel }) {
+function SectionBody({ model, searched }: { model: DashboardModel; searched: boolean }) {
   const section = useStore(model.store, serverSection);
   if (section === 'loading') {
     return (
@@ -108,6 +109,8 @@ function SectionBody({ model }: { model: DashboardModel }) {
     );
   }
   if (section === 'empty') return <Text style={styles.empty}>{strings.noGuilds}</Text>;
+  // Shown only when the list is empty: a search that kept no server.
+  if (searched) return <NoMatch />;
   return null;
 }
 
@@ -176,7 +179,7 @@ function Dashboard({ model }: { model: DashboardModel }) {
       renderItem={renderItem}
       getItemLayout={headerHeight > 0 ? getItemLayout : undefined}
       ListHeaderComponent={<ListHeader model={model} onLayout={onHeaderLayout} />}
-      ListEmptyComponent={<SectionBody model={model} />}
+      ListEmptyComponent={<SectionBody model={model} searched={query.trim() !== ''} />}
       ItemSeparatorComponent={Separator}
       refreshControl={refresh}
       contentContainerStyle={styles.list}

@@ -9,6 +9,7 @@ import { strings } from '@/strings';
 import { colors, radii } from '@/theme';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
+import { NoMatch } from '@/ui/NoMatch';
 import { Sheet } from '@/ui/Sheet';
 import { sectionHeading } from '@/ui/headings';
 
@@ -134,6 +135,7 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}
+        ListEmptyComponent={query.trim() !== '' ? <NoMatch /> : null}
         style={styles.list}
       />
     </View>
