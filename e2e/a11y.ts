@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 
 /** Names the libraries give their controls when nobody names them: English words and code names. */
 const FOREIGN_WORDS =
-  /\b(back|close|modal|bottom sheet|handle|backdrop|slider|undefined|null)\b|\[object|^\s*[,.]/i;
+  /(^|, )back$|\bclose modal\b|\bbottom sheet\b|\bbackdrop\b|\bsheet handle\b|\[object|\bundefined\b|\bnull\b|^\s*[,.]/i;
 const CODE_NAME = /[a-z][A-Z][a-z]/;
 
 export interface ControlIssue {

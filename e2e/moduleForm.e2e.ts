@@ -109,7 +109,7 @@ test('edit one field of every kind, save, and find the saved values after a relo
   await expect(box(page, 'Salon de bienvenue')).toHaveAccessibleName('Salon de bienvenue : #👋・bienvenue');
   await box(page, 'Salon de bienvenue').click();
   await single.getByRole('textbox', { name: 'Rechercher…' }).fill('GÉN');
-  await expect(single.getByRole('button', { name: /^#/ })).toHaveCount(1);
+  await expect(single.getByRole('radio', { name: /^#/ })).toHaveCount(1);
   await shot('single-picker-search');
   await single.getByRole('radio', { name: '#général' }).click();
   await closed(single);
@@ -237,7 +237,14 @@ test('save messages: the service error, a refusal without text, a failed call, a
   await expect(field(page, 'Message')).toHaveValue('À bientôt {user} !');
   await still(page.getByText("Le salon choisi n'existe plus."));
   await shot('service-error');
-  await back(page);
+  // The refused edit is still unsaved: leaving asks first, and "Continuer" is the first choice.
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  const unsaved = page.getByTestId('unsaved-dialog');
+  await expect(unsaved.getByText('Abandonner les modifications ?')).toBeVisible();
+  await expect(unsaved.getByRole('button').first()).toHaveAccessibleName('Continuer');
+  await shot('leave-unsaved');
+  await unsaved.getByRole('button', { name: 'Abandonner' }).click();
+  await expect(page.getByRole('heading', { name: "Les Copains d'Abord" })).toBeVisible();
 
   await openModule(page, 'Niveaux et XP');
   const save = page.getByRole('button', { name: 'Enregistrer' });

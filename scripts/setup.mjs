@@ -40,6 +40,7 @@ const outDir = process.env.E2E_DIST ?? 'dist';
 const webHash = hashFiles([
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'babel.config.js',

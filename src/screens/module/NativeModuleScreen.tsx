@@ -1,6 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -61,9 +69,21 @@ export function NativeModuleScreen({ route, navigation, api }: NativeModuleScree
   );
 }
 
+/** Room the title bar keeps for the back arrow and for "Inactif" and its switch, at any font size. */
+function headerTitleWidth(windowWidth: number, fontScale: number): number {
+  return Math.max(80, windowWidth - 56 - (16 + 52 + 8 + 56 * fontScale + 16));
+}
+
 function HeaderTitle({ label }: { label: string }) {
+  // The title stops before the switch instead of running under it.
+  const { width, fontScale } = useWindowDimensions();
   return (
-    <Text style={styles.headerTitle} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+    <Text
+      style={[styles.headerTitle, { maxWidth: headerTitleWidth(width, fontScale) }]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      accessibilityRole="header"
+    >
       {label}
     </Text>
   );
