@@ -99,3 +99,29 @@ test('the start-up dialogs pass the checker', async ({ page, sim }) => {
   await expect(page.getByTestId('update-dialog').getByText('Mise à jour disponible')).toBeVisible();
   await audit(page, 'update offer');
 });
+
+test('a wide window keeps a phone-wide column, with a favicon and a French noscript text', async ({
+  page,
+  sim,
+  shot,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await seenNotes(page);
+  await signIn(page, sim);
+  const guild = page.getByTestId('tab-dashboard').getByRole('button', { name: /^Les Copains d'Abord/ });
+  await expect(guild).toBeVisible();
+  const box = (await guild.boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(480);
+  // Centred: as much room on each side.
+  expect(Math.abs(box.x - (1280 - (box.x + box.width)))).toBeLessThan(2);
+  await shot('wide-window');
+  await audit(page, 'dashboard, wide window');
+  const html = await (await fetch(sim.url + '/')).text();
+  expect(html).toMatch(/<noscript>[\s\S]*JavaScript[\s\S]*<\/noscript>/);
+  expect(html).toMatch(/<html lang="fr"/);
+  const icon = html.match(/<link rel="icon"[^>]*href="([^"]+)"/)?.[1];
+  expect(icon).toBeDefined();
+  const res = await fetch(sim.url + icon);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toMatch(/^image\//);
+});

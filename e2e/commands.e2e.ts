@@ -145,8 +145,12 @@ test('a guild of 100 commands with 25 subcommands each stays windowed and counts
   await page.getByRole('radio', { name: 'Lot 5' }).click();
   await expect(page.getByText('Lot 5 (20)')).toBeVisible();
   await page.getByRole('textbox', { name: 'Rechercher une commande…' }).fill('commande100-option25');
-  await expect(page.getByText('/commande100')).toBeVisible();
-  await page.getByRole('button', { name: '25 sous-commande(s) /commande100' }).click();
+  await expect(page.getByText('/commande100', { exact: true })).toBeVisible();
+  // The hit is a subcommand: its card is open already.
+  await expect(page.getByRole('button', { name: '25 sous-commande(s) /commande100' })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
   await page.getByRole('switch', { name: '/commande100-option25' }).click();
   await expect(page.getByRole('button', { name: 'Appliquer sur Discord (24)' })).toBeVisible();
   await shot('big');

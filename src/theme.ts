@@ -31,6 +31,8 @@ export const colors = {
   accent: argb(AppConfig.accent),
   /** The accent as text: the brand tone is kept for fills, this lighter one reads at 4.5 : 1 on every surface. */
   accentText: argb(lightenFor(AppConfig.accent, 0xff2b2d31, 4.5)),
+  /** The danger red as text on cards. */
+  dangerText: argb(lightenFor(palette.danger, palette.card, 4.5)),
   /** Edges and thumbs of controls that are off: 3 : 1 at least on cards and on the page. */
   outline: argb(lightenFor(palette.secondary, palette.placeholder, 3)),
 } as const;

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject, JsonWritable } from '@/json';
+import { a11yStrings } from '@/strings';
 import { colors } from '@/theme';
 
 import { oneSection, renderForm, save, settle } from './testForm';
@@ -64,6 +65,24 @@ describe('text-like editors', () => {
   ])('%s uses the %s keyboard', async (type, keyboard, multiline, lines) => {
     await show({ key: 'k', type, label: 'Champ' });
     expect(input('Champ').props).toMatchObject({ keyboardType: keyboard, multiline, numberOfLines: lines });
+  });
+
+  it.each<[string, string, string | null]>([
+    ['int', '42', null],
+    ['int', ' 0x1F ', null],
+    ['int', '4,2', a11yStrings.notAnInteger],
+    ['int', 'douze', a11yStrings.notAnInteger],
+    ['int', '99999999999999999999', a11yStrings.notAnInteger],
+    ['number', '4,5', null],
+    ['number', '1,000.5', a11yStrings.notANumber],
+    ['number', 'abc', a11yStrings.notANumber],
+    ['number', '', null],
+    ['text', 'abc', null],
+  ])('a %s field holding %p says %p under it', async (type, typed, message) => {
+    await show({ key: 'k', type, label: 'Champ' });
+    fireEvent.changeText(input('Champ'), typed);
+    if (message === null) expect(screen.queryByTestId('wrong-k')).toBeNull();
+    else expect(screen.getByTestId('wrong-k')).toHaveTextContent(message);
   });
 
   it('shows the placeholder, the help line and the key as label when there is none', async () => {
