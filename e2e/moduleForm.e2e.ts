@@ -155,10 +155,10 @@ test('edit one field of every kind, save, and find the saved values after a relo
   await field(page, 'Seuil anti-raid').fill('0,5');
   await box(page, 'Style de la carte').click();
   const options = page.getByTestId('option-sheet');
-  await expect(options.getByRole('button', { name: 'Néon' })).toHaveAttribute('aria-selected', 'true');
+  await expect(options.getByRole('radio', { name: 'Néon' })).toBeChecked();
   await still(options);
   await shot('drop-down');
-  await options.getByRole('button', { name: 'Minimaliste' }).click();
+  await options.getByRole('radio', { name: 'Minimaliste' }).click();
   await closed(options);
   await expect(box(page, 'Style de la carte')).toHaveAccessibleName('Style de la carte : Minimaliste');
 

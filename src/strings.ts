@@ -1,5 +1,7 @@
+import { typeset } from './frenchText';
+
 /** Every French text the app shows. Texts with values are functions. */
-export const strings = {
+export const strings = typeset({
   appName: 'Isalvane',
 
   // Sign-in
@@ -140,10 +142,10 @@ export const strings = {
   updating: 'Mise à jour en cours',
   updatePreparing: 'Préparation de la mise à jour…',
   updateOpening: "Ouverture de l'installateur…",
-} as const;
+} as const);
 
 /** Texts heard by screen readers and the prompts that guard unsaved edits. */
-export const a11yStrings = {
+export const a11yStrings = typeset({
   back: 'Retour',
   bots: 'Bots',
   commandGroups: 'Groupes de commandes',
@@ -164,4 +166,4 @@ export const a11yStrings = {
   sharedSubcommand: (parents: string) => `Partagée avec ${parents}`,
   subcommandOf: (sub: string, parent: string) => `/${sub} de /${parent}`,
   errorMessage: 'Erreur',
-} as const;
+} as const);

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import type { Guild } from '@/models';
+import { groupDigits } from '@/frenchText';
 import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
@@ -48,7 +49,7 @@ export const GuildTile = memo(function GuildTile({
   height: number;
   onPress: (guild: Guild) => void;
 }) {
-  const members = strings.members(guild.members.toString());
+  const members = strings.members(groupDigits(guild.members.toString()));
   return (
     <Pressable
       onPress={() => onPress(guild)}

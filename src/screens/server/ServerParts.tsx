@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { AppConfig } from '@/config';
 import type { Bot, ToolInfo } from '@/models';
 import { toolStyle } from '@/moduleStyles';
+import { groupDigits } from '@/frenchText';
 import { a11yStrings, strings } from '@/strings';
 import { colors } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
@@ -94,7 +95,11 @@ export function StatsHeader({ model }: { model: ServerModel }) {
   const stats = useStore(model.store, (s) => s.stats);
   return (
     <View style={styles.stats} testID="stats-header">
-      <StatBox value={statText(stats, 'members')} label={strings.statMembers} icon="people_outline" />
+      <StatBox
+        value={groupDigits(statText(stats, 'members'))}
+        label={strings.statMembers}
+        icon="people_outline"
+      />
       <StatBox
         value={`${statText(stats, 'modules_on')}/${statText(stats, 'modules_total')}`}
         label={strings.statModules}
