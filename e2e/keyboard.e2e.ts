@@ -12,9 +12,11 @@ async function focus(page: Page) {
   return page.evaluate(() => {
     const at = document.activeElement as HTMLElement | null;
     const dialog = at?.closest('[role=dialog]');
+    // French texts hold no-break spaces: compare them as plain ones.
+    const plain = (s: string | null | undefined) => (s == null ? null : s.replace(/\s+/g, ' ').trim());
     return {
-      dialog: dialog ? dialog.getAttribute('aria-label') : null,
-      name: at?.getAttribute('aria-label') ?? at?.textContent?.trim() ?? '',
+      dialog: dialog ? plain(dialog.getAttribute('aria-label')) : null,
+      name: plain(at?.getAttribute('aria-label') ?? at?.textContent) ?? '',
     };
   });
 }

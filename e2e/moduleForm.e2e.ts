@@ -241,7 +241,9 @@ test('save messages: the service error, a refusal without text, a failed call, a
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
   const unsaved = page.getByTestId('unsaved-dialog');
   await expect(unsaved.getByText('Abandonner les modifications ?')).toBeVisible();
-  await expect(unsaved.getByRole('button').first()).toHaveAccessibleName('Continuer');
+  await expect(page.getByTestId('unsaved-dialog-surface').getByRole('button').first()).toHaveAccessibleName(
+    'Continuer',
+  );
   await shot('leave-unsaved');
   await unsaved.getByRole('button', { name: 'Abandonner' }).click();
   await expect(page.getByRole('heading', { name: "Les Copains d'Abord" })).toBeVisible();

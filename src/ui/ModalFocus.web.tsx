@@ -12,8 +12,9 @@ const FOCUSABLE =
 /** Open modals, newest last: only the newest answers the keyboard. */
 const open: HTMLElement[] = [];
 
-/** What stays reachable beside the dialog: its own backdrop, which closes it on a click. */
-const keep = (el: Element) => el.matches('[data-modalkeep], script, style') || el.hasAttribute('inert');
+/** What stays reachable beside the dialog: its own backdrop (a sheet's, or Paper's), which closes it on a click. */
+const keep = (el: Element) =>
+  el.matches('[data-modalkeep], [data-testid$="-backdrop"], script, style') || el.hasAttribute('inert');
 
 function focusables(frame: HTMLElement): HTMLElement[] {
   return Array.from(frame.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
