@@ -83,11 +83,17 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
   // A confirmed switch: the busy ring while the service thinks, then the card on and the grids reloaded.
   await sim.api.fault({ method: 'POST', path: SWITCH, delayMs: 700 });
   const modulesBefore = await count(sim, MODULES);
-  await page.getByRole('switch', { name: 'Au revoir, Désactivé' }).click();
+  // From the keyboard: Space on the focused switch; the switch stays in place, busy, with the focus.
+  const goodbyeOff = page.getByRole('switch', { name: 'Au revoir, Désactivé' });
+  await goodbyeOff.focus();
+  await page.keyboard.press(' ');
   const goodbye = page.getByTestId('module-card-goodbye_enabled');
-  await expect(goodbye.getByRole('progressbar')).toBeVisible();
+  await expect(goodbyeOff).toHaveAttribute('aria-busy', 'true');
+  await expect(goodbyeOff).toBeFocused();
   await shot('switch-busy');
   await expect(page.getByRole('switch', { name: 'Au revoir, Activé' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Au revoir, Activé' })).toBeFocused();
+  await expect(page.getByRole('switch', { name: 'Au revoir, Activé' })).toHaveAttribute('aria-busy', 'false');
   await expect(goodbye.getByText('Activé', { exact: true })).toBeVisible();
   await expect(stats.getByText('13/24')).toBeAttached();
   // The grids reload in place: the card stays where the user is.

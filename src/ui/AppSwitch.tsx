@@ -14,6 +14,8 @@ import { a11yStrings } from '@/strings';
 import { colors, onFill } from '@/theme';
 import { argb } from '@/ui/color';
 
+import { spaceActivates } from './spaceKey';
+
 export interface AppSwitchProps {
   value: boolean;
   /** Without it the switch only draws a state that the row around it controls, and readers skip it. */
@@ -56,16 +58,17 @@ export const AppSwitch = memo(function AppSwitch({
     <View style={[styles.track, value ? on.track : styles.trackOff, disabled && styles.disabled]}>
       <View style={[styles.thumb, value ? on.thumb : styles.thumbOff]}>
         {busy && (
-          <ActivityIndicator
-            size={14}
-            color={value ? on.spinner : colors.card}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
+          // The switch itself says it is busy; the spinner is only drawn.
+          <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <ActivityIndicator size={14} color={value ? on.spinner : colors.card} />
+          </View>
         )}
       </View>
     </View>
   );
+  const toggle = () => {
+    if (!busy && !disabled && onValueChange) onValueChange(!value);
+  };
   if (!onValueChange)
     return (
       <View
@@ -80,9 +83,8 @@ export const AppSwitch = memo(function AppSwitch({
     );
   return (
     <Pressable
-      onPress={() => {
-        if (!busy && !disabled) onValueChange(!value);
-      }}
+      onPress={toggle}
+      {...spaceActivates(toggle)}
       disabled={disabled}
       hitSlop={SLOP}
       accessible

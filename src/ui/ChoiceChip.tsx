@@ -5,6 +5,7 @@ import { AppConfig } from '@/config';
 import { colors } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
+import { spaceActivates } from '@/ui/spaceKey';
 
 export interface ChoiceChipProps {
   label: string;
@@ -20,6 +21,7 @@ export const ChoiceChip = memo(function ChoiceChip({ label, selected, onPress }:
   return (
     <Pressable
       onPress={onPress}
+      {...spaceActivates(onPress)}
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}

@@ -6,6 +6,7 @@ import { a11yStrings, strings } from '@/strings';
 import { AppConfig } from '@/config';
 import { colors, palette } from '@/theme';
 import { Icon } from '@/ui/Icon';
+import { spaceActivates } from '@/ui/spaceKey';
 
 import type { CatalogCommand } from './commandsData';
 import { CommandSwitch } from './CommandSwitch';
@@ -100,6 +101,7 @@ const SubcommandRow = memo(function SubcommandRow({
   return (
     <Pressable
       onPress={() => model.setSubcommandEnabled(name, !enabled)}
+      {...spaceActivates(() => model.setSubcommandEnabled(name, !enabled))}
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityHint={shared ?? undefined}
