@@ -1,4 +1,4 @@
-import { ConfigError, resolveOrigin, validateOrigin } from '@/config';
+import { ConfigError, resolveOrigin, validateAccent, validateDedicated, validateOrigin } from '@/config';
 import { AppTheme, colors } from '@/theme';
 
 describe('validateOrigin', () => {
@@ -96,7 +96,7 @@ describe('resolveOrigin', () => {
 
 describe('AppTheme.dark', () => {
   it('builds every accent use from the accent it is given', () => {
-    const t = AppTheme.dark(0xff00aa55);
+    const t = AppTheme.dark('#00AA55');
     expect(t.paper.colors.primary).toBe('#00AA55');
     expect(t.paper.colors.secondary).toBe('#00AA55');
     expect(t.navigation.colors.primary).toBe('#00AA55');
@@ -104,5 +104,57 @@ describe('AppTheme.dark', () => {
     expect(t.paper.colors.error).toBe('#ED4245');
     // The Discord button keeps Discord's own colour whatever the accent.
     expect(colors.discord).toBe('#5865F2');
+  });
+});
+
+describe('build settings', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  it.each([
+    [{}, { accent: '#5865F2', dedicatedApp: false }],
+    [{ EXPO_PUBLIC_ACCENT: '#00aa55', EXPO_PUBLIC_DEDICATED_APP: 'true' }, { accent: '#00AA55', dedicatedApp: true }],
+  ])('come from the build environment %j', (env, expected) => {
+    delete process.env.EXPO_PUBLIC_ACCENT;
+    delete process.env.EXPO_PUBLIC_DEDICATED_APP;
+    Object.assign(process.env, env);
+    jest.isolateModules(() => {
+      expect(require('@/config').AppConfig).toEqual(expected);
+    });
+  });
+
+  it('stop a build with a wrong setting', () => {
+    process.env.EXPO_PUBLIC_ACCENT = 'blue';
+    jest.isolateModules(() => {
+      expect(() => require('@/config')).toThrow(/EXPO_PUBLIC_ACCENT "blue"/);
+    });
+  });
+
+  it.each([
+    [undefined, '#5865F2'],
+    ['', '#5865F2'],
+    ['#00aa55', '#00AA55'],
+    ['#ED4245', '#ED4245'],
+  ])('reads the accent %s as %s', (text, accent) => {
+    expect(validateAccent(text)).toBe(accent);
+  });
+
+  it.each(['00AA55', '#0A5', '#00AA5580', 'red', '#GGAA55', ' #00AA55'])('refuses the accent %s', (text) => {
+    expect(() => validateAccent(text)).toThrow(/EXPO_PUBLIC_ACCENT/);
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['true', true],
+  ])('reads the dedicated setting %s as %s', (text, dedicated) => {
+    expect(validateDedicated(text)).toBe(dedicated);
+  });
+
+  it.each(['1', 'yes', 'TRUE', 'true '])('refuses the dedicated setting %s', (text) => {
+    expect(() => validateDedicated(text)).toThrow(/EXPO_PUBLIC_DEDICATED_APP/);
   });
 });

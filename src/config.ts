@@ -80,7 +80,26 @@ export function serviceOrigin(): string {
   return cached;
 }
 
+/** A build's accent: an opaque colour written `#RRGGBB`. */
+export function validateAccent(text: string | undefined): string {
+  if (text === undefined || text === '') return DEFAULT_ACCENT;
+  if (!/^#[0-9A-Fa-f]{6}$/.test(text)) {
+    throw new ConfigError(`EXPO_PUBLIC_ACCENT "${text}" must be a colour written #RRGGBB`);
+  }
+  return text.toUpperCase();
+}
+
+/** Whether a build is the app of one server rather than of every bot: "true" or "false". */
+export function validateDedicated(text: string | undefined): boolean {
+  if (text === undefined || text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  throw new ConfigError(`EXPO_PUBLIC_DEDICATED_APP "${text}" must be "true" or "false"`);
+}
+
+const DEFAULT_ACCENT = '#5865F2';
+
+// Read once per bundle, like the origin: Expo writes EXPO_PUBLIC_ settings into the build.
 export const AppConfig = {
-  accent: 0xff5865f2,
-  dedicatedApp: false,
+  accent: validateAccent(process.env.EXPO_PUBLIC_ACCENT),
+  dedicatedApp: validateDedicated(process.env.EXPO_PUBLIC_DEDICATED_APP),
 } as const;

@@ -2,14 +2,14 @@ import { MODULE_STYLE_KEYS, moduleStyle, TOOL_STYLE_KEYS, toolStyle } from '@/mo
 import glyphs from '@/ui/glyphs.json';
 import { iconSymbol } from '@/ui/iconNames';
 
-const MODULE_FALLBACK = { icon: 'extension_rounded', color: 0xff8a93f5 };
-const TOOL_FALLBACK = { icon: 'build_rounded', color: 0xff8a93f5 };
+const MODULE_FALLBACK = { icon: 'extension_rounded', color: '#8A93F5' };
+const TOOL_FALLBACK = { icon: 'build_rounded', color: '#8A93F5' };
 
 describe('moduleStyle and toolStyle', () => {
   it.each([
-    ['module', 'music_enabled', { icon: 'music_note_rounded', color: 0xff1db954 }],
-    ['module', 'autorole_enabled', { icon: 'person_add_alt_1_rounded', color: 0xff8a93f5 }],
-    ['module', 'giveaways_enabled', { icon: 'card_giftcard_rounded', color: 0xffeb459e }],
+    ['module', 'music_enabled', { icon: 'music_note_rounded', color: '#1DB954' }],
+    ['module', 'autorole_enabled', { icon: 'person_add_alt_1_rounded', color: '#8A93F5' }],
+    ['module', 'giveaways_enabled', { icon: 'card_giftcard_rounded', color: '#EB459E' }],
     ['module', 'Music_enabled', MODULE_FALLBACK],
     ['module', 'music', MODULE_FALLBACK],
     ['module', 'music_enabled ', MODULE_FALLBACK],
@@ -17,8 +17,8 @@ describe('moduleStyle and toolStyle', () => {
     ['module', '_cmds', MODULE_FALLBACK],
     ['module', 'constructor', MODULE_FALLBACK],
     ['module', '__proto__', MODULE_FALLBACK],
-    ['tool', '_cmds', { icon: 'terminal_rounded', color: 0xff4aa8ff }],
-    ['tool', '_giveaways', { icon: 'card_giftcard_rounded', color: 0xffeb459e }],
+    ['tool', '_cmds', { icon: 'terminal_rounded', color: '#4AA8FF' }],
+    ['tool', '_giveaways', { icon: 'card_giftcard_rounded', color: '#EB459E' }],
     ['tool', 'cmds', TOOL_FALLBACK],
     ['tool', '', TOOL_FALLBACK],
     ['tool', 'welcome_enabled', TOOL_FALLBACK],
@@ -56,7 +56,7 @@ describe('moduleStyle and toolStyle', () => {
     const table = glyphs as Record<string, Record<string, number>>;
     const broken = styles.filter(({ icon, color }) => {
       const { variant, symbol } = iconSymbol(icon);
-      return variant !== 'rounded' || table[variant][symbol] === undefined || color >>> 24 !== 0xff;
+      return variant !== 'rounded' || table[variant][symbol] === undefined || !/^#[0-9A-F]{6}$/.test(color);
     });
     expect(broken).toEqual([]);
   });

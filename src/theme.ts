@@ -2,43 +2,30 @@ import { DarkTheme as NavigationDark, type Theme as NavigationTheme } from '@rea
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppConfig } from '@/config';
-import { argb, lightenFor, onColor, withOpacity } from '@/ui/color';
+import { alpha, lightenFor, onColor } from '@/ui/color';
 
-/** Colours that recur across screens, as 0xAARRGGBB. */
-export const palette = {
-  background: 0xff15161a,
-  card: 0xff1e1f22,
-  border: 0x14ffffff,
-  secondary: 0xff9aa0a6,
-  placeholder: 0xff2b2d31,
-  online: 0xff3ddc84,
-  danger: 0xffed4245,
-  discord: 0xff5865f2,
-  white: 0xffffffff,
-} as const;
-
-/** The same colours as CSS strings, for styles. */
+/** Colours that recur across screens. */
 export const colors = {
-  background: argb(palette.background),
-  card: argb(palette.card),
-  border: argb(palette.border),
-  secondary: argb(palette.secondary),
-  placeholder: argb(palette.placeholder),
-  online: argb(palette.online),
-  danger: argb(palette.danger),
-  discord: argb(palette.discord),
+  background: '#15161A',
+  card: '#1E1F22',
+  border: alpha('#FFFFFF', 0.08),
+  secondary: '#9AA0A6',
+  placeholder: '#2B2D31',
+  online: '#3DDC84',
+  danger: '#ED4245',
+  discord: '#5865F2',
   white: '#FFFFFF',
-  accent: argb(AppConfig.accent),
+  accent: AppConfig.accent,
   /** The accent as text: the brand tone is kept for fills, this lighter one reads at 4.5 : 1 on every surface. */
-  accentText: argb(lightenFor(AppConfig.accent, 0xff2b2d31, 4.5)),
+  accentText: lightenFor(AppConfig.accent, '#2B2D31', 4.5),
   /** The danger red as text on cards. */
-  dangerText: argb(lightenFor(palette.danger, palette.card, 4.5)),
+  dangerText: lightenFor('#ED4245', '#1E1F22', 4.5),
   /** Edges and thumbs of controls that are off: 3 : 1 at least on cards and on the page. */
-  outline: argb(lightenFor(palette.secondary, palette.placeholder, 3)),
+  outline: lightenFor('#9AA0A6', '#2B2D31', 3),
 } as const;
 
-/** What draws on a fill of `color` (0xAARRGGBB): white or the page's dark, whichever reads best. */
-export const onFill = (color: number) => argb(onColor(color, palette.background));
+/** What draws on a fill of `color`: white or the page's dark, whichever reads best. */
+export const onFill = (color: string) => onColor(color, colors.background);
 
 export const radii = { card: 16, button: 10, field: 12 } as const;
 
@@ -59,20 +46,19 @@ export const titleBarStyle = {
   headerTitleStyle: { color: colors.white, fontSize: 18, fontWeight: '800' },
 } as const;
 
-function buildDark(accent: number): { paper: MD3Theme; navigation: NavigationTheme } {
-  const a = argb(accent);
+function buildDark(accent: string): { paper: MD3Theme; navigation: NavigationTheme } {
   const paper: MD3Theme = {
     ...MD3DarkTheme,
     roundness: 4,
     colors: {
       ...MD3DarkTheme.colors,
-      primary: a,
+      primary: accent,
       onPrimary: '#FFFFFF',
-      primaryContainer: argb(withOpacity(accent, 0.24)),
+      primaryContainer: alpha(accent, 0.24),
       onPrimaryContainer: '#FFFFFF',
-      secondary: a,
+      secondary: accent,
       onSecondary: '#FFFFFF',
-      secondaryContainer: argb(withOpacity(accent, 0.18)),
+      secondaryContainer: alpha(accent, 0.18),
       onSecondaryContainer: '#FFFFFF',
       background: colors.background,
       surface: colors.card,
@@ -102,7 +88,7 @@ function buildDark(accent: number): { paper: MD3Theme; navigation: NavigationThe
     fonts,
     colors: {
       ...NavigationDark.colors,
-      primary: a,
+      primary: accent,
       background: colors.background,
       card: colors.background,
       text: '#FFFFFF',
@@ -114,5 +100,5 @@ function buildDark(accent: number): { paper: MD3Theme; navigation: NavigationThe
 
 export const AppTheme = {
   /** The one theme, built from the accent of this build. */
-  dark: (accent: number = AppConfig.accent) => buildDark(accent),
+  dark: (accent: string = AppConfig.accent) => buildDark(accent),
 };

@@ -12,7 +12,6 @@ import {
 import { AppConfig } from '@/config';
 import { a11yStrings } from '@/strings';
 import { colors, onFill } from '@/theme';
-import { argb } from '@/ui/color';
 
 import { spaceActivates } from './spaceKey';
 
@@ -23,7 +22,7 @@ export interface AppSwitchProps {
   /** Accessible name; it should tell this switch apart from its neighbours. */
   label: string;
   /** Track colour when on, as 0xAARRGGBB. */
-  color?: number;
+  color?: string;
   disabled?: boolean;
   /** A change is on its way: the switch keeps its place and the focus, shows a spinner and ignores taps. */
   busy?: boolean;
@@ -110,16 +109,16 @@ export const AppSwitch = memo(function AppSwitch({
 });
 
 // One set of styles per colour, so that a redraw only picks class names.
-const onLooks = new Map<number, { track: object; thumb: object; spinner: string }>();
-function onLook(color: number) {
+const onLooks = new Map<string, { track: object; thumb: object; spinner: string }>();
+function onLook(color: string) {
   let look = onLooks.get(color);
   if (look === undefined) {
     look = {
       ...StyleSheet.create({
-        track: { backgroundColor: argb(color), borderColor: argb(color) },
+        track: { backgroundColor: color, borderColor: color },
         thumb: { backgroundColor: onFill(color), transform: [{ translateX: 20 }, { scale: 1 }] },
       }),
-      spinner: argb(color),
+      spinner: color,
     };
     onLooks.set(color, look);
   }

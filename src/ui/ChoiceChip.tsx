@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import { colors } from '@/theme';
-import { argb, withOpacity } from '@/ui/color';
+import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { spaceActivates } from '@/ui/spaceKey';
 
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   other: { borderColor: colors.outline },
-  selected: { backgroundColor: argb(withOpacity(AppConfig.accent, 0.24)), borderColor: 'transparent' },
+  selected: { backgroundColor: alpha(AppConfig.accent, 0.24), borderColor: 'transparent' },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
   text: { color: colors.white, fontSize: 13, fontWeight: '600' },
 });

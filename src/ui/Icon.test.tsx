@@ -24,7 +24,7 @@ describe('Icon', () => {
     render(
       <>
         <Icon name="waving_hand_rounded" size={21} color="#3DDC84" />
-        <Icon name="toggle_on_outlined" size={18} color={0x803ddc84} />
+        <Icon name="toggle_on_outlined" size={18} color="rgba(61, 220, 132, 0.502)" />
       </>,
     );
     expect(glyphStyle('waving_hand_rounded')).toMatchObject({

@@ -2,7 +2,6 @@ import { loadAsync } from 'expo-font';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { argb } from '@/ui/color';
 import glyphs from '@/ui/glyphs.json';
 import { APP_ICON_NAMES, iconSymbol, type IconName, type IconVariant } from '@/ui/iconNames';
 
@@ -73,8 +72,8 @@ export function useIconFonts(): boolean {
 export interface IconProps {
   name: IconName;
   size: number;
-  /** A CSS colour or an ARGB number (0xAARRGGBB). */
-  color: string | number;
+  /** A CSS colour. */
+  color: string;
   /** Given only when the icon says something that no text beside it says. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -106,7 +105,7 @@ export function Icon({ name, size, color, accessibilityLabel, style, testID }: I
             {
               fontFamily: glyph.fontFamily,
               fontSize: size,
-              color: typeof color === 'number' ? argb(color) : color,
+              color: typeof color === 'number' ? color : color,
             },
           ]}
           allowFontScaling={false}

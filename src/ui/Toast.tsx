@@ -2,8 +2,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { colors, palette } from '@/theme';
-import { argb, withOpacity } from '@/ui/color';
+import { colors } from '@/theme';
+import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 
 /** An error looks and reads apart from news of something done. */
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   snackbar: { backgroundColor: '#2B2D31', borderRadius: 10, borderWidth: 1, borderColor: colors.border },
   error: {
     backgroundColor: '#3A1F21',
-    borderColor: argb(withOpacity(palette.danger, 0.7)),
+    borderColor: alpha(colors.danger, 0.7),
     borderLeftWidth: 4,
     borderLeftColor: colors.danger,
   },

@@ -12,10 +12,10 @@ import { clipboard } from '@/platform/clipboard';
 import { AppLockSetting } from '@/screens/lock/AppLockSetting';
 import { useAppState } from '@/state';
 import { strings } from '@/strings';
-import { colors, palette } from '@/theme';
+import { colors } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { FailureView } from '@/ui/FailureView';
-import { argb, withOpacity } from '@/ui/color';
+import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
 import { Sheet } from '@/ui/Sheet';
@@ -83,7 +83,7 @@ export function AccountView({ model }: { model: AccountModel }) {
         <SectionTitle title={strings.sectionSubscription} />
         <Tile
           icon="workspace_premium_rounded"
-          color={0xfff2c037}
+          color="#F2C037"
           title={strings.premium}
           subtitle={strings.premiumSubtitle}
           role="link"
@@ -91,7 +91,7 @@ export function AccountView({ model }: { model: AccountModel }) {
         />
         <Tile
           icon="receipt_long_rounded"
-          color={0xff57c7c7}
+          color="#57C7C7"
           title={strings.billing}
           subtitle={strings.billingSubtitle}
           role="link"
@@ -101,7 +101,7 @@ export function AccountView({ model }: { model: AccountModel }) {
         <SectionTitle title={strings.sectionSecurity} />
         <Tile
           icon="shield_rounded"
-          color={palette.online}
+          color={colors.online}
           title={strings.twoFactorTile}
           subtitle={strings.twoFactorTileSubtitle}
           onPress={model.showNativeInfo}
@@ -111,7 +111,7 @@ export function AccountView({ model }: { model: AccountModel }) {
         <SectionTitle title={strings.sectionManagement} />
         <Tile
           icon="phone_android_rounded"
-          color={palette.online}
+          color={colors.online}
           title={strings.myApps}
           subtitle={strings.myAppsSubtitle}
           onPress={model.openBotApps}
@@ -138,7 +138,7 @@ function InfoSheet({ onClosed }: { onClosed: () => void }) {
 function ProfileHeader({ header }: { header: ReturnType<typeof userHeader> }) {
   return (
     <LinearGradient
-      colors={[argb(withOpacity(AppConfig.accent, 0.2)), colors.card]}
+      colors={[alpha(AppConfig.accent, 0.2), colors.card]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.profile}
@@ -172,7 +172,7 @@ function SectionTitle({ title }: { title: string }) {
 
 interface TileProps {
   icon: IconName;
-  color: number;
+  color: string;
   title: string;
   subtitle: string;
   role?: 'button' | 'link';
@@ -189,7 +189,7 @@ function Tile({ icon, color, title, subtitle, role = 'button', onPress }: TilePr
       android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      <View style={[styles.tileIcon, { backgroundColor: argb(withOpacity(color, 0.16)) }]}>
+      <View style={[styles.tileIcon, { backgroundColor: alpha(color, 0.16) }]}>
         <Icon name={icon} size={22} color={color} />
       </View>
       <View style={styles.tileText}>
@@ -211,10 +211,10 @@ function LogoutButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={strings.logout}
-      android_ripple={{ color: argb(withOpacity(palette.danger, 0.2)) }}
+      android_ripple={{ color: alpha(colors.danger, 0.2) }}
       style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}
     >
-      <Icon name="logout_rounded" size={20} color={palette.danger} />
+      <Icon name="logout_rounded" size={20} color={colors.danger} />
       <Text style={styles.logoutText}>{strings.logout}</Text>
     </Pressable>
   );
@@ -276,10 +276,10 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: argb(withOpacity(palette.danger, 0.4)),
-    backgroundColor: argb(withOpacity(palette.danger, 0.12)),
+    borderColor: alpha(colors.danger, 0.4),
+    backgroundColor: alpha(colors.danger, 0.12),
     overflow: 'hidden',
   },
-  logoutPressed: { backgroundColor: argb(withOpacity(palette.danger, 0.2)) },
+  logoutPressed: { backgroundColor: alpha(colors.danger, 0.2) },
   logoutText: { color: colors.danger, fontSize: 15, fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Failure } from '@/failure';
 import { a11yStrings, strings } from '@/strings';
-import { colors, palette } from '@/theme';
+import { colors } from '@/theme';
 import { FailureView } from '@/ui/FailureView';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
@@ -26,7 +26,7 @@ export function TwoFactorCard({ view, failure, onRetry, secondsLeft, onCopy }: T
   return (
     <View style={styles.card} testID="two-factor-card">
       <View style={styles.header}>
-        <Icon name="verified_user_rounded" size={20} color={palette.online} />
+        <Icon name="verified_user_rounded" size={20} color={colors.online} />
         <Text style={styles.title}>{strings.twoFactorTitle}</Text>
       </View>
       {failure ? (

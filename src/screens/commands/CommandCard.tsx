@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { a11yStrings, strings } from '@/strings';
 import { AppConfig } from '@/config';
-import { colors, palette } from '@/theme';
+import { colors } from '@/theme';
 import { Icon } from '@/ui/Icon';
 import { spaceActivates } from '@/ui/spaceKey';
 
@@ -49,7 +49,7 @@ export const CommandCard = memo(function CommandCard({
         <CommandSwitch
           value={enabled}
           onValueChange={(v) => model.setCommandEnabled(command.source, v)}
-          color={palette.online}
+          color={colors.online}
           label={title}
         />
       </View>

@@ -5,7 +5,7 @@ export interface CommandSwitchProps {
   /** Without it the switch only shows a state that its row controls. */
   onValueChange?: (value: boolean) => void;
   /** The colour when on, as 0xAARRGGBB. */
-  color: number;
+  color: string;
   label: string;
 }
 

@@ -6,9 +6,9 @@ import type { Bot } from '@/models';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
-import { argb, withOpacity } from '@/ui/color';
+import { alpha } from '@/ui/color';
 
-const chosenFill = argb(withOpacity(AppConfig.accent, 0.15));
+const chosenFill = alpha(AppConfig.accent, 0.15);
 
 /** One bot of the dashboard's row: avatar with its status dot, name under it. */
 export const BotTile = memo(function BotTile({

@@ -9,7 +9,7 @@ import { fakeService, settle, type Answer } from '@/screens/server/fakeService';
 import { AppState, AppStateContext } from '@/state';
 import { strings } from '@/strings';
 import { AppTheme, colors } from '@/theme';
-import { argb, withOpacity } from '@/ui/color';
+import { alpha } from '@/ui/color';
 import { ToastHost } from '@/ui/Toast';
 
 import { DashboardScreen } from './DashboardScreen';
@@ -67,7 +67,7 @@ describe('bots and guilds', () => {
     expect(screen.getByText(strings.dashboardTitle)).toBeTruthy();
     const chosen = screen.getByRole('radio', { name: 'Isalvane Gardien, en ligne' });
     expect(chosen).toHaveStyle({
-      backgroundColor: argb(withOpacity(0xff5865f2, 0.15)),
+      backgroundColor: alpha('#5865F2', 0.15),
       borderColor: colors.accent,
       borderWidth: 1.5,
     });

@@ -6,11 +6,11 @@ import type { Guild } from '@/models';
 import { groupDigits } from '@/frenchText';
 import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors } from '@/theme';
-import { argb, withOpacity } from '@/ui/color';
+import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { initial } from '@/text';
 
-const chevron = argb(withOpacity(AppConfig.accent, 0.8));
+const chevron = alpha(AppConfig.accent, 0.8);
 
 /** The guild's picture, or the first character of its name on the placeholder colour. */
 function GuildIcon({ guild }: { guild: Guild }) {

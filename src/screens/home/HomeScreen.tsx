@@ -10,7 +10,7 @@ import { AppDialogs, runStartupChecks } from '@/screens/updates/appDialogs';
 import { createDialogHost } from '@/screens/updates/dialogHost';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
-import { argb, withOpacity } from '@/ui/color';
+import { alpha } from '@/ui/color';
 import { AppConfig } from '@/config';
 import { TabShown } from '@/ui/tabShown';
 import { useToastOffset } from '@/ui/Toast';
@@ -75,6 +75,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   hidden: { display: 'none' },
   bar: { backgroundColor: colors.card },
-  indicator: { backgroundColor: argb(withOpacity(AppConfig.accent, 0.18)) },
+  indicator: { backgroundColor: alpha(AppConfig.accent, 0.18) },
   label: { color: colors.secondary, fontSize: 11, fontWeight: '700', textAlign: 'center' },
 });

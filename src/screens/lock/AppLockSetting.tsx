@@ -4,8 +4,8 @@ import { Switch } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
-import { colors, palette } from '@/theme';
-import { argb, withOpacity } from '@/ui/color';
+import { colors } from '@/theme';
+import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { useToast } from '@/ui/Toast';
 
@@ -33,7 +33,7 @@ function LockSwitchRow({ lock }: { lock: AppLock }) {
     });
   return (
     <View style={styles.row} testID="app-lock-setting">
-      <View style={[styles.icon, { backgroundColor: argb(withOpacity(palette.online, 0.16)) }]}>
+      <View style={[styles.icon, { backgroundColor: alpha(colors.online, 0.16) }]}>
         <Icon name="lock_rounded" size={22} color={colors.online} />
       </View>
       <View style={styles.text}>

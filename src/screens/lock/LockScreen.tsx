@@ -4,8 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
-import { colors, palette } from '@/theme';
-import { argb, withOpacity } from '@/ui/color';
+import { colors } from '@/theme';
+import { alpha } from '@/ui/color';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
 
@@ -57,7 +57,7 @@ export function LockScreen({ lock }: { lock: AppLock }) {
           accessibilityRole="button"
           accessibilityLabel={strings.logout}
           accessibilityState={{ disabled: busy }}
-          android_ripple={{ color: argb(withOpacity(palette.danger, 0.2)) }}
+          android_ripple={{ color: alpha(colors.danger, 0.2) }}
           style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
         >
           <Icon name="logout_rounded" size={20} color={colors.danger} />
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: argb(withOpacity(palette.danger, 0.4)),
+    borderColor: alpha(colors.danger, 0.4),
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'react-native';
 
 import { IsalvaneApp } from '@/App';
+import { AppConfig } from '@/config';
 import { AppState } from '@/state';
 import { testApi } from '@/testing';
 
@@ -86,5 +87,18 @@ describe('signing in', () => {
     act(() => logo.props.onError());
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
     expect(screen.getByText('Isalvane')).toBeTruthy();
+  });
+});
+
+describe('the tagline', () => {
+  it.each([
+    [false, 'Gère tes bots Discord et tes serveurs,\ndepuis ton téléphone.'],
+    [true, 'Gère ton serveur Discord,\ndepuis ton téléphone.'],
+  ])('of a build with dedicatedApp %s says %j', async (dedicated, tagline) => {
+    jest.replaceProperty(AppConfig, 'dedicatedApp', dedicated);
+    const appState = new AppState(testApi().api);
+    render(<IsalvaneApp appState={appState} />);
+    await act(() => appState.boot());
+    expect(screen.getByText(tagline)).toBeTruthy();
   });
 });

@@ -10,7 +10,6 @@ import type { SignedOutNavigation } from '@/navigation';
 import { useAppState, type AppState } from '@/state';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
-import { argb } from '@/ui/color';
 import { DiscordLogo } from '@/ui/DiscordLogo';
 import { Icon } from '@/ui/Icon';
 import { pushForResult } from '@/ui/pushForResult';
@@ -34,7 +33,7 @@ export async function login(deps: { navigation: SignedOutNavigation; toast: Toas
 }
 
 function Halo() {
-  const accent = argb(AppConfig.accent);
+  const accent = AppConfig.accent;
   return (
     <Svg width={128} height={128} style={StyleSheet.absoluteFill}>
       <Defs>

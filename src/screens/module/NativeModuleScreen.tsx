@@ -15,7 +15,7 @@ import { useStore } from 'zustand';
 import { Api } from '@/api/api';
 import type { ScreenProps } from '@/navigation';
 import { a11yStrings, strings } from '@/strings';
-import { cardStyle, colors, palette } from '@/theme';
+import { cardStyle, colors } from '@/theme';
 import { LoadingBody } from '@/ui/BodyStates';
 import { FailureBody } from '@/ui/FailureView';
 import { FilledButton } from '@/ui/FilledButton';
@@ -103,7 +103,7 @@ export function ModuleSwitch({ model, label }: { model: ModuleModel; label: stri
       </Text>
       <ToggleSwitch
         value={enabled}
-        color={palette.online}
+        color={colors.online}
         disabled={loading}
         onValueChange={(on) => void model.toggleModule(on)}
         accessibilityLabel={label}

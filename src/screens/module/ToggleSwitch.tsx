@@ -4,7 +4,7 @@ export interface ToggleSwitchProps {
   value: boolean;
   onValueChange?: (value: boolean) => void;
   /** Track colour when on, as 0xAARRGGBB. */
-  color?: number;
+  color?: string;
   disabled?: boolean;
   accessibilityLabel: string;
   testID?: string;

@@ -6,8 +6,8 @@ import { useStore } from 'zustand';
 import { AppConfig } from '@/config';
 import { isTrue, type Json, type JsonObject } from '@/json';
 import { a11yStrings, strings } from '@/strings';
-import { cardStyle, colors, palette, radii } from '@/theme';
-import { argb, withOpacity } from '@/ui/color';
+import { cardStyle, colors, radii } from '@/theme';
+import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { sectionHeading } from '@/ui/headings';
 
@@ -248,7 +248,7 @@ function TextEditor({
           model.storeText(info.key, textValue(mode, typed));
         }}
         placeholder={info.placeholder}
-        placeholderTextColor={argb(withOpacity(palette.secondary, 0.7))}
+        placeholderTextColor={alpha(colors.secondary, 0.7)}
         editable={editable}
         disabled={!editable}
         keyboardType={KEYBOARD[mode]}
@@ -260,7 +260,7 @@ function TextEditor({
         activeOutlineColor={colors.accent}
         outlineStyle={styles.outline}
         textColor={colors.white}
-        selectionColor={argb(withOpacity(AppConfig.accent, 0.5))}
+        selectionColor={alpha(AppConfig.accent, 0.5)}
         cursorColor={colors.accent}
         style={[styles.input, multiline ? styles.multiline : styles.oneLine]}
         accessibilityLabel={info.label}

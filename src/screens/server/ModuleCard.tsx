@@ -7,7 +7,7 @@ import type { ModuleInfo } from '@/models';
 import { moduleStyle } from '@/moduleStyles';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
-import { argb, withOpacity } from '@/ui/color';
+import { alpha } from '@/ui/color';
 import { AppSwitch } from '@/ui/AppSwitch';
 import { Icon } from '@/ui/Icon';
 
@@ -37,7 +37,7 @@ export const ModuleCard = memo(function ModuleCard({
   height,
 }: ModuleCardProps) {
   const { icon, color } = moduleStyle(module.key);
-  const tint = argb(color);
+  const tint = color;
   const [on] = useState(() => new Animated.Value(enabled ? 1 : 0));
   const [off] = useState(() => Animated.subtract(1, on));
   // Only a change is animated: a card drawn for the first time shows its look at once.
@@ -72,10 +72,10 @@ export const ModuleCard = memo(function ModuleCard({
         testID="module-on-look"
       >
         <LinearGradient
-          colors={[argb(withOpacity(color, 0.18)), colors.card]}
+          colors={[alpha(color, 0.18), colors.card]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
-          style={[styles.onLook, { borderColor: argb(withOpacity(color, 0.55)) }]}
+          style={[styles.onLook, { borderColor: alpha(color, 0.55) }]}
         />
       </Animated.View>
       <Pressable
@@ -88,7 +88,7 @@ export const ModuleCard = memo(function ModuleCard({
       <View style={styles.content} pointerEvents="box-none">
         <View pointerEvents="none" style={styles.iconBox}>
           <Animated.View
-            style={[styles.iconSquare, { backgroundColor: argb(withOpacity(color, 0.12)), opacity: off }]}
+            style={[styles.iconSquare, { backgroundColor: alpha(color, 0.12), opacity: off }]}
           >
             <Icon name={icon} size={21} color={colors.secondary} />
           </Animated.View>
@@ -96,7 +96,7 @@ export const ModuleCard = memo(function ModuleCard({
             style={[
               styles.iconSquare,
               styles.iconOn,
-              { backgroundColor: argb(withOpacity(color, 0.22)), opacity: on },
+              { backgroundColor: alpha(color, 0.22), opacity: on },
             ]}
           >
             <Icon name={icon} size={21} color={tint} />

@@ -9,7 +9,7 @@ import { groupDigits } from '@/frenchText';
 import { a11yStrings, strings } from '@/strings';
 import { colors } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
-import { argb, withOpacity } from '@/ui/color';
+import { alpha } from '@/ui/color';
 import { FailureView } from '@/ui/FailureView';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
@@ -18,7 +18,7 @@ import { sectionHeading } from '@/ui/headings';
 
 import { gridItems, serverFailure, statText, toolDescription, type ServerModel } from './serverModel';
 
-const chipFill = argb(withOpacity(AppConfig.accent, 0.16));
+const chipFill = alpha(AppConfig.accent, 0.16);
 
 /**
  * Tiles of the two-column grids keep their width: past this scale their labels would break inside words,
@@ -143,8 +143,8 @@ const ToolTile = memo(function ToolTile({
       style={({ pressed }) => [styles.tool, pressed && styles.pressed]}
       testID={`tool-${tool.key}`}
     >
-      <View style={[styles.toolIcon, { backgroundColor: argb(withOpacity(color, 0.16)) }]}>
-        <Icon name={icon} size={20} color={argb(color)} />
+      <View style={[styles.toolIcon, { backgroundColor: alpha(color, 0.16) }]}>
+        <Icon name={icon} size={20} color={color} />
       </View>
       <Text style={styles.toolLabel} numberOfLines={2} maxFontSizeMultiplier={GRID_TEXT_MAX}>
         {tool.label}

@@ -6,7 +6,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import { AppConfig } from '@/config';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
-import { argb, withOpacity } from '@/ui/color';
+import { alpha } from '@/ui/color';
 import { AppDialog } from '@/ui/AppDialog';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   textButtonBox: { minHeight: 48 },
   progressContent: { gap: 14, paddingBottom: 28 },
   barBox: { height: 8 },
-  bar: { height: 8, borderRadius: 6, backgroundColor: argb(withOpacity(AppConfig.accent, 0.2)) },
+  bar: { height: 8, borderRadius: 6, backgroundColor: alpha(AppConfig.accent, 0.2) },
   barFill: { borderRadius: 6 },
   status: { color: colors.secondary, fontSize: 14, textAlign: 'center' },
 });
