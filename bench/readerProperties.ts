@@ -16,7 +16,7 @@ import { appId } from '../src/screens/botApps/botAppsModel';
 import { readCatalog } from '../src/screens/commands/commandsData';
 import { fieldInfo, multiShown, selectOptions, storedIds } from '../src/screens/module/fieldRules';
 import { createModuleModel } from '../src/screens/module/moduleModel';
-import { LatestVersion } from '../src/updateService';
+import { LatestVersion } from '../src/updates/updateService';
 
 /** Outcomes per reader: accepted, or refused with the documented error. */
 export type Counts = Record<string, { accepted: number; refused: number }>;

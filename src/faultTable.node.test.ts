@@ -17,7 +17,7 @@ import { createModuleModel } from '@/screens/module/moduleModel';
 import { createServerModel, serverFailure } from '@/screens/server/serverModel';
 import { isTrue } from '@/json';
 import { strings } from '@/strings';
-import { createUpdateService } from '@/updateService';
+import { createUpdateService } from '@/updates/updateService';
 import { failureOf, type Failure } from '@/failure';
 
 import { useSimulator } from '../simulator/testing';

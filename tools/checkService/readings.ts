@@ -8,7 +8,7 @@ import { isKnownFieldType } from '@/screens/module/fieldRules';
 import { listMap, type ModuleDetail } from '@/screens/module/moduleModel';
 import { statText, toolDescription } from '@/screens/server/serverModel';
 import { strings } from '@/strings';
-import { DEFAULT_APK_PATH, type LatestVersion } from '@/updateService';
+import { DEFAULT_APK_PATH, type LatestVersion } from '@/updates/updateService';
 
 // What each reply leaves to defaults, read off the app's own readers: the notes quote what the
 // app ends up showing, never a rule of their own.

@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountScreen } from '@/screens/account/AccountScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
-import { AppDialogs, runStartupChecks } from '@/screens/updates/appDialogs';
-import { createDialogHost } from '@/screens/updates/dialogHost';
+import { AppDialogs } from '@/updates/AppDialogs';
+import { runStartupChecks } from '@/updates/startupChecks';
+import { createDialogHost } from '@/updates/dialogHost';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { alpha } from '@/ui/color';

@@ -5,17 +5,17 @@ import { PaperProvider } from 'react-native-paper';
 import { FakeAppInfo, FakeBrowser, FakeFiles, FakePreferences } from '@/platform/fakes';
 import { HttpStatusError } from '@/platform/types';
 import { AppTheme } from '@/theme';
-import { createUpdateService, LAST_SEEN_CODE, type LatestVersion } from '@/updateService';
+import { createUpdateService, LAST_SEEN_CODE, type LatestVersion } from './updateService';
 
+import { AppDialogs } from './AppDialogs';
+import { createDialogHost, type DialogHandle, type DialogHost, type ProgressState } from './dialogHost';
 import {
-  AppDialogs,
   runStartupChecks,
   showUpdateAvailable,
   startInAppUpdate,
   type DialogScreen,
   type UpdateDeps,
-} from './appDialogs';
-import { createDialogHost, type DialogHandle, type DialogHost, type ProgressState } from './dialogHost';
+} from './startupChecks';
 
 const ORIGIN = 'https://service.test';
 const PACKAGE = `${ORIGIN}/isalvane/download-apk`;

@@ -1,9 +1,9 @@
 import { FakeAppInfo, FakePreferences } from '@/platform/fakes';
-import { createUpdateService, type LatestVersion } from '@/updateService';
+import { createUpdateService, type LatestVersion } from './updateService';
 
-import type { simControl } from '../simulator/client';
-import { APP_VERSION_CASES } from '../simulator/scenarios/appVersion';
-import { useSimulator } from '../simulator/testing';
+import type { simControl } from '../../simulator/client';
+import { APP_VERSION_CASES } from '../../simulator/scenarios/appVersion';
+import { useSimulator } from '../../simulator/testing';
 
 // One simulator for the file, reset to the default scenario (no faults, no requests) before each test.
 const env = useSimulator();

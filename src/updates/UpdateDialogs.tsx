@@ -10,7 +10,7 @@ import { alpha } from '@/ui/color';
 import { AppDialog } from '@/ui/AppDialog';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
-import type { ChangelogEntry, LatestVersion } from '@/updateService';
+import type { ChangelogEntry, LatestVersion } from './updateService';
 import { sectionHeading } from '@/ui/headings';
 
 import type { ProgressState } from './dialogHost';

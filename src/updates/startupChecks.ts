@@ -1,15 +1,11 @@
-import { useEffect } from 'react';
-import { Portal } from 'react-native-paper';
-import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import type { Browser, Files } from '@/platform/types';
 import { strings } from '@/strings';
-import { UpdateService, type ChangelogEntry, type LatestVersion } from '@/updateService';
 
 import type { DialogHost, ProgressState } from './dialogHost';
 import { packageUrl } from './packageUrl';
-import { ProgressDialog, UpdateAvailableDialog, WhatsNewDialog } from './UpdateDialogs';
+import { type ChangelogEntry, type LatestVersion, UpdateService } from './updateService';
 
 export const UPDATE_FILE_NAME = 'isalvane-update.apk';
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
@@ -112,31 +108,4 @@ export async function startInAppUpdate(
   } catch {
     fallback();
   }
-}
-
-/** Shows a host's dialogs over every page of the app (Paper's portal sits above the navigation). */
-export function AppDialogs({ host }: { host: DialogHost }) {
-  const dialogs = useStore(host.store, (s) => s.dialogs);
-  useEffect(() => host.attach(), [host]);
-  return (
-    <Portal>
-      {dialogs.map((d) => {
-        switch (d.content.kind) {
-          case 'whatsNew':
-            return <WhatsNewDialog key={d.id} entry={d.content.entry} onClose={d.close} />;
-          case 'updateAvailable':
-            return (
-              <UpdateAvailableDialog
-                key={d.id}
-                latest={d.content.latest}
-                onLater={d.close}
-                onUpdate={d.content.onUpdate}
-              />
-            );
-          case 'progress':
-            return <ProgressDialog key={d.id} run={d.content.run} onClose={d.close} />;
-        }
-      })}
-    </Portal>
-  );
 }

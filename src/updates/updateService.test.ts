@@ -6,7 +6,7 @@ import {
   LatestVersion,
   type ChangelogEntry,
   type UpdateServiceDeps,
-} from '@/updateService';
+} from './updateService';
 
 const ORIGIN = 'https://service.test';
 
