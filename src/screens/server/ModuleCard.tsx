@@ -11,7 +11,7 @@ import { alpha } from '@/ui/color';
 import { AppSwitch } from '@/ui/AppSwitch';
 import { Icon } from '@/ui/Icon';
 
-import { GRID_TEXT_MAX } from './ServerParts';
+import { GRID_TEXT_MAX } from './gridText';
 
 export interface ModuleCardProps {
   module: ModuleInfo;

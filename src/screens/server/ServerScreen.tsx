@@ -24,14 +24,11 @@ import { useApi } from '@/state';
 
 import { ModuleCard } from './ModuleCard';
 import { createServerModel, gridItems, type ServerModel } from './serverModel';
-import {
-  BotSelector,
-  ModulesLoading,
-  NoModules,
-  StatsHeader,
-  ToolSheetContent,
-  ToolsGrid,
-} from './ServerParts';
+import { BotSelector } from './BotSelector';
+import { ModulesLoading, NoModules } from './ModuleListStates';
+import { StatsHeader } from './StatsHeader';
+import { ToolSheetContent } from './ToolSheet';
+import { ToolsGrid } from './ToolsGrid';
 
 interface Row {
   key: string;

@@ -1,0 +1,84 @@
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useStore } from 'zustand';
+
+import { AppConfig } from '@/config';
+import type { Bot } from '@/models';
+import { a11yStrings } from '@/strings';
+import { colors } from '@/theme';
+import { Avatar } from '@/ui/Avatar';
+import { alpha } from '@/ui/color';
+
+import type { ServerModel } from './serverModel';
+
+const chipFill = alpha(AppConfig.accent, 0.16);
+
+const BotChip = memo(function BotChip({
+  bot,
+  chosen,
+  onPress,
+}: {
+  bot: Bot;
+  chosen: boolean;
+  onPress: (bot: Bot) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onPress(bot)}
+      accessibilityRole="radio"
+      accessibilityLabel={bot.name}
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
+      style={[styles.chip, chosen ? styles.chipChosen : styles.chipOther]}
+    >
+      <Avatar uri={bot.avatar} size={26} fallbackIconSize={14} />
+      <Text
+        style={[styles.chipName, chosen ? styles.chipNameChosen : styles.chipNameOther]}
+        numberOfLines={1}
+      >
+        {bot.name}
+      </Text>
+    </Pressable>
+  );
+});
+
+export function BotSelector({ model }: { model: ServerModel }) {
+  const bots = useStore(model.store, (s) => s.bots);
+  const chosenId = useStore(model.store, (s) => s.bot.id);
+  if (bots.length < 2) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chipRowContent}
+      testID="server-bot-row"
+      accessibilityRole="radiogroup"
+      accessibilityLabel={a11yStrings.bots}
+    >
+      {bots.map((bot, i) => (
+        <BotChip key={`${i}:${bot.id}`} bot={bot} chosen={bot.id === chosenId} onPress={model.pickBot} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  chipRow: { minHeight: 48, flexGrow: 0, marginHorizontal: -14 },
+  chipRowContent: { gap: 8, paddingHorizontal: 14, alignItems: 'center' },
+  chip: {
+    minHeight: 48,
+    borderRadius: 22,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 6,
+    paddingRight: 14,
+    gap: 8,
+  },
+  chipChosen: { backgroundColor: chipFill, borderColor: colors.accent },
+  chipOther: { backgroundColor: colors.card, borderColor: colors.border },
+  chipName: { fontSize: 13, maxWidth: 180 },
+  chipNameChosen: { color: colors.white, fontWeight: '800' },
+  chipNameOther: { color: colors.secondary, fontWeight: '600' },
+});

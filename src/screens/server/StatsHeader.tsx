@@ -1,0 +1,87 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { groupDigits } from '@/frenchText';
+import { strings } from '@/strings';
+import { colors } from '@/theme';
+import { FailureView } from '@/ui/FailureView';
+import { Icon } from '@/ui/Icon';
+import type { IconName } from '@/ui/iconNames';
+
+import { serverFailure, statText, type ServerModel } from './serverModel';
+
+function StatBox({ value, label, icon }: { value: string; label: string; icon: IconName }) {
+  return (
+    <View style={styles.statBox} accessible accessibilityLabel={`${label} : ${value}`}>
+      <Icon name={icon} size={18} color={colors.secondary} />
+      <View style={styles.statTexts}>
+        <Text style={styles.statValue} numberOfLines={1}>
+          {value}
+        </Text>
+        <Text style={styles.statLabel} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function StatsHeader({ model }: { model: ServerModel }) {
+  const stats = useStore(model.store, (s) => s.stats);
+  return (
+    <>
+      <View style={styles.stats} testID="stats-header">
+        <StatBox
+          value={groupDigits(statText(stats, 'members'))}
+          label={strings.statMembers}
+          icon="people_outline"
+        />
+        <StatBox
+          value={`${statText(stats, 'modules_on')}/${statText(stats, 'modules_total')}`}
+          label={strings.statModules}
+          icon="toggle_on_outlined"
+        />
+      </View>
+      <ServerFailure model={model} />
+    </>
+  );
+}
+
+function ServerFailure({ model }: { model: ServerModel }) {
+  const statsRequest = useStore(model.store, (s) => s.statsRequest);
+  const toolsRequest = useStore(model.store, (s) => s.toolsRequest);
+  const modulesRequest = useStore(model.store, (s) => s.modulesRequest);
+  const failure = serverFailure({ statsRequest, toolsRequest, modulesRequest });
+  if (failure === null) return null;
+  return (
+    <View style={styles.failure} testID="server-failure">
+      <FailureView failure={failure} onRetry={() => model.reload()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stats: { flexDirection: 'row', gap: 10 },
+  failure: {
+    marginTop: 12,
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  statBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  statTexts: { flex: 1 },
+  statValue: { color: colors.white, fontSize: 18, fontWeight: '900' },
+  statLabel: { color: colors.secondary, fontSize: 11, marginTop: 1 },
+});

@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ToolInfo } from '@/models';
+import { strings } from '@/strings';
+import { colors } from '@/theme';
+import { FilledButton } from '@/ui/FilledButton';
+import { sectionHeading } from '@/ui/headings';
+
+import { toolDescription } from './serverModel';
+
+export function ToolSheetContent({ tool, onClose }: { tool: ToolInfo; onClose: () => void }) {
+  return (
+    <View style={styles.sheet}>
+      <Text style={styles.sheetTitle} accessibilityRole="header" {...sectionHeading}>
+        {tool.label}
+      </Text>
+      <Text style={styles.sheetDesc}>{toolDescription(tool)}</Text>
+      <View style={styles.sheetActions}>
+        <FilledButton label={strings.close} onPress={onClose} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { gap: 10, paddingTop: 6 },
+  sheetTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  sheetDesc: { color: colors.secondary, fontSize: 14, lineHeight: 14 * 1.4 },
+  sheetActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+});

@@ -1,0 +1,91 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import type { ToolInfo } from '@/models';
+import { toolStyle } from '@/moduleStyles';
+import { strings } from '@/strings';
+import { colors } from '@/theme';
+import { alpha } from '@/ui/color';
+import { Icon } from '@/ui/Icon';
+
+import { GRID_TEXT_MAX } from './gridText';
+import { gridItems, type ServerModel } from './serverModel';
+
+const ToolTile = memo(function ToolTile({
+  tool,
+  onPress,
+}: {
+  tool: ToolInfo;
+  onPress: (t: ToolInfo) => void;
+}) {
+  const { icon, color } = toolStyle(tool.key);
+  return (
+    <Pressable
+      onPress={() => onPress(tool)}
+      accessibilityRole="button"
+      accessibilityLabel={tool.label || tool.key}
+      android_ripple={{ color: 'rgba(255,255,255,0.06)' }}
+      style={({ pressed }) => [styles.tool, pressed && styles.pressed]}
+      testID={`tool-${tool.key}`}
+    >
+      <View style={[styles.toolIcon, { backgroundColor: alpha(color, 0.16) }]}>
+        <Icon name={icon} size={20} color={color} />
+      </View>
+      <Text style={styles.toolLabel} numberOfLines={2} maxFontSizeMultiplier={GRID_TEXT_MAX}>
+        {tool.label}
+      </Text>
+    </Pressable>
+  );
+});
+
+export function ToolsGrid({ model }: { model: ServerModel }) {
+  const request = useStore(model.store, (s) => s.toolsRequest);
+  const query = useStore(model.store, (s) => s.query);
+  const tools = gridItems(request, query);
+  if (tools === null) {
+    return (
+      <View style={styles.toolsLoading}>
+        <ActivityIndicator color={colors.accent} accessibilityLabel={strings.loading} />
+      </View>
+    );
+  }
+  if (request.status === 'failed') return <Text style={styles.noTools}>{strings.toolsFailed}</Text>;
+  if (tools.length === 0) return <Text style={styles.noTools}>{strings.noTools}</Text>;
+  const rows: ToolInfo[][] = [];
+  for (let i = 0; i < tools.length; i += 2) rows.push(tools.slice(i, i + 2));
+  return (
+    <View style={styles.grid} testID="tools-grid">
+      {rows.map((row, i) => (
+        <View key={i} style={styles.gridRow}>
+          {row.map((tool, j) => (
+            <ToolTile key={`${j}:${tool.key}`} tool={tool} onPress={model.openTool} />
+          ))}
+          {row.length === 1 ? <View style={styles.cell} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: 10 },
+  gridRow: { flexDirection: 'row', gap: 10 },
+  cell: { flex: 1 },
+  tool: {
+    flex: 1,
+    aspectRatio: 1.55,
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+    justifyContent: 'space-between',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  toolIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  toolLabel: { color: colors.white, fontSize: 13.5, fontWeight: '700', lineHeight: 17 },
+  toolsLoading: { height: 80, alignItems: 'center', justifyContent: 'center' },
+  noTools: { color: colors.secondary, fontSize: 12.5, paddingHorizontal: 4 },
+});
