@@ -31,7 +31,3 @@ export function latest() {
   };
   return track;
 }
-
-export function valueOr<T>(p: Pending<T> | null, fallback: T): T {
-  return p !== null && p.status === 'done' ? p.value : fallback;
-}

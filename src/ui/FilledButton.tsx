@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -8,6 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '@/theme';
 import { Icon } from '@/ui/Icon';
@@ -19,6 +19,10 @@ export interface FilledButtonProps {
   icon?: IconName;
   /** Replaces the icon with a small white progress ring. */
   busy?: boolean;
+  /** What readers say for the ring; the label alone when absent. */
+  busyLabel?: string;
+  /** `bar`: the full-width action at the foot of a page, a little larger than a dialog's button. */
+  size?: 'regular' | 'bar';
   disabled?: boolean;
   color?: string;
   style?: StyleProp<ViewStyle>;
@@ -27,33 +31,37 @@ export interface FilledButtonProps {
   children?: ReactNode;
 }
 
-/** The theme's filled button: accent fill, white text and icon, corners 10, 18 × 13 inner spacing. */
+/** The app's one filled button: accent fill (or `color`), white text and icon. */
 export function FilledButton(p: FilledButtonProps) {
   const disabled = p.disabled || p.busy;
+  const bar = p.size === 'bar';
+  const iconSize = bar ? 20 : 18;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={p.accessibilityLabel ?? p.label}
       accessibilityState={{ disabled: !!disabled, busy: !!p.busy }}
+      aria-busy={p.busy}
       disabled={disabled}
       onPress={p.onPress}
       testID={p.testID}
       android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
       style={({ pressed }) => [
         styles.button,
+        bar && styles.bar,
         { backgroundColor: p.color ?? colors.accent },
         disabled && styles.disabled,
         pressed && styles.pressed,
         p.style,
       ]}
     >
-      <View style={styles.row}>
+      <View style={[styles.row, bar && styles.barRow]}>
         {p.busy ? (
-          <ActivityIndicator size={18} color={colors.white} />
+          <ActivityIndicator size={18} color={colors.white} accessibilityLabel={p.busyLabel} />
         ) : p.icon ? (
-          <Icon name={p.icon} size={18} color={colors.white} />
+          <Icon name={p.icon} size={iconSize} color={colors.white} />
         ) : null}
-        <Text style={styles.label}>{p.label}</Text>
+        <Text style={[styles.label, bar && styles.barLabel]}>{p.label}</Text>
       </View>
     </Pressable>
   );
@@ -69,8 +77,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  bar: { borderRadius: 12, height: 48, paddingHorizontal: 0, paddingVertical: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  barRow: { gap: 10 },
   label: { color: colors.white, fontSize: 14.5, fontWeight: '700' },
+  barLabel: { fontSize: 15, fontWeight: '800' },
   disabled: { opacity: 0.6 },
   pressed: { opacity: 0.88 },
 });

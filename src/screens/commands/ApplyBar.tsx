@@ -1,13 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
 import { colors } from '@/theme';
-import { Icon } from '@/ui/Icon';
+import { FilledButton } from '@/ui/FilledButton';
 import { useToastOffset } from '@/ui/Toast';
 
 import type { CommandsModel } from './commandsModel';
@@ -27,29 +26,16 @@ export function ApplyBar({ model }: { model: CommandsModel }) {
       style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}
       onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}
     >
-      <Pressable
+      <FilledButton
+        size="bar"
+        label={label}
+        icon="sync_rounded"
+        busy={applying}
+        busyLabel={strings.syncing}
+        color={applying || n === 0 ? colors.placeholder : colors.accent}
         onPress={() => void model.apply()}
-        disabled={applying}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        aria-disabled={applying}
-        aria-busy={applying}
-        android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
         testID="apply-button"
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: applying || n === 0 ? colors.placeholder : colors.accent },
-          applying && styles.disabled,
-          pressed && styles.pressed,
-        ]}
-      >
-        {applying ? (
-          <ActivityIndicator size={18} color={colors.white} accessibilityLabel={strings.syncing} />
-        ) : (
-          <Icon name="sync_rounded" size={20} color={colors.white} />
-        )}
-        <Text style={styles.label}>{label}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -82,17 +68,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingTop: 12,
   },
-  button: {
-    height: 48,
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    overflow: 'hidden',
-  },
-  label: { color: colors.white, fontSize: 15, fontWeight: '800' },
-  disabled: { opacity: 0.6 },
   pressed: { opacity: 0.88 },
   discardButton: {
     paddingHorizontal: 12,

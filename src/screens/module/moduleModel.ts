@@ -221,9 +221,6 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     listMap,
     setValue,
     storeText,
-    get disposed() {
-      return disposed;
-    },
     dispose() {
       disposed = true;
       track.cancel();
