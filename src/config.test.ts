@@ -115,12 +115,16 @@ describe('build settings', () => {
 
   it.each([
     [{}, { accent: '#5865F2', dedicatedApp: false }],
-    [{ EXPO_PUBLIC_ACCENT: '#00aa55', EXPO_PUBLIC_DEDICATED_APP: 'true' }, { accent: '#00AA55', dedicatedApp: true }],
+    [
+      { EXPO_PUBLIC_ACCENT: '#00aa55', EXPO_PUBLIC_DEDICATED_APP: 'true' },
+      { accent: '#00AA55', dedicatedApp: true },
+    ],
   ])('come from the build environment %j', (env, expected) => {
     delete process.env.EXPO_PUBLIC_ACCENT;
     delete process.env.EXPO_PUBLIC_DEDICATED_APP;
     Object.assign(process.env, env);
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy reads the settings again
       expect(require('@/config').AppConfig).toEqual(expected);
     });
   });
@@ -128,6 +132,7 @@ describe('build settings', () => {
   it('stop a build with a wrong setting', () => {
     process.env.EXPO_PUBLIC_ACCENT = 'blue';
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy reads the settings again
       expect(() => require('@/config')).toThrow(/EXPO_PUBLIC_ACCENT "blue"/);
     });
   });

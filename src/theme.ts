@@ -27,7 +27,56 @@ export const colors = {
 /** What draws on a fill of `color`: white or the page's dark, whichever reads best. */
 export const onFill = (color: string) => onColor(color, colors.background);
 
-export const radii = { card: 16, button: 10, field: 12 } as const;
+/** Gaps, paddings and margins, in dp. */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  ml: 10,
+  lg: 12,
+  xl: 14,
+  xxl: 16,
+  _3xl: 18,
+  _4xl: 20,
+  _5xl: 24,
+  _6xl: 28,
+  _7xl: 32,
+} as const;
+
+/** Type sizes, in sp. */
+export const typeSize = {
+  micro: 11,
+  caption: 12,
+  label: 13,
+  body: 14,
+  bodyLarge: 15,
+  subtitle: 16,
+  titleSmall: 17,
+  title: 18,
+  titleLarge: 19,
+  headline: 24,
+  display: 34,
+  displayLarge: 36,
+} as const;
+
+/** Corner radii, in dp; cards, buttons and fields have their own names. */
+export const radii = {
+  xs: 3,
+  sm: 6,
+  md: 10,
+  lg: 12,
+  xl: 14,
+  xxl: 16,
+  _3xl: 18,
+  _4xl: 20,
+  _5xl: 22,
+  _6xl: 24,
+  _7xl: 28,
+  card: 16,
+  button: 10,
+  field: 12,
+} as const;
 
 /** Shared look of a card: fill, hairline border inside the edge, clipped corners. */
 export const cardStyle = {
@@ -43,7 +92,7 @@ export const titleBarStyle = {
   headerShadowVisible: false,
   headerTitleAlign: 'left',
   headerTintColor: colors.white,
-  headerTitleStyle: { color: colors.white, fontSize: 18, fontWeight: '800' },
+  headerTitleStyle: { color: colors.white, fontSize: typeSize.title, fontWeight: '800' },
 } as const;
 
 function buildDark(accent: string): { paper: MD3Theme; navigation: NavigationTheme } {

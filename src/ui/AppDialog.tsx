@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal } from 'react-native-paper';
 
 import { a11yStrings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space } from '@/theme';
 
 import { ModalFocus } from './ModalFocus';
 
@@ -57,10 +57,10 @@ export function AppDialog({
 const styles = StyleSheet.create({
   container: {
     backgroundColor: colors.card,
-    borderRadius: 28,
+    borderRadius: radii._7xl,
     marginHorizontal: 26,
     justifyContent: 'flex-start',
     elevation: 3,
   },
-  first: { marginTop: 24 },
+  first: { marginTop: space._5xl },
 });

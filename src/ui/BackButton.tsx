@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { a11yStrings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space } from '@/theme';
 import { Icon } from '@/ui/Icon';
 
 /**
@@ -35,10 +35,10 @@ const styles = StyleSheet.create({
   button: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radii._6xl,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: -12,
+    marginLeft: -space.lg,
   },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 
 /** A screen body that is loading: one progress indicator in its centre. */
 export function LoadingBody() {
@@ -18,6 +18,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space._5xl,
   },
 });

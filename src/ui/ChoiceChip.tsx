@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { spaceActivates } from '@/ui/spaceKey';
@@ -43,15 +43,15 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space.sm,
     minHeight: 32,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    borderRadius: 10,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
+    borderRadius: radii.md,
     borderWidth: 1,
   },
   other: { borderColor: colors.outline },
   selected: { backgroundColor: alpha(AppConfig.accent, 0.24), borderColor: 'transparent' },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
-  text: { color: colors.white, fontSize: 13, fontWeight: '600' },
+  text: { color: colors.white, fontSize: typeSize.label, fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, space, typeSize } from '@/theme';
 import { FilledButton } from '@/ui/FilledButton';
 import type { IconName } from '@/ui/iconNames';
 
@@ -22,6 +22,6 @@ export function ErrorView(props: {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { color: colors.secondary, fontSize: 14.5, lineHeight: 21, textAlign: 'center' },
+  box: { alignItems: 'center', justifyContent: 'center', padding: space._5xl, gap: space.xxl },
+  message: { color: colors.secondary, fontSize: typeSize.bodyLarge, lineHeight: 21, textAlign: 'center' },
 });

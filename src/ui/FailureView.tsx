@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Failure } from '@/failure';
 import { AppStateContext } from '@/state';
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 import { ErrorView } from '@/ui/ErrorView';
 import { useToast } from '@/ui/Toast';
 
@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space._5xl,
   },
 });

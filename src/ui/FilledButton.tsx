@@ -1,15 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
 
@@ -69,19 +62,19 @@ export function FilledButton(p: FilledButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
-    borderRadius: 10,
-    paddingHorizontal: 18,
+    borderRadius: radii.md,
+    paddingHorizontal: space._3xl,
     paddingVertical: 13,
     minHeight: 48,
     minWidth: 48,
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  bar: { borderRadius: 12, height: 48, paddingHorizontal: 0, paddingVertical: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  barRow: { gap: 10 },
-  label: { color: colors.white, fontSize: 14.5, fontWeight: '700' },
-  barLabel: { fontSize: 15, fontWeight: '800' },
+  bar: { borderRadius: radii.lg, height: 48, paddingHorizontal: 0, paddingVertical: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.md },
+  barRow: { gap: space.ml },
+  label: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
+  barLabel: { fontSize: typeSize.bodyLarge, fontWeight: '800' },
   disabled: { opacity: 0.6 },
   pressed: { opacity: 0.88 },
 });

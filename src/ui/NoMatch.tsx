@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { a11yStrings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, space, typeSize } from '@/theme';
 
 /** Said where a search leaves nothing, so that an empty list does not look like a page that failed to load. */
 export function NoMatch({ testID = 'no-match' }: { testID?: string }) {
@@ -13,5 +13,11 @@ export function NoMatch({ testID = 'no-match' }: { testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: colors.secondary, fontSize: 14, lineHeight: 20, textAlign: 'center', paddingVertical: 24 },
+  text: {
+    color: colors.secondary,
+    fontSize: typeSize.body,
+    lineHeight: 20,
+    textAlign: 'center',
+    paddingVertical: space._5xl,
+  },
 });

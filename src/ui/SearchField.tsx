@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { Icon } from '@/ui/Icon';
 
 export interface SearchFieldProps {
@@ -14,7 +14,7 @@ export interface SearchFieldProps {
   testID?: string;
 }
 
-/** One-line search box: search icon at its start, filled card colour, hairline outline, corners 12. */
+/** One-line search box: search icon at its start, filled card colour, hairline outline. */
 export function SearchField({
   placeholder,
   onChangeText,
@@ -55,12 +55,12 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.ml,
     backgroundColor: colors.card,
     borderColor: colors.border,
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
+    borderRadius: radii.lg,
+    paddingHorizontal: space.xl,
     minHeight: 48,
   },
   focused: { borderColor: colors.accentText },
@@ -70,8 +70,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginVertical: -1,
     color: colors.white,
-    fontSize: 15,
-    paddingVertical: 12,
+    fontSize: typeSize.bodyLarge,
+    paddingVertical: space.lg,
     outlineWidth: 0,
   } as object,
 });

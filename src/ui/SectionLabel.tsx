@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, space, typeSize } from '@/theme';
 import { sectionHeading } from './headings';
 
 /** A section heading: bold, 15, a small inset on the left and 8 below. */
@@ -13,5 +13,11 @@ export function SectionLabel({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  label: { color: colors.white, fontSize: 15, fontWeight: '800', marginLeft: 4, marginBottom: 8 },
+  label: {
+    color: colors.white,
+    fontSize: typeSize.bodyLarge,
+    fontWeight: '800',
+    marginLeft: space.xs,
+    marginBottom: space.md,
+  },
 });

@@ -10,7 +10,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yStrings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 import { SheetPortal } from '@/ui/SheetHost';
 import { loadSheetLib, useSheetLib } from '@/ui/sheetLib';
 
@@ -139,7 +139,10 @@ function SheetInOutlet({
       {...modalProps}
     >
       {plainContent ? (
-        <BottomSheetView style={[styles.content, { paddingBottom: 20 + insets.bottom }]} testID={testID}>
+        <BottomSheetView
+          style={[styles.content, { paddingBottom: space._4xl + insets.bottom }]}
+          testID={testID}
+        >
           {children}
         </BottomSheetView>
       ) : (
@@ -156,5 +159,5 @@ function SheetInOutlet({
 const styles = StyleSheet.create({
   background: { backgroundColor: colors.card },
   handle: { backgroundColor: colors.secondary, width: 36 },
-  content: { paddingHorizontal: 20, paddingTop: 4 },
+  content: { paddingHorizontal: space._4xl, paddingTop: space.xs },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors } from '@/theme';
+import { colors, typeSize } from '@/theme';
 
 /** A tab's own title bar: title at the leading edge, white, 18, weight 800. */
 export function TitleBar({ title, children }: { title: string; children?: ReactNode }) {
@@ -17,5 +17,5 @@ export function TitleBar({ title, children }: { title: string; children?: ReactN
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background, elevation: 0 },
-  title: { color: colors.white, fontSize: 18, fontWeight: '800' },
+  title: { color: colors.white, fontSize: typeSize.title, fontWeight: '800' },
 });

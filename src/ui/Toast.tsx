@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 
@@ -85,13 +85,18 @@ const errorText = '#FFB4AB';
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
-  snackbar: { backgroundColor: '#2B2D31', borderRadius: 10, borderWidth: 1, borderColor: colors.border },
+  snackbar: {
+    backgroundColor: '#2B2D31',
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   error: {
     backgroundColor: '#3A1F21',
     borderColor: alpha(colors.danger, 0.7),
     borderLeftWidth: 4,
     borderLeftColor: colors.danger,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  text: { flexShrink: 1, color: colors.white, fontSize: 14, lineHeight: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.ml },
+  text: { flexShrink: 1, color: colors.white, fontSize: typeSize.body, lineHeight: 20 },
 });

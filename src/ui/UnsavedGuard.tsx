@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { a11yStrings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 
 import { AppDialog } from './AppDialog';
 import { FilledButton } from './FilledButton';
@@ -85,16 +85,16 @@ export function UnsavedGuard({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.card, borderRadius: 18 },
-  title: { color: colors.white, fontSize: 18, lineHeight: 26, fontWeight: '800' },
-  body: { color: colors.white, fontSize: 15, lineHeight: 22 },
+  dialog: { backgroundColor: colors.card, borderRadius: radii._3xl },
+  title: { color: colors.white, fontSize: typeSize.title, lineHeight: 26, fontWeight: '800' },
+  body: { color: colors.white, fontSize: typeSize.bodyLarge, lineHeight: 22 },
   actions: {
-    paddingHorizontal: 20,
-    paddingBottom: 20,
-    gap: 8,
+    paddingHorizontal: space._4xl,
+    paddingBottom: space._4xl,
+    gap: space.md,
     flexWrap: 'wrap',
     justifyContent: 'flex-start',
   },
-  textButton: { fontSize: 14.5, fontWeight: '700' },
+  textButton: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
   textButtonBox: { minHeight: 48 },
 });

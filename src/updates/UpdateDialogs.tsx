@@ -5,7 +5,7 @@ import type { StoreApi } from 'zustand/vanilla';
 
 import { AppConfig } from '@/config';
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { AppDialog } from '@/ui/AppDialog';
 import { FilledButton } from '@/ui/FilledButton';
@@ -139,30 +139,36 @@ export function ProgressDialog({ run, onClose }: { run: StoreApi<ProgressState>;
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.card, borderRadius: 18 },
-  title: { color: colors.white, fontSize: 18, lineHeight: 26, fontWeight: '800' },
-  sparkles: { fontSize: 24 },
+  dialog: { backgroundColor: colors.card, borderRadius: radii._3xl },
+  title: { color: colors.white, fontSize: typeSize.title, lineHeight: 26, fontWeight: '800' },
+  sparkles: { fontSize: typeSize.headline },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    marginTop: 24,
-    marginBottom: 16,
-    marginHorizontal: 24,
+    gap: space.ml,
+    marginTop: space._5xl,
+    marginBottom: space.xxl,
+    marginHorizontal: space._5xl,
   },
-  rowTitle: { flexShrink: 1, color: colors.white, fontSize: 18, lineHeight: 26, fontWeight: '800' },
+  rowTitle: {
+    flexShrink: 1,
+    color: colors.white,
+    fontSize: typeSize.title,
+    lineHeight: 26,
+    fontWeight: '800',
+  },
   scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0 },
-  notes: { paddingHorizontal: 24, gap: 10 },
-  note: { color: colors.white, fontSize: 14.5, lineHeight: 21 },
-  content: { gap: 6 },
-  body: { color: colors.white, fontSize: 15, lineHeight: 22, marginBottom: 4 },
-  offerLine: { color: colors.secondary, fontSize: 13, lineHeight: 18 },
-  actions: { paddingHorizontal: 20, paddingBottom: 20, gap: 8 },
-  textButton: { fontSize: 14.5, fontWeight: '700' },
+  notes: { paddingHorizontal: space._5xl, gap: space.ml },
+  note: { color: colors.white, fontSize: typeSize.bodyLarge, lineHeight: 21 },
+  content: { gap: space.sm },
+  body: { color: colors.white, fontSize: typeSize.bodyLarge, lineHeight: 22, marginBottom: space.xs },
+  offerLine: { color: colors.secondary, fontSize: typeSize.label, lineHeight: 18 },
+  actions: { paddingHorizontal: space._4xl, paddingBottom: space._4xl, gap: space.md },
+  textButton: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
   textButtonBox: { minHeight: 48 },
-  progressContent: { gap: 14, paddingBottom: 28 },
+  progressContent: { gap: space.xl, paddingBottom: space._6xl },
   barBox: { height: 8 },
-  bar: { height: 8, borderRadius: 6, backgroundColor: alpha(AppConfig.accent, 0.2) },
-  barFill: { borderRadius: 6 },
-  status: { color: colors.secondary, fontSize: 14, textAlign: 'center' },
+  bar: { height: 8, borderRadius: radii.sm, backgroundColor: alpha(AppConfig.accent, 0.2) },
+  barFill: { borderRadius: radii.sm },
+  status: { color: colors.secondary, fontSize: typeSize.body, textAlign: 'center' },
 });

@@ -6,7 +6,12 @@ import { readCatalog } from '@/screens/commands/commandsData';
 import { readModuleDetail } from '@/screens/module/moduleModel';
 import type { AppInfo, Preferences, SecureStore } from '@/platform/types';
 import { strings } from '@/strings';
-import { APP_VERSION_PATH, FETCH_LIMIT_MS, createUpdateService, readLatestReply } from '@/updates/updateService';
+import {
+  APP_VERSION_PATH,
+  FETCH_LIMIT_MS,
+  createUpdateService,
+  readLatestReply,
+} from '@/updates/updateService';
 
 import * as r from './readings';
 import { BudgetSpent, MAX_HOPS, wireFindings, wireRecorder, type Exchange } from './wire';

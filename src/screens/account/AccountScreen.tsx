@@ -12,7 +12,7 @@ import { clipboard } from '@/platform/clipboard';
 import { AppLockSetting } from '@/screens/lock/AppLockSetting';
 import { useAppState } from '@/state';
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { FailureView } from '@/ui/FailureView';
 import { alpha } from '@/ui/color';
@@ -222,13 +222,13 @@ function LogoutButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  column: { padding: 16, paddingBottom: 28, gap: 10 },
+  column: { padding: space.xxl, paddingBottom: space._6xl, gap: space.ml },
   profile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 16,
-    borderRadius: 18,
+    gap: space.xl,
+    padding: space.xxl,
+    borderRadius: radii._3xl,
     borderWidth: 1,
     borderColor: colors.border,
     overflow: 'hidden',
@@ -236,50 +236,55 @@ const styles = StyleSheet.create({
   profileText: { flex: 1, minWidth: 0, gap: 3 },
   failure: {
     backgroundColor: colors.card,
-    borderRadius: 18,
+    borderRadius: radii._3xl,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  name: { color: colors.white, fontSize: 19, fontWeight: '900' },
-  profileSubtitle: { color: colors.secondary, fontSize: 13.5 },
+  name: { color: colors.white, fontSize: typeSize.titleLarge, fontWeight: '900' },
+  profileSubtitle: { color: colors.secondary, fontSize: typeSize.body },
   sectionTitle: {
     color: colors.secondary,
-    fontSize: 12,
+    fontSize: typeSize.caption,
     fontWeight: '700',
     letterSpacing: 1.2,
-    marginTop: 12,
-    marginLeft: 4,
+    marginTop: space.lg,
+    marginLeft: space.xs,
   },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    gap: space.xl,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
     backgroundColor: colors.card,
-    borderRadius: 14,
+    borderRadius: radii.xl,
     borderWidth: 1,
     borderColor: colors.border,
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  tileIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  tileText: { flex: 1, minWidth: 0, gap: 2 },
-  tileTitle: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  tileSubtitle: { color: colors.secondary, fontSize: 12.5 },
-  version: { color: colors.secondary, fontSize: 12, textAlign: 'center', marginTop: 18 },
+  tileIcon: { width: 40, height: 40, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
+  tileText: { flex: 1, minWidth: 0, gap: space.xxs },
+  tileTitle: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
+  tileSubtitle: { color: colors.secondary, fontSize: typeSize.label },
+  version: {
+    color: colors.secondary,
+    fontSize: typeSize.caption,
+    textAlign: 'center',
+    marginTop: space._3xl,
+  },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 14,
-    borderRadius: 12,
+    gap: space.md,
+    paddingVertical: space.xl,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: alpha(colors.danger, 0.4),
     backgroundColor: alpha(colors.danger, 0.12),
     overflow: 'hidden',
   },
   logoutPressed: { backgroundColor: alpha(colors.danger, 0.2) },
-  logoutText: { color: colors.danger, fontSize: 15, fontWeight: '700' },
+  logoutText: { color: colors.danger, fontSize: typeSize.bodyLarge, fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Failure } from '@/failure';
 import { a11yStrings, strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { FailureView } from '@/ui/FailureView';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
@@ -93,30 +93,35 @@ const mono = Platform.select({ web: 'ui-monospace, "Roboto Mono", Menlo, monospa
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.card,
-    borderRadius: 18,
+    borderRadius: radii._3xl,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 16,
+    padding: space.xxl,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { color: colors.white, fontSize: 15, fontWeight: '700', flexShrink: 1 },
-  codeBox: { alignItems: 'center', borderRadius: 12, paddingVertical: 14, marginVertical: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  title: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700', flexShrink: 1 },
+  codeBox: {
+    alignItems: 'center',
+    borderRadius: radii.lg,
+    paddingVertical: space.xl,
+    marginVertical: space.xs,
+  },
   pressed: { backgroundColor: 'rgba(255,255,255,0.05)' },
   code: {
     color: colors.white,
     fontFamily: mono,
-    fontSize: 36,
+    fontSize: typeSize.displayLarge,
     fontWeight: '900',
     letterSpacing: 6,
     textAlign: 'center',
   },
   noCode: { color: colors.secondary, letterSpacing: 2 },
-  track: { height: 6, borderRadius: 3, backgroundColor: colors.placeholder, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: colors.accent },
-  countdown: { color: colors.secondary, fontSize: 12.5, marginTop: 8 },
-  off: { color: colors.secondary, fontSize: 13.5, lineHeight: 19, marginTop: 12 },
-  info: { gap: 10, paddingTop: 6 },
-  infoTitle: { color: colors.white, fontSize: 17, fontWeight: '800' },
-  infoText: { color: colors.secondary, fontSize: 14, lineHeight: 20 },
-  ok: { alignSelf: 'flex-end', marginTop: 8, minWidth: 88 },
+  track: { height: 6, borderRadius: radii.xs, backgroundColor: colors.placeholder, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: radii.xs, backgroundColor: colors.accent },
+  countdown: { color: colors.secondary, fontSize: typeSize.label, marginTop: space.md },
+  off: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 19, marginTop: space.lg },
+  info: { gap: space.ml, paddingTop: space.sm },
+  infoTitle: { color: colors.white, fontSize: typeSize.titleSmall, fontWeight: '800' },
+  infoText: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 20 },
+  ok: { alignSelf: 'flex-end', marginTop: space.md, minWidth: 88 },
 });

@@ -10,7 +10,7 @@ import { isTrue, jsonText, type JsonObject } from '@/json';
 import type { SignedInNavigation } from '@/navigation';
 import type { Files } from '@/platform/types';
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { FailureBody } from '@/ui/FailureView';
 import { useToast } from '@/ui/Toast';
@@ -169,28 +169,34 @@ export function BotAppsScreen(props: BotAppsScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  empty: { color: colors.secondary, fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
-  intro: { color: colors.secondary, fontSize: 13.5, lineHeight: 19, marginHorizontal: 4, marginBottom: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._7xl },
+  empty: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 20, textAlign: 'center' },
+  list: { paddingHorizontal: space.xxl, paddingTop: space.md, paddingBottom: space._5xl },
+  intro: {
+    color: colors.secondary,
+    fontSize: typeSize.body,
+    lineHeight: 19,
+    marginHorizontal: space.xs,
+    marginBottom: space.xxl,
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 14,
-    marginBottom: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    gap: 12,
+    borderRadius: radii.xl,
+    marginBottom: space.ml,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
+    gap: space.lg,
   },
   texts: { flex: 1, minWidth: 0 },
-  name: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  subtitle: { color: colors.secondary, fontSize: 12.5, marginTop: 3 },
-  spinnerBox: { width: 22, height: 22, marginHorizontal: 8 },
-  button: { borderRadius: 10 },
+  name: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
+  subtitle: { color: colors.secondary, fontSize: typeSize.label, marginTop: 3 },
+  spinnerBox: { width: 22, height: 22, marginHorizontal: space.md },
+  button: { borderRadius: radii.md },
   buttonBox: { minHeight: 48 },
   outlined: { borderColor: 'rgba(255,255,255,0.16)' },
-  buttonLabel: { fontSize: 13.5, fontWeight: '700', marginHorizontal: 12 },
+  buttonLabel: { fontSize: typeSize.body, fontWeight: '700', marginHorizontal: space.lg },
 });

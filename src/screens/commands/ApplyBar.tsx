@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { FilledButton } from '@/ui/FilledButton';
 import { useToastOffset } from '@/ui/Toast';
 
@@ -23,7 +23,7 @@ export function ApplyBar({ model }: { model: CommandsModel }) {
   useToastOffset('apply', height, useIsFocused());
   return (
     <View
-      style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}
+      style={[styles.bar, { paddingBottom: space.lg + insets.bottom }]}
       onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}
     >
       <FilledButton
@@ -65,17 +65,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     borderTopWidth: 1,
     borderTopColor: colors.border,
-    paddingHorizontal: 14,
-    paddingTop: 12,
+    paddingHorizontal: space.xl,
+    paddingTop: space.lg,
   },
   pressed: { opacity: 0.88 },
   discardButton: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 20,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    borderRadius: radii._4xl,
     minHeight: 48,
     justifyContent: 'center',
   },
-  discard: { color: colors.accentText, fontWeight: '700', fontSize: 14.5 },
+  discard: { color: colors.accentText, fontWeight: '700', fontSize: typeSize.bodyLarge },
   discardOff: { opacity: 0.38 },
 });

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { a11yStrings, strings } from '@/strings';
 import { AppConfig } from '@/config';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { Icon } from '@/ui/Icon';
 import { spaceActivates } from '@/ui/spaceKey';
 
@@ -123,49 +123,49 @@ const SubcommandRow = memo(function SubcommandRow({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.card,
-    borderRadius: 14,
+    borderRadius: radii.xl,
     borderWidth: 1,
     borderColor: colors.border,
-    marginBottom: 10,
+    marginBottom: space.ml,
     overflow: 'hidden',
   },
   // The wider border grows outwards into a negative margin, so the card keeps its size and the list
   // does not lay itself out again.
-  changed: { borderColor: colors.accent, borderWidth: 1.5, margin: -0.5, marginBottom: 9.5 },
+  changed: { borderColor: colors.accent, borderWidth: 1.5, margin: -0.5, marginBottom: space.ml },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingLeft: 14,
-    paddingRight: 8,
-    paddingVertical: 12,
+    gap: space.lg,
+    paddingLeft: space.xl,
+    paddingRight: space.md,
+    paddingVertical: space.lg,
   },
   texts: { flex: 1, gap: 3 },
-  title: { color: colors.white, fontSize: 14.5, fontWeight: '800' },
-  description: { color: colors.secondary, fontSize: 12, lineHeight: 16 },
+  title: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '800' },
+  description: { color: colors.secondary, fontSize: typeSize.caption, lineHeight: 16 },
   section: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: 1,
     borderTopColor: colors.border,
-    paddingLeft: 14,
-    paddingRight: 14,
+    paddingLeft: space.xl,
+    paddingRight: space.xl,
     paddingVertical: 9,
     minHeight: 48,
   },
-  sectionTitle: { color: colors.secondary, fontSize: 12.5, fontWeight: '600' },
-  subs: { paddingBottom: 6 },
+  sectionTitle: { color: colors.secondary, fontSize: typeSize.label, fontWeight: '600' },
+  subs: { paddingBottom: space.sm },
   sub: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 26,
-    paddingRight: 8,
+    paddingRight: space.md,
     minHeight: 48,
   },
-  subTexts: { flex: 1, paddingVertical: 6 },
-  subTitle: { color: colors.white, fontSize: 13 },
-  shared: { color: colors.secondary, fontSize: 11.5, lineHeight: 15, marginTop: 2 },
+  subTexts: { flex: 1, paddingVertical: space.sm },
+  subTitle: { color: colors.white, fontSize: typeSize.label },
+  shared: { color: colors.secondary, fontSize: typeSize.caption, lineHeight: 15, marginTop: space.xxs },
   pressed: { backgroundColor: 'rgba(255,255,255,0.04)' },
 });

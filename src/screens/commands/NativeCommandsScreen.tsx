@@ -13,7 +13,7 @@ import { useStore } from 'zustand';
 import { Api } from '@/api/api';
 import type { ScreenProps } from '@/navigation';
 import { a11yStrings, strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, space, typeSize } from '@/theme';
 import { LoadingBody } from '@/ui/BodyStates';
 import { FailureBody } from '@/ui/FailureView';
 import { SearchField } from '@/ui/SearchField';
@@ -189,18 +189,18 @@ function CommandList({ model }: { model: CommandsModel }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  search: { marginHorizontal: 14, marginTop: 8 },
-  chipRow: { flexGrow: 0, marginTop: 4 },
-  chips: { gap: 8, paddingHorizontal: 14, alignItems: 'center' },
-  list: { flex: 1, marginTop: 6 },
+  search: { marginHorizontal: space.xl, marginTop: space.md },
+  chipRow: { flexGrow: 0, marginTop: space.xs },
+  chips: { gap: space.md, paddingHorizontal: space.xl, alignItems: 'center' },
+  list: { flex: 1, marginTop: space.sm },
   // The last card's own 10 below it make the 96 of empty space at the end.
-  listContent: { paddingHorizontal: 14, paddingBottom: 86, flexGrow: 1 },
+  listContent: { paddingHorizontal: space.xl, paddingBottom: 86, flexGrow: 1 },
   heading: {
     color: colors.white,
-    fontSize: 14.5,
+    fontSize: typeSize.bodyLarge,
     fontWeight: '800',
-    marginTop: 8,
-    marginBottom: 10,
-    marginLeft: 2,
+    marginTop: space.md,
+    marginBottom: space.ml,
+    marginLeft: space.xxs,
   },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { AppConfig } from '@/config';
 import type { Bot } from '@/models';
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { alpha } from '@/ui/color';
 
@@ -53,12 +53,12 @@ const styles = StyleSheet.create({
   tile: {
     width: 78,
     minHeight: 96,
-    paddingVertical: 8,
-    borderRadius: 16,
+    paddingVertical: space.md,
+    borderRadius: radii.xxl,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
-    gap: 8,
+    paddingHorizontal: space.sm,
+    gap: space.md,
     overflow: 'hidden',
   },
   chosen: { backgroundColor: chosenFill, borderColor: colors.accent, borderWidth: 1.5 },
@@ -71,11 +71,11 @@ const styles = StyleSheet.create({
     bottom: -1,
     width: 12,
     height: 12,
-    borderRadius: 6,
+    borderRadius: radii.sm,
     borderWidth: 2,
     borderColor: colors.background,
   },
-  name: { fontSize: 12, maxWidth: '100%', textAlign: 'center' },
+  name: { fontSize: typeSize.caption, maxWidth: '100%', textAlign: 'center' },
   nameChosen: { color: colors.white, fontWeight: '700' },
   nameOther: { color: colors.secondary, fontWeight: '500' },
 });

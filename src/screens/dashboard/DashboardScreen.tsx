@@ -18,7 +18,7 @@ import type { Bot, Guild } from '@/models';
 import type { SignedInNavigation } from '@/navigation';
 import { useAppState } from '@/state';
 import { a11yStrings, strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, space, typeSize } from '@/theme';
 import { ErrorView } from '@/ui/ErrorView';
 import { FailureView } from '@/ui/FailureView';
 import { SearchField } from '@/ui/SearchField';
@@ -241,20 +241,25 @@ export function DashboardScreen({ api: givenApi }: { api?: Api }) {
   );
 }
 
-const LIST_TOP = 8;
-const SEPARATOR = 10;
+const LIST_TOP = space.md;
+const SEPARATOR = space.ml;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   band60: { height: 60 },
-  list: { paddingHorizontal: 16, paddingTop: LIST_TOP, paddingBottom: 24, flexGrow: 1 },
-  botRow: { minHeight: 96, flexGrow: 0, marginHorizontal: -16 },
-  botRowContent: { gap: 10, paddingHorizontal: 16 },
+  list: { paddingHorizontal: space.xxl, paddingTop: LIST_TOP, paddingBottom: space._5xl, flexGrow: 1 },
+  botRow: { minHeight: 96, flexGrow: 0, marginHorizontal: -space.xxl },
+  botRowContent: { gap: space.ml, paddingHorizontal: space.xxl },
   gap18: { height: 18 },
-  search: { marginBottom: 12 },
+  search: { marginBottom: space.lg },
   sectionBand: { height: 80, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: colors.secondary, fontSize: 14, paddingHorizontal: 4, paddingVertical: 8 },
+  empty: {
+    color: colors.secondary,
+    fontSize: typeSize.body,
+    paddingHorizontal: space.xs,
+    paddingVertical: space.md,
+  },
   separator: { height: SEPARATOR },
 });

@@ -5,7 +5,7 @@ import { AppConfig } from '@/config';
 import type { Guild } from '@/models';
 import { groupDigits } from '@/frenchText';
 import { a11yStrings, strings } from '@/strings';
-import { cardStyle, colors } from '@/theme';
+import { cardStyle, colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { initial } from '@/text';
@@ -81,23 +81,23 @@ const styles = StyleSheet.create({
     ...cardStyle,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 12,
+    paddingHorizontal: space.lg,
+    gap: space.lg,
   },
   pressed: { opacity: 0.85 },
   icon: {
     width: 46,
     height: 46,
-    borderRadius: 14,
+    borderRadius: radii.xl,
     backgroundColor: colors.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   image: { width: 46, height: 46 },
-  initial: { color: colors.white, fontSize: 19, fontWeight: '800' },
-  texts: { flex: 1, gap: 4 },
-  name: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  initial: { color: colors.white, fontSize: typeSize.titleLarge, fontWeight: '800' },
+  texts: { flex: 1, gap: space.xs },
+  name: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
   membersRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  members: { color: colors.secondary, fontSize: 12.5 },
+  members: { color: colors.secondary, fontSize: typeSize.label },
 });

@@ -10,7 +10,7 @@ import { AppDialogs } from '@/updates/AppDialogs';
 import { runStartupChecks } from '@/updates/startupChecks';
 import { createDialogHost } from '@/updates/dialogHost';
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { AppConfig } from '@/config';
 import { TabShown } from '@/ui/tabShown';
@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: { backgroundColor: colors.card },
   indicator: { backgroundColor: alpha(AppConfig.accent, 0.18) },
-  label: { color: colors.secondary, fontSize: 11, fontWeight: '700', textAlign: 'center' },
+  label: { color: colors.secondary, fontSize: typeSize.micro, fontWeight: '700', textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Switch } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { useToast } from '@/ui/Toast';
@@ -63,19 +63,19 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    gap: space.xl,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
     minHeight: 64,
     backgroundColor: colors.card,
-    borderRadius: 14,
+    borderRadius: radii.xl,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  icon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, minWidth: 0, gap: 2 },
-  title: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  subtitle: { color: colors.secondary, fontSize: 12.5 },
+  icon: { width: 40, height: 40, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, minWidth: 0, gap: space.xxs },
+  title: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
+  subtitle: { color: colors.secondary, fontSize: typeSize.label },
   why: { color: colors.white },
   switchBox: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
@@ -70,25 +70,37 @@ export function LockScreen({ lock }: { lock: AppLock }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32, gap: 12 },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: space._6xl,
+    paddingVertical: space._7xl,
+    gap: space.lg,
+  },
   logoBox: { alignSelf: 'center', width: 110, height: 110, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 94, height: 94 },
-  title: { color: colors.white, fontSize: 24, fontWeight: '900', textAlign: 'center', marginTop: 8 },
-  hint: { color: colors.secondary, fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  message: { color: colors.danger, fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  unlock: { marginTop: 20, minHeight: 52 },
+  title: {
+    color: colors.white,
+    fontSize: typeSize.headline,
+    fontWeight: '900',
+    textAlign: 'center',
+    marginTop: space.md,
+  },
+  hint: { color: colors.secondary, fontSize: typeSize.bodyLarge, lineHeight: 22, textAlign: 'center' },
+  message: { color: colors.danger, fontSize: typeSize.body, lineHeight: 20, textAlign: 'center' },
+  unlock: { marginTop: space._4xl, minHeight: 52 },
   signOut: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.md,
     minHeight: 52,
-    paddingVertical: 12,
-    borderRadius: 12,
+    paddingVertical: space.lg,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: alpha(colors.danger, 0.4),
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  signOutText: { color: colors.danger, fontSize: 15, fontWeight: '700' },
+  signOutText: { color: colors.danger, fontSize: typeSize.bodyLarge, fontWeight: '700' },
 });

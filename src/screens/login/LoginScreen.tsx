@@ -9,7 +9,7 @@ import { AppConfig } from '@/config';
 import type { SignedOutNavigation } from '@/navigation';
 import { useAppState, type AppState } from '@/state';
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { DiscordLogo } from '@/ui/DiscordLogo';
 import { Icon } from '@/ui/Icon';
 import { pushForResult } from '@/ui/pushForResult';
@@ -99,23 +99,41 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  safe: { flex: 1, alignItems: 'stretch', paddingHorizontal: 28 },
+  safe: { flex: 1, alignItems: 'stretch', paddingHorizontal: space._6xl },
   halo: { width: 128, height: 128, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 94, height: 94 },
-  title: { color: colors.white, fontSize: 34, fontWeight: '900', textAlign: 'center', marginTop: 18 },
-  tagline: { color: colors.secondary, fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 10 },
+  title: {
+    color: colors.white,
+    fontSize: typeSize.display,
+    fontWeight: '900',
+    textAlign: 'center',
+    marginTop: space._3xl,
+  },
+  tagline: {
+    color: colors.secondary,
+    fontSize: typeSize.bodyLarge,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginTop: space.ml,
+  },
   button: {
     height: 54,
-    borderRadius: 14,
+    borderRadius: radii.xl,
     backgroundColor: colors.discord,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: space.lg,
     overflow: 'hidden',
   },
   pressed: { opacity: 0.9 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 16 },
-  footerText: { color: colors.secondary, fontSize: 12.5 },
+  buttonText: { color: colors.white, fontSize: typeSize.subtitle, fontWeight: '700' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    marginTop: space.xxl,
+  },
+  footerText: { color: colors.secondary, fontSize: typeSize.label },
 });

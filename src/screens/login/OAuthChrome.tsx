@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 
 export function OAuthHeader({ onClose }: { onClose: () => void }) {
   const navigation = useNavigation();
@@ -36,5 +36,5 @@ export function SignInProgress({ loading }: { loading: boolean }) {
 const styles = StyleSheet.create({
   progress: { height: 2, backgroundColor: colors.background },
   bar: { height: 2, backgroundColor: 'transparent' },
-  close: { marginLeft: -8, marginRight: 8, width: 48, height: 48 },
+  close: { marginLeft: -space.md, marginRight: space.md, width: 48, height: 48 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '@/state';
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, space, typeSize } from '@/theme';
 
 import { OAuthHeader, SignInProgress } from './OAuthChrome';
 import { RETURN_SCHEME, signInReturn, SIGN_IN_PATH } from './oauthReturn';
@@ -119,5 +119,11 @@ export function OAuthWebView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  left: { color: colors.white, backgroundColor: colors.card, fontSize: 14, lineHeight: 20, padding: 16 },
+  left: {
+    color: colors.white,
+    backgroundColor: colors.card,
+    fontSize: typeSize.body,
+    lineHeight: 20,
+    padding: space.xxl,
+  },
 });

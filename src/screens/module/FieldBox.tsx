@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors, radii } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
 
@@ -34,7 +34,7 @@ export function FieldBox({ label, text, tone = 'value', icon, help, onPress }: F
   const inactive = !onPress;
   // The floating label grows down into the box with the font; the value moves down as much.
   const { fontScale } = useWindowDimensions();
-  const below = { paddingTop: 8 + Math.max(0, 16 * (fontScale - 1)), paddingBottom: 8 };
+  const below = { paddingTop: space.md + Math.max(0, 16 * (fontScale - 1)), paddingBottom: space.md };
   return (
     <View style={[styles.wrap, inactive && styles.inactive]}>
       <Pressable
@@ -72,27 +72,33 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: OUTLINE,
     borderRadius: radii.field,
-    paddingLeft: 16,
-    paddingRight: 12,
+    paddingLeft: space.xxl,
+    paddingRight: space.lg,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.md,
     overflow: 'hidden',
   },
   pressed: { backgroundColor: 'rgba(255,255,255,0.04)' },
-  value: { flex: 1, color: colors.white, fontSize: 16 },
-  placeholder: { flex: 1, color: colors.secondary, fontSize: 16 },
+  value: { flex: 1, color: colors.white, fontSize: typeSize.subtitle },
+  placeholder: { flex: 1, color: colors.secondary, fontSize: typeSize.subtitle },
   muted: { color: colors.secondary },
   floating: {
     position: 'absolute',
     top: -8,
     left: 12,
     maxWidth: '85%',
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     backgroundColor: colors.card,
     color: colors.secondary,
-    fontSize: 12,
+    fontSize: typeSize.caption,
     lineHeight: 16,
   },
-  help: { color: colors.secondary, fontSize: 12, lineHeight: 16, marginTop: 4, marginHorizontal: 16 },
+  help: {
+    color: colors.secondary,
+    fontSize: typeSize.caption,
+    lineHeight: 16,
+    marginTop: space.xs,
+    marginHorizontal: space.xxl,
+  },
 });

@@ -15,7 +15,7 @@ import { useStore } from 'zustand';
 import { Api } from '@/api/api';
 import type { ScreenProps } from '@/navigation';
 import { a11yStrings, strings } from '@/strings';
-import { cardStyle, colors } from '@/theme';
+import { cardStyle, colors, space, typeSize } from '@/theme';
 import { LoadingBody } from '@/ui/BodyStates';
 import { FailureBody } from '@/ui/FailureView';
 import { FilledButton } from '@/ui/FilledButton';
@@ -29,7 +29,7 @@ import { createModuleModel, type ModuleModel } from './moduleModel';
 import { usePickers } from './pickers';
 import { ToggleSwitch } from './ToggleSwitch';
 
-const SAVE_BAR = 48 + 2 * 12;
+const SAVE_BAR = 48 + 2 * space.lg;
 
 export type NativeModuleScreenProps = ScreenProps<'NativeModuleScreen'> & { api?: Api };
 
@@ -138,7 +138,7 @@ function Body({ model }: { model: ModuleModel }) {
         style={styles.page}
         contentContainerStyle={[
           styles.list,
-          { paddingBottom: 16 + (withForm ? SAVE_BAR + insets.bottom : insets.bottom) },
+          { paddingBottom: space.xxl + (withForm ? SAVE_BAR + insets.bottom : insets.bottom) },
         ]}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -162,7 +162,7 @@ function Body({ model }: { model: ModuleModel }) {
         )}
       </ScrollView>
       {withForm ? (
-        <View style={[styles.saveBar, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[styles.saveBar, { paddingBottom: space.lg + insets.bottom }]}>
           <FilledButton
             label={saving ? strings.saving : strings.save}
             icon="save"
@@ -182,28 +182,28 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space._5xl,
   },
   page: { flex: 1, backgroundColor: colors.background },
-  headerTitle: { color: colors.white, fontSize: 18, fontWeight: '800', flexShrink: 1 },
+  headerTitle: { color: colors.white, fontSize: typeSize.title, fontWeight: '800', flexShrink: 1 },
   // The browser's header leaves no room at its end; the phone's has its own inset.
   switchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.md,
     marginRight: Platform.OS === 'web' ? 12 : 0,
   },
-  state: { fontSize: 13, fontWeight: '700' },
-  list: { padding: 16, gap: 12 },
-  noForm: { padding: 16 },
-  noFormText: { color: colors.secondary, fontSize: 14, lineHeight: 20 },
+  state: { fontSize: typeSize.label, fontWeight: '700' },
+  list: { padding: space.xxl, gap: space.lg },
+  noForm: { padding: space.xxl },
+  noFormText: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 20 },
   saveBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: space.xxl,
+    paddingTop: space.lg,
     backgroundColor: colors.background,
     borderTopWidth: 1,
     borderTopColor: colors.border,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import { colors, space, typeSize } from '@/theme';
 import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
 import { sectionHeading } from '@/ui/headings';
@@ -31,7 +31,7 @@ export function OptionSheet(props: {
       modalProps={{ maxDynamicContentSize: Math.round(height * 0.7) }}
     >
       <BottomSheetScrollView
-        contentContainerStyle={{ paddingBottom: 12 + insets.bottom }}
+        contentContainerStyle={{ paddingBottom: space.lg + insets.bottom }}
         testID="option-sheet"
       >
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header" {...sectionHeading}>
@@ -66,9 +66,21 @@ export function OptionSheet(props: {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.white, fontSize: 17, fontWeight: '700', paddingHorizontal: 20, paddingVertical: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, minHeight: 50 },
+  title: {
+    color: colors.white,
+    fontSize: typeSize.titleSmall,
+    fontWeight: '700',
+    paddingHorizontal: space._4xl,
+    paddingVertical: space.ml,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    paddingHorizontal: space._4xl,
+    minHeight: 50,
+  },
   pressed: { backgroundColor: 'rgba(255,255,255,0.05)' },
-  option: { flex: 1, color: colors.white, fontSize: 15.5 },
+  option: { flex: 1, color: colors.white, fontSize: typeSize.subtitle },
   chosen: { color: colors.accentText, fontWeight: '600' },
 });

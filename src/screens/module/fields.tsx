@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { AppConfig } from '@/config';
 import { isTrue, type Json, type JsonObject } from '@/json';
 import { a11yStrings, strings } from '@/strings';
-import { cardStyle, colors, radii } from '@/theme';
+import { cardStyle, colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { sectionHeading } from '@/ui/headings';
@@ -279,30 +279,36 @@ function TextEditor({
 const noSubscribe = () => () => {};
 
 const styles = StyleSheet.create({
-  card: { padding: 16, gap: 14 },
-  title: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  content: { gap: 16 },
-  desc: { color: colors.secondary, fontSize: 13, lineHeight: 18 },
+  card: { padding: space.xxl, gap: space.xl },
+  title: { color: colors.white, fontSize: typeSize.subtitle, fontWeight: '700' },
+  content: { gap: space.xxl },
+  desc: { color: colors.secondary, fontSize: typeSize.label, lineHeight: 18 },
   foldRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    gap: 12,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.xl,
+    gap: space.lg,
   },
-  foldText: { flex: 1, gap: 2 },
-  foldSubtitle: { color: colors.secondary, fontSize: 12 },
-  foldContent: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 4 },
-  note: { backgroundColor: colors.placeholder, borderRadius: radii.button, padding: 12 },
-  noteText: { color: colors.secondary, fontSize: 13, lineHeight: 18 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
-  switchText: { flex: 1, gap: 2 },
-  switchTitle: { color: colors.white, fontSize: 15, fontWeight: '600' },
-  switchHelp: { color: colors.secondary, fontSize: 13, lineHeight: 18 },
+  foldText: { flex: 1, gap: space.xxs },
+  foldSubtitle: { color: colors.secondary, fontSize: typeSize.caption },
+  foldContent: { paddingHorizontal: space.xxl, paddingBottom: space.xxl, paddingTop: space.xs },
+  note: { backgroundColor: colors.placeholder, borderRadius: radii.button, padding: space.lg },
+  noteText: { color: colors.secondary, fontSize: typeSize.label, lineHeight: 18 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg, minHeight: 48 },
+  switchText: { flex: 1, gap: space.xxs },
+  switchTitle: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '600' },
+  switchHelp: { color: colors.secondary, fontSize: typeSize.label, lineHeight: 18 },
   outline: { borderRadius: radii.field },
-  input: { backgroundColor: colors.card, fontSize: 16 },
+  input: { backgroundColor: colors.card, fontSize: typeSize.subtitle },
   // The same height as the chooser boxes beside them, on every platform.
   oneLine: { height: 56 },
   multiline: { minHeight: 112 },
-  wrong: { color: colors.dangerText, fontSize: 12, lineHeight: 16, marginTop: 4, marginHorizontal: 16 },
+  wrong: {
+    color: colors.dangerText,
+    fontSize: typeSize.caption,
+    lineHeight: 16,
+    marginTop: space.xs,
+    marginHorizontal: space.xxl,
+  },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { jsonText, type Json, type JsonObject } from '@/json';
 import { strings } from '@/strings';
-import { colors, radii } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
 import { NoMatch } from '@/ui/NoMatch';
@@ -135,7 +135,7 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
         renderItem={renderItem}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}
+        contentContainerStyle={{ paddingBottom: space.xxl + insets.bottom }}
         ListEmptyComponent={query.trim() !== '' ? <NoMatch /> : null}
         style={styles.list}
       />
@@ -227,25 +227,25 @@ const styles = StyleSheet.create({
   top: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingTop: 4,
+    gap: space.lg,
+    paddingHorizontal: space._4xl,
+    paddingTop: space.xs,
     minHeight: 48,
   },
-  title: { flex: 1, color: colors.white, fontSize: 17, fontWeight: '700' },
-  ok: { paddingVertical: 8, paddingHorizontal: 20 },
+  title: { flex: 1, color: colors.white, fontSize: typeSize.titleSmall, fontWeight: '700' },
+  ok: { paddingVertical: space.md, paddingHorizontal: space._4xl },
   noneBox: { minHeight: 48 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    marginHorizontal: 16,
-    marginTop: 10,
-    marginBottom: 6,
+    gap: space.ml,
+    marginHorizontal: space.xxl,
+    marginTop: space.ml,
+    marginBottom: space.sm,
     borderColor: 'rgba(255,255,255,0.16)',
     borderWidth: 1,
     borderRadius: radii.field,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.xl,
     minHeight: 48,
   },
   // The field takes the whole box, border included, so that a tap anywhere on it lands in the field.
@@ -255,16 +255,22 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginVertical: -1,
     color: colors.white,
-    fontSize: 15,
-    paddingVertical: 12,
+    fontSize: typeSize.bodyLarge,
+    paddingVertical: space.lg,
     outlineWidth: 0,
     outlineStyle: 'none',
   } as object,
   list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, minHeight: 52 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xl,
+    paddingHorizontal: space._4xl,
+    minHeight: 52,
+  },
   pressed: { backgroundColor: 'rgba(255,255,255,0.05)' },
-  rowText: { flex: 1, paddingVertical: 8 },
-  rowTitle: { color: colors.white, fontSize: 15.5 },
+  rowText: { flex: 1, paddingVertical: space.md },
+  rowTitle: { color: colors.white, fontSize: typeSize.subtitle },
   unnamed: { color: colors.secondary, fontStyle: 'italic' },
-  rowId: { color: colors.secondary, fontSize: 12, marginTop: 2 },
+  rowId: { color: colors.secondary, fontSize: typeSize.caption, marginTop: space.xxs },
 });

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { AppConfig } from '@/config';
 import type { Bot } from '@/models';
 import { a11yStrings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { alpha } from '@/ui/color';
 
@@ -64,21 +64,21 @@ export function BotSelector({ model }: { model: ServerModel }) {
 }
 
 const styles = StyleSheet.create({
-  chipRow: { minHeight: 48, flexGrow: 0, marginHorizontal: -14 },
-  chipRowContent: { gap: 8, paddingHorizontal: 14, alignItems: 'center' },
+  chipRow: { minHeight: 48, flexGrow: 0, marginHorizontal: -space.xl },
+  chipRowContent: { gap: space.md, paddingHorizontal: space.xl, alignItems: 'center' },
   chip: {
     minHeight: 48,
-    borderRadius: 22,
+    borderRadius: radii._5xl,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 6,
-    paddingRight: 14,
-    gap: 8,
+    paddingLeft: space.sm,
+    paddingRight: space.xl,
+    gap: space.md,
   },
   chipChosen: { backgroundColor: chipFill, borderColor: colors.accent },
   chipOther: { backgroundColor: colors.card, borderColor: colors.border },
-  chipName: { fontSize: 13, maxWidth: 180 },
+  chipName: { fontSize: typeSize.label, maxWidth: 180 },
   chipNameChosen: { color: colors.white, fontWeight: '800' },
   chipNameOther: { color: colors.secondary, fontWeight: '600' },
 });

@@ -6,7 +6,7 @@ import { AppConfig } from '@/config';
 import type { ModuleInfo } from '@/models';
 import { moduleStyle } from '@/moduleStyles';
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { AppSwitch } from '@/ui/AppSwitch';
 import { Icon } from '@/ui/Icon';
@@ -87,17 +87,11 @@ export const ModuleCard = memo(function ModuleCard({
       />
       <View style={styles.content} pointerEvents="box-none">
         <View pointerEvents="none" style={styles.iconBox}>
-          <Animated.View
-            style={[styles.iconSquare, { backgroundColor: alpha(color, 0.12), opacity: off }]}
-          >
+          <Animated.View style={[styles.iconSquare, { backgroundColor: alpha(color, 0.12), opacity: off }]}>
             <Icon name={icon} size={21} color={colors.secondary} />
           </Animated.View>
           <Animated.View
-            style={[
-              styles.iconSquare,
-              styles.iconOn,
-              { backgroundColor: alpha(color, 0.22), opacity: on },
-            ]}
+            style={[styles.iconSquare, styles.iconOn, { backgroundColor: alpha(color, 0.22), opacity: on }]}
           >
             <Icon name={icon} size={21} color={tint} />
           </Animated.View>
@@ -135,19 +129,30 @@ export const ModuleCard = memo(function ModuleCard({
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, aspectRatio: 0.94, borderRadius: 16, overflow: 'hidden' },
-  offLook: { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1, borderRadius: 16 },
-  onLook: { flex: 1, borderWidth: 1.4, borderRadius: 16 },
-  press: { borderRadius: 16 },
+  card: { flex: 1, aspectRatio: 0.94, borderRadius: radii.xxl, overflow: 'hidden' },
+  offLook: {
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radii.xxl,
+  },
+  onLook: { flex: 1, borderWidth: 1.4, borderRadius: radii.xxl },
+  press: { borderRadius: radii.xxl },
   pressed: { backgroundColor: 'rgba(255,255,255,0.04)' },
   content: { flex: 1, padding: 13 },
   iconBox: { width: 40, height: 40 },
-  iconSquare: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  iconSquare: {
+    width: 40,
+    height: 40,
+    borderRadius: radii.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   iconOn: { position: 'absolute', left: 0, top: 0 },
   flex: { flex: 1 },
-  label: { color: colors.white, fontSize: 13.5, fontWeight: '800', lineHeight: 13.5 * 1.15 },
-  configure: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 3 },
-  configureText: { fontSize: 11, fontWeight: '600' },
+  label: { color: colors.white, fontSize: typeSize.body, fontWeight: '800', lineHeight: 13.5 * 1.15 },
+  configure: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: 3 },
+  configureText: { fontSize: typeSize.micro, fontWeight: '600' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
-  status: { fontSize: 11, fontWeight: '700' },
+  status: { fontSize: typeSize.micro, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, typeSize } from '@/theme';
 
 export function ModulesLoading() {
   return (
@@ -22,5 +22,5 @@ export function NoModules({ failed = false }: { failed?: boolean }) {
 const styles = StyleSheet.create({
   modulesLoading: { height: 150, alignItems: 'center', justifyContent: 'center' },
   noModules: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  noModulesText: { color: colors.secondary, fontSize: 12.5 },
+  noModulesText: { color: colors.secondary, fontSize: typeSize.label },
 });

@@ -13,7 +13,7 @@ import { Api } from '@/api/api';
 import type { ModuleInfo } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 import { pushForResult } from '@/ui/pushForResult';
 import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
@@ -89,16 +89,16 @@ function Header({ model, onLayout }: { model: ServerModel; onLayout: (e: LayoutC
         <>
           <SectionLabel text={strings.sectionBot} />
           <BotSelector model={model} />
-          <View style={styles.gap14} />
+          <View style={styles.spaceXl} />
         </>
       ) : null}
       <StatsHeader model={model} />
-      <View style={styles.gap14} />
+      <View style={styles.spaceXl} />
       <SearchField placeholder={strings.searchModule} onChangeText={model.setQuery} testID="server-search" />
-      <View style={styles.gap16} />
+      <View style={styles.spaceXxl} />
       <SectionLabel text={strings.sectionTools} />
       <ToolsGrid model={model} />
-      <View style={styles.gap18} />
+      <View style={styles.space3xl} />
       <SectionLabel text={strings.sectionModules} />
     </View>
   );
@@ -121,7 +121,7 @@ function ToolSheet({ model }: { model: ServerModel }) {
   );
 }
 
-const Separator = () => <View style={styles.gap10} />;
+const Separator = () => <View style={styles.rowSpace} />;
 
 function ServerList({ model }: { model: ServerModel }) {
   const modulesRequest = useStore(model.store, (s) => s.modulesRequest);
@@ -237,16 +237,16 @@ export function ServerScreen({
   );
 }
 
-const MARGIN = 14;
-const GAP = 10;
+const MARGIN = space.xl;
+const GAP = space.ml;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   list: { padding: MARGIN, flexGrow: 1 },
   row: { flexDirection: 'row', gap: GAP },
   cell: { flex: 1 },
-  gap10: { height: GAP },
-  gap14: { height: 14 },
-  gap16: { height: 16 },
-  gap18: { height: 18 },
+  rowSpace: { height: GAP },
+  spaceXl: { height: space.xl },
+  spaceXxl: { height: space.xxl },
+  space3xl: { height: space._3xl },
 });

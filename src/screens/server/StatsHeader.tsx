@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 
 import { groupDigits } from '@/frenchText';
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { FailureView } from '@/ui/FailureView';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
@@ -61,11 +61,11 @@ function ServerFailure({ model }: { model: ServerModel }) {
 }
 
 const styles = StyleSheet.create({
-  stats: { flexDirection: 'row', gap: 10 },
+  stats: { flexDirection: 'row', gap: space.ml },
   failure: {
-    marginTop: 12,
+    marginTop: space.lg,
     backgroundColor: colors.card,
-    borderRadius: 14,
+    borderRadius: radii.xl,
     borderWidth: 1,
     borderColor: colors.border,
   },
@@ -73,15 +73,15 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.lg,
     backgroundColor: colors.card,
     borderColor: colors.border,
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: radii.lg,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
   },
   statTexts: { flex: 1 },
-  statValue: { color: colors.white, fontSize: 18, fontWeight: '900' },
-  statLabel: { color: colors.secondary, fontSize: 11, marginTop: 1 },
+  statValue: { color: colors.white, fontSize: typeSize.title, fontWeight: '900' },
+  statLabel: { color: colors.secondary, fontSize: typeSize.micro, marginTop: 1 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ToolInfo } from '@/models';
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, space, typeSize } from '@/theme';
 import { FilledButton } from '@/ui/FilledButton';
 import { sectionHeading } from '@/ui/headings';
 
@@ -23,8 +23,8 @@ export function ToolSheetContent({ tool, onClose }: { tool: ToolInfo; onClose: (
 }
 
 const styles = StyleSheet.create({
-  sheet: { gap: 10, paddingTop: 6 },
-  sheetTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  sheetDesc: { color: colors.secondary, fontSize: 14, lineHeight: 14 * 1.4 },
-  sheetActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  sheet: { gap: space.ml, paddingTop: space.sm },
+  sheetTitle: { color: colors.white, fontSize: typeSize.titleSmall, fontWeight: '700' },
+  sheetDesc: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 14 * 1.4 },
+  sheetActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.md },
 });

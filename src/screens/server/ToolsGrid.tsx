@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import type { ToolInfo } from '@/models';
 import { toolStyle } from '@/moduleStyles';
 import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 
@@ -69,8 +69,8 @@ export function ToolsGrid({ model }: { model: ServerModel }) {
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: 10 },
-  gridRow: { flexDirection: 'row', gap: 10 },
+  grid: { gap: space.ml },
+  gridRow: { flexDirection: 'row', gap: space.ml },
   cell: { flex: 1 },
   tool: {
     flex: 1,
@@ -78,14 +78,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderColor: colors.border,
     borderWidth: 1,
-    borderRadius: 14,
-    padding: 12,
+    borderRadius: radii.xl,
+    padding: space.lg,
     justifyContent: 'space-between',
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  toolIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  toolLabel: { color: colors.white, fontSize: 13.5, fontWeight: '700', lineHeight: 17 },
+  toolIcon: { width: 36, height: 36, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
+  toolLabel: { color: colors.white, fontSize: typeSize.body, fontWeight: '700', lineHeight: 17 },
   toolsLoading: { height: 80, alignItems: 'center', justifyContent: 'center' },
-  noTools: { color: colors.secondary, fontSize: 12.5, paddingHorizontal: 4 },
+  noTools: { color: colors.secondary, fontSize: typeSize.label, paddingHorizontal: space.xs },
 });
