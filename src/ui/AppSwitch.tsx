@@ -21,7 +21,9 @@ export interface AppSwitchProps {
   onValueChange?: (value: boolean) => void;
   /** Accessible name; it should tell this switch apart from its neighbours. */
   label: string;
-  /** Track colour when on, as 0xAARRGGBB. */
+  /** Said after the name, for instance why the switch cannot be used. */
+  hint?: string;
+  /** Track colour when on. */
   color?: string;
   disabled?: boolean;
   /** A change is on its way: the switch keeps its place and the focus, shows a spinner and ignores taps. */
@@ -46,6 +48,7 @@ export const AppSwitch = memo(function AppSwitch({
   value,
   onValueChange,
   label,
+  hint,
   color = AppConfig.accent,
   disabled = false,
   busy = false,
@@ -95,7 +98,7 @@ export const AppSwitch = memo(function AppSwitch({
       accessibilityState={{ checked: value, disabled, busy }}
       aria-busy={busy}
       aria-disabled={disabled}
-      accessibilityHint={busy ? a11yStrings.switchBusy : undefined}
+      accessibilityHint={busy ? a11yStrings.switchBusy : hint}
       style={[styles.box, web && styles.pointer, style]}
       testID={testID}
     >

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, space, typeSize } from '@/theme';
-import { FilledButton } from '@/ui/FilledButton';
+import { AppButton } from '@/ui/AppButton';
 import type { IconName } from '@/ui/iconNames';
 
 /** A message in grey with one filled button under it, centred. */
@@ -16,7 +16,7 @@ export function ErrorView(props: {
       <Text style={styles.message} accessibilityLiveRegion="polite">
         {props.message}
       </Text>
-      <FilledButton label={props.buttonLabel} icon={props.icon} onPress={props.onPress} />
+      <AppButton label={props.buttonLabel} icon={props.icon} onPress={props.onPress} />
     </View>
   );
 }

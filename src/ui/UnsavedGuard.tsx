@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { a11yStrings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 
 import { AppDialog } from './AppDialog';
-import { FilledButton } from './FilledButton';
+import { AppButton } from './AppButton';
 
 type Action = { type: string };
 
@@ -67,17 +67,16 @@ export function UnsavedGuard({
           <Text style={styles.body}>{message}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <FilledButton label={a11yStrings.keepEditing} onPress={keep} />
-          <Button
+          <AppButton label={a11yStrings.keepEditing} onPress={keep} />
+          <AppButton
             mode="text"
             onPress={discard}
             textColor={colors.accentText}
             contentStyle={styles.textButtonBox}
             labelStyle={styles.textButton}
             accessibilityLabel={a11yStrings.discardEdits}
-          >
-            {a11yStrings.discardEdits}
-          </Button>
+            label={a11yStrings.discardEdits}
+          />
         </Dialog.Actions>
       </AppDialog>
     </Portal>

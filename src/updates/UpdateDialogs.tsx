@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, ProgressBar } from 'react-native-paper';
+import { Dialog, ProgressBar } from 'react-native-paper';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
@@ -8,7 +8,7 @@ import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { AppDialog } from '@/ui/AppDialog';
-import { FilledButton } from '@/ui/FilledButton';
+import { AppButton } from '@/ui/AppButton';
 import { Icon } from '@/ui/Icon';
 import type { ChangelogEntry, LatestVersion } from './updateService';
 import { sectionHeading } from '@/ui/headings';
@@ -41,7 +41,7 @@ export function WhatsNewDialog({ entry, onClose }: { entry: ChangelogEntry; onCl
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions style={styles.actions}>
-        <FilledButton label={strings.great} onPress={onClose} />
+        <AppButton label={strings.great} onPress={onClose} />
       </Dialog.Actions>
     </AppDialog>
   );
@@ -75,17 +75,16 @@ export function UpdateAvailableDialog(p: {
         ))}
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
-        <Button
+        <AppButton
           mode="text"
           onPress={p.onLater}
           accessibilityLabel={strings.later}
           textColor={colors.accentText}
           contentStyle={styles.textButtonBox}
           labelStyle={styles.textButton}
-        >
-          {strings.later}
-        </Button>
-        <FilledButton label={strings.update} icon="download" onPress={p.onUpdate} />
+          label={strings.later}
+        />
+        <AppButton label={strings.update} icon="download" onPress={p.onUpdate} />
       </Dialog.Actions>
     </AppDialog>
   );

@@ -4,7 +4,7 @@ import type { Failure } from '@/failure';
 import { a11yStrings, strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { FailureView } from '@/ui/FailureView';
-import { FilledButton } from '@/ui/FilledButton';
+import { AppButton } from '@/ui/AppButton';
 import { Icon } from '@/ui/Icon';
 import { sectionHeading } from '@/ui/headings';
 
@@ -83,7 +83,7 @@ export function TwoFactorInfo({ onOk }: { onOk: () => void }) {
         {strings.twoFactorInfoTitle}
       </Text>
       <Text style={styles.infoText}>{strings.twoFactorInfoText}</Text>
-      <FilledButton label={strings.ok} onPress={onOk} style={styles.ok} />
+      <AppButton label={strings.ok} onPress={onOk} style={styles.ok} />
     </View>
   );
 }

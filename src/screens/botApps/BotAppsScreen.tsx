@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useLayoutEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { Api } from '@/api/api';
@@ -11,6 +10,7 @@ import type { SignedInNavigation } from '@/navigation';
 import type { Files } from '@/platform/types';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
+import { AppButton } from '@/ui/AppButton';
 import { Avatar } from '@/ui/Avatar';
 import { FailureBody } from '@/ui/FailureView';
 import { useToast } from '@/ui/Toast';
@@ -59,7 +59,7 @@ export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall
           <ActivityIndicator size={22} color={colors.accent} accessibilityLabel={progress} />
         </View>
       ) : available ? (
-        <Button
+        <AppButton
           mode="contained"
           icon="download"
           compact
@@ -68,11 +68,10 @@ export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall
           style={styles.button}
           contentStyle={styles.buttonBox}
           labelStyle={styles.buttonLabel}
-        >
-          {strings.install}
-        </Button>
+          label={strings.install}
+        />
       ) : (
-        <Button
+        <AppButton
           mode="outlined"
           icon="build_rounded"
           compact
@@ -82,9 +81,8 @@ export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall
           contentStyle={styles.buttonBox}
           labelStyle={styles.buttonLabel}
           textColor={colors.white}
-        >
-          {strings.build}
-        </Button>
+          label={strings.build}
+        />
       )}
     </View>
   );

@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
-import { FilledButton } from '@/ui/FilledButton';
+import { AppButton } from '@/ui/AppButton';
 import { useToastOffset } from '@/ui/Toast';
 
 import type { CommandsModel } from './commandsModel';
@@ -26,7 +26,7 @@ export function ApplyBar({ model }: { model: CommandsModel }) {
       style={[styles.bar, { paddingBottom: space.lg + insets.bottom }]}
       onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}
     >
-      <FilledButton
+      <AppButton
         size="bar"
         label={label}
         icon="sync_rounded"

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
+import { AppSwitch } from '@/ui/AppSwitch';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { useToast } from '@/ui/Toast';
@@ -43,15 +43,12 @@ function LockSwitchRow({ lock }: { lock: AppLock }) {
         </Text>
       </View>
       <View style={styles.switchBox}>
-        <Switch
+        <AppSwitch
           value={enabled}
           disabled={disabled}
           onValueChange={change}
-          // The web switch (a checkbox that says it is a switch) announces itself.
-          {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityRole: 'switch' as const })}
-          accessibilityLabel={strings.lockSetting}
-          accessibilityHint={nothingSetUp ? strings.lockNotEnrolled : undefined}
-          accessibilityState={{ checked: enabled, disabled }}
+          label={strings.lockSetting}
+          hint={nothingSetUp ? strings.lockNotEnrolled : undefined}
           testID="app-lock-switch"
         />
       </View>

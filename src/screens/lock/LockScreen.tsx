@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
-import { FilledButton } from '@/ui/FilledButton';
+import { AppButton } from '@/ui/AppButton';
 import { Icon } from '@/ui/Icon';
 
 import type { AppLock } from './lockModel';
@@ -44,7 +44,7 @@ export function LockScreen({ lock }: { lock: AppLock }) {
             {message}
           </Text>
         )}
-        <FilledButton
+        <AppButton
           label={strings.unlock}
           icon="lock_rounded"
           busy={busy}

@@ -18,7 +18,7 @@ import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors, space, typeSize } from '@/theme';
 import { LoadingBody } from '@/ui/BodyStates';
 import { FailureBody } from '@/ui/FailureView';
-import { FilledButton } from '@/ui/FilledButton';
+import { AppButton } from '@/ui/AppButton';
 import { useToast, useToastOffset } from '@/ui/Toast';
 import { UnsavedGuard } from '@/ui/UnsavedGuard';
 import { useModel } from '@/ui/useModel';
@@ -163,7 +163,7 @@ function Body({ model }: { model: ModuleModel }) {
       </ScrollView>
       {withForm ? (
         <View style={[styles.saveBar, { paddingBottom: space.lg + insets.bottom }]}>
-          <FilledButton
+          <AppButton
             label={saving ? strings.saving : strings.save}
             icon="save"
             busy={saving}

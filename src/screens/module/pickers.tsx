@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { jsonText, type Json, type JsonObject } from '@/json';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
-import { FilledButton } from '@/ui/FilledButton';
+import { AppButton } from '@/ui/AppButton';
 import { Icon } from '@/ui/Icon';
 import { NoMatch } from '@/ui/NoMatch';
 import { Sheet } from '@/ui/Sheet';
@@ -100,17 +99,16 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
           {label}
         </Text>
         {multi ? (
-          <FilledButton label={strings.ok} onPress={() => onDone({ ids: selection })} style={styles.ok} />
+          <AppButton label={strings.ok} onPress={() => onDone({ ids: selection })} style={styles.ok} />
         ) : (
-          <Button
+          <AppButton
             mode="text"
             onPress={() => onDone({ id: '' })}
             textColor={colors.accentText}
             contentStyle={styles.noneBox}
             accessibilityLabel={strings.none}
-          >
-            {strings.none}
-          </Button>
+            label={strings.none}
+          />
         )}
       </View>
       <View style={styles.search}>

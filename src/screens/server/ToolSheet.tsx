@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ToolInfo } from '@/models';
 import { strings } from '@/strings';
 import { colors, space, typeSize } from '@/theme';
-import { FilledButton } from '@/ui/FilledButton';
+import { AppButton } from '@/ui/AppButton';
 import { sectionHeading } from '@/ui/headings';
 
 import { toolDescription } from './serverModel';
@@ -16,7 +16,7 @@ export function ToolSheetContent({ tool, onClose }: { tool: ToolInfo; onClose: (
       </Text>
       <Text style={styles.sheetDesc}>{toolDescription(tool)}</Text>
       <View style={styles.sheetActions}>
-        <FilledButton label={strings.close} onPress={onClose} />
+        <AppButton label={strings.close} onPress={onClose} />
       </View>
     </View>
   );

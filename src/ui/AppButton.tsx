@@ -1,13 +1,25 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { colors, radii, space, typeSize } from '@/theme';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
 
-export interface FilledButtonProps {
+export interface AppButtonProps {
   label: string;
+  /**
+   * `filled` (the default): the app's accent button. `text`, `outlined` and `contained` are Material's
+   * buttons of those names, for second choices and actions inside rows.
+   */
+  mode?: 'filled' | 'text' | 'outlined' | 'contained';
   onPress: () => void;
   icon?: IconName;
   /** Replaces the icon with a small white progress ring. */
@@ -21,11 +33,35 @@ export interface FilledButtonProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
-  children?: ReactNode;
+  /** Material modes only: the label's colour, the inner box and the label's look, and the narrow form. */
+  textColor?: string;
+  contentStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  compact?: boolean;
 }
 
-/** The app's one filled button: accent fill (or `color`), white text and icon. */
-export function FilledButton(p: FilledButtonProps) {
+/** The app's one button: by default an accent fill (or `color`) with white text and icon. */
+export function AppButton(p: AppButtonProps) {
+  if (p.mode !== undefined && p.mode !== 'filled') {
+    return (
+      <Button
+        mode={p.mode}
+        icon={p.icon}
+        compact={p.compact}
+        onPress={p.onPress}
+        disabled={p.disabled}
+        loading={p.busy}
+        accessibilityLabel={p.accessibilityLabel ?? p.label}
+        textColor={p.textColor}
+        style={p.style}
+        contentStyle={p.contentStyle}
+        labelStyle={p.labelStyle}
+        testID={p.testID}
+      >
+        {p.label}
+      </Button>
+    );
+  }
   const disabled = p.disabled || p.busy;
   const bar = p.size === 'bar';
   const iconSize = bar ? 20 : 18;
