@@ -10,6 +10,7 @@ import {
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { colors, radii, space, typeSize } from '@/theme';
+import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
 
@@ -74,7 +75,7 @@ export function AppButton(p: AppButtonProps) {
       disabled={disabled}
       onPress={p.onPress}
       testID={p.testID}
-      android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+      android_ripple={{ color: alpha(colors.white, 0.2) }}
       style={({ pressed }) => [
         styles.button,
         bar && styles.bar,

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { a11yStrings } from '@/strings';
 import { colors, radii, space } from '@/theme';
+import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 
 /**
@@ -21,7 +22,7 @@ export function BackButton({
       accessibilityRole="button"
       accessibilityLabel={a11yStrings.back}
       hitSlop={4}
-      android_ripple={{ color: 'rgba(255,255,255,0.12)', borderless: true, radius: 24 }}
+      android_ripple={{ color: alpha(colors.white, 0.12), borderless: true, radius: 24 }}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="back-button"
     >
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: -space.lg,
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
+  pressed: { backgroundColor: alpha(colors.white, 0.08) },
 });

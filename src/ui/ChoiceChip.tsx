@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
   },
   other: { borderColor: colors.outline },
   selected: { backgroundColor: alpha(AppConfig.accent, 0.24), borderColor: 'transparent' },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
+  pressed: { backgroundColor: alpha(colors.white, 0.08) },
   text: { color: colors.white, fontSize: typeSize.label, fontWeight: '600' },
 });

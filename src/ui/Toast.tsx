@@ -78,7 +78,7 @@ export function useToastOffset(key: string, px: number, active = true) {
 
 // The dark theme's inverse colours would draw dark text on our dark bar.
 const snackbarTheme = {
-  colors: { inverseOnSurface: '#FFFFFF', inverseSurface: '#2B2D31', inversePrimary: colors.accentText },
+  colors: { inverseOnSurface: colors.white, inverseSurface: '#2B2D31', inversePrimary: colors.accentText },
 };
 
 const errorText = '#FFB4AB';

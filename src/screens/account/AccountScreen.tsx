@@ -186,7 +186,7 @@ function Tile({ icon, color, title, subtitle, role = 'button', onPress }: TilePr
       accessibilityRole={role}
       accessibilityLabel={title}
       accessibilityHint={subtitle}
-      android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
+      android_ripple={{ color: alpha(colors.white, 0.08) }}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <View style={[styles.tileIcon, { backgroundColor: alpha(color, 0.16) }]}>

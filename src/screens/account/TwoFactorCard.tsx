@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Failure } from '@/failure';
 import { a11yStrings, strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
+import { alpha } from '@/ui/color';
 import { FailureView } from '@/ui/FailureView';
 import { AppButton } from '@/ui/AppButton';
 import { Icon } from '@/ui/Icon';
@@ -42,7 +43,7 @@ export function TwoFactorCard({ view, failure, onRetry, secondsLeft, onCopy }: T
               onPress={onCopy}
               accessibilityRole="button"
               accessibilityLabel={`${strings.copyCode} ${view.display}`}
-              android_ripple={{ color: 'rgba(255,255,255,0.08)', borderless: false }}
+              android_ripple={{ color: alpha(colors.white, 0.08), borderless: false }}
               style={({ pressed }) => [styles.codeBox, pressed && styles.pressed]}
               testID="two-factor-code"
             >
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xl,
     marginVertical: space.xs,
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.05)' },
+  pressed: { backgroundColor: alpha(colors.white, 0.05) },
   code: {
     color: colors.white,
     fontFamily: mono,

@@ -10,6 +10,7 @@ import type { SignedInNavigation } from '@/navigation';
 import type { Files } from '@/platform/types';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
+import { alpha } from '@/ui/color';
 import { AppButton } from '@/ui/AppButton';
 import { Avatar } from '@/ui/Avatar';
 import { FailureBody } from '@/ui/FailureView';
@@ -195,6 +196,6 @@ const styles = StyleSheet.create({
   spinnerBox: { width: 22, height: 22, marginHorizontal: space.md },
   button: { borderRadius: radii.md },
   buttonBox: { minHeight: 48 },
-  outlined: { borderColor: 'rgba(255,255,255,0.16)' },
+  outlined: { borderColor: alpha(colors.white, 0.16) },
   buttonLabel: { fontSize: typeSize.body, fontWeight: '700', marginHorizontal: space.lg },
 });

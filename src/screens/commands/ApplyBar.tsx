@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
+import { alpha } from '@/ui/color';
 import { AppButton } from '@/ui/AppButton';
 import { useToastOffset } from '@/ui/Toast';
 
@@ -51,7 +52,7 @@ export function DiscardButton({ model }: { model: CommandsModel }) {
       disabled={applying}
       accessibilityRole="button"
       accessibilityLabel={strings.discard}
-      android_ripple={{ color: 'rgba(255,255,255,0.12)', borderless: true }}
+      android_ripple={{ color: alpha(colors.white, 0.12), borderless: true }}
       hitSlop={8}
       style={({ pressed }) => [styles.discardButton, pressed && styles.pressed]}
     >

@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { a11yStrings, strings } from '@/strings';
 import { AppConfig } from '@/config';
 import { colors, radii, space, typeSize } from '@/theme';
+import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { spaceActivates } from '@/ui/spaceKey';
 
@@ -167,5 +168,5 @@ const styles = StyleSheet.create({
   subTexts: { flex: 1, paddingVertical: space.sm },
   subTitle: { color: colors.white, fontSize: typeSize.label },
   shared: { color: colors.secondary, fontSize: typeSize.caption, lineHeight: 15, marginTop: space.xxs },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.04)' },
+  pressed: { backgroundColor: alpha(colors.white, 0.04) },
 });

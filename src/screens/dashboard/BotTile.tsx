@@ -28,7 +28,7 @@ export const BotTile = memo(function BotTile({
       accessibilityLabel={`${bot.name}, ${bot.online ? strings.botOnline : strings.botOffline}`}
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
-      android_ripple={{ color: 'rgba(255,255,255,0.08)', borderless: false }}
+      android_ripple={{ color: alpha(colors.white, 0.08), borderless: false }}
       style={({ pressed }) => [
         styles.tile,
         // Wide enough for a name's longest word at large text, so that words are not broken.

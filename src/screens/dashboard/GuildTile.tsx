@@ -55,7 +55,7 @@ export const GuildTile = memo(function GuildTile({
       onPress={() => onPress(guild)}
       accessibilityRole="button"
       accessibilityLabel={`${guild.name.trim() || a11yStrings.unnamedGuild}, ${members}`}
-      android_ripple={{ color: 'rgba(255,255,255,0.06)' }}
+      android_ripple={{ color: alpha(colors.white, 0.06) }}
       style={({ pressed }) => [styles.tile, { height }, pressed && styles.pressed]}
       testID={`guild-tile-${guild.id}`}
     >

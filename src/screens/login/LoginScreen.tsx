@@ -10,6 +10,7 @@ import type { SignedOutNavigation } from '@/navigation';
 import { useAppState, type AppState } from '@/state';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
+import { alpha } from '@/ui/color';
 import { DiscordLogo } from '@/ui/DiscordLogo';
 import { Icon } from '@/ui/Icon';
 import { pushForResult } from '@/ui/pushForResult';
@@ -82,7 +83,7 @@ export function LoginScreen() {
           accessibilityLabel={strings.loginButton}
           onPress={() => void login({ navigation, toast, appState })}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          android_ripple={{ color: 'rgba(255,255,255,0.18)' }}
+          android_ripple={{ color: alpha(colors.white, 0.18) }}
         >
           <DiscordLogo size={22} />
           <Text style={styles.buttonText}>{strings.loginButton}</Text>

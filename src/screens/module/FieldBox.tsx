@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, radii, space, typeSize } from '@/theme';
+import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
 
 import type { Tone } from './fieldRules';
 
-export const OUTLINE = 'rgba(255,255,255,0.16)';
+export const OUTLINE = alpha(colors.white, 0.16);
 
 /** The help text under an editor: small grey, two lines at most. */
 export function HelpLine({ help }: { help: string }) {
@@ -43,7 +44,7 @@ export function FieldBox({ label, text, tone = 'value', icon, help, onPress }: F
         accessibilityRole="button"
         accessibilityLabel={text === null ? label : `${label} : ${text}`}
         aria-disabled={inactive}
-        android_ripple={{ color: 'rgba(255,255,255,0.08)', borderless: false }}
+        android_ripple={{ color: alpha(colors.white, 0.08), borderless: false }}
         style={({ pressed }) => [styles.box, below, pressed && styles.pressed]}
       >
         <Text
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
     gap: space.md,
     overflow: 'hidden',
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.04)' },
+  pressed: { backgroundColor: alpha(colors.white, 0.04) },
   value: { flex: 1, color: colors.white, fontSize: typeSize.subtitle },
   placeholder: { flex: 1, color: colors.secondary, fontSize: typeSize.subtitle },
   muted: { color: colors.secondary },

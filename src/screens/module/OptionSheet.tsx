@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, space, typeSize } from '@/theme';
+import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
 import { sectionHeading } from '@/ui/headings';
@@ -50,7 +51,7 @@ export function OptionSheet(props: {
               accessibilityLabel={o.label}
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
-              android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
+              android_ripple={{ color: alpha(colors.white, 0.08) }}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <Text style={[styles.option, chosen && styles.chosen]} numberOfLines={1}>
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space._4xl,
     minHeight: 50,
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.05)' },
+  pressed: { backgroundColor: alpha(colors.white, 0.05) },
   option: { flex: 1, color: colors.white, fontSize: typeSize.subtitle },
   chosen: { color: colors.accentText, fontWeight: '600' },
 });

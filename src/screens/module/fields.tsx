@@ -97,7 +97,7 @@ function SectionCard({ section }: { section: JsonObject }) {
         accessibilityRole="button"
         accessibilityLabel={title !== '' ? `${title}, ${strings.advancedOptions}` : strings.advancedOptions}
         aria-expanded={open}
-        android_ripple={{ color: 'rgba(255,255,255,0.06)' }}
+        android_ripple={{ color: alpha(colors.white, 0.06) }}
         style={styles.foldRow}
       >
         <View style={styles.foldText}>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { jsonText, type Json, type JsonObject } from '@/json';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
+import { alpha } from '@/ui/color';
 import { AppButton } from '@/ui/AppButton';
 import { Icon } from '@/ui/Icon';
 import { NoMatch } from '@/ui/NoMatch';
@@ -68,7 +69,7 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
         accessibilityLabel={title}
         accessibilityState={{ checked }}
         aria-checked={checked}
-        android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
+        android_ripple={{ color: alpha(colors.white, 0.08) }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         {multi ? (
@@ -240,7 +241,7 @@ const styles = StyleSheet.create({
     marginHorizontal: space.xxl,
     marginTop: space.ml,
     marginBottom: space.sm,
-    borderColor: 'rgba(255,255,255,0.16)',
+    borderColor: alpha(colors.white, 0.16),
     borderWidth: 1,
     borderRadius: radii.field,
     paddingHorizontal: space.xl,
@@ -266,7 +267,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space._4xl,
     minHeight: 52,
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.05)' },
+  pressed: { backgroundColor: alpha(colors.white, 0.05) },
   rowText: { flex: 1, paddingVertical: space.md },
   rowTitle: { color: colors.white, fontSize: typeSize.subtitle },
   unnamed: { color: colors.secondary, fontStyle: 'italic' },

@@ -83,7 +83,7 @@ export const ModuleCard = memo(function ModuleCard({
         onPress={() => onOpen(module)}
         accessibilityRole="button"
         accessibilityLabel={`${name}, ${strings.configure}`}
-        android_ripple={{ color: 'rgba(255,255,255,0.06)' }}
+        android_ripple={{ color: alpha(colors.white, 0.06) }}
       />
       <View style={styles.content} pointerEvents="box-none">
         <View pointerEvents="none" style={styles.iconBox}>
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   },
   onLook: { flex: 1, borderWidth: 1.4, borderRadius: radii.xxl },
   press: { borderRadius: radii.xxl },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.04)' },
+  pressed: { backgroundColor: alpha(colors.white, 0.04) },
   content: { flex: 1, padding: 13 },
   iconBox: { width: 40, height: 40 },
   iconSquare: {

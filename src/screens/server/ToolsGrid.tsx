@@ -25,7 +25,7 @@ const ToolTile = memo(function ToolTile({
       onPress={() => onPress(tool)}
       accessibilityRole="button"
       accessibilityLabel={tool.label || tool.key}
-      android_ripple={{ color: 'rgba(255,255,255,0.06)' }}
+      android_ripple={{ color: alpha(colors.white, 0.06) }}
       style={({ pressed }) => [styles.tool, pressed && styles.pressed]}
       testID={`tool-${tool.key}`}
     >
