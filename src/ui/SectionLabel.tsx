@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { colors, space, typeSize } from '@/theme';
 import { sectionHeading } from './headings';
 
-/** A section heading: bold, 15, a small inset on the left and 8 below. */
+/** A section heading above a group of cards. */
 export function SectionLabel({ text }: { text: string }) {
   return (
     <Text style={styles.label} accessibilityRole="header" {...sectionHeading}>

@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { colors, typeSize } from '@/theme';
 
-/** A tab's own title bar: title at the leading edge, white, 18, weight 800. */
+/** A tab's own title bar: the title at the leading edge, as pushed pages show theirs. */
 export function TitleBar({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">

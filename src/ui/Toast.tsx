@@ -86,7 +86,7 @@ const errorText = '#FFB4AB';
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
   snackbar: {
-    backgroundColor: '#2B2D31',
+    backgroundColor: colors.placeholder,
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
