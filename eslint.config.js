@@ -19,8 +19,8 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off', 'import/no-named-as-default-member': 'off' },
   },
   {
-    // Playwright fixtures and the simulator are not React code, whatever their function names say.
-    files: ['e2e/**', 'simulator/**', '**/*.node.test.ts'],
+    // Playwright fixtures hand their value on through `use`, which is not React's.
+    files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

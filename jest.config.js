@@ -1,4 +1,5 @@
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The test kit (test/) holds no tests of its own: no testMatch below reaches it.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
 
 module.exports = {
   projects: [

@@ -1,8 +1,9 @@
+import { postJson, simulatorPerFile } from '@test/simulator';
+
 import { parseJson, writeJson, type Json } from './json';
 import { MODULE_CATALOG, TOOL_CATALOG } from './scenarios/modules';
-import { postJson, useSimulator } from './testing';
 
-const env = useSimulator();
+const env = simulatorPerFile();
 const G = '/isalvane/api/guild/1100000000000000001';
 
 async function read(path: string): Promise<any> {

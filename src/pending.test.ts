@@ -1,5 +1,6 @@
 import { latest, type Pending } from '@/pending';
-import { deferred } from '@/testing';
+
+import { deferred } from '@test/service';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

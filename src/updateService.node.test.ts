@@ -1,12 +1,13 @@
 import { FakeAppInfo, FakePreferences } from '@/platform/fakes';
 import { createUpdateService, type LatestVersion } from '@/updateService';
 
+import { simulatorPerFile } from '@test/simulator';
+
 import type { simControl } from '../simulator/client';
 import { APP_VERSION_CASES } from '../simulator/scenarios/appVersion';
-import { useSimulator } from '../simulator/testing';
 
 // One simulator for the file, reset to the default scenario (no faults, no requests) before each test.
-const env = useSimulator();
+const env = simulatorPerFile();
 let control: ReturnType<typeof simControl>;
 let origin: string;
 beforeAll(() => {

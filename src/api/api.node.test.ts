@@ -2,11 +2,12 @@ import { Api, ApiAuthError } from '@/api/api';
 import { JsonFormatError } from '@/json';
 import { FakeSecureStore } from '@/platform/fakes';
 
+import { simulatorPerFile } from '@test/simulator';
+
 import type { simControl } from '../../simulator/client';
-import { useSimulator } from '../../simulator/testing';
 
 // One simulator for the file, reset to the default scenario (no faults, no requests) before each test.
-const env = useSimulator();
+const env = simulatorPerFile();
 let control: ReturnType<typeof simControl>;
 let origin: string;
 beforeAll(() => {

@@ -1,9 +1,9 @@
 import { Api, type FetchFn } from '@/api/api';
 import { FakeSecureStore } from '@/platform/fakes';
 
-import { useSimulator } from '../../simulator/testing';
+import { simulatorPerFile } from '@test/simulator';
 
-const env = useSimulator();
+const env = simulatorPerFile();
 
 async function signedIn(timeoutMs?: number): Promise<Api> {
   const origin = env.sim.url.replace(/\/$/, '');

@@ -7,14 +7,15 @@ import { join } from 'node:path';
 import { parseJson } from '@/json';
 import { strings } from '@/strings';
 
-import { useSimulator } from '../../simulator/testing';
+import { simulatorPerFile } from '@test/simulator';
+
 import { checkService, type Report, type Row } from './check';
 import { main, parseArgs, readToken, UsageError } from './main';
 import { formatTable } from './report';
 import { wideIntegers } from './readings';
 import { allowsCaching } from './wire';
 
-const env = useSimulator();
+const env = simulatorPerFile();
 const origin = () => env.sim.url.replace(/\/$/, '');
 
 const BOT = '987654321098765432';

@@ -2,8 +2,9 @@ import type { Api } from '@/api/api';
 import { ApiAuthError } from '@/api/api';
 import type { JsonObject } from '@/json';
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
-import { deferred, testApi } from '@/testing';
 import { strings } from '@/strings';
+
+import { deferred, testApi } from '@test/service';
 
 import {
   createAccountModel,

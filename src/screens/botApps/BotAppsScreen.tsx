@@ -4,7 +4,6 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { Api } from '@/api/api';
 import { failureOf } from '@/failure';
 import { isTrue, jsonText, type JsonObject } from '@/json';
 import type { SignedInNavigation } from '@/navigation';
@@ -135,7 +134,6 @@ export function BotAppsView({ model }: { model: BotAppsModel }) {
 }
 
 export interface BotAppsScreenProps {
-  api?: Api;
   files?: Files;
   now?: () => number;
   wait?: (ms: number) => Promise<void>;
@@ -144,10 +142,10 @@ export interface BotAppsScreenProps {
 export function BotAppsScreen(props: BotAppsScreenProps) {
   const navigation = useNavigation<SignedInNavigation>();
   const toast = useToast();
-  const appApi = useApi();
+  const api = useApi();
   const model = useModel(() =>
     createBotAppsModel({
-      api: props.api ?? appApi,
+      api,
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- the platform module loads only in the app
       files: props.files ?? require('@/platform/files').files,
       toast,

@@ -1,8 +1,9 @@
 import type { FetchFn } from '@/api/api';
 import { FakeFiles } from '@/platform/fakes';
 import { HttpStatusError } from '@/platform/types';
-import { testApi } from '@/testing';
 import { strings } from '@/strings';
+
+import { testApi } from '@test/service';
 
 import { createBotAppsModel, failureText, percentOf } from './botAppsModel';
 

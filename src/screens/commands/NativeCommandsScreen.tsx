@@ -11,7 +11,6 @@ import {
 import { Chip } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { Api } from '@/api/api';
 import { AppConfig } from '@/config';
 import type { ScreenProps } from '@/navigation';
 import { strings } from '@/strings';
@@ -29,14 +28,12 @@ import { CommandCard } from './CommandCard';
 import { visibleRows, type Row } from './commandsData';
 import { createCommandsModel, type CommandsModel } from './commandsModel';
 
-type Props = ScreenProps<'NativeCommandsScreen'> & { api?: Api };
+type Props = ScreenProps<'NativeCommandsScreen'>;
 
-export function NativeCommandsScreen({ route, navigation, api }: Props) {
+export function NativeCommandsScreen({ route, navigation }: Props) {
   const toast = useToast();
-  const appApi = useApi();
-  const model = useModel(() =>
-    createCommandsModel({ api: api ?? appApi, guildId: route.params.guildId, toast }),
-  );
+  const api = useApi();
+  const model = useModel(() => createCommandsModel({ api, guildId: route.params.guildId, toast }));
   useEffect(() => {
     void model.load();
   }, [model]);

@@ -2,6 +2,8 @@ import { ApiAuthError } from '@/api/api';
 import type { Bot, Guild } from '@/models';
 import { strings } from '@/strings';
 
+import { deferred } from '@test/service';
+
 import {
   createDashboardModel,
   guildsFailure,
@@ -10,7 +12,6 @@ import {
   sourceGuilds,
   visibleGuilds,
 } from './dashboardModel';
-import { deferred } from '@/testing';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -4,7 +4,9 @@ import { Api } from '@/api/api';
 import { IsalvaneApp } from '@/App';
 import { FakeLocalAuth, FakeScreenCapture } from '@/platform/fakes';
 import { AppState } from '@/state';
-import { pressTab, tableFetch, testApi } from '@/testing';
+
+import { pressTab } from '@test/screen';
+import { fakeService, testApi } from '@test/service';
 
 import { createAppLock, LOCK_KEY, RELOCK_AFTER_MS } from './lockModel';
 
@@ -30,15 +32,15 @@ async function start(
   opts: { lockOn?: boolean; enrolled?: boolean; firstAnswer?: 'success' | 'cancelled' | 'unavailable' } = {},
 ) {
   jest.useFakeTimers({ now: T0 });
-  const calls: string[] = [];
-  const fetched = tableFetch({
+  const service = fakeService({
     '/isalvane/api/me': [200, { username: 'Léa Moreau', bots: 2 }],
     '/isalvane/2fa/mobile-secret': [200, { enabled: true, code: '123456' }],
   });
+  const calls: string[] = [];
   const t = testApi({
     fetch: (url, init) => {
       calls.push(new URL(url).pathname);
-      return fetched(url, init);
+      return service.fetch(url, init);
     },
   });
   t.storage.entries.set('session', 'tok');

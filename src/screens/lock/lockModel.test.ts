@@ -1,7 +1,8 @@
 import { FakeLocalAuth } from '@/platform/fakes';
 import type { AuthOutcome } from '@/platform/types';
 import { AppState } from '@/state';
-import { deferred, testApi } from '@/testing';
+
+import { deferred, testApi } from '@test/service';
 
 import { createAppLock, LOCK_KEY, RELOCK_AFTER_MS } from './lockModel';
 

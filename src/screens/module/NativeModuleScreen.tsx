@@ -3,7 +3,6 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { Api } from '@/api/api';
 import type { ScreenProps } from '@/navigation';
 import { strings } from '@/strings';
 import { cardStyle, colors } from '@/theme';
@@ -21,15 +20,13 @@ import { ToggleSwitch } from './ToggleSwitch';
 
 const SAVE_BAR = 48 + 2 * 12;
 
-export type NativeModuleScreenProps = ScreenProps<'NativeModuleScreen'> & { api?: Api };
+export type NativeModuleScreenProps = ScreenProps<'NativeModuleScreen'>;
 
-export function NativeModuleScreen({ route, navigation, api }: NativeModuleScreenProps) {
+export function NativeModuleScreen({ route, navigation }: NativeModuleScreenProps) {
   const { guildId, moduleKey, label } = route.params;
   const toast = useToast();
-  const appApi = useApi();
-  const model = useModel(() =>
-    createModuleModel({ api: api ?? appApi, guildId, moduleKey, toast: (t) => toast(t) }),
-  );
+  const api = useApi();
+  const model = useModel(() => createModuleModel({ api, guildId, moduleKey, toast: (t) => toast(t) }));
   useEffect(() => {
     void model.load();
   }, [model]);

@@ -2,8 +2,9 @@ import type { JsonObject } from '@/json';
 import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import { strings } from '@/strings';
 
+import { deferred } from '@test/service';
+
 import { createServerModel, gridItems, statText, toolDescription } from './serverModel';
-import { deferred } from '@/testing';
 
 type Deferred<T> = ReturnType<typeof deferred<T>>;
 

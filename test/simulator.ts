@@ -1,8 +1,8 @@
-import { simControl } from './client';
-import { startSimulator, type Simulator, type SimulatorOptions } from './server';
+import { simControl } from '../simulator/client';
+import { startSimulator, type Simulator, type SimulatorOptions } from '../simulator/server';
 
 /** Starts one simulator for a test file, with a signed-in session, reset before each test. */
-export function useSimulator(options: SimulatorOptions = {}) {
+export function simulatorPerFile(options: SimulatorOptions = {}) {
   const env = {
     sim: undefined as unknown as Simulator,
     control: undefined as unknown as ReturnType<typeof simControl>,
