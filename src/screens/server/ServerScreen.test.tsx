@@ -238,7 +238,7 @@ describe('module cards', () => {
       { modules: MODULE_LIST.map((m) => (m.key === 'music_enabled' ? { ...m, enabled: true } : m)) },
     ]);
     await t.release([200, { status: 'ok' }]);
-    await settle();
+    await flushReplies();
     expect(screen.getByRole('switch', { name: 'Musique, Activé' })).toBeTruthy();
     expect(looks()).toHaveLength(1);
     expect(looks()[0][1]).toMatchObject({ toValue: 1 });
