@@ -12,6 +12,31 @@ async function read(path: string): Promise<any> {
   return JSON.parse(r.text);
 }
 
+describe('an unknown guild', () => {
+  const NONE = '/isalvane/api/guild/42';
+  it.each<[string, string, RequestInit, string]>([
+    ['stats', `${NONE}/stats`, {}, '{"error":"Serveur introuvable."}'],
+    ['modules', `${NONE}/modules`, {}, '{"error":"Serveur introuvable."}'],
+    [
+      'a module switch',
+      `${NONE}/module`,
+      postJson('{"key":"welcome_enabled","enabled":true}'),
+      '{"error":"Serveur introuvable."}',
+    ],
+    ['a module detail', `${NONE}/module/welcome_enabled`, {}, '{"error":"Serveur introuvable."}'],
+    ['commands', `${NONE}/commands`, {}, '{"ok":false,"error":"Serveur introuvable."}'],
+    [
+      'an apply',
+      `${NONE}/commands/apply`,
+      postJson('{"changes":[]}'),
+      '{"ok":false,"error":"Serveur introuvable."}',
+    ],
+  ])('answers 404 for %s', async (_, path, init, body) => {
+    const r = await env.json(path, init);
+    expect([r.status, r.text]).toEqual([404, body]);
+  });
+});
+
 describe('demo guild data', () => {
   it('lists every module key of the style table plus an unknown one, some on and some off', async () => {
     const { modules } = await read(`${G}/modules`);
