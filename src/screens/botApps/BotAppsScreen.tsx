@@ -65,6 +65,7 @@ export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall
           onPress={() => onInstall(id)}
           accessibilityLabel={strings.install}
           style={styles.button}
+          contentStyle={styles.buttonBox}
           labelStyle={styles.buttonLabel}
         >
           {strings.install}
@@ -77,6 +78,7 @@ export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall
           onPress={() => onBuild(id)}
           accessibilityLabel={strings.build}
           style={[styles.button, styles.outlined]}
+          contentStyle={styles.buttonBox}
           labelStyle={styles.buttonLabel}
           textColor={colors.white}
         >
@@ -186,6 +188,7 @@ const styles = StyleSheet.create({
   subtitle: { color: colors.secondary, fontSize: 12.5, marginTop: 3 },
   spinnerBox: { width: 22, height: 22, marginHorizontal: 8 },
   button: { borderRadius: 10 },
+  buttonBox: { minHeight: 48 },
   outlined: { borderColor: 'rgba(255,255,255,0.16)' },
   buttonLabel: { fontSize: 13.5, fontWeight: '700', marginHorizontal: 12 },
 });

@@ -20,7 +20,7 @@ export interface BotAppsState {
 export interface BotAppsDeps {
   api: Api;
   files: Files;
-  toast: (text: string) => void;
+  toast: (text: string, kind?: 'error') => void;
   /** Wall clock, milliseconds since the epoch. */
   now: () => number;
   wait: (ms: number) => Promise<void>;
@@ -90,7 +90,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       if (disposed) return;
       clearEntry(id);
       const error = presentText(result.error);
-      toast(error === null ? strings.buildStartFailed : readableText(error));
+      toast(error === null ? strings.buildStartFailed : readableText(error), 'error');
       return;
     }
     const start = now();
@@ -103,7 +103,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       if (s.state === 'error') {
         if (disposed) return;
         clearEntry(id);
-        toast(strings.buildFailed(presentText(s.log) ?? strings.unknownReason));
+        toast(strings.buildFailed(presentText(s.log) ?? strings.unknownReason), 'error');
         return;
       }
       setEntry(id, strings.buildingFor(Math.floor((now() - start) / 60_000)));
@@ -131,7 +131,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       finished = true;
       if (disposed) return;
       clearEntry(id);
-      toast(strings.downloadFailed(failureText(e)));
+      toast(strings.downloadFailed(failureText(e)), 'error');
       return;
     }
     finished = true;

@@ -44,7 +44,7 @@ export interface CommandsState {
 export interface CommandsDeps {
   api: Api;
   guildId: string;
-  toast: (text: string) => void;
+  toast: (text: string, kind?: 'error') => void;
 }
 
 const NO_STATE: CommandState = Object.freeze({ enabled: false, mode: DEFAULT_MODE });
@@ -188,10 +188,10 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
         toast(isTrue(reply.synced) ? strings.appliedSynced : strings.appliedPending);
       } else {
         const error = reply.error === undefined || reply.error === null ? '' : jsonText(reply.error);
-        toast(error === '' ? strings.applyError : error);
+        toast(error === '' ? strings.applyError : error, 'error');
       }
     } catch {
-      if (!disposed) toast(strings.applyFailed);
+      if (!disposed) toast(strings.applyFailed, 'error');
     } finally {
       if (!disposed) store.setState({ applying: false });
     }

@@ -24,7 +24,7 @@ export interface DashboardDeps {
   api: Pick<Api, 'bots' | 'guilds'>;
   /** The app state's sign-out. */
   logout: () => Promise<void>;
-  toast: (text: string) => void;
+  toast: (text: string, kind?: 'error') => void;
   openServer: (bot: Bot, guild: Guild) => void;
 }
 
@@ -114,7 +114,7 @@ export function createDashboardModel({ api, logout, toast, openServer }: Dashboa
     try {
       await logout();
     } catch {
-      if (!disposed) toast(strings.storeDeleteFailed);
+      if (!disposed) toast(strings.storeDeleteFailed, 'error');
     }
   }
 

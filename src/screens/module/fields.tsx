@@ -5,10 +5,11 @@ import { useStore } from 'zustand';
 
 import { AppConfig } from '@/config';
 import { isTrue, type Json, type JsonObject } from '@/json';
-import { strings } from '@/strings';
+import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors, palette, radii } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
+import { sectionHeading } from '@/ui/headings';
 
 import { FieldBox, HelpLine, OUTLINE } from './FieldBox';
 import { OptionSheet } from './OptionSheet';
@@ -81,7 +82,7 @@ function SectionCard({ section }: { section: JsonObject }) {
     return (
       <View style={[cardStyle, styles.card]}>
         {title !== '' ? (
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" {...sectionHeading}>
             {title}
           </Text>
         ) : null}
@@ -233,6 +234,8 @@ function TextEditor({
     buffer ? buffer.getText : () => valueText(field.value),
   );
   const multiline = mode === 'multiline';
+  // Text that is not a number is stored as nothing: the field says so rather than saving it silently.
+  const wrong = (mode === 'int' || mode === 'real') && text.trim() !== '' && textValue(mode, text) === null;
   return (
     <View>
       <TextInput
@@ -261,7 +264,13 @@ function TextEditor({
         cursorColor={colors.accent}
         style={[styles.input, multiline ? styles.multiline : styles.oneLine]}
         accessibilityLabel={info.label}
+        error={wrong}
       />
+      {wrong ? (
+        <Text style={styles.wrong} accessibilityLiveRegion="polite" testID={`wrong-${info.key}`}>
+          {mode === 'int' ? a11yStrings.notAnInteger : a11yStrings.notANumber}
+        </Text>
+      ) : null}
       <HelpLine help={info.help} />
     </View>
   );
@@ -295,4 +304,5 @@ const styles = StyleSheet.create({
   // The same height as the chooser boxes beside them, on every platform.
   oneLine: { height: 56 },
   multiline: { minHeight: 112 },
+  wrong: { color: colors.dangerText, fontSize: 12, lineHeight: 16, marginTop: 4, marginHorizontal: 16 },
 });

@@ -29,7 +29,7 @@ export interface ModuleModelDeps {
   api: Api;
   guildId: string;
   moduleKey: string;
-  toast: (text: string) => void;
+  toast: (text: string, kind?: 'error') => void;
 }
 
 /** A copy of each element of a list of JSON objects; anything else is refused. */
@@ -120,9 +120,12 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     }
     const detail = result.value;
     dropBuffers();
+    saved = new Map();
     store.setState({ values: new Map() });
     try {
-      store.setState({ ...readModuleDetail(detail), loading: false });
+      const read = readModuleDetail(detail);
+      store.setState({ ...read, loading: false });
+      saved = new Map(read.values);
     } catch {
       store.setState({ loading: false, error: strings.moduleLoadFailed });
     }
@@ -136,6 +139,19 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     await settle(request);
   }
 
+  /** The values as the service last had them: loaded, or saved since. */
+  let saved = new Map<string, Json>();
+
+  /** Some field holds a value the service does not have yet. */
+  function hasUnsavedEdits(): boolean {
+    const now = store.getState().values;
+    for (const [key, value] of now) {
+      const before = saved.get(key);
+      if (before === undefined || jsonText(before) !== jsonText(value)) return true;
+    }
+    return false;
+  }
+
   async function save(): Promise<void> {
     store.setState({ saving: true });
     try {
@@ -143,14 +159,15 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
       const reply = await api.saveModule(guildId, moduleKey, body);
       if (disposed) return;
       if (isTrue(reply.ok)) {
+        saved = body;
         toast(strings.saved);
       } else {
         // An empty error text would show an empty message: it gets the generic one too.
         const error = reply.error === undefined || reply.error === null ? '' : jsonText(reply.error);
-        toast(error === '' ? strings.saveError : error);
+        toast(error === '' ? strings.saveError : error, 'error');
       }
     } catch {
-      if (!disposed) toast(strings.saveFailed);
+      if (!disposed) toast(strings.saveFailed, 'error');
     } finally {
       if (!disposed) store.setState({ saving: false });
     }
@@ -198,6 +215,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     controllers: controllers as ReadonlyMap<string, TextBuffer>,
     load,
     save,
+    hasUnsavedEdits,
     toggleModule,
     ctrlFor,
     listMap,
