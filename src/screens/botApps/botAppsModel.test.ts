@@ -4,6 +4,7 @@ import { HttpStatusError } from '@/platform/types';
 import { strings } from '@/strings';
 
 import { testApi } from '@test/service';
+import { nextTurn } from '@test/wait';
 
 import { createBotAppsModel, failureText, percentOf } from './botAppsModel';
 
@@ -65,8 +66,7 @@ function harness(
   });
   const statusCalls = () => calls.filter((c) => c.path === STATUS_PATH);
   const listCalls = () => calls.filter((c) => c.path === '/isalvane/api/my-bot-apps');
-  const settled = () => new Promise((r) => setTimeout(r, 0));
-  return { model, files, toast, waits, calls, shown, statusCalls, listCalls, settled, api };
+  return { model, files, toast, waits, calls, shown, statusCalls, listCalls, api };
 }
 
 const building = [200, { state: 'building', available: false }] as [number, unknown];
@@ -88,7 +88,7 @@ describe('build', () => {
       'Génération… 1 min',
       null,
     ]);
-    await h.settled();
+    await nextTurn();
     expect(h.listCalls()).toHaveLength(2);
     expect(h.model.store.getState().apps).toEqual({ status: 'done', value: ready.apps });
     expect(h.toast).not.toHaveBeenCalled();
@@ -108,7 +108,7 @@ describe('build', () => {
   ])('ends on %s', async (_, reply, message) => {
     const h = harness({ statuses: [building, [200, reply]] });
     await h.model.build(ID);
-    await h.settled();
+    await nextTurn();
     expect(h.statusCalls()).toHaveLength(2);
     expect(h.shown.at(-1)).toBeNull();
     if (message === null) {
@@ -133,7 +133,7 @@ describe('build', () => {
     await h.model.build(ID);
     expect(h.statusCalls()).toHaveLength(5);
     expect(h.toast).not.toHaveBeenCalled();
-    await h.settled();
+    await nextTurn();
     expect(h.listCalls()).toHaveLength(2);
   });
 
@@ -202,7 +202,7 @@ describe('build', () => {
     let releaseWait!: () => void;
     const during = harness({ onWait: () => new Promise((r) => (releaseWait = r)) });
     const run = during.model.build(ID);
-    await during.settled();
+    await nextTurn();
     during.model.dispose();
     releaseWait();
     await run;
@@ -211,12 +211,12 @@ describe('build', () => {
     let answer!: (r: [number, unknown]) => void;
     const inFlight = harness({ statuses: [new Promise((r) => (answer = r))] });
     const building = inFlight.model.build(ID);
-    await inFlight.settled();
+    await nextTurn();
     expect(inFlight.statusCalls()).toHaveLength(1);
     inFlight.model.dispose();
     answer([200, { state: 'error', log: 'trop tard' }]);
     await building;
-    await inFlight.settled();
+    await nextTurn();
 
     for (const h of [during, inFlight]) {
       expect(h.shown).toEqual(['Génération…']);
@@ -244,7 +244,7 @@ describe('the apps list', () => {
       wait: jest.fn(),
     });
     expect(model.store.getState().apps).toEqual({ status: 'loading' });
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     const apps = model.store.getState().apps;
     if (expected === 'failed') expect(apps.status).toBe('failed');
     else expect(apps).toEqual(expected);
@@ -379,7 +379,7 @@ describe('download', () => {
     h.files.script = { chunks: [10, 10, 10] };
     h.files.beforeChunk = (i) => (i === 1 ? new Promise((r) => (release = r)) : undefined);
     const run = h.model.download(ID);
-    await h.settled();
+    await nextTurn();
     expect(h.shown).toEqual(['Téléchargement…', 'Téléchargement… 33\u00a0%']);
     h.model.dispose();
     release();

@@ -3,6 +3,7 @@ import type { AuthOutcome } from '@/platform/types';
 import { AppState } from '@/state';
 
 import { deferred, testApi } from '@test/service';
+import { nextTurn } from '@test/wait';
 
 import { createAppLock, LOCK_KEY, RELOCK_AFTER_MS } from './lockModel';
 
@@ -37,8 +38,6 @@ async function setUp(opts: { lockStored?: boolean; signedIn?: boolean; enrolled?
   };
   return { ...t, auth, lock, appState, away, emit, state: () => lock.store.getState() };
 }
-
-const flush = () => new Promise<void>((r) => jest.requireActual('timers').setImmediate(r));
 
 beforeEach(() => jest.useFakeTimers({ now: T0 }));
 afterEach(() => jest.useRealTimers());
@@ -83,12 +82,12 @@ describe('the app lock at start-up', () => {
       return new Response(JSON.stringify({ username: 'Léa' }), { status: 200 });
     };
     const me = api.me();
-    await flush();
+    await nextTurn();
     expect(calls).toEqual([]);
     const answer = deferred<AuthOutcome>();
     t.auth.answers.push(answer.promise);
     const unlocking = t.lock.unlock();
-    await flush();
+    await nextTurn();
     expect(calls).toEqual([]);
     answer.resolve('success');
     await unlocking;
