@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Api } from '@/api/api';
 import { IsalvaneApp } from '@/App';
 import { FakeLocalAuth, FakeScreenCapture } from '@/platform/fakes';
-import { AppState } from '@/state';
 
+import { appLockOverFakes } from '@test/lock';
 import { pressTab } from '@test/screen';
 import { fakeService, testApi } from '@test/service';
 
-import { createAppLock, LOCK_KEY, RELOCK_AFTER_MS } from './lockModel';
+import { LOCK_KEY, RELOCK_AFTER_MS } from './lockModel';
 
 jest.mock('@/platform/screenCapture', () => ({
   screenCapture: new (jest.requireActual('@/platform/fakes').FakeScreenCapture)(),
@@ -49,19 +49,7 @@ async function start(
   const auth = new FakeLocalAuth();
   auth.enrolled = opts.enrolled ?? true;
   auth.next = opts.firstAnswer ?? 'cancelled';
-  let emit: (activity: string) => void = () => {};
-  const appState = new AppState(t.api);
-  const lock = createAppLock({
-    session: appState,
-    store: t.storage,
-    auth,
-    activity: 'active',
-    onActivity: (l) => {
-      emit = l;
-      return () => {};
-    },
-  });
-  t.api.beforeRequest = lock.whenOpen;
+  const { appState, lock, emit } = appLockOverFakes(t, auth);
   render(<IsalvaneApp appState={appState} lock={lock} />);
   await act(() => Promise.all([appState.boot(), lock.load()]));
   // As on Android, the app's timers stand still while it is in the background; only the clock moves.

@@ -2,6 +2,7 @@ import { FakeLocalAuth } from '@/platform/fakes';
 import type { AuthOutcome } from '@/platform/types';
 import { AppState } from '@/state';
 
+import { appLockOverFakes } from '@test/lock';
 import { deferred, testApi } from '@test/service';
 import { nextTurn } from '@test/wait';
 
@@ -16,20 +17,7 @@ async function setUp(opts: { lockStored?: boolean; signedIn?: boolean; enrolled?
   if (lockStored) t.storage.entries.set(LOCK_KEY, 'on');
   const auth = new FakeLocalAuth();
   auth.enrolled = enrolled;
-  let emit: (activity: string) => void = () => {};
-  const appState = new AppState(t.api);
-  const lock = createAppLock({
-    session: appState,
-    store: t.storage,
-    auth,
-    activity: 'active',
-    onActivity: (l) => {
-      emit = l;
-      return () => {};
-    },
-    now: () => Date.now(),
-  });
-  t.api.beforeRequest = lock.whenOpen;
+  const { appState, lock, emit } = appLockOverFakes(t, auth, () => Date.now());
   await Promise.all([appState.boot(), lock.load()]);
   const away = (ms: number) => {
     emit('background');
