@@ -76,8 +76,6 @@ export function fakeService(table: Record<string, Answer | Answer[]>, opts: { to
       routes.set(route, answers);
     },
     count: (call: string) => calls.filter((c) => c === call).length,
-    /** How many replies are held. */
-    holding: () => held.length,
     /** Lets the held replies go, each with `answer`. */
     async release(answer: Answer = [200, { status: 'ok' }]) {
       await act(async () => {
