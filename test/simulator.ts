@@ -7,7 +7,11 @@ export function simulatorPerFile(options: SimulatorOptions = {}) {
     sim: undefined as unknown as Simulator,
     control: undefined as unknown as ReturnType<typeof simControl>,
     token: '',
-    url: (path: string) => env.sim.url.replace(/\/$/, '') + path,
+    /** The simulator's origin, without a closing slash. */
+    get origin() {
+      return env.sim.url.replace(/\/$/, '');
+    },
+    url: (path: string) => env.origin + path,
     /** A request carrying the session cookie. */
     fetch: (path: string, init: RequestInit = {}) =>
       fetch(env.url(path), { ...init, headers: { Cookie: `session=${env.token}`, ...(init.headers ?? {}) } }),
