@@ -19,8 +19,19 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off', 'import/no-named-as-default-member': 'off' },
   },
   {
-    // Playwright fixtures and the simulator are not React code, whatever their function names say.
-    files: ['e2e/**', 'simulator/**', '**/*.node.test.ts'],
+    // The test kit never reaches the app (the Android bundle check would refuse it).
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@test/*', '**/test/*'], message: 'test/ is for tests only.' }] },
+      ],
+    },
+  },
+  {
+    // Playwright fixtures hand their value on through `use`, which is not React's.
+    files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

@@ -14,6 +14,7 @@ import type { Api } from '../src/api/api';
 import { parseJson, type JsonObject } from '../src/json';
 import { visibleRows } from '../src/screens/commands/commandsData';
 import { changeList, changedIn, createCommandsModel, stateIn } from '../src/screens/commands/commandsModel';
+import { quietStart } from './support/lib';
 
 function time(label: string, runs: number, fn: (i: number) => unknown) {
   fn(0);
@@ -113,10 +114,7 @@ async function webFigures() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
-    const code = String(
-      ((await (await fetch(url + '/isalvane/api/app-version')).json()) as any).version_code,
-    );
-    await page.addInitScript((c) => localStorage.setItem('isalvane.pref.last_seen_code', c), code);
+    await quietStart(page.context());
     await page.goto(url + '/');
     await page.getByRole('button', { name: 'Se connecter avec Discord' }).click();
     await page.frameLocator('iframe[title="Discord"]').getByRole('button', { name: 'Autoriser' }).click();

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
 import { startSimulator } from '../simulator/server';
-import { row } from './support/lib';
+import { quietStart, row } from './support/lib';
 
 const SCROLL = `(async ({ testId, rows, seconds }) => {
   const el = document.querySelector('[data-testid="' + testId + '"]');
@@ -118,7 +118,7 @@ void (async () => {
   try {
     for (const slowdown of [1, 4]) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
-      await context.addInitScript(() => localStorage.setItem('isalvane.pref.last_seen_code', '999999'));
+      await quietStart(context);
       await run(await context.newPage(), url, slowdown);
       await context.close();
     }

@@ -1,17 +1,13 @@
-import type { Page } from '@playwright/test';
-
 import { audit } from './a11y';
 import { expect, signIn, still, test } from './fixtures';
+
+test.use({ releaseNotesSeen: true });
 
 test.beforeEach(async ({ sim }) => {
   await sim.reset();
 });
 
-const seenNotes = (page: Page) =>
-  page.addInitScript(() => localStorage.setItem('isalvane.pref.last_seen_code', '999999'));
-
 test('every screen and sheet passes the checker and the control check', async ({ page, sim }) => {
-  await seenNotes(page);
   await page.goto(sim.url + '/');
   await expect(page.getByRole('button', { name: 'Se connecter avec Discord' })).toBeVisible();
   await audit(page, 'sign-in');
@@ -89,15 +85,20 @@ test('every screen and sheet passes the checker and the control check', async ({
   await audit(page, 'bot apps');
 });
 
-test('the start-up dialogs pass the checker', async ({ page, sim }) => {
-  await sim.reset('update');
-  await signIn(page, sim);
-  const notes = page.getByTestId('whats-new-dialog');
-  await expect(notes.getByText('Nouveautés · v1.9.0')).toBeVisible();
-  await audit(page, "what's new dialog");
-  await notes.getByRole('button', { name: 'Super !' }).click();
-  await expect(page.getByTestId('update-dialog').getByText('Mise à jour disponible')).toBeVisible();
-  await audit(page, 'update offer');
+test.describe('start-up dialogs', () => {
+  // The release notes are what this journey looks at.
+  test.use({ releaseNotesSeen: false });
+
+  test('the start-up dialogs pass the checker', async ({ page, sim }) => {
+    await sim.reset('update');
+    await signIn(page, sim);
+    const notes = page.getByTestId('whats-new-dialog');
+    await expect(notes.getByText('Nouveautés · v1.9.0')).toBeVisible();
+    await audit(page, "what's new dialog");
+    await notes.getByRole('button', { name: 'Super !' }).click();
+    await expect(page.getByTestId('update-dialog').getByText('Mise à jour disponible')).toBeVisible();
+    await audit(page, 'update offer');
+  });
 });
 
 test('a wide window keeps a phone-wide column, with a favicon and a French noscript text', async ({
@@ -106,7 +107,6 @@ test('a wide window keeps a phone-wide column, with a favicon and a French noscr
   shot,
 }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
-  await seenNotes(page);
   await signIn(page, sim);
   const guild = page.getByTestId('tab-dashboard').getByRole('button', { name: /^Les Copains d'Abord/ });
   await expect(guild).toBeVisible();

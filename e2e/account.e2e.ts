@@ -4,13 +4,13 @@ import { DEMO_TOTP_SECRET } from '../simulator/scenarios/account';
 import { totp } from '../simulator/totp';
 import { expect, signIn, still, test, type Sim } from './fixtures';
 
+test.use({ releaseNotesSeen: true });
+
 const WINDOW = 30_000;
 const shown = (code: string) => `${code.slice(0, 3)} ${code.slice(3)}`;
 
-test.beforeEach(async ({ page, sim }) => {
+test.beforeEach(async ({ sim }) => {
   await sim.reset();
-  // This build's release notes have been seen already: no dialog over the account tab.
-  await page.addInitScript(() => localStorage.setItem('isalvane.pref.last_seen_code', '19'));
 });
 
 async function openAccount(page: Page, sim: Sim) {

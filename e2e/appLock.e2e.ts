@@ -1,9 +1,9 @@
 import { expect, signIn, test } from './fixtures';
 
-test.beforeEach(async ({ page, sim }) => {
+test.use({ releaseNotesSeen: true });
+
+test.beforeEach(async ({ sim }) => {
   await sim.reset();
-  // This build's release notes have been seen already: no dialog over the account tab.
-  await page.addInitScript(() => localStorage.setItem('isalvane.pref.last_seen_code', '19'));
 });
 
 test('the browser build has no app lock: the account screen keeps its rows and a reload opens straight in', async ({

@@ -2,6 +2,8 @@ import { statSync } from 'node:fs';
 
 import { expect, signIn, test } from './fixtures';
 
+test.use({ releaseNotesSeen: true });
+
 const GARDIEN = '987654321098765432';
 const MODERATO = '876543210987654321';
 const LUMIERE = '1234567890123456789';
@@ -12,10 +14,6 @@ test('build an app, watch it finish, install it; a missing package and a failed 
   shot,
 }) => {
   await sim.reset('default');
-  // The release notes of this build count as seen, so no dialog covers the screen under test.
-  const res = await fetch(sim.url + '/isalvane/api/app-version');
-  const code = String((await res.json()).version_code);
-  await page.addInitScript((c) => localStorage.setItem('isalvane.pref.last_seen_code', c), code);
   // The app waits 10 s between status requests: its clock is fast-forwarded, the simulator's held still.
   await page.clock.install();
   await sim.api.clock({ frozen: true });

@@ -2,15 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { expect, signIn, test, type Sim } from './fixtures';
 
+test.use({ releaseNotesSeen: true });
+
 const COPAINS = '1100000000000000001';
 const APPLY = `/isalvane/api/guild/${COPAINS}/commands/apply`;
 
 async function openCommands(page: Page, sim: Sim, guild: RegExp) {
-  // The release notes of this build count as seen, and an update offer is put off whenever it shows:
-  // the start-up dialogs belong to another journey.
-  const res = await fetch(sim.url + '/isalvane/api/app-version');
-  const code = String((await res.json()).version_code);
-  await page.addInitScript((c) => localStorage.setItem('isalvane.pref.last_seen_code', c), code);
+  // An update offer at start-up belongs to another journey: put it off whenever it shows.
   await page.addLocatorHandler(page.getByRole('button', { name: 'Plus tard' }), (later) => later.click());
   await signIn(page, sim);
   await page.getByTestId('tab-dashboard').getByRole('button', { name: guild }).click();

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expect, signIn, test, type Sim } from './fixtures';
 
+test.use({ releaseNotesSeen: true });
+
 const GARDIEN = '987654321098765432';
 const COPAINS = '1100000000000000001';
 // Deep enough that Chromium overflows writing it as text, shallow enough that it can still read it.
@@ -14,16 +16,8 @@ function pageErrors(page: Page) {
   return errors;
 }
 
-test.beforeEach(async ({ page, sim }) => {
+test.beforeEach(async ({ sim }) => {
   await sim.reset();
-  // Not in a frame of another origin, where the page may not touch the storage.
-  await page.addInitScript(() => {
-    try {
-      localStorage.setItem('isalvane.pref.last_seen_code', '999999');
-    } catch {
-      // that frame is not the app
-    }
-  });
 });
 
 async function fault(sim: Sim, rule: Record<string, unknown>) {

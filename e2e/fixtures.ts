@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 
+import appConfig from '../app.config';
 import { simControl, type RecordedRequestView } from '../simulator/client';
 import { startSimulator } from '../simulator/server';
 
@@ -21,8 +22,30 @@ export interface Sim {
 
 type WorkerFixtures = { sim: Sim };
 
+type TestFixtures = {
+  shot: (name: string) => Promise<void>;
+  /**
+   * `test.use({ releaseNotesSeen: true })`: this build's release notes count as seen, so their dialog does not
+   * cover the screens of a journey about something else.
+   */
+  releaseNotesSeen: boolean;
+};
+
 /** Each worker has its own simulator serving the web build, so journeys never share state. */
-export const test = base.extend<{ shot: (name: string) => Promise<void> }, WorkerFixtures>({
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  releaseNotesSeen: [false, { option: true }],
+  page: async ({ page, releaseNotesSeen }, use) => {
+    if (releaseNotesSeen) {
+      await page.addInitScript((code) => {
+        try {
+          localStorage.setItem('isalvane.pref.last_seen_code', code);
+        } catch {
+          // a frame of another origin, which is not the app
+        }
+      }, String(appConfig.android?.versionCode));
+    }
+    await use(page);
+  },
   sim: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -2,9 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, still, test } from './fixtures';
 
-test.beforeEach(async ({ page, sim }) => {
+test.use({ releaseNotesSeen: true });
+
+test.beforeEach(async ({ sim }) => {
   await sim.reset();
-  await page.addInitScript(() => localStorage.setItem('isalvane.pref.last_seen_code', '999999'));
 });
 
 /** Where the keyboard is: inside which dialog (by name), or on the page, and the focused control's name. */
@@ -132,26 +133,30 @@ test('the unsaved-edits dialog: focus in, trapped, Escape keeps the edits and th
   await expect(page.getByRole('heading', { name: "Les Copains d'Abord" })).toBeVisible();
 });
 
-test('start-up dialogs: focus in, trapped, Escape where back would close them', async ({ page, sim }) => {
-  await page.addInitScript(() => localStorage.setItem('isalvane.pref.last_seen_code', '1'));
-  await sim.reset('update');
-  await signIn(page, sim);
-  const notes = page.getByTestId('whats-new-dialog');
-  await expect(notes.getByText('Nouveautés · v1.9.0')).toBeVisible();
-  expect((await focus(page)).dialog).toBe('Nouveautés · v1.9.0');
-  expect(await tabsStayIn(page, 'Nouveautés · v1.9.0', 3)).toContain('Super !');
-  await page.keyboard.press('Escape');
-  await expect(notes).toHaveCount(0);
+test.describe('start-up dialogs', () => {
+  // The release notes are what this journey looks at.
+  test.use({ releaseNotesSeen: false });
 
-  const offer = page.getByTestId('update-dialog');
-  await expect(offer.getByText('Mise à jour disponible')).toBeVisible();
-  expect((await focus(page)).dialog).toBe('Mise à jour disponible');
-  const seen = await tabsStayIn(page, 'Mise à jour disponible', 4);
-  expect(seen).toContain('Plus tard');
-  expect(seen).toContain('Mettre à jour');
-  await page.keyboard.press('Escape');
-  await expect(offer).toHaveCount(0);
-  await expect(
-    page.getByTestId('tab-dashboard').getByRole('button', { name: /^Les Copains d'Abord/ }),
-  ).toBeVisible();
+  test('start-up dialogs: focus in, trapped, Escape where back would close them', async ({ page, sim }) => {
+    await sim.reset('update');
+    await signIn(page, sim);
+    const notes = page.getByTestId('whats-new-dialog');
+    await expect(notes.getByText('Nouveautés · v1.9.0')).toBeVisible();
+    expect((await focus(page)).dialog).toBe('Nouveautés · v1.9.0');
+    expect(await tabsStayIn(page, 'Nouveautés · v1.9.0', 3)).toContain('Super !');
+    await page.keyboard.press('Escape');
+    await expect(notes).toHaveCount(0);
+
+    const offer = page.getByTestId('update-dialog');
+    await expect(offer.getByText('Mise à jour disponible')).toBeVisible();
+    expect((await focus(page)).dialog).toBe('Mise à jour disponible');
+    const seen = await tabsStayIn(page, 'Mise à jour disponible', 4);
+    expect(seen).toContain('Plus tard');
+    expect(seen).toContain('Mettre à jour');
+    await page.keyboard.press('Escape');
+    await expect(offer).toHaveCount(0);
+    await expect(
+      page.getByTestId('tab-dashboard').getByRole('button', { name: /^Les Copains d'Abord/ }),
+    ).toBeVisible();
+  });
 });

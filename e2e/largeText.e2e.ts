@@ -3,12 +3,11 @@ import type { Page } from '@playwright/test';
 import { audit } from './a11y';
 import { expect, signIn, test } from './fixtures';
 
+test.use({ releaseNotesSeen: true });
+
 test.beforeEach(async ({ page, sim }) => {
   await sim.reset();
-  await page.addInitScript(() => {
-    localStorage.setItem('isalvane.pref.last_seen_code', '999999');
-    localStorage.setItem('isalvane.fontScale', '2');
-  });
+  await page.addInitScript(() => localStorage.setItem('isalvane.fontScale', '2'));
 });
 
 /**

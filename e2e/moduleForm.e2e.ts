@@ -2,12 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, still, test, type Sim } from './fixtures';
 
+test.use({ releaseNotesSeen: true });
+
 const COPAINS = '1100000000000000001';
 const detailPath = (key: string) => `/isalvane/api/guild/${COPAINS}/module/${key}`;
 
 async function openGuild(page: Page, sim: Sim) {
-  // The release notes of this build count as seen, so no dialog covers the screens.
-  await page.addInitScript(() => localStorage.setItem('isalvane.pref.last_seen_code', '999999'));
   await signIn(page, sim);
   await page
     .getByTestId('tab-dashboard')

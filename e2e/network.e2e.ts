@@ -1,6 +1,8 @@
 import { demoPackage } from '../simulator/zip';
 import { expect, signIn, test, type Sim } from './fixtures';
 
+test.use({ releaseNotesSeen: true });
+
 const GARDIEN = '987654321098765432';
 
 test.beforeEach(async ({ sim }) => {
@@ -15,7 +17,6 @@ test('asks the service again on every visit, even when its replies say they may 
 }) => {
   await sim.api.config({ cacheable: true });
   await page.addLocatorHandler(page.getByRole('button', { name: 'Plus tard' }), (later) => later.click());
-  await page.addLocatorHandler(page.getByRole('button', { name: 'Super !' }), (ok) => ok.click());
   await signIn(page, sim);
   const paths = ['/isalvane/api/bots', '/isalvane/api/me', '/isalvane/api/app-version'];
   for (const path of paths) await expect.poll(() => count(sim, path)).toBeGreaterThan(0);
@@ -48,8 +49,6 @@ test('a download the service redirects to another origin arrives there without t
     body: '',
     headers: { Location: `${fileHost}/files/gardien.apk` },
   });
-  const code = String((await (await fetch(sim.url + '/isalvane/api/app-version')).json()).version_code);
-  await page.addInitScript((c) => localStorage.setItem('isalvane.pref.last_seen_code', c), code);
   await page.addLocatorHandler(page.getByRole('button', { name: 'Plus tard' }), (later) => later.click());
   await signIn(page, sim);
   await page.getByTestId('tab-button-account').click();
@@ -71,8 +70,6 @@ test('a package answered 200 but not whole is refused, and nothing reaches the b
   page,
   sim,
 }) => {
-  const code = String((await (await fetch(sim.url + '/isalvane/api/app-version')).json()).version_code);
-  await page.addInitScript((c) => localStorage.setItem('isalvane.pref.last_seen_code', c), code);
   await page.addLocatorHandler(page.getByRole('button', { name: 'Plus tard' }), (later) => later.click());
   await signIn(page, sim);
   await page.getByTestId('tab-button-account').click();

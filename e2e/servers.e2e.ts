@@ -2,14 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test, type Sim } from './fixtures';
 
+test.use({ releaseNotesSeen: true });
+
 const COPAINS = '1100000000000000001';
 const MODULES = `/isalvane/api/guild/${COPAINS}/modules`;
 const SWITCH = `/isalvane/api/guild/${COPAINS}/module`;
 
-test.beforeEach(async ({ page, sim }) => {
+test.beforeEach(async ({ sim }) => {
   await sim.reset();
-  // Release notes count as seen, so no dialog covers the screens under test.
-  await page.addInitScript(() => localStorage.setItem('isalvane.pref.last_seen_code', '999999'));
 });
 
 async function count(sim: Sim, path: string, method = 'GET') {

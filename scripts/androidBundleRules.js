@@ -14,7 +14,7 @@ const FORBIDDEN_MODULES = [
   [
     'test helpers',
     (p) =>
-      /\.test\.[jt]sx?$|\/__tests__\/|^\/e2e\/|^\/bench\//.test(p) ||
+      /\.test\.[jt]sx?$|\/__tests__\/|^\/test\/|^\/e2e\/|^\/bench\//.test(p) ||
       /^\/src\/(.*\/)?(testing|test[A-Z][\w-]*)\.[jt]sx?$/.test(p) ||
       /^\/node_modules\/(@testing-library|jest[\w-]*|@jest|react-test-renderer)\//.test(p),
   ],

@@ -1,8 +1,9 @@
-import { useSimulator } from './testing';
+import { simulatorPerFile } from '@test/simulator';
+
 import { totp } from './totp';
 import { DEMO_TOTP_SECRET } from './scenarios/account';
 
-const env = useSimulator();
+const env = simulatorPerFile();
 
 describe('two-factor code', () => {
   it('is the RFC 6238 code of the account secret at the simulator clock, and changes with the window', async () => {

@@ -1,6 +1,6 @@
-import { useSimulator } from './testing';
+import { simulatorPerFile } from '@test/simulator';
 
-const env = useSimulator({ buildSeconds: 4 });
+const env = simulatorPerFile({ buildSeconds: 4 });
 const GUARDIAN = '987654321098765432';
 const MODERATO = '876543210987654321';
 const LUMIERE = '1234567890123456789';

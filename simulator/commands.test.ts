@@ -1,6 +1,6 @@
-import { postJson, useSimulator } from './testing';
+import { postJson, simulatorPerFile } from '@test/simulator';
 
-const env = useSimulator();
+const env = simulatorPerFile();
 const G = '/isalvane/api/guild/1100000000000000001';
 
 const groups = async () => JSON.parse((await env.json(`${G}/commands`)).text).groups as any[];

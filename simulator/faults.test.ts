@@ -1,6 +1,6 @@
-import { useSimulator } from './testing';
+import { simulatorPerFile } from '@test/simulator';
 
-const env = useSimulator();
+const env = simulatorPerFile();
 const BOTS = '/isalvane/api/bots';
 
 describe('fault injection', () => {

@@ -1,8 +1,8 @@
 import { get } from 'node:http';
 
-import { useSimulator } from './testing';
+import { simulatorPerFile } from '@test/simulator';
 
-const env = useSimulator();
+const env = simulatorPerFile();
 const BOTS = '/isalvane/api/bots';
 
 /** Status, headers and the bytes that arrived before the end or the cut of the connection. */

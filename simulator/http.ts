@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { writeJson, type Json } from './json';
+import { parseJson, writeJson, type Json } from './json';
 
 export interface Ctx {
   req: IncomingMessage;
@@ -69,6 +69,15 @@ export function readBody(req: IncomingMessage, limit = 16 * 1024 * 1024): Promis
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** The request body read as JSON; undefined when it is not JSON. */
+export function readJsonBody(ctx: Ctx): Json | undefined {
+  try {
+    return parseJson(ctx.body.toString('utf8'));
+  } catch {
+    return undefined;
+  }
 }
 
 /** Cookie header → first value of each name. Values may be quoted. */

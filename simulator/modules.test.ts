@@ -1,8 +1,9 @@
+import { postJson, simulatorPerFile } from '@test/simulator';
+
 import { parseJson, writeJson, type Json } from './json';
 import { MODULE_CATALOG, TOOL_CATALOG } from './scenarios/modules';
-import { postJson, useSimulator } from './testing';
 
-const env = useSimulator();
+const env = simulatorPerFile();
 const G = '/isalvane/api/guild/1100000000000000001';
 
 async function read(path: string): Promise<any> {
@@ -10,6 +11,31 @@ async function read(path: string): Promise<any> {
   expect(r.status).toBe(200);
   return JSON.parse(r.text);
 }
+
+describe('an unknown guild', () => {
+  const NONE = '/isalvane/api/guild/42';
+  it.each<[string, string, RequestInit, string]>([
+    ['stats', `${NONE}/stats`, {}, '{"error":"Serveur introuvable."}'],
+    ['modules', `${NONE}/modules`, {}, '{"error":"Serveur introuvable."}'],
+    [
+      'a module switch',
+      `${NONE}/module`,
+      postJson('{"key":"welcome_enabled","enabled":true}'),
+      '{"error":"Serveur introuvable."}',
+    ],
+    ['a module detail', `${NONE}/module/welcome_enabled`, {}, '{"error":"Serveur introuvable."}'],
+    ['commands', `${NONE}/commands`, {}, '{"ok":false,"error":"Serveur introuvable."}'],
+    [
+      'an apply',
+      `${NONE}/commands/apply`,
+      postJson('{"changes":[]}'),
+      '{"ok":false,"error":"Serveur introuvable."}',
+    ],
+  ])('answers 404 for %s', async (_, path, init, body) => {
+    const r = await env.json(path, init);
+    expect([r.status, r.text]).toEqual([404, body]);
+  });
+});
 
 describe('demo guild data', () => {
   it('lists every module key of the style table plus an unknown one, some on and some off', async () => {

@@ -3,8 +3,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
+import { simulatorPerFile } from '@test/simulator';
+
 import { scenarioNames } from './scenarios';
-import { useSimulator } from './testing';
 
 const webDir = mkdtempSync(path.join(tmpdir(), 'isalvane-web-'));
 mkdirSync(path.join(webDir, '_expo'));
@@ -12,7 +13,7 @@ writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></
 writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
 afterAll(() => rmSync(webDir, { recursive: true, force: true }));
 
-const env = useSimulator({ webDir });
+const env = simulatorPerFile({ webDir });
 
 /** A raw request, so paths such as /../ reach the server as written. */
 function rawGet(p: string): Promise<{ status: number; body: string }> {

@@ -1,7 +1,8 @@
-import { parseCookies } from './http';
-import { useSimulator } from './testing';
+import { simulatorPerFile } from '@test/simulator';
 
-const env = useSimulator();
+import { parseCookies } from './http';
+
+const env = simulatorPerFile();
 
 const AUTHENTICATED: [string, string][] = [
   ['GET', '/isalvane/api/me'],

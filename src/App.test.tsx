@@ -2,7 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { IsalvaneApp } from '@/App';
 import { AppState } from '@/state';
-import { pressTab, testApi } from '@/testing';
+
+import { pressTab } from '@test/screen';
+import { testApi } from '@test/service';
 
 async function start(setup: (s: ReturnType<typeof testApi>) => void) {
   const t = testApi();

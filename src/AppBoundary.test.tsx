@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { IsalvaneApp } from '@/App';
 import { AppState } from '@/state';
 import { strings } from '@/strings';
-import { pressTab, testApi } from '@/testing';
+
+import { pressTab } from '@test/screen';
+import { testApi } from '@test/service';
 
 // The bot apps page throws while drawing as long as this holds, as a value it cannot draw would.
 const fault = { botApps: true };

@@ -20,12 +20,12 @@ import { strings } from '@/strings';
 import { createUpdateService } from '@/updates/updateService';
 import { failureOf, type Failure } from '@/failure';
 
-import { useSimulator } from '../simulator/testing';
+import { simulatorPerFile } from '@test/simulator';
 
 // Every endpoint the app calls, against every fault, through the screen models and the real client over
 // HTTP: each cell must end in the outcome its screen states, and nothing may be left unhandled.
 
-const env = useSimulator();
+const env = simulatorPerFile();
 
 const FAULTS = [
   'refused',

@@ -1,7 +1,7 @@
 import { latest, type Pending } from '@/pending';
-import { deferred } from '@/testing';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { deferred } from '@test/service';
+import { nextTurn } from '@test/wait';
 
 describe('latest', () => {
   it('lets only the newest request land, whatever order they finish in', async () => {
@@ -12,9 +12,9 @@ describe('latest', () => {
     track(a.promise, (r) => seen.push(r));
     track(b.promise, (r) => seen.push(r));
     b.resolve('b');
-    await flush();
+    await nextTurn();
     a.resolve('a');
-    await flush();
+    await nextTurn();
     expect(seen).toEqual([{ status: 'done', value: 'b' }]);
   });
 
@@ -24,13 +24,13 @@ describe('latest', () => {
     const a = deferred<string>();
     track(a.promise, (r) => seen.push(r));
     a.reject(new Error('x'));
-    await flush();
+    await nextTurn();
     expect(seen[0].status).toBe('failed');
     const b = deferred<string>();
     track(b.promise, (r) => seen.push(r));
     track.cancel();
     b.resolve('late');
-    await flush();
+    await nextTurn();
     expect(seen).toHaveLength(1);
   });
 });

@@ -1,23 +1,17 @@
 import type { SimCore } from '../core';
-import { sendJson, type Ctx } from '../http';
+import { readJsonBody, sendJson, type Ctx } from '../http';
 import { idText, isObject } from '../json';
 import { afterLoad, makeCommands } from '../scenarios/commands';
 import type { GroupData, GuildData } from '../scenarios/types';
-import { readJsonBody } from './guilds';
+import { findGuild } from './guilds';
 
 function groupsOf(sim: SimCore, g: GuildData): GroupData[] {
   g.commands ??= makeCommands(sim.world.scenario, idText(g.id));
   return g.commands;
 }
 
-function guildOf(sim: SimCore, ctx: Ctx): GuildData | undefined {
-  const g = sim.world.guilds.get(ctx.params.guildId);
-  if (!g) sendJson(ctx.res, 404, { ok: false, error: 'Serveur introuvable.' });
-  return g;
-}
-
 export function commands(sim: SimCore, ctx: Ctx): void {
-  const g = guildOf(sim, ctx);
+  const g = findGuild(sim, ctx, { ok: false });
   if (!g) return;
   sendJson(ctx.res, 200, {
     groups: groupsOf(sim, g).map((group) => ({
@@ -37,7 +31,7 @@ export function commands(sim: SimCore, ctx: Ctx): void {
 
 /** A change names a command or subcommand by its bare name, so it reaches every entry of that name. */
 export function applyCommands(sim: SimCore, ctx: Ctx): void {
-  const g = guildOf(sim, ctx);
+  const g = findGuild(sim, ctx, { ok: false });
   if (!g) return;
   const body = readJsonBody(ctx);
   const changes = isObject(body) ? body.changes : undefined;

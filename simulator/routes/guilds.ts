@@ -1,22 +1,15 @@
 import type { SimCore } from '../core';
-import { sendJson, type Ctx } from '../http';
-import { idText, isObject, parseJson, type Json, type JsonObject } from '../json';
+import { readJsonBody, sendJson, type Ctx } from '../http';
+import { idText, isObject, type Json, type JsonObject } from '../json';
 import { makeForm } from '../scenarios/forms';
 import type { GuildData, ModuleData } from '../scenarios/types';
 
 export const absolute = (ctx: Ctx, path: string | null): string | null => (path ? ctx.origin + path : null);
 
-export function readJsonBody(ctx: Ctx): Json | undefined {
-  try {
-    return parseJson(ctx.body.toString('utf8'));
-  } catch {
-    return undefined;
-  }
-}
-
-function findGuild(sim: SimCore, ctx: Ctx): GuildData | undefined {
+/** The guild the path names; when there is none, answers 404 (its body led by `extra`) and gives undefined. */
+export function findGuild(sim: SimCore, ctx: Ctx, extra: JsonObject = {}): GuildData | undefined {
   const guild = sim.world.guilds.get(ctx.params.guildId);
-  if (!guild) sendJson(ctx.res, 404, { error: 'Serveur introuvable.' });
+  if (!guild) sendJson(ctx.res, 404, { ...extra, error: 'Serveur introuvable.' });
   return guild;
 }
 

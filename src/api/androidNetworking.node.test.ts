@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { useSimulator } from '../../simulator/testing';
+import { simulatorPerFile } from '@test/simulator';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config plugin is plain CommonJS
 const plugin = require('../../plugins/withSafeNetworking');
@@ -46,7 +46,7 @@ const haveJava = (() => {
 })();
 
 (haveJava ? describe : describe.skip)('the generated OkHttp client, run on the JVM', () => {
-  const env = useSimulator();
+  const env = simulatorPerFile();
   let dir: string;
 
   beforeAll(() => {

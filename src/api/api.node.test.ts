@@ -2,21 +2,14 @@ import { Api, ApiAuthError } from '@/api/api';
 import { JsonFormatError } from '@/json';
 import { FakeSecureStore } from '@/platform/fakes';
 
-import type { simControl } from '../../simulator/client';
-import { useSimulator } from '../../simulator/testing';
+import { simulatorPerFile } from '@test/simulator';
 
 // One simulator for the file, reset to the default scenario (no faults, no requests) before each test.
-const env = useSimulator();
-let control: ReturnType<typeof simControl>;
-let origin: string;
-beforeAll(() => {
-  control = env.control;
-  origin = env.sim.url.replace(/\/$/, '');
-});
+const env = simulatorPerFile();
 
 async function signedIn(): Promise<Api> {
-  const api = new Api({ origin, storage: new FakeSecureStore() });
-  await api.setSession(await control.newSession());
+  const api = new Api({ origin: env.origin, storage: new FakeSecureStore() });
+  await api.setSession(await env.control.newSession());
   return api;
 }
 
@@ -27,7 +20,7 @@ const fault = (
   contentType = 'application/json',
   method = 'GET',
 ) =>
-  control.fault({
+  env.control.fault({
     method,
     path,
     status,
@@ -38,7 +31,7 @@ const fault = (
 describe('session', () => {
   it('reads, writes and deletes the "session" entry and says whether a usable token is held', async () => {
     const storage = new FakeSecureStore();
-    const api = new Api({ origin, storage });
+    const api = new Api({ origin: env.origin, storage });
     expect(await api.loadSession()).toBeNull();
     expect(api.isLoggedIn).toBe(false);
     await api.setSession('abc');
@@ -61,7 +54,7 @@ describe('headers on the wire', () => {
     await api.bots();
     await api.logout();
     await expect(api.bots()).rejects.toBeInstanceOf(ApiAuthError);
-    const [withToken, without] = await control.requests({ path: '/isalvane/api/bots' });
+    const [withToken, without] = await env.control.requests({ path: '/isalvane/api/bots' });
     expect(withToken.headers.accept).toBe('application/json');
     expect(withToken.headers.cookie).toBe(`session=${token}`);
     expect(without.headers.accept).toBe('application/json');
@@ -72,13 +65,13 @@ describe('headers on the wire', () => {
     const api = await signedIn();
     await api.setModule('1100000000000000001', 'welcome_enabled', true);
     await api.buildBotApp('876543210987654321');
-    const [set] = await control.requests({
+    const [set] = await env.control.requests({
       path: '/isalvane/api/guild/1100000000000000001/module',
       method: 'POST',
     });
     expect(set.headers['content-type']).toBe('application/json');
     expect(JSON.parse(set.body)).toEqual({ key: 'welcome_enabled', enabled: true });
-    const [build] = await control.requests({ pathPrefix: '/isalvane/build-bot-app/', method: 'POST' });
+    const [build] = await env.control.requests({ pathPrefix: '/isalvane/build-bot-app/', method: 'POST' });
     expect(build.headers['content-type']).toBeUndefined();
     expect(build.body).toBe('');
   });
@@ -86,7 +79,7 @@ describe('headers on the wire', () => {
   it('keeps every identifier inside one path segment', async () => {
     const api = await signedIn();
     await api.guilds('a/../b?c#d').catch(() => {});
-    const [req] = await control.requests({ pathPrefix: '/isalvane/api/bot/' });
+    const [req] = await env.control.requests({ pathPrefix: '/isalvane/api/bot/' });
     expect(req.path).toBe('/isalvane/api/bot/a%2F..%2Fb%3Fc%23d/guilds');
     await expect(api.guilds('..')).rejects.toThrow(TypeError);
   });
@@ -140,7 +133,7 @@ describe('replies', () => {
 
   it('raises the transport failure unchanged when the connection drops', async () => {
     const api = await signedIn();
-    await control.fault({ method: 'GET', path: '/isalvane/api/me', drop: true });
+    await env.control.fault({ method: 'GET', path: '/isalvane/api/me', drop: true });
     await expect(api.me()).rejects.toThrow();
   });
 
@@ -159,7 +152,7 @@ describe('replies', () => {
 
   it('saveModule and applyGuildCommands raise ApiAuthError on 401 and 403', async () => {
     const api = await signedIn();
-    await control.fault({
+    await env.control.fault({
       method: 'POST',
       pathPrefix: '/isalvane/api/guild/',
       status: 403,

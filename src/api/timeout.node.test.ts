@@ -1,13 +1,12 @@
 import { Api, type FetchFn } from '@/api/api';
 import { FakeSecureStore } from '@/platform/fakes';
 
-import { useSimulator } from '../../simulator/testing';
+import { simulatorPerFile } from '@test/simulator';
 
-const env = useSimulator();
+const env = simulatorPerFile();
 
 async function signedIn(timeoutMs?: number): Promise<Api> {
-  const origin = env.sim.url.replace(/\/$/, '');
-  const api = new Api({ origin, storage: new FakeSecureStore(), timeoutMs });
+  const api = new Api({ origin: env.origin, storage: new FakeSecureStore(), timeoutMs });
   await api.setSession(await env.control.newSession());
   return api;
 }

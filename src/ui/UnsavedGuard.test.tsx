@@ -1,45 +1,38 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import type { SignedInNavigation } from '@/navigation';
 import { a11yStrings } from '@/strings';
-import { AppTheme } from '@/theme';
+
+import { renderScreen } from '@test/screen';
+import { testApi } from '@test/service';
 
 import { UnsavedGuard } from './UnsavedGuard';
 
-type Stack = { List: undefined; Form: undefined };
-const Nav = createNativeStackNavigator<Stack>();
-const theme = AppTheme.dark();
+function List() {
+  const navigation = useNavigation<SignedInNavigation>();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('BotAppsScreen')}>
+      <Text>Ouvrir</Text>
+    </Pressable>
+  );
+}
 
 /** A list that opens a form; the form's edits are whatever `edits` says. */
 function show(edits: { now: boolean }) {
-  render(
-    <PaperProvider theme={theme.paper}>
-      <NavigationContainer theme={theme.navigation}>
-        <Nav.Navigator>
-          <Nav.Screen name="List">
-            {({ navigation }) => (
-              <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Form')}>
-                <Text>Ouvrir</Text>
-              </Pressable>
-            )}
-          </Nav.Screen>
-          <Nav.Screen name="Form">
-            {({ navigation }) => (
-              <>
-                <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
-                  <Text>Quitter</Text>
-                </Pressable>
-                <UnsavedGuard navigation={navigation} hasEdits={() => edits.now} message="Perdu." />
-              </>
-            )}
-          </Nav.Screen>
-        </Nav.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  function Form() {
+    const navigation = useNavigation<SignedInNavigation>();
+    return (
+      <>
+        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+          <Text>Quitter</Text>
+        </Pressable>
+        <UnsavedGuard navigation={navigation} hasEdits={() => edits.now} message="Perdu." />
+      </>
+    );
+  }
+  renderScreen({ api: testApi().api, name: 'HomeScreen', screen: List, others: { BotAppsScreen: Form } });
   fireEvent.press(screen.getByText('Ouvrir'));
 }
 

@@ -1,22 +1,16 @@
 import { FakeAppInfo, FakePreferences } from '@/platform/fakes';
 import { createUpdateService, type LatestVersion } from './updateService';
 
-import type { simControl } from '../../simulator/client';
+import { simulatorPerFile } from '@test/simulator';
+
 import { APP_VERSION_CASES } from '../../simulator/scenarios/appVersion';
-import { useSimulator } from '../../simulator/testing';
 
 // One simulator for the file, reset to the default scenario (no faults, no requests) before each test.
-const env = useSimulator();
-let control: ReturnType<typeof simControl>;
-let origin: string;
-beforeAll(() => {
-  control = env.control;
-  origin = env.sim.url.replace(/\/$/, '');
-});
+const env = simulatorPerFile();
 
 const updates = () =>
   createUpdateService({
-    origin,
+    origin: env.origin,
     preferences: new FakePreferences(),
     appInfo: new FakeAppInfo('1.9.0', '19'),
   });
@@ -33,7 +27,7 @@ describe('fetchLatest against the service', () => {
     ['notJson', null, false],
     ['changelogNotAList', null, false],
   ])('reads the %s reply', async (name, expected, offered) => {
-    await control.setAppVersion(APP_VERSION_CASES[name]);
+    await env.control.setAppVersion(APP_VERSION_CASES[name]);
     const service = updates();
     const latest = await service.fetchLatest();
     if (expected === null) {
@@ -47,7 +41,7 @@ describe('fetchLatest against the service', () => {
   it('shows the notes of the running version, else the newest, and never any from an empty changelog', async () => {
     const service = updates();
     const notes = async (name: keyof typeof APP_VERSION_CASES) => {
-      await control.setAppVersion(APP_VERSION_CASES[name]);
+      await env.control.setAppVersion(APP_VERSION_CASES[name]);
       return (await service.unseenWhatsNew((await service.fetchLatest()) as LatestVersion))?.version ?? null;
     };
     expect(await notes('newerBuild')).toBe('1.9.0');
@@ -59,13 +53,13 @@ describe('fetchLatest against the service', () => {
     ['an error status', { status: 500, body: '{"error":"boom"}' }],
     ['a dropped connection', { drop: true }],
   ])('answers none for %s', async (_, fault) => {
-    await control.fault({ method: 'GET', path: '/isalvane/api/app-version', ...fault });
+    await env.control.fault({ method: 'GET', path: '/isalvane/api/app-version', ...fault });
     expect(await updates().fetchLatest()).toBeNull();
   });
 
   it('sends neither the session cookie nor an Accept of its own', async () => {
     await updates().fetchLatest();
-    const [req] = await control.requests({ path: '/isalvane/api/app-version' });
+    const [req] = await env.control.requests({ path: '/isalvane/api/app-version' });
     expect(req.method).toBe('GET');
     expect(req.headers.cookie).toBeUndefined();
     expect(req.headers.accept).not.toBe('application/json');

@@ -7,15 +7,15 @@ import { join } from 'node:path';
 import { parseJson } from '@/json';
 import { strings } from '@/strings';
 
-import { useSimulator } from '../../simulator/testing';
+import { simulatorPerFile } from '@test/simulator';
+
 import { checkService, type Report, type Row } from './check';
 import { main, parseArgs, readToken, UsageError } from './main';
 import { formatTable } from './report';
 import { wideIntegers } from './readings';
 import { allowsCaching } from './wire';
 
-const env = useSimulator();
-const origin = () => env.sim.url.replace(/\/$/, '');
+const env = simulatorPerFile();
 
 const BOT = '987654321098765432';
 const GUILD = '1100000000000000001';
@@ -29,7 +29,7 @@ const rowOf = (report: Report, endpoint: string): Row => {
 };
 const unreadable = (report: Report) =>
   report.rows.filter((r) => r.verdict === 'unreadable').map((r) => r.endpoint);
-const run = (limit?: number) => checkService({ origin: origin(), token: env.token, limit });
+const run = (limit?: number) => checkService({ origin: env.origin, token: env.token, limit });
 
 describe('against the default demo data', () => {
   it('reads every endpoint the way the app does, GET only, within the request limit', async () => {
@@ -111,7 +111,7 @@ describe('against the default demo data', () => {
   });
 
   it('without a session checks only the public app-version reply', async () => {
-    const report = await checkService({ origin: origin(), token: null });
+    const report = await checkService({ origin: env.origin, token: null });
     expect(report.rows).toEqual([
       expect.objectContaining({ endpoint: '/isalvane/api/app-version', verdict: 'readable' }),
     ]);
@@ -440,7 +440,7 @@ describe('against the simulator fault rules', () => {
       });
       expect(row.wire).toEqual([
         `redirect 302 to ${otherOrigin}/steal`,
-        `redirect leaves ${origin()} for ${otherOrigin}: not followed; the phone's HTTP client would follow it and send the session cookie there`,
+        `redirect leaves ${env.origin} for ${otherOrigin}: not followed; the phone's HTTP client would follow it and send the session cookie there`,
       ]);
       expect(hits).toEqual([]);
       expect(report.rows.some((r) => r.endpoint.includes('/guilds'))).toBe(false);
@@ -490,7 +490,7 @@ describe('the session token', () => {
       contentType: 'application/json',
       headers: { 'Set-Cookie': `session=${env.token}` },
     });
-    const { code, out } = await captured(['--origin', origin(), '--session-file', file, ...extra]);
+    const { code, out } = await captured(['--origin', env.origin, '--session-file', file, ...extra]);
     expect(code).toBe(1);
     expect(out).toContain('example.invalid');
     expect(out).not.toContain(env.token);
@@ -541,7 +541,7 @@ describe('the session token', () => {
     });
     const child = spawn(
       join(process.cwd(), 'node_modules/.bin/tsx'),
-      ['tools/checkService/main.ts', '--origin', origin()],
+      ['tools/checkService/main.ts', '--origin', env.origin],
       {
         cwd: process.cwd(),
         stdio: ['pipe', 'pipe', 'pipe'],

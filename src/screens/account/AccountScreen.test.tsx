@@ -1,33 +1,20 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject } from '@/json';
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
 import { ApiAuthError } from '@/api/api';
-import { AppState, AppStateContext } from '@/state';
 import { strings } from '@/strings';
-import { testApi } from '@/testing';
-import { AppTheme } from '@/theme';
 import { iconGlyph } from '@/ui/Icon';
+
+import { renderScreen } from '@test/screen';
+import { testApi } from '@test/service';
 
 import { AccountView } from './AccountScreen';
 import { createAccountModel } from './accountModel';
 
-// The real sheet animates through Reanimated, whose Jest mock cannot run it; this one shows its content
-// while open and reports closing as the real one does once it has slid away.
-jest.mock('@/ui/Sheet', () => {
-  const { useEffect } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    Sheet: (p: { open: boolean; onClose: () => void; topRadius?: number; children: unknown }) => {
-      useEffect(() => {
-        if (!p.open) p.onClose();
-      }, [p]);
-      return p.open ? <View testID={`sheet-radius-${p.topRadius}`}>{p.children as never}</View> : null;
-    },
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory loads its stand-in lazily
+jest.mock('@/ui/Sheet', () => require('@test/sheet'));
 
 const T0 = Date.UTC(2025, 0, 1, 12, 0, 0);
 const hidden = { includeHiddenElements: true };
@@ -63,13 +50,7 @@ function renderView(replies: { me?: Reply; twoFactor?: Reply }, appInfo = new Fa
     openBotApps,
     logout,
   });
-  render(
-    <PaperProvider theme={AppTheme.dark().paper}>
-      <AppStateContext.Provider value={new AppState(api)}>
-        <AccountView model={model} />
-      </AppStateContext.Provider>
-    </PaperProvider>,
-  );
+  renderScreen({ api, name: 'HomeScreen', screen: () => <AccountView model={model} />, titleBar: false });
   return { api, model, browser, clipboard, toasts, openBotApps, logout, tick, replies };
 }
 
@@ -123,9 +104,8 @@ describe('AccountView', () => {
       'https://service.test/isalvane/billing',
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Authentification (A2F)' }));
-    expect(
-      within(screen.getByTestId('sheet-radius-18')).getByText('Double authentification (A2F)'),
-    ).toBeTruthy();
+    expect(screen.getByTestId('sheet').props.topRadius).toBe(18);
+    expect(within(screen.getByTestId('sheet')).getByText('Double authentification (A2F)')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(t.model.store.getState().infoOpen).toBe(false);
     expect(screen.queryByText('Double authentification (A2F)')).toBeNull();

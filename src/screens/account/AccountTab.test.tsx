@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Api } from '@/api/api';
 import { IsalvaneApp } from '@/App';
 import { AppState } from '@/state';
-import { pressTab, tableFetch, testApi } from '@/testing';
+
+import { pressTab } from '@test/screen';
+import { fakeService, testApi } from '@test/service';
 
 // The other screens are not what this file tests; stand-ins keep it about the account tab.
 jest.mock('@/screens/dashboard/DashboardScreen', () => ({ DashboardScreen: () => null }));
@@ -24,16 +26,12 @@ afterEach(() => {
 describe('the account tab inside the home shell', () => {
   it('starts with the shell behind the dashboard, refreshes the code each window, and stops at sign-out', async () => {
     jest.useFakeTimers({ now: T0 + 25_000 });
-    const calls: { url: string; init: RequestInit }[] = [];
-    const t = testApi({
-      fetch: tableFetch(
-        {
-          '/isalvane/api/me': [200, { username: 'Léa Moreau', bots: 2 }],
-          '/isalvane/2fa/mobile-secret': [200, { enabled: true, code: '123456' }],
-        },
-        calls,
-      ),
+    const service = fakeService({
+      '/isalvane/api/me': [200, { username: 'Léa Moreau', bots: 2 }],
+      '/isalvane/2fa/mobile-secret': [200, { enabled: true, code: '123456' }],
     });
+    const calls = service.requests;
+    const t = testApi({ fetch: service.fetch });
     t.storage.entries.set('session', 'tok');
     jest.spyOn(Api, 'instance', 'get').mockReturnValue(t.api);
     const appState = new AppState(t.api);

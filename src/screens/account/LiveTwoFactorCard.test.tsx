@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
-import { testApi } from '@/testing';
 import { AppTheme } from '@/theme';
 import { TabShown } from '@/ui/tabShown';
+
+import { testApi } from '@test/service';
 
 import { createAccountModel } from './accountModel';
 import { LiveTwoFactorCard } from './LiveTwoFactorCard';

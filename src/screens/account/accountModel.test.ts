@@ -2,8 +2,10 @@ import type { Api } from '@/api/api';
 import { ApiAuthError } from '@/api/api';
 import type { JsonObject } from '@/json';
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
-import { deferred, testApi } from '@/testing';
 import { strings } from '@/strings';
+
+import { deferred, testApi } from '@test/service';
+import { nextTurn } from '@test/wait';
 
 import {
   createAccountModel,
@@ -15,7 +17,6 @@ import {
 } from './accountModel';
 
 /** A promise the test settles by hand. */
-const flush = () => new Promise<void>((r) => setImmediate(r));
 
 // 2025-01-01T12:00:00Z lies on a window boundary (divisible by 30 s).
 const T0 = Date.UTC(2025, 0, 1, 12, 0, 0);
@@ -95,13 +96,13 @@ describe('creation', () => {
       versionLabel: '',
       secondsLeft: 30,
     });
-    await flush();
+    await nextTurn();
     expect(t.state().versionLabel).toBe('v1.9.0 (19)');
   });
 
   it('keeps the version line empty when the version cannot be read', async () => {
     const t = setup({ appInfo: new FakeAppInfo('1.9.0', '19', true) });
-    await flush();
+    await nextTurn();
     expect(t.state().versionLabel).toBe('');
   });
 
@@ -111,7 +112,7 @@ describe('creation', () => {
     expect(t.timer.cancelled).toBe(true);
     t.meCalls[0].resolve({ username: 'Léa' });
     t.twoFactorCalls[0].resolve({ enabled: true, code: '123456' });
-    await flush();
+    await nextTurn();
     t.tickAt(T0 + 31_000);
     expect(t.state()).toMatchObject({
       profile: null,
@@ -127,7 +128,7 @@ describe('loadMe', () => {
   it('stores the profile, and keeps it when a later load fails in any way', async () => {
     const t = setup();
     t.meCalls[0].resolve({ username: 'Léa', bots: 3n });
-    await flush();
+    await nextTurn();
     expect(t.state().profile).toEqual({ username: 'Léa', bots: 3n });
     for (const failure of [new ApiAuthError(), new TypeError('the reply is not a JSON object')]) {
       const load = t.model.loadMe();
@@ -178,21 +179,21 @@ describe('tick and refresh2fa', () => {
     async (_, error, message, auth) => {
       const t = setup({ startMs: T0 + 29_000 });
       t.twoFactorCalls[0].resolve({ enabled: true, code: '111222' });
-      await flush();
+      await nextTurn();
       t.tickAt(T0 + 30_000);
       t.twoFactorCalls[1].reject(error);
-      await flush();
+      await nextTurn();
       expect(twoFactorView(t.state().twoFactorInfo)).toEqual({ enabled: false });
       expect(t.state().twoFactorFailure).toEqual({ message, auth });
       t.model.copyCode();
-      await flush();
+      await nextTurn();
       expect(t.clipboard.texts).toEqual([]);
       t.tickAt(T0 + 60_000);
       t.twoFactorCalls[2].resolve({ enabled: true, code: '333444' });
-      await flush();
+      await nextTurn();
       expect(t.state().twoFactorFailure).toBeNull();
       t.model.copyCode();
-      await flush();
+      await nextTurn();
       expect(t.clipboard.texts).toEqual(['333444']);
     },
   );
@@ -205,11 +206,11 @@ describe('tick and refresh2fa', () => {
     async (_, error, message, auth) => {
       const t = setup({ startMs: T0 });
       t.meCalls[0].reject(error);
-      await flush();
+      await nextTurn();
       expect(t.state().profileFailure).toEqual({ message, auth });
       t.model.retry();
       t.meCalls[1].resolve({ username: 'Lina' });
-      await flush();
+      await nextTurn();
       expect(t.state().profileFailure).toBeNull();
       expect(t.state().profile).toEqual({ username: 'Lina' });
     },
@@ -219,9 +220,9 @@ describe('tick and refresh2fa', () => {
     const t = setup({ startMs: T0 + 29_000 });
     t.tickAt(T0 + 30_000);
     t.twoFactorCalls[1].resolve({ enabled: true, code: '222222' });
-    await flush();
+    await nextTurn();
     t.twoFactorCalls[0].resolve({ enabled: true, code: '111111' });
-    await flush();
+    await nextTurn();
     expect(t.state().twoFactorInfo).toEqual({ enabled: true, code: '222222' });
   });
 
@@ -242,16 +243,16 @@ describe('copy, links, sign-out', () => {
   it('copies the digits without the space and says so; copies nothing without a code', async () => {
     const t = setup();
     t.twoFactorCalls[0].resolve({ enabled: true });
-    await flush();
+    await nextTurn();
     t.model.copyCode();
-    await flush();
+    await nextTurn();
     expect(t.clipboard.texts).toEqual([]);
     expect(t.toasts).toEqual([]);
     t.model.refresh2fa();
     t.twoFactorCalls[1].resolve({ enabled: true, code: '123456' });
-    await flush();
+    await nextTurn();
     t.model.copyCode();
-    await flush();
+    await nextTurn();
     expect(t.clipboard.texts).toEqual(['123456']);
     expect(t.toasts).toEqual(['Code copié']);
   });
@@ -259,12 +260,12 @@ describe('copy, links, sign-out', () => {
   it('says nothing when the clipboard refuses the text', async () => {
     const t = setup();
     t.twoFactorCalls[0].resolve({ enabled: true, code: '123456' });
-    await flush();
+    await nextTurn();
     t.clipboard.setText = async () => {
       throw new Error('denied');
     };
     t.model.copyCode();
-    await flush();
+    await nextTurn();
     expect(t.toasts).toEqual([]);
   });
 
@@ -285,7 +286,7 @@ describe('copy, links, sign-out', () => {
         throw new Error('no browser');
       };
       expect(() => t.model.openExternal('/isalvane/billing')).not.toThrow();
-      await flush();
+      await nextTurn();
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);

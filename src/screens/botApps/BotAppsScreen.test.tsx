@@ -1,22 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeFiles } from '@/platform/fakes';
 import { strings } from '@/strings';
-import { tableFetch, testApi } from '@/testing';
-import { AppTheme, titleBarStyle } from '@/theme';
-import { paperIconRenderer } from '@/ui/Icon';
-import { ToastHost } from '@/ui/Toast';
+
+import { renderScreen } from '@test/screen';
+import { fakeService } from '@test/service';
 
 import { BotAppsScreen } from './BotAppsScreen';
 
@@ -28,39 +16,21 @@ const APPS = `{"apps": [
   {"id": "3", "available": "true", "avatar": ""}
 ]}`;
 
-const Stack = createNativeStackNavigator();
-
 // The wait between status requests never ends here: polling itself is the model's tests' business.
 const wait = () => new Promise<void>(() => {});
 
 function show(reply: [number, unknown]) {
-  const calls: { url: string; init: RequestInit }[] = [];
-  const { api } = testApi({
-    token: 'tok',
-    fetch: tableFetch(
-      {
-        '/isalvane/api/my-bot-apps': reply,
-        '/isalvane/build-bot-app/876543210987654321': [200, { ok: true, state: 'building' }],
-      },
-      calls,
-    ),
+  const service = fakeService({
+    '/isalvane/api/my-bot-apps': reply,
+    '/isalvane/build-bot-app/876543210987654321': [200, { ok: true, state: 'building' }],
   });
   const files = new FakeFiles();
-  const theme = AppTheme.dark();
-  render(
-    <PaperProvider theme={theme.paper} settings={{ icon: paperIconRenderer }}>
-      <ToastHost>
-        <NavigationContainer theme={theme.navigation}>
-          <Stack.Navigator screenOptions={titleBarStyle}>
-            <Stack.Screen name="BotAppsScreen">
-              {() => <BotAppsScreen api={api} files={files} wait={wait} />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ToastHost>
-    </PaperProvider>,
-  );
-  return { files, calls };
+  renderScreen({
+    api: service.api,
+    name: 'BotAppsScreen',
+    screen: () => <BotAppsScreen files={files} wait={wait} />,
+  });
+  return { files, calls: service.requests };
 }
 
 const card = (id: string) => within(screen.getByTestId(`bot-app-${id}`));

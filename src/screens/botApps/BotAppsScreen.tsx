@@ -3,7 +3,6 @@ import { memo, useLayoutEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Api } from '@/api/api';
 import { failureOf } from '@/failure';
 import { isTrue, jsonText, type JsonObject } from '@/json';
 import type { SignedInNavigation } from '@/navigation';
@@ -136,7 +135,6 @@ export function BotAppsView({ model }: { model: BotAppsModel }) {
 }
 
 export interface BotAppsScreenProps {
-  api?: Api;
   files?: Files;
   now?: () => number;
   wait?: (ms: number) => Promise<void>;
@@ -145,10 +143,10 @@ export interface BotAppsScreenProps {
 export function BotAppsScreen(props: BotAppsScreenProps) {
   const navigation = useNavigation<SignedInNavigation>();
   const toast = useToast();
-  const appApi = useApi();
+  const api = useApi();
   const model = useModel(() =>
     createBotAppsModel({
-      api: props.api ?? appApi,
+      api,
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- the platform module loads only in the app
       files: props.files ?? require('@/platform/files').files,
       toast,

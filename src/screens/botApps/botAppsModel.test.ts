@@ -1,8 +1,10 @@
 import type { FetchFn } from '@/api/api';
 import { FakeFiles } from '@/platform/fakes';
 import { HttpStatusError } from '@/platform/types';
-import { testApi } from '@/testing';
 import { strings } from '@/strings';
+
+import { fakeService, testApi, type Answer } from '@test/service';
+import { nextTurn } from '@test/wait';
 
 import { createBotAppsModel, failureText, percentOf } from './botAppsModel';
 
@@ -10,21 +12,13 @@ const ID = '876543210987654321';
 const STATUS_PATH = `/isalvane/build-bot-app/${ID}/status`;
 const T0 = 1_700_000_000_000;
 
-type Reply = [number, unknown] | Error | Promise<[number, unknown]>;
-
-const json = ([status, body]: [number, unknown]) =>
-  new Response(typeof body === 'string' ? body : JSON.stringify(body), {
-    status,
-    headers: { 'Content-Type': 'application/json' },
-  });
-
 /** A model over a scripted service, a clock that only moves when the model waits, and fake files. */
 function harness(
   opts: {
-    build?: Reply;
-    statuses?: Reply[];
+    build?: Answer;
+    statuses?: Answer[];
     /** Answer once the scripted statuses are used up. */
-    lastStatus?: Reply;
+    lastStatus?: Answer;
     lists?: unknown[];
     token?: string | null;
     onWait?: (n: number) => Promise<void> | void;
@@ -32,20 +26,15 @@ function harness(
 ) {
   let clock = T0;
   const calls: { method: string; path: string; at: number }[] = [];
-  const statuses = [...(opts.statuses ?? [])];
-  const lists = [...(opts.lists ?? [{ apps: [{ id: ID, name: 'Modérato', available: false }] }])];
-  const answer = async (reply: Reply) => {
-    const r = await reply;
-    if (r instanceof Error) throw r;
-    return json(r);
-  };
-  const fetch: FetchFn = async (url, init) => {
-    const path = new URL(url).pathname;
-    calls.push({ method: init.method ?? 'GET', path, at: clock });
-    if (path === '/isalvane/api/my-bot-apps') return json([200, lists.length > 1 ? lists.shift() : lists[0]]);
-    if (path === STATUS_PATH) return answer(statuses.shift() ?? opts.lastStatus ?? [200, { state: 'idle' }]);
-    if (path === `/isalvane/build-bot-app/${ID}`) return answer(opts.build ?? [200, { ok: true }]);
-    return json([404, { error: 'not found' }]);
+  const lists = opts.lists ?? [{ apps: [{ id: ID, name: 'Modérato', available: false }] }];
+  const service = fakeService({
+    '/isalvane/api/my-bot-apps': lists.map((body): Answer => [200, body]),
+    [STATUS_PATH]: [...(opts.statuses ?? []), opts.lastStatus ?? [200, { state: 'idle' }]],
+    [`/isalvane/build-bot-app/${ID}`]: opts.build ?? [200, { ok: true }],
+  });
+  const fetch: FetchFn = (url, init) => {
+    calls.push({ method: init.method ?? 'GET', path: new URL(url).pathname, at: clock });
+    return service.fetch(url, init);
   };
   const { api } = testApi({ fetch, token: opts.token === undefined ? 'tok' : opts.token });
   const files = new FakeFiles();
@@ -64,8 +53,7 @@ function harness(
   });
   const statusCalls = () => calls.filter((c) => c.path === STATUS_PATH);
   const listCalls = () => calls.filter((c) => c.path === '/isalvane/api/my-bot-apps');
-  const settled = () => new Promise((r) => setTimeout(r, 0));
-  return { model, files, toast, waits, calls, shown, statusCalls, listCalls, settled, api };
+  return { model, files, toast, waits, calls, shown, statusCalls, listCalls, api, release: service.release };
 }
 
 const building = [200, { state: 'building', available: false }] as [number, unknown];
@@ -87,7 +75,7 @@ describe('build', () => {
       'Génération… 1 min',
       null,
     ]);
-    await h.settled();
+    await nextTurn();
     expect(h.listCalls()).toHaveLength(2);
     expect(h.model.store.getState().apps).toEqual({ status: 'done', value: ready.apps });
     expect(h.toast).not.toHaveBeenCalled();
@@ -107,7 +95,7 @@ describe('build', () => {
   ])('ends on %s', async (_, reply, message) => {
     const h = harness({ statuses: [building, [200, reply]] });
     await h.model.build(ID);
-    await h.settled();
+    await nextTurn();
     expect(h.statusCalls()).toHaveLength(2);
     expect(h.shown.at(-1)).toBeNull();
     if (message === null) {
@@ -122,7 +110,7 @@ describe('build', () => {
   it('reads failed or malformed status replies as still building and keeps polling', async () => {
     const h = harness({
       statuses: [
-        new TypeError('Network request failed'),
+        'drop',
         [503, '<html>Service indisponible</html>'],
         [200, 'pas du JSON'],
         [200, ['done']],
@@ -132,7 +120,7 @@ describe('build', () => {
     await h.model.build(ID);
     expect(h.statusCalls()).toHaveLength(5);
     expect(h.toast).not.toHaveBeenCalled();
-    await h.settled();
+    await nextTurn();
     expect(h.listCalls()).toHaveLength(2);
   });
 
@@ -175,9 +163,9 @@ describe('build', () => {
     ],
     ['a refusal without one', [500, { state: 'busy' }], 'Échec du lancement'],
     ['an empty error text', [409, { error: '' }], 'Échec du lancement'],
-    ['a broken connection', new TypeError('Network request failed'), strings.networkFailed],
+    ['a broken connection', 'drop', strings.networkFailed],
     ['a page instead of JSON', [502, '<html>Bad gateway</html>'], strings.replyUnreadable],
-  ] as [string, Reply, string][])('restores "Générer" after %s', async (_, reply, message) => {
+  ] as [string, Answer, string][])('restores "Générer" after %s', async (_, reply, message) => {
     const h = harness({ build: reply });
     await h.model.build(ID);
     expect(h.toast.mock.calls).toEqual([[message, 'error']]);
@@ -186,12 +174,11 @@ describe('build', () => {
   });
 
   it('starts no second operation on an app that is busy', async () => {
-    let release!: () => void;
-    const h = harness({ build: new Promise((r) => (release = () => r([500, {}]))) });
+    const h = harness({ build: 'hold' });
     const first = h.model.build(ID);
     await h.model.build(ID);
     await h.model.download(ID);
-    release();
+    await h.release([500, {}]);
     await first;
     expect(h.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
     expect(h.files.downloads).toHaveLength(0);
@@ -201,21 +188,20 @@ describe('build', () => {
     let releaseWait!: () => void;
     const during = harness({ onWait: () => new Promise((r) => (releaseWait = r)) });
     const run = during.model.build(ID);
-    await during.settled();
+    await nextTurn();
     during.model.dispose();
     releaseWait();
     await run;
     expect(during.statusCalls()).toHaveLength(0);
 
-    let answer!: (r: [number, unknown]) => void;
-    const inFlight = harness({ statuses: [new Promise((r) => (answer = r))] });
+    const inFlight = harness({ statuses: ['hold'] });
     const building = inFlight.model.build(ID);
-    await inFlight.settled();
+    await nextTurn();
     expect(inFlight.statusCalls()).toHaveLength(1);
     inFlight.model.dispose();
-    answer([200, { state: 'error', log: 'trop tard' }]);
+    await inFlight.release([200, { state: 'error', log: 'trop tard' }]);
     await building;
-    await inFlight.settled();
+    await nextTurn();
 
     for (const h of [during, inFlight]) {
       expect(h.shown).toEqual(['Génération…']);
@@ -234,7 +220,7 @@ describe('the apps list', () => {
     ['a reply that is not an object', [200, []], 'failed'],
     ['an expired session', [401, {}], 'failed'],
   ])('ends with %s', async (_, reply, expected) => {
-    const { api } = testApi({ fetch: async () => json(reply as [number, unknown]) });
+    const { api } = testApi({ fetch: fakeService({ '/isalvane/api/my-bot-apps': reply as Answer }).fetch });
     const model = createBotAppsModel({
       api,
       files: new FakeFiles(),
@@ -243,7 +229,7 @@ describe('the apps list', () => {
       wait: jest.fn(),
     });
     expect(model.store.getState().apps).toEqual({ status: 'loading' });
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     const apps = model.store.getState().apps;
     if (expected === 'failed') expect(apps.status).toBe('failed');
     else expect(apps).toEqual(expected);
@@ -378,7 +364,7 @@ describe('download', () => {
     h.files.script = { chunks: [10, 10, 10] };
     h.files.beforeChunk = (i) => (i === 1 ? new Promise((r) => (release = r)) : undefined);
     const run = h.model.download(ID);
-    await h.settled();
+    await nextTurn();
     expect(h.shown).toEqual(['Téléchargement…', 'Téléchargement… 33\u00a0%']);
     h.model.dispose();
     release();

@@ -1,13 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { SignedInStack } from '@/navigation';
 import { strings } from '@/strings';
-import { tableFetch, testApi } from '@/testing';
-import { AppTheme, colors, titleBarStyle } from '@/theme';
-import { ToastHost } from '@/ui/Toast';
+import { colors } from '@/theme';
+
+import { renderScreen } from '@test/screen';
+import { fakeService, type Answer } from '@test/service';
 
 import { NativeCommandsScreen } from './NativeCommandsScreen';
 
@@ -42,42 +39,19 @@ const GROUPS = [
   },
 ];
 
-const theme = AppTheme.dark();
-const Stack = createNativeStackNavigator<SignedInStack>();
-
-function renderScreen(routes: Record<string, [number, unknown]> = {}) {
-  const table: Record<string, [number, unknown]> = {
-    [LIST]: [200, { groups: GROUPS }],
-    [APPLY]: [200, { ok: true, synced: true }],
-    ...routes,
-  };
-  const calls: { url: string; init: RequestInit }[] = [];
-  const held: { release?: () => void } = {};
-  const base = tableFetch(table, calls);
-  const { api } = testApi({
-    token: 'tok',
-    // An apply waits for the test to release it.
-    fetch: (url, init) =>
-      url.endsWith('/apply')
-        ? new Promise((done) => (held.release = () => done(base(url, init))))
-        : base(url, init),
+function show(routes: Record<string, Answer> = {}) {
+  const applyAnswer = routes[APPLY] ?? [200, { ok: true, synced: true }];
+  // An apply waits for the test to release it.
+  const service = fakeService({ [LIST]: [200, { groups: GROUPS }], ...routes, [APPLY]: 'hold' });
+  renderScreen({
+    api: service.api,
+    name: 'NativeCommandsScreen',
+    screen: NativeCommandsScreen,
+    params: { guildId: '7' },
   });
-  render(
-    <PaperProvider theme={theme.paper}>
-      <ToastHost>
-        <NavigationContainer theme={theme.navigation}>
-          <Stack.Navigator screenOptions={titleBarStyle}>
-            <Stack.Screen name="NativeCommandsScreen" initialParams={{ guildId: '7' }}>
-              {(props) => <NativeCommandsScreen {...props} api={api} />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ToastHost>
-    </PaperProvider>,
-  );
   const applies = () =>
-    calls.filter((c) => c.url.endsWith('/apply')).map((c) => JSON.parse(String(c.init.body)));
-  return { table, held, applies };
+    service.requests.filter((c) => c.url.endsWith('/apply')).map((c) => JSON.parse(String(c.init.body)));
+  return { ...service, releaseApply: () => service.release(applyAnswer), applies };
 }
 
 const ready = () => screen.findByText('Modération (5)');
@@ -91,7 +65,7 @@ const expectButton = (label: string, color: string) => {
 
 describe('NativeCommandsScreen', () => {
   it('shows the groups with their counts, the cards and collapsed subcommand sections', async () => {
-    renderScreen();
+    show();
     expect(screen.getByLabelText(strings.loading)).toBeTruthy();
     await ready();
     expect(screen.getByText('Divertissement (1)')).toBeTruthy();
@@ -109,7 +83,7 @@ describe('NativeCommandsScreen', () => {
   });
 
   it('tracks three pending changes and throws them away with "Annuler"', async () => {
-    renderScreen();
+    show();
     await ready();
     toggle('warn', false);
     expect(screen.getByTestId('command-warn')).toHaveStyle({ borderColor: colors.accent, borderWidth: 1.5 });
@@ -123,7 +97,7 @@ describe('NativeCommandsScreen', () => {
   });
 
   it('counts a subcommand change without marking its command, by a tap anywhere on its row', async () => {
-    renderScreen();
+    show();
     await ready();
     fireEvent.press(screen.getByRole('button', { name: '3 sous-commande(s) /warn' }));
     fireEvent.press(screen.getByRole('switch', { name: '/add' }));
@@ -133,7 +107,7 @@ describe('NativeCommandsScreen', () => {
   });
 
   it('shows "Synchronisation…" while applying, ignores the buttons, then the message and a cleared state', async () => {
-    const t = renderScreen();
+    const t = show();
     await ready();
     toggle('ban', false);
     fireEvent.press(applyButton());
@@ -142,7 +116,7 @@ describe('NativeCommandsScreen', () => {
     expect(screen.getByRole('button', { name: strings.discard })).toBeDisabled();
     fireEvent.press(applyButton());
     fireEvent.press(screen.getByRole('button', { name: strings.discard }));
-    await act(async () => t.held.release?.());
+    await t.releaseApply();
     expect(await screen.findByText(strings.appliedSynced)).toBeTruthy();
     expect(t.applies()).toEqual([{ changes: [{ command: 'ban', enabled: false, mode: 'all' }] }]);
     expectButton(strings.resync, colors.placeholder);
@@ -151,11 +125,11 @@ describe('NativeCommandsScreen', () => {
   });
 
   it('keeps the changes and shows the service error when the apply is refused', async () => {
-    const t = renderScreen({ [APPLY]: [200, { ok: false, error: 'Quota atteint.' }] });
+    const t = show({ [APPLY]: [200, { ok: false, error: 'Quota atteint.' }] });
     await ready();
     toggle('kick', false);
     fireEvent.press(applyButton());
-    await act(async () => t.held.release?.());
+    await t.releaseApply();
     expect(await screen.findByText('Quota atteint.')).toBeTruthy();
     expectButton('Appliquer sur Discord (1)', colors.accent);
   });
@@ -165,7 +139,7 @@ describe('NativeCommandsScreen', () => {
     ['a description', 'DÉFINITIF', ['/kick']],
     ['a subcommand name', 'unban', ['/slow']],
   ])('searches by %s and counts only the commands that pass', async (_, typed, shown) => {
-    renderScreen();
+    show();
     await ready();
     fireEvent.changeText(screen.getByTestId('command-search'), `  ${typed} `);
     expect(screen.getByText(`Modération (${shown.length})`)).toBeTruthy();
@@ -177,7 +151,7 @@ describe('NativeCommandsScreen', () => {
   });
 
   it('filters by group, and shows nothing once a reload drops the chosen group', async () => {
-    const t = renderScreen();
+    const t = show();
     await ready();
     fireEvent.press(screen.getByRole('radio', { name: 'Divertissement' }));
     expect(screen.getByRole('radio', { name: 'Divertissement' })).toBeChecked();
@@ -185,7 +159,7 @@ describe('NativeCommandsScreen', () => {
     expect(screen.queryByText('Modération (5)')).toBeNull();
     expect(screen.getByText('/roll')).toBeTruthy();
 
-    t.table[LIST] = [200, { groups: [GROUPS[0]] }];
+    t.set(LIST, [200, { groups: [GROUPS[0]] }]);
     // The test renderer's RefreshControl draws nothing; the list holds it.
     act(() => screen.getByTestId('command-list').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(screen.getByRole('radio', { name: 'Modération' })).toBeTruthy());
@@ -199,10 +173,10 @@ describe('NativeCommandsScreen', () => {
   });
 
   it('shows the load error with "Réessayer" and no apply bar, and loads again from it', async () => {
-    const t = renderScreen({ [LIST]: [200, { groups: 'x' }] });
+    const t = show({ [LIST]: [200, { groups: 'x' }] });
     expect(await screen.findByText(strings.commandsLoadFailed)).toBeTruthy();
     expect(screen.queryByTestId('apply-button')).toBeNull();
-    t.table[LIST] = [200, { groups: GROUPS }];
+    t.set(LIST, [200, { groups: GROUPS }]);
     fireEvent.press(screen.getByRole('button', { name: strings.retry }));
     expect(screen.getByLabelText(strings.loading)).toBeTruthy();
     await ready();

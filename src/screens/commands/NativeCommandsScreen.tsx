@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Api } from '@/api/api';
 import type { ScreenProps } from '@/navigation';
 import { a11yStrings, strings } from '@/strings';
 import { colors, space, typeSize } from '@/theme';
@@ -30,14 +29,12 @@ import { CommandCard } from './CommandCard';
 import { subcommandHit, subcommandOwners, visibleRows, type Row } from './commandsData';
 import { createCommandsModel, type CommandsModel } from './commandsModel';
 
-type Props = ScreenProps<'NativeCommandsScreen'> & { api?: Api };
+type Props = ScreenProps<'NativeCommandsScreen'>;
 
-export function NativeCommandsScreen({ route, navigation, api }: Props) {
+export function NativeCommandsScreen({ route, navigation }: Props) {
   const toast = useToast();
-  const appApi = useApi();
-  const model = useModel(() =>
-    createCommandsModel({ api: api ?? appApi, guildId: route.params.guildId, toast }),
-  );
+  const api = useApi();
+  const model = useModel(() => createCommandsModel({ api, guildId: route.params.guildId, toast }));
   useEffect(() => {
     void model.load();
   }, [model]);

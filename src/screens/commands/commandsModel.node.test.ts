@@ -2,7 +2,8 @@ import { Api } from '@/api/api';
 import { FakeSecureStore } from '@/platform/fakes';
 import { strings } from '@/strings';
 
-import { useSimulator as simulatorPerFile } from '../../../simulator/testing';
+import { simulatorPerFile } from '@test/simulator';
+
 import { visibleRows } from './commandsData';
 import { createCommandsModel } from './commandsModel';
 

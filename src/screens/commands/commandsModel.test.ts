@@ -1,6 +1,7 @@
 import type { FetchFn } from '@/api/api';
 import { strings } from '@/strings';
-import { deferred, tableFetch, testApi } from '@/testing';
+
+import { deferred, fakeService, testApi } from '@test/service';
 
 import { createCommandsModel } from './commandsModel';
 
@@ -43,14 +44,14 @@ const groups = () => [
 ];
 
 function setup(routes: Record<string, [number, unknown]> = {}, fetch?: FetchFn) {
-  const table: Record<string, [number, unknown]> = { [LIST]: [200, { groups: groups() }], ...routes };
-  const calls: { url: string; init: RequestInit }[] = [];
-  const { api } = testApi({ fetch: fetch ?? tableFetch(table, calls), token: 'tok' });
+  const service = fakeService({ [LIST]: [200, { groups: groups() }], ...routes });
+  const calls = service.requests;
+  const { api } = testApi({ fetch: fetch ?? service.fetch, token: 'tok' });
   const toasts: string[] = [];
   const model = createCommandsModel({ api, guildId: GUILD, toast: (t) => toasts.push(t) });
   const sent = () =>
     calls.filter((c) => c.init.method === 'POST').map((c) => JSON.parse(String(c.init.body)));
-  return { model, table, toasts, sent, state: () => model.store.getState() };
+  return { model, set: service.set, toasts, sent, state: () => model.store.getState() };
 }
 
 async function loaded(routes?: Record<string, [number, unknown]>) {
@@ -152,7 +153,7 @@ describe('loading', () => {
     ['the server is unavailable with an empty list', [503, { groups: [] }]],
   ] as const)('fails when %s, keeping the groups of the last good load', async (_, reply) => {
     const t = await loaded();
-    t.table[LIST] = [reply[0], reply[1]];
+    t.set(LIST, [reply[0], reply[1]]);
     const load = t.model.load();
     expect(t.state()).toMatchObject({ loading: true, error: null });
     await load;
@@ -172,7 +173,7 @@ describe('loading', () => {
     ],
   ] as const)('says why when the load is %s', async (_, status, body, error, expired) => {
     const t = await loaded();
-    t.table[LIST] = [status, body];
+    t.set(LIST, [status, body]);
     await t.model.load();
     expect(t.state()).toMatchObject({ loading: false, error, expired });
   });

@@ -1,16 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { SignedInStack } from '@/navigation';
-import { fakeService, settle, type Answer } from '@/screens/server/fakeService';
-import { AppState, AppStateContext } from '@/state';
 import { strings } from '@/strings';
-import { AppTheme, colors } from '@/theme';
+import { colors } from '@/theme';
 import { alpha } from '@/ui/color';
-import { ToastHost } from '@/ui/Toast';
+
+import { renderScreen } from '@test/screen';
+import { fakeService, type Answer } from '@test/service';
+import { flushReplies } from '@test/wait';
 
 import { DashboardScreen } from './DashboardScreen';
 
@@ -26,31 +24,20 @@ const FOUR = [
   { id: '4', name: '👩‍👩‍👧 Famille', membercount: 342 },
 ];
 
-const theme = AppTheme.dark();
-const Stack = createNativeStackNavigator<SignedInStack>();
-
 function ServerStandIn({ route }: { route: { params: SignedInStack['ServerScreen'] } }) {
   return <Text>{`server ${route.params.bot.id} ${route.params.guild.id}`}</Text>;
 }
 
 async function show(table: Record<string, Answer | Answer[]>) {
   const service = fakeService(table);
-  const appState = new AppState(service.api);
-  render(
-    <PaperProvider theme={theme.paper}>
-      <AppStateContext.Provider value={appState}>
-        <ToastHost>
-          <NavigationContainer theme={theme.navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="HomeScreen">{() => <DashboardScreen api={service.api} />}</Stack.Screen>
-              <Stack.Screen name="ServerScreen" component={ServerStandIn as never} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ToastHost>
-      </AppStateContext.Provider>
-    </PaperProvider>,
-  );
-  await settle();
+  const { appState } = renderScreen({
+    api: service.api,
+    name: 'HomeScreen',
+    screen: DashboardScreen,
+    others: { ServerScreen: ServerStandIn },
+    titleBar: false,
+  });
+  await flushReplies();
   return { ...service, appState };
 }
 
@@ -58,7 +45,7 @@ const guildTile = (name: RegExp | string) => screen.getByRole('button', { name }
 const refresh = async () => {
   const target = screen.queryByTestId('dashboard-list') ?? screen.getByTestId('dashboard-error');
   await act(async () => target.props.refreshControl.props.onRefresh());
-  await settle();
+  await flushReplies();
 };
 
 describe('bots and guilds', () => {
@@ -95,7 +82,7 @@ describe('bots and guilds', () => {
     expect(guildTile(/^éclipse/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Les Copains/ })).toBeNull();
     fireEvent.press(screen.getByRole('radio', { name: 'Modérato, hors ligne' }));
-    await settle();
+    await flushReplies();
     expect(t.count(`GET ${guildsOf('b')}`)).toBe(1);
     expect(guildTile(/^Les Copains/)).toBeTruthy();
     // Three guilds: no search field.
@@ -109,7 +96,7 @@ describe('bots and guilds', () => {
       [guildsOf('b')]: [200, { guilds: [] }],
     });
     fireEvent.press(screen.getByRole('radio', { name: 'Modérato, hors ligne' }));
-    await settle();
+    await flushReplies();
     expect(screen.getByText(strings.noGuilds)).toBeTruthy();
     await refresh();
     expect(t.count(`GET ${BOTS}`)).toBe(2);
@@ -139,7 +126,7 @@ describe('bots and guilds', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText(strings.noGuilds)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: strings.retry }));
-    await settle();
+    await flushReplies();
     expect(t.count(`GET ${guildsOf('a')}`)).toBe(2);
     expect(guildTile(/^Les Copains/)).toBeTruthy();
   });
@@ -151,7 +138,7 @@ describe('bots and guilds', () => {
     const t = await show({ [BOTS]: [200, { bots: [GARDIEN] }], [guildsOf('a')]: answer });
     expect(screen.getByText(strings.sessionExpired)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
-    await settle();
+    await flushReplies();
     expect(t.api.isLoggedIn).toBe(false);
   });
 
@@ -181,7 +168,7 @@ describe('no bots and failures', () => {
     expect(screen.queryByText(strings.servers)).toBeNull();
     expect(screen.queryByLabelText(strings.loading)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: strings.retry }));
-    await settle();
+    await flushReplies();
     expect(t.count(`GET ${BOTS}`)).toBe(2);
     expect(guildTile(/^Les Copains/)).toBeTruthy();
   });
@@ -195,7 +182,7 @@ describe('no bots and failures', () => {
     expect(screen.getByText(strings.botsFailed)).toBeTruthy();
     expect(screen.queryByRole('radio', { name: /^Isalvane Gardien/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: strings.retry }));
-    await settle();
+    await flushReplies();
     expect(screen.getByRole('radio', { name: /^Isalvane Gardien/ })).toBeTruthy();
   });
 
@@ -207,12 +194,12 @@ describe('no bots and failures', () => {
       expect(screen.queryByRole('button', { name: strings.retry })).toBeNull();
       t.storage.failWrites = true;
       fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
-      await settle();
+      await flushReplies();
       expect(screen.getByText(strings.storeDeleteFailed)).toBeTruthy();
       expect(t.api.token).toBe('t');
       t.storage.failWrites = false;
       fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
-      await settle();
+      await flushReplies();
       expect(t.api.token).toBeNull();
     },
   );

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Api } from '@/api/api';
 import type { Bot, Guild } from '@/models';
 import type { SignedInNavigation } from '@/navigation';
 import { useAppState } from '@/state';
@@ -217,9 +216,9 @@ function Dashboard({ model }: { model: DashboardModel }) {
 // Guild ids are not guaranteed unique in a reply: each record keeps a key of its own.
 const guildKey = (g: Guild) => identityKey(g);
 
-export function DashboardScreen({ api: givenApi }: { api?: Api }) {
+export function DashboardScreen() {
   const appState = useAppState();
-  const api = givenApi ?? appState.api;
+  const api = appState.api;
   const toast = useToast();
   const navigation = useNavigation<SignedInNavigation>();
   const model = useModel(() => {

@@ -2,6 +2,9 @@ import { ApiAuthError } from '@/api/api';
 import type { Bot, Guild } from '@/models';
 import { strings } from '@/strings';
 
+import { deferred } from '@test/service';
+import { nextTurn } from '@test/wait';
+
 import {
   createDashboardModel,
   guildsFailure,
@@ -10,9 +13,6 @@ import {
   sourceGuilds,
   visibleGuilds,
 } from './dashboardModel';
-import { deferred } from '@/testing';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const bot = (id: string, name = `Bot ${id}`): Bot => ({ id, name, avatar: null, online: true });
 const guild = (id: string, name: string): Guild => ({ id, name, icon: null, members: 1n });
@@ -55,7 +55,7 @@ async function loaded(list: Bot[], guildsOfFirst?: Guild[]) {
   await done;
   if (guildsOfFirst) {
     t.guilds[0].reply.resolve(guildsOfFirst);
-    await flush();
+    await nextTurn();
   }
   return t;
 }
@@ -72,7 +72,7 @@ describe('loadBots', () => {
     expect(t.api.guilds).toHaveBeenCalledWith('a');
     expect(serverSection(t.state())).toBe('loading');
     t.guilds[0].reply.resolve([COPAINS]);
-    await flush();
+    await nextTurn();
     expect(serverSection(t.state())).toBe('list');
     expect(sourceGuilds(t.state().guildsRequest)).toEqual([COPAINS]);
   });
@@ -115,7 +115,7 @@ describe('loadBots', () => {
     t.bots[1].resolve([]);
     await again;
     t.guilds[0].reply.resolve([COPAINS]);
-    await flush();
+    await nextTurn();
     expect(t.state()).toMatchObject({ bots: [], bot: null, guildsRequest: null });
     expect(serverSection(t.state())).toBe('none');
   });
@@ -126,9 +126,9 @@ describe('pick', () => {
     const t = await loaded([A, B]);
     t.model.pick(B);
     t.guilds[1].reply.resolve([LIGUE]);
-    await flush();
+    await nextTurn();
     t.guilds[0].reply.resolve([COPAINS]);
-    await flush();
+    await nextTurn();
     expect(t.state().bot).toBe(B);
     expect(sourceGuilds(t.state().guildsRequest)).toEqual([LIGUE]);
   });
@@ -146,7 +146,7 @@ describe('pick', () => {
   it('shows the empty section when the guild list is empty', async () => {
     const t = await loaded([A]);
     t.guilds[0].reply.resolve([]);
-    await flush();
+    await nextTurn();
     expect(serverSection(t.state())).toBe('empty');
     expect(guildsFailure(t.state().guildsRequest)).toBeNull();
   });
@@ -162,7 +162,7 @@ describe('pick', () => {
   ])('shows the failure, not an empty section, when the guild request %s', async (_, error, failure) => {
     const t = await loaded([A]);
     t.guilds[0].reply.reject(error);
-    await flush();
+    await nextTurn();
     expect(serverSection(t.state())).toBe('failed');
     expect(guildsFailure(t.state().guildsRequest)).toEqual(failure);
     expect(t.state().error).toBeNull();

@@ -3,10 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Api } from '@/api/api';
 import { IsalvaneApp } from '@/App';
 import { FakeLocalAuth, FakeScreenCapture } from '@/platform/fakes';
-import { AppState } from '@/state';
-import { pressTab, tableFetch, testApi } from '@/testing';
 
-import { createAppLock, LOCK_KEY, RELOCK_AFTER_MS } from './lockModel';
+import { appLockOverFakes } from '@test/lock';
+import { pressTab } from '@test/screen';
+import { fakeService, testApi } from '@test/service';
+
+import { LOCK_KEY, RELOCK_AFTER_MS } from './lockModel';
 
 jest.mock('@/platform/screenCapture', () => ({
   screenCapture: new (jest.requireActual('@/platform/fakes').FakeScreenCapture)(),
@@ -30,15 +32,15 @@ async function start(
   opts: { lockOn?: boolean; enrolled?: boolean; firstAnswer?: 'success' | 'cancelled' | 'unavailable' } = {},
 ) {
   jest.useFakeTimers({ now: T0 });
-  const calls: string[] = [];
-  const fetched = tableFetch({
+  const service = fakeService({
     '/isalvane/api/me': [200, { username: 'Léa Moreau', bots: 2 }],
     '/isalvane/2fa/mobile-secret': [200, { enabled: true, code: '123456' }],
   });
+  const calls: string[] = [];
   const t = testApi({
     fetch: (url, init) => {
       calls.push(new URL(url).pathname);
-      return fetched(url, init);
+      return service.fetch(url, init);
     },
   });
   t.storage.entries.set('session', 'tok');
@@ -47,19 +49,7 @@ async function start(
   const auth = new FakeLocalAuth();
   auth.enrolled = opts.enrolled ?? true;
   auth.next = opts.firstAnswer ?? 'cancelled';
-  let emit: (activity: string) => void = () => {};
-  const appState = new AppState(t.api);
-  const lock = createAppLock({
-    session: appState,
-    store: t.storage,
-    auth,
-    activity: 'active',
-    onActivity: (l) => {
-      emit = l;
-      return () => {};
-    },
-  });
-  t.api.beforeRequest = lock.whenOpen;
+  const { appState, lock, emit } = appLockOverFakes(t, auth);
   render(<IsalvaneApp appState={appState} lock={lock} />);
   await act(() => Promise.all([appState.boot(), lock.load()]));
   // As on Android, the app's timers stand still while it is in the background; only the clock moves.

@@ -1,7 +1,10 @@
 import { FakeLocalAuth } from '@/platform/fakes';
 import type { AuthOutcome } from '@/platform/types';
 import { AppState } from '@/state';
-import { deferred, testApi } from '@/testing';
+
+import { appLockOverFakes } from '@test/lock';
+import { deferred, testApi } from '@test/service';
+import { nextTurn } from '@test/wait';
 
 import { createAppLock, LOCK_KEY, RELOCK_AFTER_MS } from './lockModel';
 
@@ -14,20 +17,7 @@ async function setUp(opts: { lockStored?: boolean; signedIn?: boolean; enrolled?
   if (lockStored) t.storage.entries.set(LOCK_KEY, 'on');
   const auth = new FakeLocalAuth();
   auth.enrolled = enrolled;
-  let emit: (activity: string) => void = () => {};
-  const appState = new AppState(t.api);
-  const lock = createAppLock({
-    session: appState,
-    store: t.storage,
-    auth,
-    activity: 'active',
-    onActivity: (l) => {
-      emit = l;
-      return () => {};
-    },
-    now: () => Date.now(),
-  });
-  t.api.beforeRequest = lock.whenOpen;
+  const { appState, lock, emit } = appLockOverFakes(t, auth, () => Date.now());
   await Promise.all([appState.boot(), lock.load()]);
   const away = (ms: number) => {
     emit('background');
@@ -36,8 +26,6 @@ async function setUp(opts: { lockStored?: boolean; signedIn?: boolean; enrolled?
   };
   return { ...t, auth, lock, appState, away, emit, state: () => lock.store.getState() };
 }
-
-const flush = () => new Promise<void>((r) => jest.requireActual('timers').setImmediate(r));
 
 beforeEach(() => jest.useFakeTimers({ now: T0 }));
 afterEach(() => jest.useRealTimers());
@@ -82,12 +70,12 @@ describe('the app lock at start-up', () => {
       return new Response(JSON.stringify({ username: 'Léa' }), { status: 200 });
     };
     const me = api.me();
-    await flush();
+    await nextTurn();
     expect(calls).toEqual([]);
     const answer = deferred<AuthOutcome>();
     t.auth.answers.push(answer.promise);
     const unlocking = t.lock.unlock();
-    await flush();
+    await nextTurn();
     expect(calls).toEqual([]);
     answer.resolve('success');
     await unlocking;

@@ -4,7 +4,8 @@ import { Image } from 'react-native';
 import { IsalvaneApp } from '@/App';
 import { AppConfig } from '@/config';
 import { AppState } from '@/state';
-import { testApi } from '@/testing';
+
+import { testApi } from '@test/service';
 
 async function openSignIn() {
   const t = testApi();

@@ -3,11 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 
-import { oneSection, renderForm, save, settle, type Answer } from './testForm';
+import { oneSection, renderForm, save } from '@test/moduleForm';
+import type { Answer } from '@test/service';
+import { flushReplies } from '@test/wait';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- module factories load their stand-ins lazily */
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-jest.mock('@/ui/Sheet', () => require('./sheetStandIn'));
+jest.mock('@/ui/Sheet', () => require('@test/sheet'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const moduleSwitch = () => screen.getByTestId('module-switch');
@@ -36,7 +38,7 @@ const FORM = JSON.stringify({
 
 async function show(details: Answer[], more: { save?: Answer; toggle?: Answer } = {}) {
   const form = renderForm({ details, ...more });
-  await settle();
+  await flushReplies();
   return form;
 }
 
@@ -58,7 +60,7 @@ describe('title bar', () => {
     expect(screen.getByText(strings.moduleActive)).toHaveStyle({ color: colors.online });
     fireEvent(moduleSwitch(), 'valueChange', false);
     expect(screen.getByText(strings.moduleInactive)).toBeTruthy();
-    await settle();
+    await flushReplies();
     expect(screen.getByText(after)).toBeTruthy();
     expect(form.bodies).toEqual(['{"key":"welcome","enabled":false}']);
   });
@@ -74,7 +76,7 @@ describe('body', () => {
     expect(screen.queryByText(strings.moduleInactive)).toBeNull();
     expect(screen.queryByRole('button', { name: strings.retry })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
-    await settle();
+    await flushReplies();
     expect(form.api.isLoggedIn).toBe(false);
   });
 
@@ -97,7 +99,7 @@ describe('body', () => {
     expect(screen.queryByText(strings.moduleNoForm)).toBeNull();
     expect(screen.queryByTestId('module-switch')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: strings.retry }));
-    await settle();
+    await flushReplies();
     expect(screen.getByText('Le message publié.')).toBeTruthy();
     expect(saveButton()).toBeTruthy();
   });
@@ -133,7 +135,7 @@ describe('body', () => {
     await show([[200, FORM]]);
     fireEvent.changeText(input('Message'), 'Coucou');
     await act(async () => screen.getByTestId('module-form').props.refreshControl.props.onRefresh());
-    await settle();
+    await flushReplies();
     expect(input('Message').props.value).toBe('Salut');
   });
 });
@@ -143,10 +145,10 @@ describe('save bar', () => {
     const form = await show([[200, FORM]], { save: 'hold' });
     fireEvent.changeText(input('Message'), 'Coucou');
     fireEvent.press(screen.getByRole('button', { name: strings.save }));
-    await settle();
+    await flushReplies();
     expect(screen.getByRole('button', { name: strings.saving })).toBeDisabled();
     fireEvent.changeText(input('Message'), 'Encore');
-    await form.release();
+    await form.release([200, { ok: true }]);
     expect(screen.getByText(strings.saved)).toBeTruthy();
     expect(screen.getByRole('button', { name: strings.save })).toBeEnabled();
     expect(form.bodies).toEqual(['{"msg":"Coucou","footer":"v1","delay":5}']);

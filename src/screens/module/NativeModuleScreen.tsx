@@ -12,7 +12,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { Api } from '@/api/api';
 import type { ScreenProps } from '@/navigation';
 import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors, space, typeSize } from '@/theme';
@@ -31,14 +30,14 @@ import { ToggleSwitch } from './ToggleSwitch';
 
 const SAVE_BAR = 48 + 2 * space.lg;
 
-export type NativeModuleScreenProps = ScreenProps<'NativeModuleScreen'> & { api?: Api };
+export type NativeModuleScreenProps = ScreenProps<'NativeModuleScreen'>;
 
-export function NativeModuleScreen({ route, navigation, api }: NativeModuleScreenProps) {
+export function NativeModuleScreen({ route, navigation }: NativeModuleScreenProps) {
   const { guildId, moduleKey, label } = route.params;
   const toast = useToast();
-  const appApi = useApi();
+  const api = useApi();
   const model = useModel(() =>
-    createModuleModel({ api: api ?? appApi, guildId, moduleKey, toast: (t, kind) => toast(t, kind) }),
+    createModuleModel({ api, guildId, moduleKey, toast: (t, kind) => toast(t, kind) }),
   );
   useEffect(() => {
     void model.load();

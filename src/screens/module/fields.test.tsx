@@ -4,11 +4,12 @@ import type { JsonObject, JsonWritable } from '@/json';
 import { a11yStrings } from '@/strings';
 import { colors } from '@/theme';
 
-import { oneSection, renderForm, save, settle } from './testForm';
+import { oneSection, renderForm, save } from '@test/moduleForm';
+import { flushReplies } from '@test/wait';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- module factories load their stand-ins lazily */
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-jest.mock('@/ui/Sheet', () => require('./sheetStandIn'));
+jest.mock('@/ui/Sheet', () => require('@test/sheet'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const input = (label: string) => screen.getByLabelText(label);
@@ -16,7 +17,7 @@ const box = (name: string | RegExp) => screen.getByRole('button', { name });
 
 async function show(...fields: JsonWritable[]) {
   const form = renderForm({ details: [[200, oneSection(...fields)]] });
-  await settle();
+  await flushReplies();
   return form;
 }
 

@@ -1,6 +1,7 @@
 import { parseJson, type Json } from '@/json';
 import { strings } from '@/strings';
-import { tableFetch, testApi } from '@/testing';
+
+import { deferred, fakeService, testApi, type Answer } from '@test/service';
 
 import { createModuleModel, listMap } from './moduleModel';
 
@@ -29,42 +30,21 @@ const FORM = `{
   "channels": [{"id": "1", "name": "général"}], "voice": null, "roles": [{"id": 2}]
 }`;
 
-type Route = [number, unknown];
-type Answer = Route | 'drop';
-
 /**
  * A model over a fake service: the module detail answers `details` in turn (the last one repeats), the save
  * answers `save` and the switch answers `toggle`.
  */
 function setup(opts: { details?: Answer[]; save?: Answer; toggle?: Answer } = {}) {
-  const details = [...(opts.details ?? [[200, FORM]])];
-  const calls: { url: string; init: RequestInit }[] = [];
-  const answer = (a: Answer, url: string, init: RequestInit) =>
-    a === 'drop'
-      ? Promise.reject(new TypeError('Network request failed'))
-      : tableFetch({ [new URL(url).pathname]: a })(url, init);
-  const { api } = testApi({
-    token: 't',
-    fetch: (url, init) => {
-      calls.push({ url, init });
-      if (new URL(url).pathname === SWITCH) return answer(opts.toggle ?? [200, { status: 'ok' }], url, init);
-      if (init.method === 'POST') return answer(opts.save ?? [200, { ok: true }], url, init);
-      return answer(details.length > 1 ? details.shift()! : details[0], url, init);
-    },
+  const service = fakeService({
+    [DETAIL]: opts.details ?? [[200, FORM]],
+    [`POST ${DETAIL}`]: opts.save ?? [200, { ok: true }],
+    [SWITCH]: opts.toggle ?? [200, { status: 'ok' }],
   });
+  const { api, requests: calls } = service;
   const toast = jest.fn();
   const model = createModuleModel({ api, guildId: 'g1', moduleKey: 'welcome', toast });
   const posts = () => calls.filter((c) => c.init.method === 'POST').map((c) => String(c.init.body));
   return { model, toast, posts, state: () => model.store.getState() };
-}
-
-/** A request the test answers by hand. */
-function deferred() {
-  let answer!: (r: Response) => void;
-  const promise = new Promise<Response>((resolve) => {
-    answer = resolve;
-  });
-  return { promise, answer };
 }
 
 const reply = (status: number, body: string) =>
@@ -160,27 +140,27 @@ describe('load', () => {
   });
 
   it('changes nothing when the screen has closed before the detail arrives', async () => {
-    const held = deferred();
+    const held = deferred<Response>();
     const { api } = testApi({ fetch: () => held.promise, token: 't' });
     const model = createModuleModel({ api, guildId: 'g1', moduleKey: 'welcome', toast: jest.fn() });
     const done = model.load();
     model.dispose();
-    held.answer(reply(200, FORM));
+    held.resolve(reply(200, FORM));
     await done;
     expect(model.store.getState()).toMatchObject({ loading: true, sections: [], enabled: false });
   });
 
   it('follows only the latest load', async () => {
-    const first = deferred();
-    const second = deferred();
+    const first = deferred<Response>();
+    const second = deferred<Response>();
     const queue = [first, second];
     const { api } = testApi({ fetch: () => queue.shift()!.promise, token: 't' });
     const model = createModuleModel({ api, guildId: 'g1', moduleKey: 'welcome', toast: jest.fn() });
     const a = model.load();
     const b = model.load();
-    second.answer(reply(200, '{"has_schema": true, "sections": [{"label": "new"}]}'));
+    second.resolve(reply(200, '{"has_schema": true, "sections": [{"label": "new"}]}'));
     await b;
-    first.answer(reply(200, FORM));
+    first.resolve(reply(200, FORM));
     await a;
     expect(model.store.getState().sections).toEqual([{ label: 'new' }]);
   });
@@ -273,11 +253,12 @@ describe('save', () => {
   });
 
   it('sends the values as they were when it started, and shows nothing once the screen has closed', async () => {
-    const held = deferred();
+    const held = deferred<Response>();
     const bodies: string[] = [];
+    const detail = fakeService({ [DETAIL]: [200, FORM] });
     const { api } = testApi({
       fetch: (url, init) => {
-        if (init.method !== 'POST') return tableFetch({ [DETAIL]: [200, FORM] })(url, init);
+        if (init.method !== 'POST') return detail.fetch(url, init);
         bodies.push(String(init.body));
         return held.promise;
       },
@@ -290,7 +271,7 @@ describe('save', () => {
     expect(model.store.getState().saving).toBe(true);
     model.storeText('name', 'after');
     model.dispose();
-    held.answer(reply(200, '{"ok":true}'));
+    held.resolve(reply(200, '{"ok":true}'));
     await saving;
     expect(bodies[0]).toContain('"name":null');
     expect(toast).not.toHaveBeenCalled();
@@ -323,12 +304,12 @@ describe('toggleModule', () => {
   });
 
   it('leaves the switch alone once the screen has closed', async () => {
-    const held = deferred();
+    const held = deferred<Response>();
     const { api } = testApi({ fetch: () => held.promise, token: 't' });
     const model = createModuleModel({ api, guildId: 'g1', moduleKey: 'welcome', toast: jest.fn() });
     const call = model.toggleModule(true);
     model.dispose();
-    held.answer(reply(200, '{"status":"error"}'));
+    held.resolve(reply(200, '{"status":"error"}'));
     await call;
     expect(model.store.getState().enabled).toBe(true);
   });

@@ -2,12 +2,14 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonWritable } from '@/json';
 
+import { oneSection, renderForm, save } from '@test/moduleForm';
+import { flushReplies } from '@test/wait';
+
 import { PICKER_HEIGHTS } from './pickers';
-import { oneSection, renderForm, save, settle } from './testForm';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- module factories load their stand-ins lazily */
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-jest.mock('@/ui/Sheet', () => require('./sheetStandIn'));
+jest.mock('@/ui/Sheet', () => require('@test/sheet'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const box = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -29,7 +31,7 @@ async function open(type: string, value: JsonWritable, lists?: object) {
       })
     : oneSection({ key: 'c', type, label: 'Salon', value }, { key: 'after', value: 'x' });
   const form = renderForm({ details: [[200, detail]] });
-  await settle();
+  await flushReplies();
   fireEvent.press(box(/^Salon : /));
   return form;
 }
@@ -55,7 +57,7 @@ describe('single picker', () => {
   it('stores the id of the tapped entry as text, a number id included', async () => {
     const form = await open('channel', '1');
     fireEvent.press(sheet().getByRole('radio', { name: '#annonces' }));
-    await settle();
+    await flushReplies();
     expect(screen.queryByTestId('picker-sheet')).toBeNull();
     expect(box('Salon : #annonces')).toBeTruthy();
     expect(await body(form)).toEqual({ c: '2', after: 'x' });
@@ -64,7 +66,7 @@ describe('single picker', () => {
   it('stores null on "Aucun", and the field shows "Aucun"', async () => {
     const form = await open('role', '41');
     fireEvent.press(sheet().getByRole('button', { name: 'Aucun' }));
-    await settle();
+    await flushReplies();
     expect(box('Salon : Aucun')).toBeTruthy();
     expect(form.bodies).toEqual([]);
     expect(await body(form)).toEqual({ c: null, after: 'x' });
@@ -74,7 +76,7 @@ describe('single picker', () => {
     const form = await open('channel', '3');
     search('gé');
     dismiss();
-    await settle();
+    await flushReplies();
     expect(screen.queryByTestId('picker-sheet')).toBeNull();
     expect(await body(form)).toEqual({ c: '3', after: 'x' });
   });
@@ -84,7 +86,7 @@ describe('single picker', () => {
     expect(sheet().queryAllByRole('radio', { checked: true })).toEqual([]);
     search('caf');
     dismiss();
-    await settle();
+    await flushReplies();
     fireEvent.press(box('Salon : Aucun'));
     expect(sheet().getByLabelText('Rechercher…').props.value).toBe('');
     expect(rows()).toHaveLength(4);
@@ -140,7 +142,7 @@ describe('multi picker', () => {
     fireEvent.press(sheet().getByRole('checkbox', { name: '#annonces' }));
     fireEvent.press(sheet().getByRole('checkbox', { name: '#Général' }));
     fireEvent.press(sheet().getByRole('button', { name: 'OK' }));
-    await settle();
+    await flushReplies();
     expect(box('Salon : 3 sélectionné(s)')).toBeTruthy();
     expect(await body(form)).toEqual({ c: ['3', '4', '2'], after: 'x' });
   });
@@ -148,7 +150,7 @@ describe('multi picker', () => {
   it('gives back numbers as texts and keeps ids missing from the list, duplicates once', async () => {
     const form = await open('roles', [42n, '999', 42n]);
     fireEvent.press(sheet().getByRole('button', { name: 'OK' }));
-    await settle();
+    await flushReplies();
     expect(await body(form)).toEqual({ c: ['42', '999'], after: 'x' });
   });
 
@@ -161,7 +163,7 @@ describe('multi picker', () => {
     search('');
     expect(checked()).toEqual(['#Général', '#Café ☕']);
     fireEvent.press(sheet().getByRole('button', { name: 'OK' }));
-    await settle();
+    await flushReplies();
     expect(await body(form)).toEqual({ c: ['1', '3'], after: 'x' });
   });
 
@@ -169,11 +171,11 @@ describe('multi picker', () => {
     const form = await open('channels', ['1']);
     fireEvent.press(sheet().getByRole('checkbox', { name: '#annonces' }));
     dismiss();
-    await settle();
+    await flushReplies();
     fireEvent.press(box('Salon : 1 sélectionné(s)'));
     expect(checked()).toEqual(['#Général']);
     dismiss();
-    await settle();
+    await flushReplies();
     expect(await body(form)).toEqual({ c: ['1'], after: 'x' });
   });
 
@@ -185,7 +187,7 @@ describe('multi picker', () => {
   ])('seeds its selection from %s', async (_name, value, ids) => {
     const form = await open('roles', value);
     fireEvent.press(sheet().getByRole('button', { name: 'OK' }));
-    await settle();
+    await flushReplies();
     expect(await body(form)).toEqual({ c: ids, after: 'x' });
   });
 });
@@ -200,7 +202,7 @@ describe('an empty list', () => {
     expect(sheet().getByLabelText('Rechercher…')).toBeTruthy();
     expect(rows()).toEqual([]);
     fireEvent.press(sheet().getByRole('button', { name: button }));
-    await settle();
+    await flushReplies();
     expect(await body(form)).toEqual({ c: stored });
   });
 });

@@ -1,41 +1,20 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, Easing, Pressable, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { Bot, Guild } from '@/models';
-import type { SignedInStack } from '@/navigation';
-import { AppState, AppStateContext } from '@/state';
 import { strings } from '@/strings';
-import { AppTheme, colors, titleBarStyle } from '@/theme';
+import { colors } from '@/theme';
 import { iconGlyph } from '@/ui/Icon';
 
-import { fakeService, settle, type Answer } from './fakeService';
+import { renderScreen } from '@test/screen';
+import { fakeService, type Answer } from '@test/service';
+import { flushReplies } from '@test/wait';
+
 import { ServerScreen } from './ServerScreen';
 
-jest.mock('@/ui/Sheet', () => {
-  // The real sheet's opening animation does not run under Jest: this one shows its content while open and
-  // reports itself closed once `open` turns false.
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  const { View: Box } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    Sheet: ({
-      open,
-      onClose,
-      children,
-    }: {
-      open: boolean;
-      onClose: () => void;
-      children: React.ReactNode;
-    }) => {
-      useEffect(() => {
-        if (!open) onClose();
-      }, [open, onClose]);
-      return open ? <Box testID="sheet">{children}</Box> : null;
-    },
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory loads its stand-in lazily
+jest.mock('@/ui/Sheet', () => require('@test/sheet'));
 
 const G = 'g1';
 const BOTS = '/isalvane/api/bots';
@@ -58,9 +37,6 @@ const TOOL_LIST = [
   { key: '_stickers', label: 'Autocollants', desc: '' },
 ];
 
-const theme = AppTheme.dark();
-const Stack = createNativeStackNavigator<SignedInStack>();
-
 function Pushed({ route }: { route: { name: string; params: object } }) {
   const navigation = useNavigation();
   const { resultId: _, ...params } = route.params as { resultId?: string };
@@ -82,22 +58,14 @@ const DEFAULTS: Record<string, Answer | Answer[]> = {
 
 async function show(table: Record<string, Answer | Answer[]> = {}) {
   const service = fakeService({ ...DEFAULTS, ...table });
-  render(
-    <PaperProvider theme={theme.paper}>
-      <AppStateContext.Provider value={new AppState(service.api)}>
-        <NavigationContainer theme={theme.navigation}>
-          <Stack.Navigator screenOptions={titleBarStyle}>
-            <Stack.Screen name="ServerScreen" initialParams={{ bot: BOT_A, guild: GUILD }}>
-              {(props) => <ServerScreen {...props} api={service.api} />}
-            </Stack.Screen>
-            <Stack.Screen name="NativeModuleScreen" component={Pushed as never} />
-            <Stack.Screen name="NativeCommandsScreen" component={Pushed as never} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppStateContext.Provider>
-    </PaperProvider>,
-  );
-  await settle();
+  renderScreen({
+    api: service.api,
+    name: 'ServerScreen',
+    screen: ServerScreen,
+    params: { bot: BOT_A, guild: GUILD },
+    others: { NativeModuleScreen: Pushed, NativeCommandsScreen: Pushed },
+  });
+  await flushReplies();
   return service;
 }
 
@@ -149,7 +117,7 @@ describe('the screen', () => {
     t.set(TOOLS, [200, { tools: TOOL_LIST }]);
     t.set(STATS, [200, { members: 9 }]);
     fireEvent.press(screen.getByRole('button', { name: strings.retry }));
-    await settle();
+    await flushReplies();
     expect(t.count(`GET ${MODULES}`)).toBe(2);
     expect(screen.queryByTestId('server-failure')).toBeNull();
     expect(screen.getByRole('button', { name: 'Musique, Configurer' })).toBeTruthy();
@@ -165,7 +133,7 @@ describe('the screen', () => {
     expect(screen.getAllByRole('button', { name: strings.reconnect })).toHaveLength(1);
     expect(screen.queryByRole('button', { name: strings.retry })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
-    await settle();
+    await flushReplies();
     expect(t.api.isLoggedIn).toBe(false);
     expect(await t.storage.get('session')).toBeNull();
   });
@@ -183,7 +151,7 @@ describe('the screen', () => {
     expect(screen.getByLabelText(strings.loading)).toBeTruthy();
     expect(stats().getByText('—/—')).toBeTruthy();
     await t.release([200, { modules: MODULE_LIST, members: 9 }]);
-    await settle();
+    await flushReplies();
     expect(screen.getByRole('button', { name: 'Musique, Configurer' })).toBeTruthy();
     expect(stats().getByText('9')).toBeTruthy();
   });
@@ -209,7 +177,7 @@ describe('the screen', () => {
     expect(screen.getByRole('radio', { name: 'Isalvane Gardien' })).toHaveStyle({
       borderColor: colors.border,
     });
-    await settle();
+    await flushReplies();
     expect(t.count(`GET ${MODULES}`)).toBe(1);
   });
 });
@@ -239,11 +207,11 @@ describe('module cards', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Musique, Configurer' }));
     expect(await screen.findByText(/^NativeModuleScreen/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'retour' }));
-    await settle();
+    await flushReplies();
     t.set(MODULES, [200, { modules: MODULE_LIST.map((m) => ({ ...m, enabled: true })) }]);
     timing.mockClear();
     await t.release([200, { status: 'ok' }]);
-    await settle();
+    await flushReplies();
     expect(t.bodies).toContain('{"key":"music_enabled","enabled":true}');
     expect(screen.getByRole('switch', { name: 'Musique, Activé' })).toBeTruthy();
     expect(t.count(`GET ${MODULES}`)).toBe(3);
@@ -273,7 +241,7 @@ describe('module cards', () => {
       { modules: MODULE_LIST.map((m) => (m.key === 'music_enabled' ? { ...m, enabled: true } : m)) },
     ]);
     await t.release([200, { status: 'ok' }]);
-    await settle();
+    await flushReplies();
     expect(screen.getByRole('switch', { name: 'Musique, Activé' })).toBeTruthy();
     expect(looks()).toHaveLength(1);
     expect(looks()[0][1]).toMatchObject({ toValue: 1 });
@@ -288,7 +256,7 @@ describe('module cards', () => {
   ])('stays off, silently, when the service %s', async (_, answer) => {
     const t = await show({ [SWITCH]: answer });
     fireEvent(screen.getByRole('switch', { name: 'Musique, Désactivé' }), 'valueChange', true);
-    await settle();
+    await flushReplies();
     expect(screen.getByRole('switch', { name: 'Musique, Désactivé' })).not.toBeChecked();
     expect(card('music_enabled').queryByRole('progressbar')).toBeNull();
     expect(t.count(`GET ${MODULES}`)).toBe(1);
@@ -305,7 +273,7 @@ describe('opening things', () => {
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'retour' }));
-    await settle();
+    await flushReplies();
     expect(t.count(`GET ${MODULES}`)).toBe(2);
     expect(t.count(`GET ${STATS}`)).toBe(2);
   });
@@ -315,7 +283,7 @@ describe('opening things', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Commandes slash' }));
     expect(await screen.findByText('NativeCommandsScreen {"guildId":"g1"}')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'retour' }));
-    await settle();
+    await flushReplies();
     expect(t.count(`GET ${MODULES}`)).toBe(1);
   });
 

@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Api } from '@/api/api';
 import type { ModuleInfo } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { strings } from '@/strings';
@@ -206,13 +205,8 @@ function ServerList({ model }: { model: ServerModel }) {
 
 const rowKey = (r: Row) => r.key;
 
-export function ServerScreen({
-  route,
-  navigation,
-  api: givenApi,
-}: ScreenProps<'ServerScreen'> & { api?: Api }) {
-  const appApi = useApi();
-  const api = givenApi ?? appApi;
+export function ServerScreen({ route, navigation }: ScreenProps<'ServerScreen'>) {
+  const api = useApi();
   const { bot, guild } = route.params;
   const model = useModel(() => {
     const created = createServerModel({

@@ -2,12 +2,12 @@ import type { JsonObject } from '@/json';
 import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import { strings } from '@/strings';
 
+import { deferred } from '@test/service';
+import { nextTurn } from '@test/wait';
+
 import { createServerModel, gridItems, statText, toolDescription } from './serverModel';
-import { deferred } from '@/testing';
 
 type Deferred<T> = ReturnType<typeof deferred<T>>;
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const bot = (id: string): Bot => ({ id, name: `Bot ${id}`, avatar: null, online: true });
 const GUILD: Guild = { id: 'g1', name: "Les Copains d'Abord", icon: null, members: 12n };
@@ -53,14 +53,14 @@ describe('start and reload', () => {
     t.model.start();
     expect(t.calls).toEqual(['modules g1', 'tools g1', 'stats g1', 'bots']);
     t.replies.tools[0].resolve([tool('_embed', 'Embeds')]);
-    await flush();
+    await nextTurn();
     expect(t.state().toolsRequest.status).toBe('done');
     expect(t.state().modulesRequest.status).toBe('loading');
     expect(t.state().stats).toBeNull();
     t.replies.stats[0].resolve({ members: 5n });
     t.replies.modules[0].resolve([mod('welcome_enabled', 'Bienvenue')]);
     t.replies.bots[0].resolve([bot('a'), bot('b')]);
-    await flush();
+    await nextTurn();
     expect(t.state()).toMatchObject({ stats: { members: 5n }, bots: [bot('a'), bot('b')] });
     expect(t.state().modulesRequest.status).toBe('done');
   });
@@ -71,7 +71,7 @@ describe('start and reload', () => {
     t.replies.stats[0].resolve({ members: 120n });
     t.replies.modules[0].resolve([]);
     t.replies.tools[0].resolve([]);
-    await flush();
+    await nextTurn();
     t.model.reload();
     expect(t.state()).toMatchObject({
       stats: { members: 120n },
@@ -79,7 +79,7 @@ describe('start and reload', () => {
       toolsRequest: { status: 'loading' },
     });
     t.replies.stats[1].reject(new Error('HTTP 500'));
-    await flush();
+    await nextTurn();
     expect(t.state().stats).toBeNull();
   });
 
@@ -90,11 +90,11 @@ describe('start and reload', () => {
     t.replies.modules[1].resolve([mod('new_enabled', 'Nouveau')]);
     t.replies.stats[1].resolve({ members: 2n });
     t.replies.tools[1].resolve([tool('_new', 'Nouveau')]);
-    await flush();
+    await nextTurn();
     t.replies.modules[0].resolve([mod('old_enabled', 'Ancien')]);
     t.replies.stats[0].resolve({ members: 1n });
     t.replies.tools[0].resolve([tool('_old', 'Ancien')]);
-    await flush();
+    await nextTurn();
     expect(gridItems(t.state().modulesRequest, '')).toEqual([mod('new_enabled', 'Nouveau')]);
     expect(gridItems(t.state().toolsRequest, '')).toEqual([tool('_new', 'Nouveau')]);
     expect(t.state().stats).toEqual({ members: 2n });
@@ -104,12 +104,12 @@ describe('start and reload', () => {
     const t = setup();
     t.model.start();
     t.replies.bots[0].reject(new Error('offline'));
-    await flush();
+    await nextTurn();
     expect(t.state().bots).toEqual([]);
     t.model.dispose();
     t.replies.modules[0].resolve([mod('a_enabled', 'A')]);
     t.replies.stats[0].resolve({ members: 1n });
-    await flush();
+    await nextTurn();
     expect(t.state().modulesRequest.status).toBe('loading');
     expect(t.state().stats).toBeNull();
     t.model.reload();
@@ -177,7 +177,7 @@ describe('toggle', () => {
     const music = mod('music_enabled', 'Musique');
     t.model.start();
     t.replies.modules[0].resolve([music]);
-    await flush();
+    await nextTurn();
     return { ...t, music };
   }
 
@@ -199,7 +199,7 @@ describe('toggle', () => {
     // The grid keeps its cards (the list its length) until the reload's reply replaces them.
     expect(gridItems(t.state().modulesRequest, '')).toEqual([t.music]);
     t.replies.modules[1].resolve([mod('music_enabled', 'Musique', true), mod('polls_enabled', 'Sondages')]);
-    await flush();
+    await nextTurn();
     expect(gridItems(t.state().modulesRequest, '')!.map((m) => m.key)).toEqual([
       'music_enabled',
       'polls_enabled',
@@ -240,7 +240,7 @@ describe('opening modules and tools', () => {
       moduleKey: 'levels_enabled',
       label: 'Niveaux',
     });
-    await flush();
+    await nextTurn();
     expect(t.api.modules).toHaveBeenCalledTimes(1);
     t.closed.module.resolve(undefined);
     await done;

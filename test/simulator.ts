@@ -1,13 +1,17 @@
-import { simControl } from './client';
-import { startSimulator, type Simulator, type SimulatorOptions } from './server';
+import { simControl } from '../simulator/client';
+import { startSimulator, type Simulator, type SimulatorOptions } from '../simulator/server';
 
 /** Starts one simulator for a test file, with a signed-in session, reset before each test. */
-export function useSimulator(options: SimulatorOptions = {}) {
+export function simulatorPerFile(options: SimulatorOptions = {}) {
   const env = {
     sim: undefined as unknown as Simulator,
     control: undefined as unknown as ReturnType<typeof simControl>,
     token: '',
-    url: (path: string) => env.sim.url.replace(/\/$/, '') + path,
+    /** The simulator's origin, without a closing slash. */
+    get origin() {
+      return env.sim.url.replace(/\/$/, '');
+    },
+    url: (path: string) => env.origin + path,
     /** A request carrying the session cookie. */
     fetch: (path: string, init: RequestInit = {}) =>
       fetch(env.url(path), { ...init, headers: { Cookie: `session=${env.token}`, ...(init.headers ?? {}) } }),
