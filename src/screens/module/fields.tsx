@@ -8,11 +8,10 @@ import { isTrue, type Json, type JsonObject } from '@/json';
 import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
-import { Icon } from '@/ui/Icon';
 import { sectionHeading } from '@/ui/headings';
+import { Icon } from '@/ui/Icon';
 
 import { FieldBox, HelpLine, OUTLINE } from './FieldBox';
-import { OptionSheet } from './OptionSheet';
 import {
   currentOption,
   fieldInfo,
@@ -24,6 +23,7 @@ import {
   type ListName,
 } from './fieldRules';
 import { listMap, valueText, type ModuleModel } from './moduleModel';
+import { OptionSheet } from './OptionSheet';
 import { ToggleSwitch } from './ToggleSwitch';
 
 export type Picker = (key: string, label: string, list: JsonObject[], prefix: string) => Promise<void>;
