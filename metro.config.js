@@ -1,5 +1,4 @@
 const path = require('node:path');
-
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { checkReleaseBundle } = require('./scripts/releaseOrigin');

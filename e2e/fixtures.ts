@@ -1,6 +1,5 @@
-import path from 'node:path';
-
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import path from 'node:path';
 
 import appConfig from '../app.config';
 import { simControl, type RecordedRequestView } from '../simulator/client';

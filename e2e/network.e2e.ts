@@ -1,5 +1,5 @@
-import { expect, signIn, test, type Sim } from './fixtures';
 import { demoPackage } from '../simulator/zip';
+import { expect, signIn, test, type Sim } from './fixtures';
 
 test.use({ releaseNotesSeen: true });
 

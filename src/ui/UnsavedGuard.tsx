@@ -5,8 +5,8 @@ import { Dialog, Portal } from 'react-native-paper';
 import { a11yStrings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 
-import { AppButton } from './AppButton';
 import { AppDialog } from './AppDialog';
+import { AppButton } from './AppButton';
 
 type Action = { type: string };
 

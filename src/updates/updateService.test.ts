@@ -1,10 +1,9 @@
 import type { FetchFn } from '@/api/api';
 import { FakeAppInfo, FakePreferences } from '@/platform/fakes';
-
 import {
   createUpdateService,
   LAST_SEEN_CODE,
-  type LatestVersion,
+  LatestVersion,
   type ChangelogEntry,
   type UpdateServiceDeps,
 } from './updateService';

@@ -14,9 +14,8 @@ import { useAppState } from '@/state';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
-import { alpha } from '@/ui/color';
 import { FailureView } from '@/ui/FailureView';
-import { sectionHeading } from '@/ui/headings';
+import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
 import { Sheet } from '@/ui/Sheet';
@@ -24,6 +23,7 @@ import { TitleBar } from '@/ui/TitleBar';
 import { useToast } from '@/ui/Toast';
 import { useCaptureBlock } from '@/ui/useCaptureBlock';
 import { useModel } from '@/ui/useModel';
+import { sectionHeading } from '@/ui/headings';
 
 import { createAccountModel, every, userHeader, type AccountModel } from './accountModel';
 import { LiveTwoFactorCard } from './LiveTwoFactorCard';

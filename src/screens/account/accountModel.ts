@@ -1,8 +1,8 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { Api } from '@/api/api';
-import { failureOf, type Failure } from '@/failure';
 import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
+import { failureOf, type Failure } from '@/failure';
 import { latest } from '@/pending';
 import type { AppInfo, Browser, Clipboard } from '@/platform/types';
 import { strings } from '@/strings';

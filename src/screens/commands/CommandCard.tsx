@@ -2,16 +2,16 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { AppConfig } from '@/config';
 import { a11yStrings, strings } from '@/strings';
+import { AppConfig } from '@/config';
 import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { spaceActivates } from '@/ui/spaceKey';
 
 import type { CatalogCommand } from './commandsData';
-import { changedIn, stateIn, type CommandsModel } from './commandsModel';
 import { CommandSwitch } from './CommandSwitch';
+import { changedIn, stateIn, type CommandsModel } from './commandsModel';
 
 interface CardProps {
   model: CommandsModel;

@@ -1,11 +1,11 @@
 import { createStore } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
-import { failureOf, type Failure } from '@/failure';
 import type { Bot, Guild } from '@/models';
 import { LOADING, latest, settle, type Pending } from '@/pending';
-import { matchesOne } from '@/searchCache';
+import { failureOf, type Failure } from '@/failure';
 import { strings } from '@/strings';
+import { matchesOne } from '@/searchCache';
 import { searchText } from '@/text';
 
 export interface DashboardState {

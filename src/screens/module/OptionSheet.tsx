@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
-import { sectionHeading } from '@/ui/headings';
 import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
+import { sectionHeading } from '@/ui/headings';
 import { BottomSheetScrollView } from '@/ui/sheetParts';
 
 import type { SelectOption } from './fieldRules';

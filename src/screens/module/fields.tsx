@@ -8,10 +8,11 @@ import { isTrue, type Json, type JsonObject } from '@/json';
 import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
-import { sectionHeading } from '@/ui/headings';
 import { Icon } from '@/ui/Icon';
+import { sectionHeading } from '@/ui/headings';
 
 import { FieldBox, HelpLine, OUTLINE } from './FieldBox';
+import { OptionSheet } from './OptionSheet';
 import {
   currentOption,
   fieldInfo,
@@ -23,7 +24,6 @@ import {
   type ListName,
 } from './fieldRules';
 import { listMap, valueText, type ModuleModel } from './moduleModel';
-import { OptionSheet } from './OptionSheet';
 import { ToggleSwitch } from './ToggleSwitch';
 
 export type Picker = (key: string, label: string, list: JsonObject[], prefix: string) => Promise<void>;

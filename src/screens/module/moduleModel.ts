@@ -1,8 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
-import { failureOf } from '@/failure';
 import { isJsonObject, isTrue, jsonText, type Json, type JsonObject } from '@/json';
+import { failureOf } from '@/failure';
 import { latest, settle, type Pending } from '@/pending';
 import { strings } from '@/strings';
 

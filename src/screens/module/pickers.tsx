@@ -5,19 +5,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { jsonText, type Json, type JsonObject } from '@/json';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
-import { AppButton } from '@/ui/AppButton';
 import { alpha } from '@/ui/color';
-import { sectionHeading } from '@/ui/headings';
+import { AppButton } from '@/ui/AppButton';
 import { Icon } from '@/ui/Icon';
 import { NoMatch } from '@/ui/NoMatch';
 import { Sheet } from '@/ui/Sheet';
+import { sectionHeading } from '@/ui/headings';
 import { BottomSheetFlatList } from '@/ui/sheetParts';
 
+import { SheetSearchInput } from './SheetSearchInput';
 import { entryId, entryName, shownName, storedIds } from './fieldRules';
 import type { Picker } from './fields';
 import type { ModuleModel } from './moduleModel';
 import { toggled, visibleEntries } from './pickerRules';
-import { SheetSearchInput } from './SheetSearchInput';
 
 // The sheet follows the finger between 25 % and 90 %: one resting height per percent, so a release stays
 // where it is (the sheet library only rests on listed heights).

@@ -11,23 +11,23 @@ import { useStore } from 'zustand';
 
 import type { ModuleInfo } from '@/models';
 import type { ScreenProps } from '@/navigation';
-import { useApi } from '@/state';
 import { strings } from '@/strings';
 import { colors, space } from '@/theme';
-import { identityKey } from '@/ui/identityKey';
 import { pushForResult } from '@/ui/pushForResult';
 import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { Sheet } from '@/ui/Sheet';
+import { identityKey } from '@/ui/identityKey';
 import { useModel } from '@/ui/useModel';
+import { useApi } from '@/state';
 
-import { BotSelector } from './BotSelector';
 import { ModuleCard } from './ModuleCard';
-import { ModulesLoading, NoModules } from './ModuleListStates';
 import { createServerModel, gridItems, type ServerModel } from './serverModel';
+import { BotSelector } from './BotSelector';
+import { ModulesLoading, NoModules } from './ModuleListStates';
 import { StatsHeader } from './StatsHeader';
-import { ToolsGrid } from './ToolsGrid';
 import { ToolSheetContent } from './ToolSheet';
+import { ToolsGrid } from './ToolsGrid';
 
 interface Row {
   key: string;

@@ -5,8 +5,8 @@ import { failureOf, type Failure } from '@/failure';
 import { jsonText, type JsonObject } from '@/json';
 import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import { LOADING, latest, type Pending } from '@/pending';
-import { matchesOne } from '@/searchCache';
 import { strings } from '@/strings';
+import { matchesOne } from '@/searchCache';
 import { searchText } from '@/text';
 
 export interface ServerState {
