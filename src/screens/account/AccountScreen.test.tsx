@@ -108,7 +108,7 @@ describe('AccountView', () => {
     expect(t.clipboard.texts).toEqual(['654321']);
     expect(t.toasts).toEqual(['Code copié']);
 
-    act(() => t.model.store.setState({ twoFactorInfo: { enabled: true } }));
+    act(() => t.model.store.setState({ twoFactorInfo: { enabled: true, code: null } }));
     expect(await screen.findByText('— — — — — —')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Copier le code/ })).toBeNull();
   });

@@ -2,6 +2,7 @@ import type { Api } from '@/api/api';
 import { ApiAuthError } from '@/api/api';
 import type { JsonObject } from '@/json';
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
+import { Profile, TwoFactor } from '@/records/account';
 import { deferred, testApi } from '@/testing';
 import { strings } from '@/strings';
 
@@ -128,12 +129,12 @@ describe('loadMe', () => {
     const t = setup();
     t.meCalls[0].resolve({ username: 'Léa', bots: 3n });
     await flush();
-    expect(t.state().profile).toEqual({ username: 'Léa', bots: 3n });
+    expect(t.state().profile).toEqual({ username: 'Léa', bots: '3', avatar: null });
     for (const failure of [new ApiAuthError(), new TypeError('the reply is not a JSON object')]) {
       const load = t.model.loadMe();
       t.meCalls[t.meCalls.length - 1].reject(failure);
       await expect(load).resolves.toBeUndefined();
-      expect(t.state().profile).toEqual({ username: 'Léa', bots: 3n });
+      expect(t.state().profile).toEqual({ username: 'Léa', bots: '3', avatar: null });
     }
   });
 });
@@ -211,7 +212,7 @@ describe('tick and refresh2fa', () => {
       t.meCalls[1].resolve({ username: 'Lina' });
       await flush();
       expect(t.state().profileFailure).toBeNull();
-      expect(t.state().profile).toEqual({ username: 'Lina' });
+      expect(t.state().profile).toEqual({ username: 'Lina', bots: null, avatar: null });
     },
   );
 
@@ -342,7 +343,7 @@ describe('payload rules', () => {
     ],
     ['a short code', { enabled: true, code: '12' }, { enabled: true, code: '12', display: '12' }],
   ])('%s', (_, info, view) => {
-    expect(twoFactorView(info)).toEqual(view);
+    expect(twoFactorView(info && TwoFactor.fromJson(info))).toEqual(view);
   });
 
   it.each([
@@ -382,6 +383,6 @@ describe('header rules', () => {
       { name: '42', subtitle: 'Connecté avec Discord', avatar: null },
     ],
   ])('%s', (_, profile, header) => {
-    expect(userHeader(profile)).toEqual(header);
+    expect(userHeader(profile && Profile.fromJson(profile))).toEqual(header);
   });
 });

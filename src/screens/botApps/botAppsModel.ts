@@ -2,17 +2,17 @@ import { createStore } from 'zustand/vanilla';
 
 import { Api } from '@/api/api';
 import { readableText } from '@/failure';
-import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
 import { LOADING, latest, type Pending } from '@/pending';
 import { botApkName } from '@/platform/fileName';
 import { HttpStatusError, type Files } from '@/platform/types';
+import { BotApp, BuildStart, BuildStatus } from '@/records/botApps';
 import { strings } from '@/strings';
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 export const STATUS_INTERVAL_MS = 10_000;
 
 export interface BotAppsState {
-  apps: Pending<JsonObject[]>;
+  apps: Pending<BotApp[]>;
   /** App id → the status text its card shows while a build or download runs. */
   inProgress: ReadonlyMap<string, string>;
 }
@@ -40,14 +40,6 @@ export function failureText(e: unknown): string {
   return readableText(String(e));
 }
 
-function presentText(v: Json | undefined): string | null {
-  if (v === undefined || v === null) return null;
-  const text = jsonText(v);
-  return text === '' ? null : text;
-}
-
-export const appId = (app: JsonObject): string => jsonText(app.id);
-
 export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps) {
   let disposed = false;
   const track = latest();
@@ -69,28 +61,30 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
 
   function reload() {
     store.setState({ apps: LOADING });
-    track(api.myBotApps(), (apps) => {
-      if (!disposed) store.setState({ apps });
-    });
+    track(
+      api.myBotApps().then((list) => list.map(BotApp.fromJson)),
+      (apps) => {
+        if (!disposed) store.setState({ apps });
+      },
+    );
   }
 
-  async function status(id: string): Promise<JsonObject> {
+  async function status(id: string): Promise<BuildStatus> {
     try {
-      return await api.botAppStatus(id);
+      return BuildStatus.fromJson(await api.botAppStatus(id));
     } catch {
-      return { state: 'idle' };
+      return BuildStatus.fromJson({ state: 'idle' });
     }
   }
 
   async function build(id: string) {
     if (disposed || store.getState().inProgress.has(id)) return;
     setEntry(id, strings.building);
-    const result = await api.buildBotApp(id);
-    if (!isTrue(result.ok)) {
+    const result = BuildStart.fromJson(await api.buildBotApp(id));
+    if (!result.ok) {
       if (disposed) return;
       clearEntry(id);
-      const error = presentText(result.error);
-      toast(error === null ? strings.buildStartFailed : readableText(error));
+      toast(result.error === null ? strings.buildStartFailed : readableText(result.error));
       return;
     }
     const start = now();
@@ -99,11 +93,11 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       await wait(STATUS_INTERVAL_MS);
       if (disposed) return;
       const s = await status(id);
-      if (isTrue(s.available) || s.state === 'done') break;
-      if (s.state === 'error') {
+      if (s.done) break;
+      if (s.failed) {
         if (disposed) return;
         clearEntry(id);
-        toast(strings.buildFailed(presentText(s.log) ?? strings.unknownReason));
+        toast(strings.buildFailed(s.log ?? strings.unknownReason));
         return;
       }
       setEntry(id, strings.buildingFor(Math.floor((now() - start) / 60_000)));

@@ -1,4 +1,5 @@
-import { isJsonObject, isTrue, jsonText, type Json, type JsonObject } from '@/json';
+import { isJsonObject, isTrue, type JsonObject } from '@/json';
+import { objectList, textOr } from '@/records/decode';
 import { strings } from '@/strings';
 import { lower } from '@/text';
 
@@ -21,24 +22,9 @@ export interface CatalogGroup {
 
 export const DEFAULT_MODE = 'all';
 
-function text(v: Json | undefined, fallback: string): string {
-  return v === undefined || v === null ? fallback : jsonText(v);
-}
-
-export const nameOf = (o: JsonObject): string => text(o.name, '');
-export const modeOf = (o: JsonObject): string => text(o.mode, DEFAULT_MODE);
+export const nameOf = (o: JsonObject): string => textOr(o.name, '');
+export const modeOf = (o: JsonObject): string => textOr(o.mode, DEFAULT_MODE);
 export const enabledOf = (o: JsonObject): boolean => isTrue(o.enabled);
-
-/** A list of objects under `key`: missing or null is empty, anything else but a list of objects fails. */
-function objects(o: JsonObject, key: string): JsonObject[] {
-  const v = o[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError(`"${key}" must be a list`);
-  return v.map((e) => {
-    if (!isJsonObject(e)) throw new TypeError(`"${key}" must hold objects`);
-    return e;
-  });
-}
 
 /** The subcommands of a command object already read once; a shape that fails yields none. */
 export function subcommandsOf(command: JsonObject): JsonObject[] {
@@ -56,12 +42,12 @@ export function readCatalog(
 ): CatalogGroup[] {
   return groups.map((group) => {
     if (!isJsonObject(group)) throw new TypeError('a group must be an object');
-    const commands = objects(group, 'commands').map((source): CatalogCommand => {
+    const commands = objectList(group.commands, 'commands').map((source): CatalogCommand => {
       meet(source);
-      const subs = objects(source, 'subcommands');
+      const subs = objectList(source.subcommands, 'subcommands');
       subs.forEach(meet);
       const name = nameOf(source);
-      const description = text(source.description, '');
+      const description = textOr(source.description, '');
       const subcommands = subs.map(nameOf);
       return {
         source,
@@ -71,7 +57,7 @@ export function readCatalog(
         haystack: [name, description, ...subcommands].map(lower),
       };
     });
-    return { key: text(group.key, ''), label: text(group.label, ''), commands };
+    return { key: textOr(group.key, ''), label: textOr(group.label, ''), commands };
   });
 }
 

@@ -2,8 +2,9 @@ import { createStore } from 'zustand/vanilla';
 
 import type { Api } from '@/api/api';
 import { failureOf } from '@/failure';
-import { isTrue, jsonText, type JsonObject } from '@/json';
+import { isTrue, type JsonObject } from '@/json';
 import { latest } from '@/pending';
+import { errorTextOr } from '@/records/decode';
 import { strings } from '@/strings';
 import { searchText } from '@/text';
 
@@ -187,8 +188,7 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
         }
         toast(isTrue(reply.synced) ? strings.appliedSynced : strings.appliedPending);
       } else {
-        const error = reply.error === undefined || reply.error === null ? '' : jsonText(reply.error);
-        toast(error === '' ? strings.applyError : error);
+        toast(errorTextOr(reply, strings.applyError));
       }
     } catch {
       if (!disposed) toast(strings.applyFailed);

@@ -1,7 +1,7 @@
 import { isJsonObject, jsonText, type Json, type JsonObject } from '@/json';
+import { isAbsent, textOr } from '@/records/decode';
 import { strings } from '@/strings';
 
-import { valueText } from './moduleModel';
 import { integerValue, realValue } from './numbers';
 
 export type ListName = 'channels' | 'voice' | 'categories' | 'roles';
@@ -33,10 +33,6 @@ const EDITORS: ReadonlyMap<string, Editor> = new Map<string, Editor>([
 ]);
 
 const LINE: Editor = { kind: 'text', text: 'line' };
-
-function textOr(v: Json | undefined, fallback: string): string {
-  return v === undefined || v === null ? fallback : jsonText(v);
-}
 
 export interface FieldInfo {
   key: string;
@@ -87,7 +83,7 @@ export function selectOptions(options: Json | undefined): SelectOption[] {
 
 /** The option the stored value names, if any. */
 export function currentOption(stored: Json | undefined, options: SelectOption[]): SelectOption | null {
-  if (stored === undefined || stored === null) return null;
+  if (isAbsent(stored)) return null;
   const text = jsonText(stored);
   return options.find((o) => o.value === text) ?? null;
 }
@@ -115,7 +111,7 @@ export function singleShown(
   list: JsonObject[],
   prefix: string,
 ): { text: string; tone: Tone } {
-  const current = valueText(stored);
+  const current = textOr(stored, '');
   const entry = list.find((e) => entryId(e) === current);
   if (entry) return { text: `${prefix}${shownName(entry)}`, tone: 'value' };
   if (current !== '') return { text: current, tone: 'muted' };

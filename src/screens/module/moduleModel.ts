@@ -1,9 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
-import { isJsonObject, isTrue, jsonText, type Json, type JsonObject } from '@/json';
+import { isTrue, type Json, type JsonObject } from '@/json';
 import { failureOf } from '@/failure';
 import { latest, settle, type Pending } from '@/pending';
+import { errorTextOr, objectList, textOr } from '@/records/decode';
 import { strings } from '@/strings';
 
 import { TextBuffer } from './textBuffer';
@@ -34,17 +35,12 @@ export interface ModuleModelDeps {
 
 /** A copy of each element of a list of JSON objects; anything else is refused. */
 export function listMap(v: Json | undefined): JsonObject[] {
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError('expected a list of objects');
-  return v.map((e) => {
-    if (!isJsonObject(e)) throw new TypeError('expected a list of objects');
-    return { ...e };
-  });
+  return objectList(v);
 }
 
 /** A value as an editor shows it: nothing for null. */
 export function valueText(v: Json | undefined): string {
-  return v === undefined || v === null ? '' : jsonText(v);
+  return textOr(v, '');
 }
 
 /** The values a module detail's sections hold, in section then field order; notes and keyless fields carry none. */
@@ -52,7 +48,7 @@ function valuesOf(sections: JsonObject[]): Map<string, Json> {
   const values = new Map<string, Json>();
   for (const section of sections) {
     for (const field of listMap(section.fields)) {
-      const key = field.key === undefined || field.key === null ? '' : jsonText(field.key);
+      const key = textOr(field.key, '');
       if (key === '' || field.type === 'note') continue;
       values.set(key, field.value ?? null);
     }
@@ -145,9 +141,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
       if (isTrue(reply.ok)) {
         toast(strings.saved);
       } else {
-        // An empty error text would show an empty message: it gets the generic one too.
-        const error = reply.error === undefined || reply.error === null ? '' : jsonText(reply.error);
-        toast(error === '' ? strings.saveError : error);
+        toast(errorTextOr(reply, strings.saveError));
       }
     } catch {
       if (!disposed) toast(strings.saveFailed);

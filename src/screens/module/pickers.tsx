@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { jsonText, type Json, type JsonObject } from '@/json';
+import type { Json, JsonObject } from '@/json';
+import { textOr } from '@/records/decode';
 import { strings } from '@/strings';
 import { colors, radii } from '@/theme';
 import { FilledButton } from '@/ui/FilledButton';
@@ -53,7 +54,7 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const [selection, setSelection] = useState<string[]>(() => (multi ? storedIds(stored) : []));
-  const current = stored === undefined || stored === null ? null : jsonText(stored);
+  const current = textOr(stored, null);
   const rows = visibleEntries(list, query);
   const renderItem = ({ item }: { item: JsonObject }) => {
     const id = entryId(item);
