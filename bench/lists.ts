@@ -9,11 +9,14 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
 import { startSimulator } from '../simulator/server';
+import { row } from './support/lib';
 
 const SCROLL = `(async ({ testId, rows, seconds }) => {
   const el = document.querySelector('[data-testid="' + testId + '"]');
   const frames = [];
   let maxRows = 0;
+  let maxVisible = 0;
+  const box = el.getBoundingClientRect();
   const start = performance.now();
   let last = start;
   await new Promise((done) => {
@@ -21,16 +24,49 @@ const SCROLL = `(async ({ testId, rows, seconds }) => {
       frames.push(now - last);
       last = now;
       el.scrollTop = ((now - start) / 1000) * 2000;
-      maxRows = Math.max(maxRows, document.querySelectorAll(rows).length);
+      const mounted = [...document.querySelectorAll(rows)];
+      maxRows = Math.max(maxRows, mounted.length);
+      maxVisible = Math.max(maxVisible, mounted.filter((r) => {
+        const b = r.getBoundingClientRect();
+        return b.bottom > box.top && b.top < box.bottom;
+      }).length);
       if (now - start < seconds * 1000 && el.scrollTop + el.clientHeight < el.scrollHeight - 1) requestAnimationFrame(step);
       else done();
     };
     requestAnimationFrame(step);
   });
-  return { frames: frames.slice(1), maxRows, reached: el.scrollTop, height: el.scrollHeight };
+  return { frames: frames.slice(1), maxRows, maxVisible, reached: el.scrollTop, height: el.scrollHeight };
 })`;
 
-function summary(label: string, r: { frames: number[]; maxRows: number; reached: number; height: number }) {
+interface Scroll {
+  frames: number[];
+  maxRows: number;
+  maxVisible: number;
+  reached: number;
+  height: number;
+}
+
+/** The machine lines of one list scrolled with the CPU slowed 4×. */
+function rows(label: string, r: Scroll) {
+  const longest = Math.max(...r.frames);
+  const over = r.frames.filter((f) => f > 50).length;
+  row({
+    what: `scrolling ${label} fast, CPU ÷4: frames over 50 ms`,
+    value: `${over} (longest ${Math.round(longest)} ms)`,
+    reference: `${r.frames.length} frames`,
+    goal: 'none over 50 ms',
+    met: over === 0,
+  });
+  row({
+    what: `scrolling ${label} fast: rows mounted`,
+    value: `${r.maxRows}`,
+    reference: `${r.maxVisible} visible`,
+    goal: `≤ 2 × visible = ${2 * r.maxVisible}`,
+    met: r.maxRows <= 2 * r.maxVisible,
+  });
+}
+
+function summary(label: string, r: Scroll) {
   const sorted = [...r.frames].sort((a, b) => a - b);
   const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
   const long = r.frames.filter((f) => f > 50).length;
@@ -53,7 +89,8 @@ async function run(page: Page, url: string, slowdown: number) {
   const guilds = await page.evaluate(
     `${SCROLL}({ testId: 'dashboard-list', rows: '[data-testid^="guild-tile-"]', seconds: 20 })`,
   );
-  summary('dashboard, 2000 guilds', guilds as never);
+  summary('dashboard, 2000 guilds', guilds as Scroll);
+  if (slowdown === 4) rows('the 2000-guild list', guilds as Scroll);
 
   await page.getByTestId('dashboard-list').evaluate((el) => (el.scrollTop = 0));
   await page.getByRole('button', { name: /^Les Copains d'Abord/ }).click();
@@ -63,7 +100,8 @@ async function run(page: Page, url: string, slowdown: number) {
   const modules = await page.evaluate(
     `${SCROLL}({ testId: 'server-list', rows: '[data-testid^="module-card-"]', seconds: 20 })`,
   );
-  summary('server screen, 300 modules', modules as never);
+  summary('server screen, 300 modules', modules as Scroll);
+  if (slowdown === 4) rows('the 300-module grid', modules as Scroll);
   await cdp.detach();
 }
 

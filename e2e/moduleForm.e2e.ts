@@ -277,6 +277,7 @@ test('save messages: the service error, a refusal without text, a failed call, a
 });
 
 test('load failures, the no-form card, the odd shapes and the module switch', async ({ page, sim, shot }) => {
+  await sim.reset('broken-form');
   await openGuild(page, sim);
   await openModule(page, 'Alertes Twitch et YouTube');
   await expect(page.getByText('Impossible de charger la configuration du module.')).toBeVisible();

@@ -2,7 +2,7 @@
 // older than the lock, and builds the web app when its inputs changed since the last build.
 import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -28,6 +28,25 @@ function hashFiles(entries) {
   return h.digest('hex');
 }
 
+// The icon fonts are fetched with the page's script rather than once that script has run.
+function preloadFonts(dir) {
+  const found = [];
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const p = path.join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (/^MaterialSymbols\w+-subset\.[0-9a-f]+\.ttf$/.test(name)) found.push(p);
+    }
+  };
+  walk(path.join(dir, 'assets'));
+  const links = found
+    .sort()
+    .map((p) => `<link rel="preload" href="/${path.relative(dir, p)}" as="font" type="font/ttf" crossorigin>`)
+    .join('');
+  const index = path.join(dir, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links}</head>`));
+}
+
 // npm writes node_modules/.package-lock.json after every install; older than the lock file means stale.
 const hidden = path.join(root, 'node_modules', '.package-lock.json');
 const lock = path.join(root, 'package-lock.json');
@@ -37,18 +56,45 @@ if (!existsSync(hidden) || statSync(hidden).mtimeMs < statSync(lock).mtimeMs) {
 }
 
 const outDir = process.env.E2E_DIST ?? 'dist';
-const webHash = hashFiles([
-  'src',
-  'assets',
-  'index.ts',
-  'app.config.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'package-lock.json',
-]);
+// Build settings are inlined into the bundle, and Metro's optional passes (EXPO_UNSTABLE_TREE_SHAKING…)
+// change it: both are inputs of the build too.
+const publicEnv = JSON.stringify(
+  Object.entries(process.env)
+    .filter(([k]) => k.startsWith('EXPO_PUBLIC_') || k.startsWith('EXPO_UNSTABLE_'))
+    .sort(),
+);
+const webHash = createHash('sha256')
+  .update(publicEnv)
+  .update(
+    hashFiles([
+      'src',
+      'assets',
+      'index.ts',
+      'app.config.ts',
+      'babel.config.js',
+      'metro.config.js',
+      'package-lock.json',
+      'scripts/setup.mjs',
+    ]),
+  )
+  .digest('hex');
 const webStamp = path.join(root, outDir, '.isalvane-build');
+// Metro's cache follows the sources by itself; it is cleared only when what it cannot see changes: the
+// installed packages, the build configuration, or a build setting inlined from the environment.
+const cacheHash = createHash('sha256')
+  .update(hashFiles(['package-lock.json', 'babel.config.js', 'metro.config.js', 'app.config.ts']))
+  .update(publicEnv)
+  .digest('hex');
+const cacheStamp = path.join(root, 'node_modules', '.cache', 'isalvane-metro-inputs');
 if (!existsSync(webStamp) || readFileSync(webStamp, 'utf8') !== webHash) {
   console.log('Building the web app…');
-  run(`npx expo export --platform web --output-dir ${outDir} --clear`, { EXPO_OFFLINE: '1', CI: '1' });
+  const clear = !existsSync(cacheStamp) || readFileSync(cacheStamp, 'utf8') !== cacheHash;
+  run(`npx expo export --platform web --output-dir ${outDir}${clear ? ' --clear' : ''}`, {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  });
+  preloadFonts(path.join(root, outDir));
+  mkdirSync(path.dirname(cacheStamp), { recursive: true });
+  writeFileSync(cacheStamp, cacheHash);
   writeFileSync(webStamp, webHash);
 }

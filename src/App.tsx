@@ -1,10 +1,8 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, AppState as Activity, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,22 +10,38 @@ import { Api } from '@/api/api';
 import type { SignedInStack, SignedOutStack } from '@/navigation';
 import { localAuth } from '@/platform/localAuth';
 import { secureStore } from '@/platform/secureStore';
-import { BotAppsScreen } from '@/screens/botApps/BotAppsScreen';
-import { NativeCommandsScreen } from '@/screens/commands/NativeCommandsScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { AppLockContext } from '@/screens/lock/lockContext';
 import { LockGate } from '@/screens/lock/LockGate';
 import { createAppLock, type AppLock } from '@/screens/lock/lockModel';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { OAuthWebView } from '@/screens/login/OAuthWebView';
-import { NativeModuleScreen } from '@/screens/module/NativeModuleScreen';
-import { ServerScreen } from '@/screens/server/ServerScreen';
 import { AppState, AppStateContext } from '@/state';
 import { strings } from '@/strings';
 import { AppTheme, colors, titleBarStyle } from '@/theme';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
-import { paperIconRenderer, useIconFonts } from '@/ui/Icon';
+import { GestureRoot } from '@/ui/GestureRoot';
+import { paperIconRenderer, preloadIconFonts } from '@/ui/Icon';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { SheetOutlet } from '@/ui/SheetHost';
 import { ToastHost } from '@/ui/Toast';
+
+// The screens pushed over the home shell come after the first screen, each in its own chunk on the web.
+const ServerScreen = lazyScreen(async () => (await import('@/screens/server/ServerScreen')).ServerScreen);
+const NativeModuleScreen = lazyScreen(
+  async () => (await import('@/screens/module/NativeModuleScreen')).NativeModuleScreen,
+);
+const NativeCommandsScreen = lazyScreen(
+  async () => (await import('@/screens/commands/NativeCommandsScreen')).NativeCommandsScreen,
+);
+const BotAppsScreen = lazyScreen(async () => (await import('@/screens/botApps/BotAppsScreen')).BotAppsScreen);
+
+/** Fetches the pushed screens' code once the signed-in shell has been drawn. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(
+    [ServerScreen, NativeModuleScreen, NativeCommandsScreen, BotAppsScreen].map((s) => s.preload()),
+  );
+}
 
 const SignedOut = createNativeStackNavigator<SignedOutStack>();
 const SignedIn = createNativeStackNavigator<SignedInStack>();
@@ -75,6 +89,10 @@ function SignedOutTree() {
 }
 
 function SignedInTree() {
+  useEffect(() => {
+    const id = setTimeout(() => void preloadScreens().catch(() => undefined), 500);
+    return () => clearTimeout(id);
+  }, []);
   return (
     <SignedIn.Navigator
       screenOptions={{ ...titleBarStyle, contentStyle: styles.page }}
@@ -122,29 +140,29 @@ export function Root({ appState, lock }: { appState: AppState; lock?: AppLock })
 
 export function IsalvaneApp({ appState, lock }: { appState: AppState; lock?: AppLock }) {
   const theme = useMemo(() => AppTheme.dark(), []);
-  const fontsLoaded = useIconFonts();
+  useEffect(() => void preloadIconFonts(), []);
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <SafeAreaProvider style={styles.page} initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme.paper} settings={{ icon: paperIconRenderer }}>
           <AppStateContext.Provider value={appState}>
-            <BottomSheetModalProvider>
-              <ToastHost>
-                <StatusBar style="light" />
-                <ErrorBoundary>
-                  {fontsLoaded ? <Root appState={appState} lock={lock} /> : <LoadingPage />}
-                </ErrorBoundary>
-              </ToastHost>
-            </BottomSheetModalProvider>
+            <ToastHost>
+              <StatusBar style="light" />
+              <ErrorBoundary>
+                <Root appState={appState} lock={lock} />
+              </ErrorBoundary>
+            </ToastHost>
+            <SheetOutlet />
           </AppStateContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 /** Creates the one AppState and the app lock, starts reading the session, and returns the root component. */
 export function main() {
+  void preloadIconFonts();
   const appState = new AppState(Api.instance);
   const lock = createAppLock({
     session: appState,

@@ -1,5 +1,5 @@
-import { useFonts } from 'expo-font';
-import { useEffect, type ReactNode } from 'react';
+import { loadAsync } from 'expo-font';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argb } from '@/ui/color';
@@ -40,13 +40,34 @@ export function iconGlyph(name: IconName): string {
   return GLYPHS.get(name)!.text;
 }
 
-/** True once the icon fonts are ready (or failed to load: the app then starts without them). */
+let fontsReady = false;
+let fontLoad: Promise<void> | null = null;
+const fontListeners = new Set<() => void>();
+
+/** Starts loading the icon fonts, once; nothing waits for them: icons are redrawn when they arrive. */
+export function preloadIconFonts(): Promise<void> {
+  fontLoad ??= loadAsync(FONT_SOURCES)
+    .catch((error: unknown) => console.warn('icon fonts failed to load', error))
+    .then(() => {
+      fontsReady = true;
+      fontListeners.forEach((l) => l());
+    });
+  return fontLoad;
+}
+
+function onFonts(l: () => void) {
+  fontListeners.add(l);
+  return () => {
+    fontListeners.delete(l);
+  };
+}
+
+const areFontsReady = () => fontsReady;
+
+/** True once the icon fonts are ready (or failed to load: the app then goes on without them). */
 export function useIconFonts(): boolean {
-  const [loaded, error] = useFonts(FONT_SOURCES);
-  useEffect(() => {
-    if (error) console.warn('icon fonts failed to load', error);
-  }, [error]);
-  return loaded || error != null;
+  useEffect(() => void preloadIconFonts(), []);
+  return useSyncExternalStore(onFonts, areFontsReady, areFontsReady);
 }
 
 export interface IconProps {
@@ -62,6 +83,8 @@ export interface IconProps {
 
 export function Icon({ name, size, color, accessibilityLabel, style, testID }: IconProps) {
   const glyph = GLYPHS.get(name);
+  // Android lays a text out once: one drawn before its font arrived is drawn anew when it has.
+  const fontsArrived = useIconFonts();
   if (!glyph && __DEV__) console.warn(`unknown icon ${name}`);
   const box = { width: size, height: size };
   const a11y = accessibilityLabel
@@ -77,6 +100,7 @@ export function Icon({ name, size, color, accessibilityLabel, style, testID }: I
         // Natural line height, centred: the fonts' ascent and descent overhang the em square evenly,
         // which a line height of `size` would crop on Android.
         <Text
+          key={fontsArrived ? 'font' : 'fallback'}
           style={[
             styles.glyph,
             {

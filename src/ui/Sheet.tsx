@@ -1,15 +1,11 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-  type BottomSheetModalProps,
-} from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps, BottomSheetModal, BottomSheetModalProps } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme';
+import { SheetPortal } from '@/ui/SheetHost';
+import { loadSheetLib, useSheetLib } from '@/ui/sheetLib';
 
 export interface SheetProps {
   open: boolean;
@@ -26,11 +22,24 @@ export interface SheetProps {
 }
 
 function Backdrop(props: BottomSheetBackdropProps) {
+  const { BottomSheetBackdrop } = useSheetLib()!;
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
 }
 
 /** A modal sheet from the bottom, with a drag handle, a dimmed backdrop, and the back button closing it. */
-export function Sheet({
+export function Sheet(props: SheetProps) {
+  useEffect(() => {
+    if (props.open) void loadSheetLib().catch(() => undefined);
+  }, [props.open]);
+  return (
+    <SheetPortal>
+      <SheetInOutlet {...props} />
+    </SheetPortal>
+  );
+}
+
+// Drawn by the SheetOutlet, which renders it only once the sheets' libraries have loaded.
+function SheetInOutlet({
   open,
   onClose,
   topRadius = 20,
@@ -40,6 +49,7 @@ export function Sheet({
   testID,
   modalProps,
 }: SheetProps) {
+  const { BottomSheetModal, BottomSheetView } = useSheetLib()!;
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   // The modal is only mounted from its first opening to the end of its closing: on the web it does not

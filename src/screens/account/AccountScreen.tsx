@@ -24,8 +24,9 @@ import { useToast } from '@/ui/Toast';
 import { useCaptureBlock } from '@/ui/useCaptureBlock';
 import { useModel } from '@/ui/useModel';
 
-import { createAccountModel, every, twoFactorView, userHeader, type AccountModel } from './accountModel';
-import { TwoFactorCard, TwoFactorInfo } from './TwoFactorCard';
+import { createAccountModel, every, userHeader, type AccountModel } from './accountModel';
+import { LiveTwoFactorCard } from './LiveTwoFactorCard';
+import { TwoFactorInfo } from './TwoFactorCard';
 
 export const PREMIUM_PATH = '/isalvane/tarifs';
 export const BILLING_PATH = '/isalvane/billing';
@@ -56,8 +57,6 @@ export function AccountScreen({ shown = true }: { shown?: boolean }) {
 
 export function AccountView({ model }: { model: AccountModel }) {
   const profile = useStore(model.store, (s) => s.profile);
-  const twoFactorInfo = useStore(model.store, (s) => s.twoFactorInfo);
-  const secondsLeft = useStore(model.store, (s) => s.secondsLeft);
   const versionLabel = useStore(model.store, (s) => s.versionLabel);
   const infoOpen = useStore(model.store, (s) => s.infoOpen);
   const profileFailure = useStore(model.store, (s) => s.profileFailure);
@@ -74,12 +73,10 @@ export function AccountView({ model }: { model: AccountModel }) {
             <FailureView failure={profileFailure} onRetry={model.retry} />
           </View>
         ) : null}
-        <TwoFactorCard
-          view={twoFactorView(twoFactorInfo)}
+        <LiveTwoFactorCard
+          model={model}
           failure={twoFactorFailure}
           onRetry={bothRefused ? undefined : model.retry}
-          secondsLeft={secondsLeft}
-          onCopy={model.copyCode}
         />
 
         <SectionTitle title={strings.sectionSubscription} />

@@ -291,6 +291,27 @@ describe('download', () => {
     expect(h.toast).not.toHaveBeenCalled();
   });
 
+  it.each([
+    // "Téléchargement…", then each percentage reached: 0 to 100, or 1 to 100 when the first chunk is 0.7 %.
+    ['1-byte chunks', Array.from({ length: 1000 }, () => 1), 102],
+    ['7-byte chunks', Array.from({ length: 143 }, () => 7), 101],
+    ['a few large chunks', [400, 400, 200], 4],
+  ])('stores a new text only when the percentage moves (%s)', async (_, chunks, texts) => {
+    const h = harness();
+    h.files.script = { chunks };
+    let changes = 0;
+    const unsubscribe = h.model.store.subscribe((s, prev) => {
+      if (s.inProgress !== prev.inProgress) changes += 1;
+    });
+    await h.model.download(ID);
+    unsubscribe();
+    const shown = h.shown.filter((t) => t !== null);
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(shown).toHaveLength(texts);
+    // Each text once, then the entry cleared.
+    expect(changes).toBe(texts + 1);
+  });
+
   it('keeps "Téléchargement…" without a length, and falls back to the temporary directory', async () => {
     const h = harness();
     h.files.external = null;

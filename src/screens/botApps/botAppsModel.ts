@@ -116,8 +116,10 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       const directory = (await files.externalDirectory()) ?? (await files.temporaryDirectory());
       const url = api.u(Api.path`/isalvane/download-bot-apk/${id}`);
       path = await files.download(url, directory, botApkName(id), api.downloadHeaders, (p) => {
-        if (!finished && p.total > 0)
-          setEntry(id, strings.downloadingPercent(percentOf(p.received, p.total)));
+        if (finished || p.total <= 0) return;
+        const text = strings.downloadingPercent(percentOf(p.received, p.total));
+        // A chunk that leaves the shown percentage as it was redraws nothing.
+        if (store.getState().inProgress.get(id) !== text) setEntry(id, text);
       });
     } catch (e) {
       finished = true;

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -24,6 +24,7 @@ import { FailureView } from '@/ui/FailureView';
 import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { TitleBar } from '@/ui/TitleBar';
+import { identityKey } from '@/ui/identityKey';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
 
@@ -60,8 +61,8 @@ function BotSelector({ model }: { model: DashboardModel }) {
       contentContainerStyle={styles.botRowContent}
       testID="bot-row"
     >
-      {bots.map((bot, i) => (
-        <BotTile key={`${i}:${bot.id}`} bot={bot} chosen={bot.id === chosenId} onPress={model.pick} />
+      {bots.map((bot) => (
+        <BotTile key={identityKey(bot)} bot={bot} chosen={bot.id === chosenId} onPress={model.pick} />
       ))}
     </ScrollView>
   );
@@ -124,7 +125,8 @@ function Dashboard({ model }: { model: DashboardModel }) {
   const error = useStore(model.store, (s) => s.error);
   const expired = useStore(model.store, (s) => s.expired);
   const guildsRequest = useStore(model.store, (s) => s.guildsRequest);
-  const query = useStore(model.store, (s) => s.query);
+  // Typing draws the field at once; the list follows when the renderer has time.
+  const query = useDeferredValue(useStore(model.store, (s) => s.query));
   const listed = useStore(model.store, (s) => serverSection(s) === 'list');
   const guilds = useMemo(
     () => (listed ? visibleGuilds(sourceGuilds(guildsRequest), query) : []),
@@ -150,6 +152,12 @@ function Dashboard({ model }: { model: DashboardModel }) {
     [tileHeight, headerHeight],
   );
   const refresh = <RefreshControl refreshing={false} onRefresh={model.loadBots} colors={[colors.accent]} />;
+  // The same elements on every render, so a keystroke does not redraw the header and its bot row.
+  const header = useMemo(
+    () => <ListHeader model={model} onLayout={onHeaderLayout} />,
+    [model, onHeaderLayout],
+  );
+  const empty = useMemo(() => <SectionBody model={model} />, [model]);
 
   if (loading) {
     return (
@@ -181,42 +189,44 @@ function Dashboard({ model }: { model: DashboardModel }) {
       keyExtractor={guildKey}
       renderItem={renderItem}
       getItemLayout={headerHeight > 0 ? getItemLayout : undefined}
-      ListHeaderComponent={<ListHeader model={model} onLayout={onHeaderLayout} />}
-      ListEmptyComponent={<SectionBody model={model} />}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
       ItemSeparatorComponent={Separator}
       refreshControl={refresh}
       contentContainerStyle={styles.list}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
-      initialNumToRender={12}
+      initialNumToRender={8}
       maxToRenderPerBatch={8}
-      windowSize={7}
+      // The first rows stay mounted for a quick return to the top; with the window around what is shown
+      // they keep the mounted rows within twice the visible ones.
+      windowSize={1.2}
       removeClippedSubviews
       testID="dashboard-list"
     />
   );
 }
 
-// Guild ids are not guaranteed unique in a reply; the position keeps keys distinct.
-const guildKey = (g: Guild, i: number) => `${i}:${g.id}`;
+// Guild ids are not guaranteed unique in a reply: each record keeps a key of its own.
+const guildKey = (g: Guild) => identityKey(g);
 
 export function DashboardScreen({ api: givenApi }: { api?: Api }) {
   const appState = useAppState();
   const api = givenApi ?? appState.api;
   const toast = useToast();
   const navigation = useNavigation<SignedInNavigation>();
-  const model = useModel(() =>
-    createDashboardModel({
+  const model = useModel(() => {
+    const created = createDashboardModel({
       api,
       logout: () => appState.logout(),
       toast,
       openServer: (bot: Bot, guild: Guild) => navigation.push('ServerScreen', { bot, guild }),
-    }),
-  );
-  useEffect(() => {
-    void model.loadBots();
-  }, [model]);
+    });
+    // Asked for as the model is made, not after the whole home shell has been drawn.
+    void created.loadBots();
+    return created;
+  });
   return (
     <View style={styles.page}>
       <TitleBar title={strings.dashboardTitle} />

@@ -5,7 +5,8 @@ import type { Bot, Guild } from '@/models';
 import { LOADING, latest, settle, type Pending } from '@/pending';
 import { failureOf, type Failure } from '@/failure';
 import { strings } from '@/strings';
-import { matchesSearch, searchText } from '@/text';
+import { matchesOne } from '@/searchCache';
+import { searchText } from '@/text';
 
 export interface DashboardState {
   bots: readonly Bot[];
@@ -48,7 +49,7 @@ export function showsGuildSearch(s: DashboardState): boolean {
 }
 
 export function visibleGuilds(guilds: readonly Guild[], query: string): readonly Guild[] {
-  return query === '' ? guilds : guilds.filter((g) => matchesSearch(query, g.name));
+  return query === '' ? guilds : guilds.filter((g) => matchesOne(query, g.name));
 }
 
 /** Why the servers of the chosen bot could not be shown, or null. */

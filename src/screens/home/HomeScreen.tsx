@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
@@ -11,6 +12,7 @@ import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
 import { AppConfig } from '@/config';
+import { TabShown } from '@/ui/tabShown';
 import { useAfterFirstFrame } from '@/ui/useAfterFirstFrame';
 
 const routes = [
@@ -26,6 +28,7 @@ const routes = [
 /** The signed-in shell: both tabs live side by side; only the chosen one is visible. */
 export function HomeScreen() {
   const [tabIndex, setTabIndex] = useState(0);
+  const focused = useIsFocused();
   const insets = useSafeAreaInsets();
   const [dialogs] = useState(createDialogHost);
   useAfterFirstFrame((isShown) => void runStartupChecks({ isShown, dialogs }));
@@ -35,7 +38,9 @@ export function HomeScreen() {
         <DashboardScreen />
       </View>
       <View style={[styles.body, tabIndex !== 1 && styles.hidden]} testID="tab-account">
-        <AccountScreen shown={tabIndex === 1} />
+        <TabShown.Provider value={tabIndex === 1 && focused}>
+          <AccountScreen shown={tabIndex === 1} />
+        </TabShown.Provider>
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: tabIndex, routes }}

@@ -16,7 +16,7 @@ import { Icon } from '@/ui/Icon';
 import { pushForResult } from '@/ui/pushForResult';
 import { useToast, type Toast } from '@/ui/Toast';
 
-const logo = require('../../../assets/icon/isalvane-logo.png');
+const logo = require('../../../assets/icon/login-logo.png');
 
 /** Opens the sign-in page and hands a returned token to the app state. */
 export async function login(deps: { navigation: SignedOutNavigation; toast: Toast; appState: AppState }) {

@@ -1,4 +1,3 @@
-import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { colors, radii } from '@/theme';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
+import { BottomSheetFlatList } from '@/ui/sheetParts';
 
 import { SheetSearchInput } from './SheetSearchInput';
 import { entryId, entryName, shownName, storedIds } from './fieldRules';

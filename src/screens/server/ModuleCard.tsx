@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { ModuleInfo } from '@/models';
@@ -38,7 +38,11 @@ export const ModuleCard = memo(function ModuleCard({
   const tint = argb(color);
   const [on] = useState(() => new Animated.Value(enabled ? 1 : 0));
   const [off] = useState(() => Animated.subtract(1, on));
+  // Only a change is animated: a card drawn for the first time shows its look at once.
+  const shown = useRef(enabled);
   useEffect(() => {
+    if (shown.current === enabled) return;
+    shown.current = enabled;
     const run = Animated.timing(on, {
       toValue: enabled ? 1 : 0,
       duration: 180,

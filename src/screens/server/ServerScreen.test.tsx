@@ -259,6 +259,24 @@ describe('module cards', () => {
     expect(card('welcome_enabled').getByTestId('module-on-look')).toHaveStyle({ opacity: 1 });
   });
 
+  it('animates nothing as the cards are drawn, and only the switched card after a confirmed switch', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const looks = () => timing.mock.calls.filter(([, config]) => config.duration === 180);
+    const t = await show({ [SWITCH]: 'hold' });
+    expect(looks()).toHaveLength(0);
+    fireEvent(screen.getByRole('switch', { name: 'Musique, Désactivé' }), 'valueChange', true);
+    t.set(MODULES, [
+      200,
+      { modules: MODULE_LIST.map((m) => (m.key === 'music_enabled' ? { ...m, enabled: true } : m)) },
+    ]);
+    await t.release([200, { status: 'ok' }]);
+    await settle();
+    expect(screen.getByRole('switch', { name: 'Musique, Activé' })).toBeTruthy();
+    expect(looks()).toHaveLength(1);
+    expect(looks()[0][1]).toMatchObject({ toValue: 1 });
+    timing.mockRestore();
+  });
+
   it.each<[string, Answer]>([
     ['refuses', [200, { status: 'error' }]],
     ['answers without a status', [200, {}]],

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -18,6 +18,7 @@ import { pushForResult } from '@/ui/pushForResult';
 import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { Sheet } from '@/ui/Sheet';
+import { identityKey } from '@/ui/identityKey';
 import { useModel } from '@/ui/useModel';
 import { useApi } from '@/state';
 
@@ -39,7 +40,8 @@ interface Row {
 }
 
 interface RowProps {
-  row: Row;
+  left: ModuleInfo;
+  right: ModuleInfo | null;
   height: number;
   leftOn: boolean;
   rightOn: boolean;
@@ -49,10 +51,11 @@ interface RowProps {
   onToggle: (m: ModuleInfo, value: boolean) => void;
 }
 
-const ModuleRow = memo(function ModuleRow({ row, height, ...cards }: RowProps) {
+const ModuleRow = memo(function ModuleRow({ height, ...cards }: RowProps) {
   const { leftOn, rightOn, leftBusy, rightBusy, onOpen, onToggle } = cards;
-  // Rows are keyed by position; keying the cards by module keeps a card's look from fading over from
-  // the module that held its place before a search or a reload.
+  // Keying the cards by module keeps a card's look from fading over from the module that held its place
+  // in the row before a search or a reload.
+  const row = cards;
   return (
     <View style={styles.row}>
       <ModuleCard
@@ -125,14 +128,14 @@ const Separator = () => <View style={styles.gap10} />;
 
 function ServerList({ model }: { model: ServerModel }) {
   const modulesRequest = useStore(model.store, (s) => s.modulesRequest);
-  const query = useStore(model.store, (s) => s.query);
+  const query = useDeferredValue(useStore(model.store, (s) => s.query));
   const busy = useStore(model.store, (s) => s.busy);
   const switches = useStore(model.store, (s) => s.switches);
   const rows = useMemo(() => {
     const modules = gridItems(modulesRequest, query) ?? [];
     const out: Row[] = [];
     for (let i = 0; i < modules.length; i += 2) {
-      out.push({ key: String(i), left: modules[i], right: modules[i + 1] ?? null });
+      out.push({ key: identityKey(modules[i]), left: modules[i], right: modules[i + 1] ?? null });
     }
     return out;
   }, [modulesRequest, query]);
@@ -157,7 +160,8 @@ function ServerList({ model }: { model: ServerModel }) {
   const renderItem = useCallback(
     ({ item }: { item: Row }) => (
       <ModuleRow
-        row={item}
+        left={item.left}
+        right={item.right}
         height={cardHeight}
         leftOn={item.left.enabled}
         rightOn={item.right?.enabled ?? false}
@@ -171,6 +175,9 @@ function ServerList({ model }: { model: ServerModel }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [busy, switches, onOpen, onToggle, cardHeight],
   );
+  // The same elements on every render: a reply or a keystroke does not redraw the whole header.
+  const header = useMemo(() => <Header model={model} onLayout={onHeaderLayout} />, [model, onHeaderLayout]);
+  const empty = useMemo(() => <ModulesEmpty model={model} />, [model]);
   return (
     <FlatList
       data={rows}
@@ -179,8 +186,8 @@ function ServerList({ model }: { model: ServerModel }) {
       keyExtractor={rowKey}
       getItemLayout={headerHeight > 0 ? getItemLayout : undefined}
       onLayout={onListLayout}
-      ListHeaderComponent={<Header model={model} onLayout={onHeaderLayout} />}
-      ListEmptyComponent={<ModulesEmpty model={model} />}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
       ItemSeparatorComponent={Separator}
       refreshControl={
         <RefreshControl refreshing={false} onRefresh={() => model.reload()} colors={[colors.accent]} />
@@ -191,7 +198,9 @@ function ServerList({ model }: { model: ServerModel }) {
       alwaysBounceVertical
       initialNumToRender={4}
       maxToRenderPerBatch={2}
-      windowSize={5}
+      // The first rows stay mounted for a quick return to the top; with the window around what is shown
+      // they keep the mounted rows within twice the visible ones.
+      windowSize={1.2}
       removeClippedSubviews
       testID="server-list"
     />
@@ -208,21 +217,21 @@ export function ServerScreen({
   const appApi = useApi();
   const api = givenApi ?? appApi;
   const { bot, guild } = route.params;
-  const model = useModel(() =>
-    createServerModel({
+  const model = useModel(() => {
+    const created = createServerModel({
       api,
       bot,
       guild,
       openModuleScreen: (params) => pushForResult(navigation, 'NativeModuleScreen', params),
       openCommandsScreen: (params) => pushForResult(navigation, 'NativeCommandsScreen', params),
-    }),
-  );
+    });
+    // The requests leave as the model is made, while the screen is being drawn for the first time.
+    created.start();
+    return created;
+  });
   useLayoutEffect(() => {
     navigation.setOptions({ title: guild.name });
   }, [navigation, guild.name]);
-  useEffect(() => {
-    model.start();
-  }, [model]);
   return (
     <View style={styles.page}>
       <ServerList model={model} />

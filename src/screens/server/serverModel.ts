@@ -6,7 +6,8 @@ import { jsonText, type JsonObject } from '@/json';
 import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import { LOADING, latest, type Pending } from '@/pending';
 import { strings } from '@/strings';
-import { matchesSearch, searchText } from '@/text';
+import { matchesOne } from '@/searchCache';
+import { searchText } from '@/text';
 
 export interface ServerState {
   /** The bot highlighted in the bot row. */
@@ -49,7 +50,25 @@ export function statText(stats: JsonObject | null, key: string): string {
 export function gridItems<T extends { label: string }>(request: Pending<T[]>, query: string): T[] | null {
   if (request.status === 'loading') return null;
   const all = request.status === 'done' ? request.value : [];
-  return query === '' ? all : all.filter((item) => matchesSearch(query, item.label));
+  return query === '' ? all : all.filter((item) => matchesOne(query, item.label));
+}
+
+/**
+ * The new list, with each module that did not change kept as its earlier record, so that a reload after a
+ * switch redraws only the cards that changed.
+ */
+export function sameRecords(before: readonly ModuleInfo[], after: ModuleInfo[]): ModuleInfo[] {
+  const old = new Map<string, ModuleInfo[]>();
+  for (const m of before) {
+    const list = old.get(m.key);
+    if (list) list.push(m);
+    else old.set(m.key, [m]);
+  }
+  return after.map((m) => {
+    const list = old.get(m.key);
+    const i = list?.findIndex((o) => o.label === m.label && o.enabled === m.enabled) ?? -1;
+    return i >= 0 ? list!.splice(i, 1)[0] : m;
+  });
 }
 
 /**
@@ -104,7 +123,14 @@ export function createServerModel({ api, bot, guild, openModuleScreen, openComma
         ? { statsRequest: LOADING }
         : { modulesRequest: LOADING, toolsRequest: LOADING, statsRequest: LOADING },
     );
-    modulesTrack(modules, (modulesRequest) => !disposed && store.setState({ modulesRequest }));
+    modulesTrack(modules, (modulesRequest) => {
+      if (disposed) return;
+      const before = store.getState().modulesRequest;
+      if (options?.keepGrids && before.status === 'done' && modulesRequest.status === 'done') {
+        modulesRequest = { status: 'done', value: sameRecords(before.value, modulesRequest.value) };
+      }
+      store.setState({ modulesRequest });
+    });
     toolsTrack(tools, (toolsRequest) => !disposed && store.setState({ toolsRequest }));
     statsTrack(stats, (statsRequest) => {
       if (disposed) return;

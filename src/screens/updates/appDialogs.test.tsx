@@ -207,11 +207,11 @@ describe('in-app update', () => {
       'Préparation de la mise à jour…',
       'Téléchargement… 25 %',
       'Téléchargement… 50 %',
-      'Téléchargement… 50 %',
       'Téléchargement… 100 %',
       "Ouverture de l'installateur…",
     ]);
-    expect(seen.progress.slice(0, 5)).toEqual([null, 0.25, 0.5, 0.501, 1]);
+    // 50.1 % shows as 50 %: that chunk stores nothing new.
+    expect(seen.progress.slice(0, 4)).toEqual([null, 0.25, 0.5, 1]);
     expect(seen).toMatchObject({ opened: 1, closed: 1 });
     expect(openWhileShown).toBe(false);
     expect(files.downloads).toEqual([

@@ -99,8 +99,10 @@ export async function startInAppUpdate(
     // No headers: the package is public, and the session must not travel with it.
     const path = await deps.files.download(url, directory, UPDATE_FILE_NAME, {}, ({ received, total }) => {
       if (total < 1) return;
-      const progress = received / total;
-      const status = strings.downloadingPercent(Math.round((received * 100) / total));
+      // Stored as the shown percentage: a chunk that does not move it redraws nothing.
+      const percent = Math.round((received * 100) / total);
+      const progress = percent / 100;
+      const status = strings.downloadingPercent(percent);
       const now = run.getState();
       if (now.progress !== progress || now.status !== status) run.setState({ progress, status });
     });

@@ -1,0 +1,71 @@
+// The server screen from the tap on a guild to its complete content (stats, tools and modules drawn, no
+// indicator left), with 200 ms of service latency and the CPU slowed 4×, against one round trip of the same
+// three requests sent together by the page itself.
+// Run: npx tsx bench/server.ts (build the web app first: node scripts/setup.mjs)
+import { startSimulator } from '../simulator/server';
+import { RUNS, launch, median, ms, phoneContext, quietStart, row, signIn, slowPage } from './support/lib';
+
+const LATENCY = 200;
+
+void (async () => {
+  const sim = await startSimulator({ port: 0, webDir: process.env.E2E_DIST ?? 'dist', latencyMs: LATENCY });
+  const url = sim.url.replace(/\/$/, '');
+  const browser = await launch();
+  try {
+    const context = await phoneContext(browser);
+    await quietStart(context);
+    await signIn(await context.newPage(), url);
+    const page = await slowPage(context);
+    await page.goto(url + '/');
+    const tile = page.locator('[data-testid^="guild-tile-"]').first();
+    await tile.waitFor({ timeout: 60_000 });
+    const guildId = (await tile.getAttribute('data-testid'))!.replace('guild-tile-', '');
+    const taps: number[] = [];
+    const trips: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      trips.push(
+        (await page.evaluate(`(async () => {
+          const t0 = performance.now();
+          const base = '/isalvane/api/guild/${guildId}';
+          await Promise.all([base + '/modules', base + '/tools', base + '/stats'].map((p) =>
+            fetch(p, { credentials: 'same-origin', cache: 'no-store' }).then((r) => r.text())));
+          return performance.now() - t0;
+        })()`)) as number,
+      );
+      taps.push(
+        (await page.evaluate(`(async () => {
+          const tile = document.querySelector('[data-testid="guild-tile-${guildId}"]');
+          const t0 = performance.now();
+          tile.click();
+          return await new Promise((done) => {
+            const look = () => {
+              const list = [...document.querySelectorAll('[data-testid="server-list"]')].pop();
+              const stats = list && list.querySelector('[data-testid="stats-header"]');
+              const complete = list && stats && !stats.textContent.includes('—') &&
+                list.querySelector('[data-testid^="module-card-"]') && list.querySelector('[data-testid^="tool-"]') &&
+                !list.querySelector('[role="progressbar"]');
+              if (complete) done(performance.now() - t0);
+              else requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          });
+        })()`)) as number,
+      );
+      await page.getByRole('link').first().click();
+      await page.waitForTimeout(800);
+    }
+    const tap = median(taps);
+    const trip = median(trips);
+    row({
+      what: `server screen, tap to complete content, ${LATENCY} ms latency`,
+      value: ms(tap),
+      reference: `one round trip of its requests ${ms(trip)}`,
+      goal: `≤ 1.3 × round trip = ${ms(1.3 * trip)}`,
+      met: tap <= 1.3 * trip,
+    });
+    await page.close();
+  } finally {
+    await browser.close();
+    await sim.close();
+  }
+})();
