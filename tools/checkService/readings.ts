@@ -3,6 +3,7 @@ import { type Bot, type Guild, type ModuleInfo, type ToolInfo } from '@/models';
 import { MODULE_STYLE_KEYS, TOOL_STYLE_KEYS } from '@/moduleStyles';
 import { Profile, TwoFactor } from '@/records/account';
 import { BotApp } from '@/records/botApps';
+import { GuildStats, STATS_KEYS } from '@/records/stats';
 import { isAbsent } from '@/records/decode';
 import { twoFactorView, userHeader } from '@/screens/account/accountModel';
 import { nameOf, readCatalog, type CatalogGroup } from '@/screens/commands/commandsData';
@@ -193,8 +194,9 @@ export function guildNotes(guilds: Guild[], raw: Json | null): string[] {
 }
 
 export function statsNotes(stats: JsonObject): string[] {
-  return ['members', 'modules_on', 'modules_total'].flatMap((key) => {
-    const shown = statText(stats, key);
+  const read = GuildStats.fromJson(stats);
+  return Object.entries(STATS_KEYS).flatMap(([field, key]) => {
+    const shown = statText(read, field as keyof GuildStats);
     return shown === strings.emDash ? [`$.${key} absent: the header shows "${shown}"`] : [];
   });
 }

@@ -88,7 +88,7 @@ export function StatsHeader({ model }: { model: ServerModel }) {
       <View style={styles.stats} testID="stats-header">
         <StatBox value={statText(stats, 'members')} label={strings.statMembers} icon="people_outline" />
         <StatBox
-          value={`${statText(stats, 'modules_on')}/${statText(stats, 'modules_total')}`}
+          value={`${statText(stats, 'modulesOn')}/${statText(stats, 'modulesTotal')}`}
           label={strings.statModules}
           icon="toggle_on_outlined"
         />

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/json';
 import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
+import { GuildStats } from '@/records/stats';
 import { strings } from '@/strings';
 
 import { createServerModel, gridItems, statText, toolDescription } from './serverModel';
@@ -61,7 +62,7 @@ describe('start and reload', () => {
     t.replies.modules[0].resolve([mod('welcome_enabled', 'Bienvenue')]);
     t.replies.bots[0].resolve([bot('a'), bot('b')]);
     await flush();
-    expect(t.state()).toMatchObject({ stats: { members: 5n }, bots: [bot('a'), bot('b')] });
+    expect(t.state()).toMatchObject({ stats: { members: '5' }, bots: [bot('a'), bot('b')] });
     expect(t.state().modulesRequest.status).toBe('done');
   });
 
@@ -74,7 +75,7 @@ describe('start and reload', () => {
     await flush();
     t.model.reload();
     expect(t.state()).toMatchObject({
-      stats: { members: 120n },
+      stats: { members: '120' },
       modulesRequest: { status: 'loading' },
       toolsRequest: { status: 'loading' },
     });
@@ -97,7 +98,7 @@ describe('start and reload', () => {
     await flush();
     expect(gridItems(t.state().modulesRequest, '')).toEqual([mod('new_enabled', 'Nouveau')]);
     expect(gridItems(t.state().toolsRequest, '')).toEqual([tool('_new', 'Nouveau')]);
-    expect(t.state().stats).toEqual({ members: 2n });
+    expect(t.state().stats).toEqual({ members: '2', modulesOn: null, modulesTotal: null });
   });
 
   it('shows no bot row when the bots fail, and changes nothing after it has been closed', async () => {
@@ -137,11 +138,13 @@ describe('what the parts show', () => {
     ['a missing key', {}, strings.emDash],
     ['no reply', null, strings.emDash],
   ])('a stats value that is %s', (_, stats, shown) => {
-    expect(statText(stats, 'members')).toBe(shown);
+    expect(statText(stats && GuildStats.fromJson(stats), 'members')).toBe(shown);
   });
 
   it('reads no inherited key as a figure', () => {
-    expect(statText({}, 'constructor')).toBe(strings.emDash);
+    const inherited = Object.create({ members: 5n, modules_on: 1n }) as JsonObject;
+    expect(statText(GuildStats.fromJson(inherited), 'members')).toBe(strings.emDash);
+    expect(statText(GuildStats.fromJson(inherited), 'modulesOn')).toBe(strings.emDash);
   });
 
   const modules = [mod('welcome_enabled', 'Welcome'), mod('economy_enabled', 'Économie')];

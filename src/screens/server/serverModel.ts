@@ -2,9 +2,9 @@ import { createStore } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
 import { failureOf, type Failure } from '@/failure';
-import { jsonText, type JsonObject } from '@/json';
 import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import { LOADING, latest, type Pending } from '@/pending';
+import { GuildStats } from '@/records/stats';
 import { strings } from '@/strings';
 import { matchesOne } from '@/searchCache';
 import { searchText } from '@/text';
@@ -15,9 +15,9 @@ export interface ServerState {
   bots: readonly Bot[];
   modulesRequest: Pending<ModuleInfo[]>;
   toolsRequest: Pending<ToolInfo[]>;
-  statsRequest: Pending<JsonObject>;
+  statsRequest: Pending<GuildStats>;
   /** The latest stats reply; it stays while a later request is in flight, and a failure clears it. */
-  stats: JsonObject | null;
+  stats: GuildStats | null;
   query: string;
   /** Keys of the modules whose switch request is in flight. */
   busy: ReadonlySet<string>;
@@ -40,10 +40,9 @@ export interface ServerDeps {
   openCommandsScreen: (params: { guildId: string }) => Promise<unknown>;
 }
 
-/** A stats value as the header shows it. */
-export function statText(stats: JsonObject | null, key: string): string {
-  const v = stats === null || !Object.hasOwn(stats, key) ? null : stats[key];
-  return v === null || v === undefined ? strings.emDash : jsonText(v);
+/** A stats figure as the header shows it. */
+export function statText(stats: GuildStats | null, key: keyof GuildStats): string {
+  return stats?.[key] ?? strings.emDash;
 }
 
 /** What a grid shows: its indicator while loading, otherwise the items passing the search (none on failure). */
@@ -117,7 +116,7 @@ export function createServerModel({ api, bot, guild, openModuleScreen, openComma
     if (disposed) return;
     const modules = api.modules(guild.id);
     const tools = api.tools(guild.id);
-    const stats = api.guildStats(guild.id);
+    const stats = api.guildStats(guild.id).then(GuildStats.fromJson);
     store.setState(
       options?.keepGrids
         ? { statsRequest: LOADING }
