@@ -14,7 +14,8 @@ import { FakeSecureStore } from '../src/platform/fakes';
 import { assertPlainFileName, botApkName } from '../src/platform/fileName';
 import { BotApp } from '../src/records/botApps';
 import { readCatalog } from '../src/screens/commands/commandsData';
-import { fieldInfo, multiShown, selectOptions, storedIds } from '../src/screens/module/fieldRules';
+import { fieldInfo, selectOptions } from '../src/records/moduleDetail';
+import { multiShown, storedIds } from '../src/screens/module/fieldRules';
 import { createModuleModel } from '../src/screens/module/moduleModel';
 import { LatestVersion } from '../src/updateService';
 

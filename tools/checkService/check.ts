@@ -3,7 +3,7 @@ import { decodeBody, pathSegment } from '@/api/http';
 import { JsonFormatError, parseJson, type Json } from '@/json';
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import { readCatalog } from '@/screens/commands/commandsData';
-import { readModuleDetail } from '@/screens/module/moduleModel';
+import { readModuleDetail } from '@/records/moduleDetail';
 import type { AppInfo, Preferences, SecureStore } from '@/platform/types';
 import { strings } from '@/strings';
 import { APP_VERSION_PATH, FETCH_LIMIT_MS, createUpdateService, readLatestReply } from '@/updateService';

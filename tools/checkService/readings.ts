@@ -7,8 +7,8 @@ import { GuildStats, STATS_KEYS } from '@/records/stats';
 import { isAbsent } from '@/records/decode';
 import { twoFactorView, userHeader } from '@/screens/account/accountModel';
 import { nameOf, readCatalog, type CatalogGroup } from '@/screens/commands/commandsData';
-import { isKnownFieldType } from '@/screens/module/fieldRules';
-import { listMap, type ModuleDetail } from '@/screens/module/moduleModel';
+import type { ModuleDetail } from '@/records/moduleDetail';
+import { listMap } from '@/screens/module/moduleModel';
 import { statText, toolDescription } from '@/screens/server/serverModel';
 import { strings } from '@/strings';
 import { DEFAULT_APK_PATH, type LatestVersion } from '@/updateService';
@@ -241,10 +241,10 @@ export function detailSummary(detail: ModuleDetail): string {
 export function detailNotes(detail: ModuleDetail): string[] {
   const notes: string[] = [];
   detail.sections.forEach((section, i) => {
-    listMap(section.fields).forEach((field, j) => {
-      if (!isKnownFieldType(field)) {
+    section.fields.forEach((field, j) => {
+      if (!field.known) {
         notes.push(
-          `$.sections[${i}].fields[${j}].type "${jsonText(field.type ?? null)}" is not a type the form knows: edited as one line of text`,
+          `$.sections[${i}].fields[${j}].type "${field.type}" is not a type the form knows: edited as one line of text`,
         );
       }
     });

@@ -7,7 +7,7 @@ import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
 import { BottomSheetScrollView } from '@/ui/sheetParts';
 
-import type { SelectOption } from './fieldRules';
+import type { SelectOption } from '@/records/moduleDetail';
 
 /** A drop-down's list of choices, from the bottom of the screen; choosing one stores it and closes. */
 export function OptionSheet(props: {

@@ -5,6 +5,7 @@ import { isTrue, type Json, type JsonObject } from '@/json';
 import { failureOf } from '@/failure';
 import { latest, settle, type Pending } from '@/pending';
 import { errorTextOr, objectList, textOr } from '@/records/decode';
+import { readModuleDetail, type ModuleSection } from '@/records/moduleDetail';
 import { strings } from '@/strings';
 
 import { TextBuffer } from './textBuffer';
@@ -17,7 +18,7 @@ export interface ModuleState {
   expired: boolean;
   enabled: boolean;
   hasSchema: boolean;
-  sections: JsonObject[];
+  sections: ModuleSection[];
   channels: JsonObject[];
   voice: JsonObject[];
   categories: JsonObject[];
@@ -41,39 +42,6 @@ export function listMap(v: Json | undefined): JsonObject[] {
 /** A value as an editor shows it: nothing for null. */
 export function valueText(v: Json | undefined): string {
   return textOr(v, '');
-}
-
-/** The values a module detail's sections hold, in section then field order; notes and keyless fields carry none. */
-function valuesOf(sections: JsonObject[]): Map<string, Json> {
-  const values = new Map<string, Json>();
-  for (const section of sections) {
-    for (const field of listMap(section.fields)) {
-      const key = textOr(field.key, '');
-      if (key === '' || field.type === 'note') continue;
-      values.set(key, field.value ?? null);
-    }
-  }
-  return values;
-}
-
-export type ModuleDetail = Pick<
-  ModuleState,
-  'enabled' | 'hasSchema' | 'sections' | 'channels' | 'voice' | 'categories' | 'roles' | 'values'
->;
-
-/** The form a module detail reply describes; throws on a list of the wrong shape. */
-export function readModuleDetail(detail: JsonObject): ModuleDetail {
-  const sections = listMap(detail.sections);
-  return {
-    enabled: isTrue(detail.enabled),
-    hasSchema: isTrue(detail.has_schema),
-    sections,
-    channels: listMap(detail.channels),
-    voice: listMap(detail.voice),
-    categories: listMap(detail.categories),
-    roles: listMap(detail.roles),
-    values: valuesOf(sections),
-  };
 }
 
 export type ModuleModel = ReturnType<typeof createModuleModel>;
