@@ -13,7 +13,7 @@ import {
 import { FakeSecureStore } from '../src/platform/fakes';
 import { assertPlainFileName, botApkName } from '../src/platform/fileName';
 import { BotApp } from '../src/records/botApps';
-import { readCatalog } from '../src/screens/commands/commandsData';
+import { readCatalog } from '../src/records/commandGroups';
 import { fieldInfo, selectOptions } from '../src/records/moduleDetail';
 import { multiShown, storedIds } from '../src/screens/module/fieldRules';
 import { createModuleModel } from '../src/screens/module/moduleModel';

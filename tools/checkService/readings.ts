@@ -6,7 +6,7 @@ import { BotApp } from '@/records/botApps';
 import { GuildStats, STATS_KEYS } from '@/records/stats';
 import { isAbsent } from '@/records/decode';
 import { twoFactorView, userHeader } from '@/screens/account/accountModel';
-import { nameOf, readCatalog, type CatalogGroup } from '@/screens/commands/commandsData';
+import { nameOf, readCatalog, type CatalogGroup } from '@/records/commandGroups';
 import type { ModuleDetail } from '@/records/moduleDetail';
 import { listMap } from '@/screens/module/moduleModel';
 import { statText, toolDescription } from '@/screens/server/serverModel';

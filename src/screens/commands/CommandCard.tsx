@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import type { CatalogCommand } from '@/records/commandGroups';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { Icon } from '@/ui/Icon';
 
-import type { CatalogCommand } from './commandsData';
 import { CommandSwitch } from './CommandSwitch';
 import { changedIn, stateIn, type CommandsModel } from './commandsModel';
 

@@ -5,9 +5,6 @@ import { failureOf } from '@/failure';
 import { isTrue, type JsonObject } from '@/json';
 import { latest } from '@/pending';
 import { errorTextOr } from '@/records/decode';
-import { strings } from '@/strings';
-import { searchText } from '@/text';
-
 import {
   DEFAULT_MODE,
   enabledOf,
@@ -16,7 +13,9 @@ import {
   readCatalog,
   subcommandsOf,
   type CatalogGroup,
-} from './commandsData';
+} from '@/records/commandGroups';
+import { strings } from '@/strings';
+import { searchText } from '@/text';
 
 export interface CommandState {
   readonly enabled: boolean;
