@@ -48,8 +48,7 @@ export const Guild = {
 export interface ModuleInfo {
   readonly key: string;
   readonly label: string;
-  /** The one field that changes after reading: set once the service confirms a switch. */
-  enabled: boolean;
+  readonly enabled: boolean;
 }
 
 export const ModuleInfo = {

@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import type { Api } from '@/api/api';
 import { failureOf, type Failure } from '@/failure';
-import { latest } from '@/pending';
+import { createModelKit } from '@/modelKit';
 import type { AppInfo, Browser, Clipboard } from '@/platform/types';
 import { Profile, TwoFactor } from '@/records/account';
 import { strings } from '@/strings';
@@ -90,8 +90,8 @@ export type AccountModel = ReturnType<typeof createAccountModel>;
 
 export function createAccountModel(deps: AccountDeps) {
   const { api } = deps;
-  let disposed = false;
-  const latest2fa = latest();
+  const kit = createModelKit();
+  const latest2fa = kit.latest();
   const store = createStore<AccountState>(() => ({
     profile: null,
     twoFactorInfo: null,
@@ -106,8 +106,7 @@ export function createAccountModel(deps: AccountDeps) {
   let askedWindow = windowAt(deps.now());
 
   function refresh2fa(): void {
-    latest2fa(api.twoFactor().then(TwoFactor.fromJson), (reply) => {
-      if (disposed) return;
+    void latest2fa(api.twoFactor().then(TwoFactor.fromJson), (reply) => {
       if (reply.status === 'done') store.setState({ twoFactorInfo: reply.value, twoFactorFailure: null });
       // A code that could not be refreshed may already be stale: it is neither shown nor copied.
       else if (reply.status === 'failed')
@@ -121,24 +120,24 @@ export function createAccountModel(deps: AccountDeps) {
   async function loadMe(): Promise<void> {
     try {
       const profile = Profile.fromJson(await api.me());
-      if (!disposed) store.setState({ profile, profileFailure: null });
+      if (!kit.disposed) store.setState({ profile, profileFailure: null });
     } catch (e) {
       // The header keeps its defaults, or what an earlier load gave, and says that it is not current.
-      if (!disposed) store.setState({ profileFailure: failureOf(e, strings.profileFailed) });
+      if (!kit.disposed) store.setState({ profileFailure: failureOf(e, strings.profileFailed) });
     }
   }
 
   async function loadVersion(): Promise<void> {
     try {
       const { name, build } = await deps.appInfo.version();
-      if (!disposed) store.setState({ versionLabel: strings.versionLabel(name, build) });
+      if (!kit.disposed) store.setState({ versionLabel: strings.versionLabel(name, build) });
     } catch {
       // The version line keeps the word alone.
     }
   }
 
   function tick(): void {
-    if (disposed) return;
+    if (kit.disposed) return;
     const now = deps.now();
     const current = windowAt(now);
     if (current !== askedWindow) {
@@ -161,7 +160,7 @@ export function createAccountModel(deps: AccountDeps) {
     if (!view.enabled || view.code === null) return;
     deps.clipboard.setText(view.code).then(
       () => {
-        if (!disposed) deps.toast(strings.codeCopied);
+        if (!kit.disposed) deps.toast(strings.codeCopied);
       },
       () => {},
     );
@@ -178,7 +177,7 @@ export function createAccountModel(deps: AccountDeps) {
   refresh2fa();
   void loadMe();
   void loadVersion();
-  const cancelTimer = deps.every(1000, tick);
+  kit.onDispose(deps.every(1000, tick));
 
   return {
     store,
@@ -195,10 +194,6 @@ export function createAccountModel(deps: AccountDeps) {
     openBotApps: () => deps.openBotApps(),
     showNativeInfo: () => store.setState({ infoOpen: true }),
     closeInfo: () => store.setState({ infoOpen: false }),
-    dispose() {
-      disposed = true;
-      cancelTimer();
-      latest2fa.cancel();
-    },
+    dispose: kit.dispose,
   };
 }

@@ -2,7 +2,8 @@ import { createStore } from 'zustand/vanilla';
 
 import { Api } from '@/api/api';
 import { readableText } from '@/failure';
-import { LOADING, latest, type Pending } from '@/pending';
+import { createModelKit } from '@/modelKit';
+import { LOADING, type Pending } from '@/pending';
 import { botApkName } from '@/platform/fileName';
 import { HttpStatusError, type Files } from '@/platform/types';
 import { BotApp, BuildStart, BuildStatus } from '@/records/botApps';
@@ -41,19 +42,19 @@ export function failureText(e: unknown): string {
 }
 
 export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps) {
-  let disposed = false;
-  const track = latest();
+  const kit = createModelKit();
+  const track = kit.latest();
   const store = createStore<BotAppsState>(() => ({ apps: LOADING, inProgress: new Map() }));
 
   function setEntry(id: string, text: string) {
-    if (disposed) return;
+    if (kit.disposed) return;
     const inProgress = new Map(store.getState().inProgress);
     inProgress.set(id, text);
     store.setState({ inProgress });
   }
 
   function clearEntry(id: string) {
-    if (disposed) return;
+    if (kit.disposed) return;
     const inProgress = new Map(store.getState().inProgress);
     inProgress.delete(id);
     store.setState({ inProgress });
@@ -61,12 +62,8 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
 
   function reload() {
     store.setState({ apps: LOADING });
-    track(
-      api.myBotApps().then((list) => list.map(BotApp.fromJson)),
-      (apps) => {
-        if (!disposed) store.setState({ apps });
-      },
-    );
+    const apps = api.myBotApps().then((list) => list.map(BotApp.fromJson));
+    void track(apps, (result) => store.setState({ apps: result }));
   }
 
   async function status(id: string): Promise<BuildStatus> {
@@ -78,37 +75,37 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
   }
 
   async function build(id: string) {
-    if (disposed || store.getState().inProgress.has(id)) return;
+    if (kit.disposed || store.getState().inProgress.has(id)) return;
     setEntry(id, strings.building);
     const result = BuildStart.fromJson(await api.buildBotApp(id));
     if (!result.ok) {
-      if (disposed) return;
+      if (kit.disposed) return;
       clearEntry(id);
       toast(result.error === null ? strings.buildStartFailed : readableText(result.error));
       return;
     }
     const start = now();
     for (;;) {
-      if (disposed) return;
+      if (kit.disposed) return;
       await wait(STATUS_INTERVAL_MS);
-      if (disposed) return;
+      if (kit.disposed) return;
       const s = await status(id);
       if (s.done) break;
       if (s.failed) {
-        if (disposed) return;
+        if (kit.disposed) return;
         clearEntry(id);
         toast(strings.buildFailed(s.log ?? strings.unknownReason));
         return;
       }
       setEntry(id, strings.buildingFor(Math.floor((now() - start) / 60_000)));
     }
-    if (disposed) return;
+    if (kit.disposed) return;
     clearEntry(id);
     reload();
   }
 
   async function download(id: string) {
-    if (disposed || store.getState().inProgress.has(id)) return;
+    if (kit.disposed || store.getState().inProgress.has(id)) return;
     setEntry(id, strings.downloading);
     let finished = false;
     let path: string;
@@ -123,7 +120,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       });
     } catch (e) {
       finished = true;
-      if (disposed) return;
+      if (kit.disposed) return;
       clearEntry(id);
       toast(strings.downloadFailed(failureText(e)));
       return;
@@ -141,9 +138,6 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
     reload,
     build,
     download,
-    dispose() {
-      disposed = true;
-      track.cancel();
-    },
+    dispose: kit.dispose,
   };
 }

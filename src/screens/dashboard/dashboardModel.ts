@@ -2,7 +2,8 @@ import { createStore } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
 import type { Bot, Guild } from '@/models';
-import { LOADING, latest, settle, type Pending } from '@/pending';
+import { createModelKit } from '@/modelKit';
+import { LOADING, type Pending } from '@/pending';
 import { failureOf, type Failure } from '@/failure';
 import { strings } from '@/strings';
 import { matchesOne } from '@/searchCache';
@@ -58,9 +59,9 @@ export function guildsFailure(request: Pending<Guild[]> | null): Failure | null 
 }
 
 export function createDashboardModel({ api, logout, toast, openServer }: DashboardDeps) {
-  const botsTrack = latest();
-  const guildsTrack = latest();
-  let disposed = false;
+  const kit = createModelKit();
+  const botsTrack = kit.latest();
+  const guildsTrack = kit.latest();
 
   const store = createStore<DashboardState>(() => ({
     bots: [],
@@ -74,20 +75,16 @@ export function createDashboardModel({ api, logout, toast, openServer }: Dashboa
   }));
 
   function pick(bot: Bot) {
-    if (disposed) return;
+    if (kit.disposed) return;
     store.setState((s) => ({ bot, guildsRequest: LOADING, query: '', picks: s.picks + 1 }));
-    guildsTrack(api.guilds(bot.id), (guildsRequest) => {
-      if (!disposed) store.setState({ guildsRequest });
-    });
+    void guildsTrack(api.guilds(bot.id), (guildsRequest) => store.setState({ guildsRequest }));
   }
 
   /** Resolves once the request has finished, whether or not a later one replaced it. */
   async function loadBots(): Promise<void> {
-    if (disposed) return;
+    if (kit.disposed) return;
     store.setState({ loading: true, error: null, expired: false });
-    const request = api.bots();
-    botsTrack(request, (result) => {
-      if (disposed) return;
+    await botsTrack(api.bots(), (result) => {
       if (result.status === 'done') {
         const bots = result.value;
         if (bots.length > 0) {
@@ -107,14 +104,13 @@ export function createDashboardModel({ api, logout, toast, openServer }: Dashboa
         });
       }
     });
-    await settle(request);
   }
 
   async function reconnect(): Promise<void> {
     try {
       await logout();
     } catch {
-      if (!disposed) toast(strings.storeDeleteFailed);
+      if (!kit.disposed) toast(strings.storeDeleteFailed);
     }
   }
 
@@ -124,7 +120,7 @@ export function createDashboardModel({ api, logout, toast, openServer }: Dashboa
 
   function openGuild(guild: Guild) {
     const { bot } = store.getState();
-    if (bot && !disposed) openServer(bot, guild);
+    if (bot && !kit.disposed) openServer(bot, guild);
   }
 
   function retryGuilds() {
@@ -132,13 +128,7 @@ export function createDashboardModel({ api, logout, toast, openServer }: Dashboa
     if (bot) pick(bot);
   }
 
-  function dispose() {
-    disposed = true;
-    botsTrack.cancel();
-    guildsTrack.cancel();
-  }
-
-  return { store, loadBots, pick, retryGuilds, reconnect, setQuery, openGuild, dispose };
+  return { store, loadBots, pick, retryGuilds, reconnect, setQuery, openGuild, dispose: kit.dispose };
 }
 
 export type DashboardModel = ReturnType<typeof createDashboardModel>;

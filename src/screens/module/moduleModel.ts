@@ -3,7 +3,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiAuthError, type Api } from '@/api/api';
 import { isTrue, type Json, type JsonObject } from '@/json';
 import { failureOf } from '@/failure';
-import { latest, settle, type Pending } from '@/pending';
+import { createModelKit } from '@/modelKit';
+import type { Pending } from '@/pending';
 import { errorTextOr, objectList, textOr } from '@/records/decode';
 import { readModuleDetail, type ModuleSection } from '@/records/moduleDetail';
 import { strings } from '@/strings';
@@ -47,8 +48,8 @@ export function valueText(v: Json | undefined): string {
 export type ModuleModel = ReturnType<typeof createModuleModel>;
 
 export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleModelDeps) {
-  let disposed = false;
-  const track = latest();
+  const kit = createModelKit();
+  const track = kit.latest();
   const controllers = new Map<string, TextBuffer>();
   const store: StoreApi<ModuleState> = createStore<ModuleState>(() => ({
     loading: true,
@@ -69,9 +70,9 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     for (const buffer of controllers.values()) buffer.dispose();
     controllers.clear();
   }
+  kit.onDispose(dropBuffers);
 
   function apply(result: Pending<JsonObject>) {
-    if (disposed) return;
     if (result.status !== 'done') {
       const error = result.status === 'failed' ? result.error : null;
       const denied = error instanceof ApiAuthError;
@@ -95,9 +96,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
   /** Completes once the request has ended; only the newest load changes the screen. */
   async function load(): Promise<void> {
     store.setState({ loading: true, error: null, expired: false });
-    const request = api.moduleDetail(guildId, moduleKey);
-    track(request, apply);
-    await settle(request);
+    await track(api.moduleDetail(guildId, moduleKey), apply);
   }
 
   async function save(): Promise<void> {
@@ -105,16 +104,16 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     try {
       const body = new Map(store.getState().values);
       const reply = await api.saveModule(guildId, moduleKey, body);
-      if (disposed) return;
+      if (kit.disposed) return;
       if (isTrue(reply.ok)) {
         toast(strings.saved);
       } else {
         toast(errorTextOr(reply, strings.saveError));
       }
     } catch {
-      if (!disposed) toast(strings.saveFailed);
+      if (!kit.disposed) toast(strings.saveFailed);
     } finally {
-      if (!disposed) store.setState({ saving: false });
+      if (!kit.disposed) store.setState({ saving: false });
     }
   }
 
@@ -126,7 +125,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     } catch {
       confirmed = false;
     }
-    if (!confirmed && !disposed) store.setState({ enabled: !on });
+    if (!confirmed && !kit.disposed) store.setState({ enabled: !on });
   }
 
   function ctrlFor(key: string, value: Json | undefined): TextBuffer {
@@ -143,7 +142,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
    * so nothing is kept for it.
    */
   function setValue(key: string, value: Json) {
-    if (disposed || key === '') return;
+    if (kit.disposed || key === '') return;
     const values = new Map(store.getState().values);
     values.set(key, value);
     store.setState({ values });
@@ -151,7 +150,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
 
   /** Stores what a text editor holds, without a redraw: the editor already shows it. */
   function storeText(key: string, value: Json) {
-    if (disposed || key === '') return;
+    if (kit.disposed || key === '') return;
     store.getState().values.set(key, value);
   }
 
@@ -165,13 +164,6 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     listMap,
     setValue,
     storeText,
-    get disposed() {
-      return disposed;
-    },
-    dispose() {
-      disposed = true;
-      track.cancel();
-      dropBuffers();
-    },
+    dispose: kit.dispose,
   };
 }

@@ -43,8 +43,6 @@ interface RowProps {
   left: ModuleInfo;
   right: ModuleInfo | null;
   height: number;
-  leftOn: boolean;
-  rightOn: boolean;
   leftBusy: boolean;
   rightBusy: boolean;
   onOpen: (m: ModuleInfo) => void;
@@ -52,7 +50,7 @@ interface RowProps {
 }
 
 const ModuleRow = memo(function ModuleRow({ height, ...cards }: RowProps) {
-  const { leftOn, rightOn, leftBusy, rightBusy, onOpen, onToggle } = cards;
+  const { leftBusy, rightBusy, onOpen, onToggle } = cards;
   // Keying the cards by module keeps a card's look from fading over from the module that held its place
   // in the row before a search or a reload.
   const row = cards;
@@ -61,7 +59,6 @@ const ModuleRow = memo(function ModuleRow({ height, ...cards }: RowProps) {
       <ModuleCard
         key={`l:${row.left.key}`}
         module={row.left}
-        enabled={leftOn}
         busy={leftBusy}
         onOpen={onOpen}
         onToggle={onToggle}
@@ -71,7 +68,6 @@ const ModuleRow = memo(function ModuleRow({ height, ...cards }: RowProps) {
         <ModuleCard
           key={`r:${row.right.key}`}
           module={row.right}
-          enabled={rightOn}
           busy={rightBusy}
           onOpen={onOpen}
           onToggle={onToggle}
@@ -130,7 +126,6 @@ function ServerList({ model }: { model: ServerModel }) {
   const modulesRequest = useStore(model.store, (s) => s.modulesRequest);
   const query = useDeferredValue(useStore(model.store, (s) => s.query));
   const busy = useStore(model.store, (s) => s.busy);
-  const switches = useStore(model.store, (s) => s.switches);
   const rows = useMemo(() => {
     const modules = gridItems(modulesRequest, query) ?? [];
     const out: Row[] = [];
@@ -163,17 +158,13 @@ function ServerList({ model }: { model: ServerModel }) {
         left={item.left}
         right={item.right}
         height={cardHeight}
-        leftOn={item.left.enabled}
-        rightOn={item.right?.enabled ?? false}
         leftBusy={busy.has(item.left.key)}
         rightBusy={item.right !== null && busy.has(item.right.key)}
         onOpen={onOpen}
         onToggle={onToggle}
       />
     ),
-    // `switches` changes when a record's `enabled` was set in place.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [busy, switches, onOpen, onToggle, cardHeight],
+    [busy, onOpen, onToggle, cardHeight],
   );
   // The same elements on every render: a reply or a keystroke does not redraw the whole header.
   const header = useMemo(() => <Header model={model} onLayout={onHeaderLayout} />, [model, onHeaderLayout]);

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/json';
 import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
+import type { Pending } from '@/pending';
 import { GuildStats } from '@/records/stats';
 import { strings } from '@/strings';
 
@@ -175,6 +176,9 @@ describe('what the parts show', () => {
 });
 
 describe('toggle', () => {
+  const shownOn = (t: { state: () => { modulesRequest: Pending<ModuleInfo[]> } }) =>
+    gridItems(t.state().modulesRequest, '')!.find((m) => m.key === 'music_enabled')?.enabled;
+
   async function started() {
     const t = setup();
     const music = mod('music_enabled', 'Musique');
@@ -188,19 +192,21 @@ describe('toggle', () => {
     const t = await started();
     const done = t.model.toggle(t.music, true);
     expect(t.state().busy.has('music_enabled')).toBe(true);
-    expect(t.music.enabled).toBe(false);
+    expect(shownOn(t)).toBe(false);
     // The switch is hidden while busy: a second move is not sent.
     void t.model.toggle(t.music, false);
     expect(t.api.setModule).toHaveBeenCalledTimes(1);
     expect(t.api.setModule).toHaveBeenCalledWith('g1', 'music_enabled', true);
     t.replies.setModule[0].resolve(true);
     await done;
-    expect(t.music.enabled).toBe(true);
+    expect(shownOn(t)).toBe(true);
+    // The list is replaced, not edited: the record handed to the card stays as it was read.
+    expect(t.music.enabled).toBe(false);
     expect(t.state().busy.size).toBe(0);
     expect(t.api.modules).toHaveBeenCalledTimes(2);
     expect(t.api.guildStats).toHaveBeenCalledTimes(2);
     // The grid keeps its cards (the list its length) until the reload's reply replaces them.
-    expect(gridItems(t.state().modulesRequest, '')).toEqual([t.music]);
+    expect(gridItems(t.state().modulesRequest, '')).toEqual([{ ...t.music, enabled: true }]);
     t.replies.modules[1].resolve([mod('music_enabled', 'Musique', true), mod('polls_enabled', 'Sondages')]);
     await flush();
     expect(gridItems(t.state().modulesRequest, '')!.map((m) => m.key)).toEqual([
@@ -217,7 +223,7 @@ describe('toggle', () => {
     const done = t.model.toggle(t.music, true);
     answer(t.replies.setModule[0]);
     await done;
-    expect(t.music.enabled).toBe(false);
+    expect(shownOn(t)).toBe(false);
     expect(t.state().busy.size).toBe(0);
     expect(t.api.modules).toHaveBeenCalledTimes(1);
   });
@@ -228,7 +234,7 @@ describe('toggle', () => {
     t.model.dispose();
     t.replies.setModule[0].resolve(true);
     await done;
-    expect(t.music.enabled).toBe(false);
+    expect(shownOn(t)).toBe(false);
     expect(t.api.modules).toHaveBeenCalledTimes(1);
   });
 });
