@@ -131,7 +131,7 @@ test('the tiles open the service pages outside the app, the information sheet an
   await expect(page.getByRole('heading', { name: 'Mes applications' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeHidden();
   await shot('bot-apps');
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Se déconnecter' }).click();

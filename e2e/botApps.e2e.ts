@@ -64,7 +64,7 @@ test('build an app, watch it finish, install it; a missing package and a failed 
   // Install, with the percentage shown (the browser's download stands in for the installer)
   const saved = page.waitForEvent('download');
   await gardien.getByRole('button', { name: 'Installer' }).click();
-  await expect(gardien.getByText(/^Téléchargement… \d{1,3} %$/)).toBeVisible();
+  await expect(gardien.getByText(/^Téléchargement… \d{1,3}\s%$/)).toBeVisible();
   await shot('downloading');
   const download = await saved;
   expect(download.suggestedFilename()).toBe(`bot-${GARDIEN}.apk`);
@@ -110,7 +110,7 @@ test('build an app, watch it finish, install it; a missing package and a failed 
     .toBeGreaterThan(0);
   await expect(
     page.getByText(
-      /^Génération échouée : Icône du bot illisible : l'image doit faire au moins 512 × 512 pixels\.$/,
+      /^Génération échouée\s:\sIcône du bot illisible\s:\sl'image doit faire au moins 512 × 512 pixels\.$/,
     ),
   ).toBeVisible();
   await expect(lumiere.getByRole('button', { name: 'Générer' })).toBeVisible();

@@ -25,7 +25,7 @@ test.beforeEach(async ({ sim }) => {
 test('search, filter, switch, discard, switch again and apply to Discord', async ({ page, sim, shot }) => {
   await openCommands(page, sim, /^Les Copains d'Abord/);
   await expect(page.getByText('Modération (5)')).toBeVisible();
-  await expect(page.getByText('/warn')).toBeVisible();
+  await expect(page.getByText('/warn', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Resynchroniser Discord' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Annuler' })).toHaveCount(0);
   await shot('list');
@@ -34,21 +34,21 @@ test('search, filter, switch, discard, switch again and apply to Discord', async
   await search.fill('  LIST ');
   await expect(page.getByText('Modération (1)')).toBeVisible();
   await expect(page.getByText('Utilitaires (1)')).toBeVisible();
-  await expect(page.getByText('/warn')).toBeVisible();
-  await expect(page.getByText('/ticket')).toBeVisible();
-  await expect(page.getByText('/ban')).toHaveCount(0);
+  await expect(page.getByText('/warn', { exact: true })).toBeVisible();
+  await expect(page.getByText('/ticket', { exact: true })).toBeVisible();
+  await expect(page.getByText('/ban', { exact: true })).toHaveCount(0);
   await expect(page.getByText(/^Divertissement \(/)).toHaveCount(0);
   await shot('search');
   await search.fill('');
 
-  await page.getByRole('button', { name: 'Utilitaires' }).click();
+  await page.getByRole('radio', { name: 'Utilitaires' }).click();
   await expect(page.getByText('Utilitaires (4)')).toBeVisible();
   await expect(page.getByText('Modération (5)')).toHaveCount(0);
   await shot('filter');
-  await page.getByRole('button', { name: 'Toutes' }).click();
+  await page.getByRole('radio', { name: 'Toutes' }).click();
   await expect(page.getByText('Modération (5)')).toBeVisible();
 
-  const warn = page.getByRole('switch', { name: '/warn' });
+  const warn = page.getByRole('switch', { name: '/warn', exact: true });
   await warn.click();
   await expect(warn).not.toBeChecked();
   // warn, its add and remove, and list, which ticket's list shares.
@@ -120,13 +120,13 @@ test('a refused apply keeps the change; a failed load offers to try again', asyn
 
 test('a seasonal group is there on the first load and gone on the next', async ({ page, sim, shot }) => {
   await openCommands(page, sim, /^éclipse/);
-  await page.getByRole('button', { name: 'Événement d’été' }).click();
+  await page.getByRole('radio', { name: 'Événement d’été' }).click();
   await expect(page.getByText('Événement d’été (1)')).toBeVisible();
   await shot('seasonal');
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await page.getByTestId('tool-_cmds').click();
   await expect(page.getByText('Modération (5)')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Événement d’été' })).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: 'Événement d’été' })).toHaveCount(0);
 });
 
 test('a guild of 100 commands with 25 subcommands each stays windowed and counts every change', async ({
@@ -142,11 +142,15 @@ test('a guild of 100 commands with 25 subcommands each stays windowed and counts
   await page.getByRole('switch', { name: '/commande001' }).click();
   // commande001 and the 22 of its 25 subcommands that were on.
   await expect(page.getByRole('button', { name: 'Appliquer sur Discord (23)' })).toBeVisible();
-  await page.getByRole('button', { name: 'Lot 5' }).click();
+  await page.getByRole('radio', { name: 'Lot 5' }).click();
   await expect(page.getByText('Lot 5 (20)')).toBeVisible();
   await page.getByRole('textbox', { name: 'Rechercher une commande…' }).fill('commande100-option25');
-  await expect(page.getByText('/commande100')).toBeVisible();
-  await page.getByRole('button', { name: '25 sous-commande(s) /commande100' }).click();
+  await expect(page.getByText('/commande100', { exact: true })).toBeVisible();
+  // The hit is a subcommand: its card is open already.
+  await expect(page.getByRole('button', { name: '25 sous-commande(s) /commande100' })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
   await page.getByRole('switch', { name: '/commande100-option25' }).click();
   await expect(page.getByRole('button', { name: 'Appliquer sur Discord (24)' })).toBeVisible();
   await shot('big');

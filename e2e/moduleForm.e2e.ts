@@ -24,7 +24,7 @@ async function openModule(page: Page, label: string) {
 }
 
 async function back(page: Page) {
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(page.getByRole('heading', { name: "Les Copains d'Abord" })).toBeVisible();
 }
 
@@ -57,7 +57,7 @@ async function pick(page: Page, label: string, row: string, query?: string) {
   const sheet = picker(page);
   await expect(sheet.getByRole('heading', { name: label })).toBeVisible();
   if (query !== undefined) await sheet.getByRole('textbox', { name: 'Rechercher…' }).fill(query);
-  await sheet.getByRole('button', { name: row, exact: true }).click();
+  await sheet.getByRole('radio', { name: row, exact: true }).click();
   await closed(sheet);
 }
 
@@ -89,8 +89,8 @@ test('edit one field of every kind, save, and find the saved values after a relo
   // Single choosers: a row, a search, "Aucun".
   await box(page, 'Salon de bienvenue').click();
   const single = picker(page);
-  await expect(single.getByRole('button', { name: '#Règlement' })).toBeVisible();
-  await expect(single.getByRole('button', { name: '#Sans nom' })).toBeVisible();
+  await expect(single.getByRole('radio', { name: '#Règlement' })).toBeVisible();
+  await expect(single.getByRole('radio', { name: '#Sans nom' })).toBeVisible();
   await still(single);
   await shot('single-picker');
 
@@ -109,9 +109,9 @@ test('edit one field of every kind, save, and find the saved values after a relo
   await expect(box(page, 'Salon de bienvenue')).toHaveAccessibleName('Salon de bienvenue : #👋・bienvenue');
   await box(page, 'Salon de bienvenue').click();
   await single.getByRole('textbox', { name: 'Rechercher…' }).fill('GÉN');
-  await expect(single.getByRole('button', { name: /^#/ })).toHaveCount(1);
+  await expect(single.getByRole('radio', { name: /^#/ })).toHaveCount(1);
   await shot('single-picker-search');
-  await single.getByRole('button', { name: '#général' }).click();
+  await single.getByRole('radio', { name: '#général' }).click();
   await closed(single);
   await expect(box(page, 'Salon de bienvenue')).toHaveAccessibleName('Salon de bienvenue : #général');
 
@@ -155,10 +155,10 @@ test('edit one field of every kind, save, and find the saved values after a relo
   await field(page, 'Seuil anti-raid').fill('0,5');
   await box(page, 'Style de la carte').click();
   const options = page.getByTestId('option-sheet');
-  await expect(options.getByRole('button', { name: 'Néon' })).toHaveAttribute('aria-selected', 'true');
+  await expect(options.getByRole('radio', { name: 'Néon' })).toBeChecked();
   await still(options);
   await shot('drop-down');
-  await options.getByRole('button', { name: 'Minimaliste' }).click();
+  await options.getByRole('radio', { name: 'Minimaliste' }).click();
   await closed(options);
   await expect(box(page, 'Style de la carte')).toHaveAccessibleName('Style de la carte : Minimaliste');
 
@@ -237,7 +237,16 @@ test('save messages: the service error, a refusal without text, a failed call, a
   await expect(field(page, 'Message')).toHaveValue('À bientôt {user} !');
   await still(page.getByText("Le salon choisi n'existe plus."));
   await shot('service-error');
-  await back(page);
+  // The refused edit is still unsaved: leaving asks first, and "Continuer" is the first choice.
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  const unsaved = page.getByTestId('unsaved-dialog');
+  await expect(unsaved.getByText('Abandonner les modifications ?')).toBeVisible();
+  await expect(page.getByTestId('unsaved-dialog-surface').getByRole('button').first()).toHaveAccessibleName(
+    'Continuer',
+  );
+  await shot('leave-unsaved');
+  await unsaved.getByRole('button', { name: 'Abandonner' }).click();
+  await expect(page.getByRole('heading', { name: "Les Copains d'Abord" })).toBeVisible();
 
   await openModule(page, 'Niveaux et XP');
   const save = page.getByRole('button', { name: 'Enregistrer' });

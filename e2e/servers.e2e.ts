@@ -28,7 +28,7 @@ async function scrollToReach(list: Locator, target: Locator) {
 }
 
 function backButton(page: Page) {
-  return page.getByRole('link', { name: /, back$/ });
+  return page.getByRole('button', { name: 'Retour', exact: true });
 }
 
 test('dashboard, search, second bot, guild, module switches, tool sheet and back', async ({
@@ -39,8 +39,8 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
   await signIn(page, sim);
   const dashboard = page.getByTestId('tab-dashboard');
   await expect(dashboard.getByRole('button', { name: "Les Copains d'Abord, 1284 membres" })).toBeVisible();
-  await expect(dashboard.getByRole('button', { name: 'Isalvane Gardien, en ligne' })).toBeVisible();
-  await expect(dashboard.getByRole('button', { name: 'Modérato, hors ligne' })).toBeVisible();
+  await expect(dashboard.getByRole('radio', { name: 'Isalvane Gardien, en ligne' })).toBeVisible();
+  await expect(dashboard.getByRole('radio', { name: 'Modérato, hors ligne' })).toBeVisible();
   await shot('dashboard');
 
   await dashboard.getByRole('textbox', { name: 'Rechercher un serveur…' }).fill('  LIGUE ');
@@ -49,13 +49,13 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
   await shot('dashboard-search');
 
   // Another bot: its guilds, unfiltered; with three of them there is no search field.
-  await dashboard.getByRole('button', { name: 'Modérato, hors ligne' }).click();
+  await dashboard.getByRole('radio', { name: 'Modérato, hors ligne' }).click();
   await expect(dashboard.getByRole('button', { name: 'Radio Nuit 📻, 978 membres' })).toBeVisible();
   await expect(dashboard.getByRole('button', { name: /^Entraide Devoirs/ })).toBeVisible();
   await expect(dashboard.getByRole('textbox', { name: 'Rechercher un serveur…' })).toHaveCount(0);
   await shot('second-bot');
 
-  await dashboard.getByRole('button', { name: 'Isalvane Gardien, en ligne' }).click();
+  await dashboard.getByRole('radio', { name: 'Isalvane Gardien, en ligne' }).click();
   await expect(dashboard.getByRole('textbox', { name: 'Rechercher un serveur…' })).toHaveValue('');
   await dashboard.getByRole('button', { name: /^Les Copains d'Abord/ }).click();
 
@@ -66,7 +66,7 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
   await expect(stats.getByText('12/24')).toBeVisible();
   await expect(page.getByRole('button', { name: "Créateur d'embeds" })).toBeVisible();
   await expect(page.getByRole('switch', { name: 'Bienvenue, Activé' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Modérato' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Modérato' })).toBeVisible();
   await shot('server');
 
   // One search filters both grids, by label only.
@@ -83,11 +83,17 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
   // A confirmed switch: the busy ring while the service thinks, then the card on and the grids reloaded.
   await sim.api.fault({ method: 'POST', path: SWITCH, delayMs: 700 });
   const modulesBefore = await count(sim, MODULES);
-  await page.getByRole('switch', { name: 'Au revoir, Désactivé' }).click();
+  // From the keyboard: Space on the focused switch; the switch stays in place, busy, with the focus.
+  const goodbyeOff = page.getByRole('switch', { name: 'Au revoir, Désactivé' });
+  await goodbyeOff.focus();
+  await page.keyboard.press(' ');
   const goodbye = page.getByTestId('module-card-goodbye_enabled');
-  await expect(goodbye.getByRole('progressbar')).toBeVisible();
+  await expect(goodbyeOff).toHaveAttribute('aria-busy', 'true');
+  await expect(goodbyeOff).toBeFocused();
   await shot('switch-busy');
   await expect(page.getByRole('switch', { name: 'Au revoir, Activé' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Au revoir, Activé' })).toBeFocused();
+  await expect(page.getByRole('switch', { name: 'Au revoir, Activé' })).toHaveAttribute('aria-busy', 'false');
   await expect(goodbye.getByText('Activé', { exact: true })).toBeVisible();
   await expect(stats.getByText('13/24')).toBeAttached();
   // The grids reload in place: the card stays where the user is.
@@ -111,8 +117,8 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
 
   // Bot chips move the highlight only.
   const statsAsked = await count(sim, `/isalvane/api/guild/${COPAINS}/stats`);
-  await page.getByRole('button', { name: 'Modérato' }).click();
-  await expect(page.getByRole('button', { name: 'Modérato' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('radio', { name: 'Modérato' }).click();
+  await expect(page.getByRole('radio', { name: 'Modérato' })).toBeChecked();
   expect(await count(sim, `/isalvane/api/guild/${COPAINS}/stats`)).toBe(statsAsked);
 
   // A tool opens its sheet; one without a description gets the fixed sentence.

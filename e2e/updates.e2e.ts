@@ -54,8 +54,8 @@ test('shows the notes once, then offers the update and downloads it with its pro
   await expect(offer).toHaveCount(0);
   const progress = page.getByTestId('update-progress-dialog');
   await expect(progress.getByText('Mise à jour en cours')).toBeVisible();
-  await expect(progress.getByText(/^Téléchargement… \d+ %$/)).toBeVisible();
-  await expect(progress.getByText(/^Téléchargement… [4-9]\d %$/)).toBeVisible();
+  await expect(progress.getByText(/^Téléchargement… \d+\s%$/)).toBeVisible();
+  await expect(progress.getByText(/^Téléchargement… [4-9]\d\s%$/)).toBeVisible();
   await shot('downloading');
   // Tapping outside leaves it open.
   await page.mouse.click(20, 20);

@@ -69,6 +69,7 @@ const webHash = createHash('sha256')
     hashFiles([
       'src',
       'assets',
+      'public',
       'index.ts',
       'app.config.ts',
       'babel.config.js',

@@ -24,7 +24,7 @@ const DISCORD_STYLE = `
   .eyebrow { margin: 0; text-align: center; color: #b5bac1; font-size: 13px; text-transform: uppercase; letter-spacing: .02em; font-weight: 600; }
   h1 { margin: 6px 0 8px; text-align: center; color: #f2f3f5; font-size: 20px; line-height: 1.25; }
   .signed { text-align: center; font-size: 14px; color: #b5bac1; margin: 0 0 16px; }
-  .signed a { color: #00a8fc; text-decoration: none; margin-left: 4px; }
+  .signed a { color: #00a8fc; text-decoration: underline; margin-left: 4px; }
   hr { border: 0; border-top: 1px solid #3f4147; margin: 16px 0; }
   h2 { font-size: 12px; text-transform: uppercase; color: #b5bac1; margin: 0 0 10px; letter-spacing: .02em; }
   ul { list-style: none; margin: 0; padding: 0; }

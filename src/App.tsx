@@ -19,6 +19,7 @@ import { OAuthWebView } from '@/screens/login/OAuthWebView';
 import { AppState, AppStateContext } from '@/state';
 import { strings } from '@/strings';
 import { AppTheme, colors, titleBarStyle } from '@/theme';
+import { BackButton } from '@/ui/BackButton';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { paperIconRenderer, preloadIconFonts } from '@/ui/Icon';
@@ -95,7 +96,11 @@ function SignedInTree() {
   }, []);
   return (
     <SignedIn.Navigator
-      screenOptions={{ ...titleBarStyle, contentStyle: styles.page }}
+      screenOptions={({ navigation }) => ({
+        ...titleBarStyle,
+        contentStyle: styles.page,
+        headerLeft: ({ canGoBack }) => (canGoBack ? <BackButton onPress={navigation.goBack} /> : null),
+      })}
       screenLayout={pageLayout}
     >
       <SignedIn.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />

@@ -1,5 +1,7 @@
+import { typeset } from './frenchText';
+
 /** Every French text the app shows. Texts with values are functions. */
-export const strings = {
+export const strings = typeset({
   appName: 'Isalvane',
 
   // Sign-in
@@ -170,4 +172,28 @@ export const strings = {
   updating: 'Mise à jour en cours',
   updatePreparing: 'Préparation de la mise à jour…',
   updateOpening: "Ouverture de l'installateur…",
-} as const;
+} as const);
+
+/** Texts heard by screen readers and the prompts that guard unsaved edits. */
+export const a11yStrings = typeset({
+  back: 'Retour',
+  bots: 'Bots',
+  commandGroups: 'Groupes de commandes',
+  switchBusy: 'Changement en cours',
+  sheet: 'Choix',
+  sheetClose: 'Fermer',
+  sheetHandle: 'Poignée de la feuille, glisser vers le bas pour fermer',
+  unsavedTitle: 'Abandonner les modifications ?',
+  unsavedModule: 'Tes modifications non enregistrées seront perdues.',
+  unsavedCommands: 'Tes changements ne sont pas encore appliqués sur Discord. Ils seront perdus.',
+  keepEditing: 'Continuer',
+  discardEdits: 'Abandonner',
+  notANumber: 'Saisis un nombre, par exemple 1,5.',
+  notAnInteger: 'Saisis un nombre entier.',
+  noMatch: 'Aucun résultat.',
+  codeLifetime: 'Durée de vie du code',
+  unnamedGuild: 'Serveur sans nom',
+  sharedSubcommand: (parents: string) => `Partagée avec ${parents}`,
+  subcommandOf: (sub: string, parent: string) => `/${sub} de /${parent}`,
+  errorMessage: 'Erreur',
+} as const);

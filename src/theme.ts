@@ -2,7 +2,7 @@ import { DarkTheme as NavigationDark, type Theme as NavigationTheme } from '@rea
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppConfig } from '@/config';
-import { argb, withOpacity } from '@/ui/color';
+import { argb, lightenFor, onColor, withOpacity } from '@/ui/color';
 
 /** Colours that recur across screens, as 0xAARRGGBB. */
 export const palette = {
@@ -29,7 +29,16 @@ export const colors = {
   discord: argb(palette.discord),
   white: '#FFFFFF',
   accent: argb(AppConfig.accent),
+  /** The accent as text: the brand tone is kept for fills, this lighter one reads at 4.5 : 1 on every surface. */
+  accentText: argb(lightenFor(AppConfig.accent, 0xff2b2d31, 4.5)),
+  /** The danger red as text on cards. */
+  dangerText: argb(lightenFor(palette.danger, palette.card, 4.5)),
+  /** Edges and thumbs of controls that are off: 3 : 1 at least on cards and on the page. */
+  outline: argb(lightenFor(palette.secondary, palette.placeholder, 3)),
 } as const;
+
+/** What draws on a fill of `color` (0xAARRGGBB): white or the page's dark, whichever reads best. */
+export const onFill = (color: number) => argb(onColor(color, palette.background));
 
 export const radii = { card: 16, button: 10, field: 12 } as const;
 

@@ -60,7 +60,15 @@ export function FilledButton(p: FilledButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 10, paddingHorizontal: 18, paddingVertical: 13, overflow: 'hidden' },
+  button: {
+    borderRadius: 10,
+    paddingHorizontal: 18,
+    paddingVertical: 13,
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   label: { color: colors.white, fontSize: 14.5, fontWeight: '700' },
   disabled: { opacity: 0.6 },

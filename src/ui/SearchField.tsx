@@ -23,8 +23,10 @@ export function SearchField({
   testID,
 }: SearchFieldProps) {
   const [text, setText] = useState(initialValue);
+  // The field draws no outline of its own: its border shows where the keyboard is.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, focused && styles.focused, style]}>
       <Icon name="search" size={20} color={colors.secondary} />
       <TextInput
         value={text}
@@ -36,6 +38,8 @@ export function SearchField({
         placeholderTextColor={colors.secondary}
         accessibilityLabel={placeholder}
         style={styles.input}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         returnKeyType="search"
         autoCorrect={false}
         autoCapitalize="none"
@@ -59,5 +63,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 48,
   },
-  input: { flex: 1, color: colors.white, fontSize: 15, paddingVertical: 12, outlineWidth: 0 } as object,
+  focused: { borderColor: colors.accentText },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 48,
+    marginVertical: -1,
+    color: colors.white,
+    fontSize: 15,
+    paddingVertical: 12,
+    outlineWidth: 0,
+  } as object,
 });

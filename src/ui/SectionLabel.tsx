@@ -1,11 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/theme';
+import { sectionHeading } from './headings';
 
 /** A section heading: bold, 15, a small inset on the left and 8 below. */
 export function SectionLabel({ text }: { text: string }) {
   return (
-    <Text style={styles.label} accessibilityRole="header">
+    <Text style={styles.label} accessibilityRole="header" {...sectionHeading}>
       {text}
     </Text>
   );

@@ -1,11 +1,20 @@
-import type { BottomSheetBackdropProps, BottomSheetModal, BottomSheetModalProps } from '@gorhom/bottom-sheet';
+import type {
+  BottomSheetBackdropProps,
+  BottomSheetBackgroundProps,
+  BottomSheetHandleProps,
+  BottomSheetModal,
+  BottomSheetModalProps,
+} from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { a11yStrings } from '@/strings';
 import { colors } from '@/theme';
 import { SheetPortal } from '@/ui/SheetHost';
 import { loadSheetLib, useSheetLib } from '@/ui/sheetLib';
+
+import { ModalFocus } from './ModalFocus';
 
 export interface SheetProps {
   open: boolean;
@@ -19,11 +28,47 @@ export interface SheetProps {
   children: ReactNode;
   testID?: string;
   modalProps?: Partial<BottomSheetModalProps>;
+  /** The name readers give the sheet; its title, when it has one. */
+  label?: string;
 }
 
+// The library names its parts in English and calls the sheet and its handle sliders without a value: the
+// backdrop is named in French, the handle and the background are left to the eye, and the content is the dialog.
 function Backdrop(props: BottomSheetBackdropProps) {
   const { BottomSheetBackdrop } = useSheetLib()!;
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      {...({ dataSet: { modalkeep: '1' } } as object)}
+    >
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+        accessible={false}
+        accessibilityLabel={a11yStrings.sheetClose}
+        accessibilityHint={a11yStrings.sheetClose}
+      />
+    </View>
+  );
+}
+
+const hidden = {
+  accessible: false,
+  accessibilityRole: null,
+  accessibilityLabel: null,
+  accessibilityHint: null,
+};
+
+function Handle(props: BottomSheetHandleProps) {
+  const { BottomSheetHandle } = useSheetLib()!;
+  return <BottomSheetHandle {...props} {...(hidden as object)} />;
+}
+
+function Background({ style }: BottomSheetBackgroundProps) {
+  return <View style={style} pointerEvents="none" />;
 }
 
 /** A modal sheet from the bottom, with a drag handle, a dimmed backdrop, and the back button closing it. */
@@ -48,6 +93,7 @@ function SheetInOutlet({
   children,
   testID,
   modalProps,
+  label = a11yStrings.sheet,
 }: SheetProps) {
   const { BottomSheetModal, BottomSheetView } = useSheetLib()!;
   const ref = useRef<BottomSheetModal>(null);
@@ -86,7 +132,10 @@ function SheetInOutlet({
         { borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius },
       ]}
       handleIndicatorStyle={styles.handle}
+      handleComponent={Handle}
+      backgroundComponent={Background}
       enablePanDownToClose
+      {...(hidden as object)}
       {...modalProps}
     >
       {plainContent ? (
@@ -96,6 +145,10 @@ function SheetInOutlet({
       ) : (
         children
       )}
+      <ModalFocus
+        label={label}
+        onEscape={modalProps?.enablePanDownToClose === false ? undefined : () => ref.current?.dismiss()}
+      />
     </BottomSheetModal>
   );
 }

@@ -8,7 +8,8 @@ import { colors } from '@/theme';
 export function TitleBar({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">
-      <Appbar.Content title={title} titleStyle={styles.title} accessibilityRole="header" />
+      {/* Paper already makes the title a heading. */}
+      <Appbar.Content title={title} titleStyle={styles.title} />
       {children}
     </Appbar.Header>
   );

@@ -1,32 +1,63 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { colors } from '@/theme';
+import { colors, palette } from '@/theme';
+import { argb, withOpacity } from '@/ui/color';
+import { Icon } from '@/ui/Icon';
 
-export type Toast = (text: string) => void;
+/** An error looks and reads apart from news of something done. */
+export type ToastKind = 'info' | 'error';
+
+export type Toast = (text: string, kind?: ToastKind) => void;
 
 const ToastContext = createContext<Toast>(() => {});
 
+/** Room the current screen keeps at its bottom for its own controls (a save bar, the navigation bar). */
+const OffsetContext = createContext<(key: string, px: number) => void>(() => {});
+
 /** Short messages at the bottom of the screen; each stays 4 seconds, a new one replaces the old. */
 export function ToastHost({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
-  const toast = useCallback<Toast>((text) => setMessage((m) => ({ text, id: (m?.id ?? 0) + 1 })), []);
+  const [message, setMessage] = useState<{ text: string; kind: ToastKind; id: number } | null>(null);
+  const [offsets, setOffsets] = useState<Record<string, number>>({});
+  const toast = useCallback<Toast>(
+    (text, kind = 'info') => setMessage((m) => ({ text, kind, id: (m?.id ?? 0) + 1 })),
+    [],
+  );
   const value = useMemo(() => toast, [toast]);
+  const setOffset = useCallback(
+    (key: string, px: number) =>
+      setOffsets((o) => {
+        if ((o[key] ?? 0) === px) return o;
+        const next = { ...o };
+        if (px > 0) next[key] = px;
+        else delete next[key];
+        return next;
+      }),
+    [],
+  );
+  // The message sits above whatever the screens keep at their bottom.
+  const bottom = Object.values(offsets).reduce((a, b) => a + b, 0);
+  const error = message?.kind === 'error';
   return (
     <ToastContext.Provider value={value}>
-      {children}
+      <OffsetContext.Provider value={setOffset}>{children}</OffsetContext.Provider>
       <Snackbar
         key={message?.id}
         visible={message !== null}
         onDismiss={() => setMessage(null)}
         duration={4000}
-        style={styles.snackbar}
-        wrapperStyle={styles.wrapper}
-        accessibilityLiveRegion="polite"
+        style={[styles.snackbar, error && styles.error]}
+        wrapperStyle={[styles.wrapper, { bottom }]}
+        accessibilityLiveRegion={error ? 'assertive' : 'polite'}
+        accessibilityRole={error ? 'alert' : undefined}
         theme={snackbarTheme}
+        testID={error ? 'toast-error' : 'toast'}
       >
-        {message?.text ?? ''}
+        <View style={styles.row}>
+          {error && <Icon name="error_outline" size={20} color={errorText} />}
+          <Text style={styles.text}>{message?.text ?? ''}</Text>
+        </View>
       </Snackbar>
     </ToastContext.Provider>
   );
@@ -36,12 +67,31 @@ export function useToast(): Toast {
   return useContext(ToastContext);
 }
 
+/** Keeps `px` free under the messages while the calling screen shows its bottom controls. */
+export function useToastOffset(key: string, px: number, active = true) {
+  const set = useContext(OffsetContext);
+  useEffect(() => {
+    set(key, active ? px : 0);
+    return () => set(key, 0);
+  }, [set, key, px, active]);
+}
+
 // The dark theme's inverse colours would draw dark text on our dark bar.
 const snackbarTheme = {
-  colors: { inverseOnSurface: '#FFFFFF', inverseSurface: '#2B2D31', inversePrimary: colors.accent },
+  colors: { inverseOnSurface: '#FFFFFF', inverseSurface: '#2B2D31', inversePrimary: colors.accentText },
 };
+
+const errorText = '#FFB4AB';
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
   snackbar: { backgroundColor: '#2B2D31', borderRadius: 10, borderWidth: 1, borderColor: colors.border },
+  error: {
+    backgroundColor: '#3A1F21',
+    borderColor: argb(withOpacity(palette.danger, 0.7)),
+    borderLeftWidth: 4,
+    borderLeftColor: colors.danger,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  text: { flexShrink: 1, color: colors.white, fontSize: 14, lineHeight: 20 },
 });

@@ -23,6 +23,7 @@ import { TitleBar } from '@/ui/TitleBar';
 import { useToast } from '@/ui/Toast';
 import { useCaptureBlock } from '@/ui/useCaptureBlock';
 import { useModel } from '@/ui/useModel';
+import { sectionHeading } from '@/ui/headings';
 
 import { createAccountModel, every, userHeader, type AccountModel } from './accountModel';
 import { LiveTwoFactorCard } from './LiveTwoFactorCard';
@@ -158,7 +159,12 @@ function ProfileHeader({ header }: { header: ReturnType<typeof userHeader> }) {
 
 function SectionTitle({ title }: { title: string }) {
   return (
-    <Text style={styles.sectionTitle} accessibilityRole="header" accessibilityLabel={title}>
+    <Text
+      style={styles.sectionTitle}
+      accessibilityRole="header"
+      {...sectionHeading}
+      accessibilityLabel={title}
+    >
       {title.toUpperCase()}
     </Text>
   );

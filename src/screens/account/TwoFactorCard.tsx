@@ -1,11 +1,12 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Failure } from '@/failure';
-import { strings } from '@/strings';
+import { a11yStrings, strings } from '@/strings';
 import { colors, palette } from '@/theme';
 import { FailureView } from '@/ui/FailureView';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
+import { sectionHeading } from '@/ui/headings';
 
 import { WINDOW_SECONDS, type TwoFactorView } from './accountModel';
 
@@ -59,6 +60,7 @@ export function TwoFactorCard({ view, failure, onRetry, secondsLeft, onCopy }: T
           <View
             style={styles.track}
             accessibilityRole="progressbar"
+            accessibilityLabel={a11yStrings.codeLifetime}
             accessibilityValue={{ min: 0, max: WINDOW_SECONDS, now: secondsLeft }}
             testID="two-factor-bar"
           >
@@ -77,7 +79,7 @@ export function TwoFactorCard({ view, failure, onRetry, secondsLeft, onCopy }: T
 export function TwoFactorInfo({ onOk }: { onOk: () => void }) {
   return (
     <View style={styles.info}>
-      <Text style={styles.infoTitle} accessibilityRole="header">
+      <Text style={styles.infoTitle} accessibilityRole="header" {...sectionHeading}>
         {strings.twoFactorInfoTitle}
       </Text>
       <Text style={styles.infoText}>{strings.twoFactorInfoText}</Text>

@@ -35,7 +35,7 @@ export interface AccountDeps {
   appInfo: AppInfo;
   browser: Browser;
   clipboard: Clipboard;
-  toast: (text: string) => void;
+  toast: (text: string, kind?: 'error') => void;
   /** Wall clock, milliseconds since the Unix epoch. */
   now: () => number;
   every: Every;
@@ -170,7 +170,7 @@ export function createAccountModel(deps: AccountDeps) {
     try {
       await deps.logout();
     } catch {
-      deps.toast(strings.storeDeleteFailed);
+      deps.toast(strings.storeDeleteFailed, 'error');
     }
   }
 

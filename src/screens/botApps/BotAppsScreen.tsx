@@ -55,6 +55,7 @@ export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall
           onPress={() => onInstall(id)}
           accessibilityLabel={strings.install}
           style={styles.button}
+          contentStyle={styles.buttonBox}
           labelStyle={styles.buttonLabel}
         >
           {strings.install}
@@ -67,6 +68,7 @@ export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall
           onPress={() => onBuild(id)}
           accessibilityLabel={strings.build}
           style={[styles.button, styles.outlined]}
+          contentStyle={styles.buttonBox}
           labelStyle={styles.buttonLabel}
           textColor={colors.white}
         >
@@ -177,6 +179,7 @@ const styles = StyleSheet.create({
   subtitle: { color: colors.secondary, fontSize: 12.5, marginTop: 3 },
   spinnerBox: { width: 22, height: 22, marginHorizontal: 8 },
   button: { borderRadius: 10 },
+  buttonBox: { minHeight: 48 },
   outlined: { borderColor: 'rgba(255,255,255,0.16)' },
   buttonLabel: { fontSize: 13.5, fontWeight: '700', marginHorizontal: 12 },
 });

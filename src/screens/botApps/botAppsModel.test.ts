@@ -97,9 +97,13 @@ describe('build', () => {
   });
 
   it.each([
-    ['error with a log', { state: 'error', log: 'Icône illisible' }, 'Génération échouée : Icône illisible'],
-    ['error without a log', { state: 'error' }, 'Génération échouée : raison inconnue'],
-    ['error with a null log', { state: 'error', log: null }, 'Génération échouée : raison inconnue'],
+    [
+      'error with a log',
+      { state: 'error', log: 'Icône illisible' },
+      'Génération échouée\u00a0: Icône illisible',
+    ],
+    ['error without a log', { state: 'error' }, 'Génération échouée\u00a0: raison inconnue'],
+    ['error with a null log', { state: 'error', log: null }, 'Génération échouée\u00a0: raison inconnue'],
     ['available and error', { state: 'error', available: true, log: 'x' }, null],
     ['available while building', { state: 'building', available: true }, null],
     ['done', { state: 'done' }, null],
@@ -113,7 +117,7 @@ describe('build', () => {
       expect(h.toast).not.toHaveBeenCalled();
       expect(h.listCalls()).toHaveLength(2);
     } else {
-      expect(h.toast.mock.calls).toEqual([[message]]);
+      expect(h.toast.mock.calls).toEqual([[message, 'error']]);
       expect(h.listCalls()).toHaveLength(1);
     }
   });
@@ -179,7 +183,7 @@ describe('build', () => {
   ] as [string, Reply, string][])('restores "Générer" after %s', async (_, reply, message) => {
     const h = harness({ build: reply });
     await h.model.build(ID);
-    expect(h.toast.mock.calls).toEqual([[message]]);
+    expect(h.toast.mock.calls).toEqual([[message, 'error']]);
     expect(h.shown).toEqual(['Génération…', null]);
     expect(h.statusCalls()).toHaveLength(0);
   });
@@ -271,10 +275,10 @@ describe('download', () => {
     await h.model.download(ID);
     expect(h.shown).toEqual([
       'Téléchargement…',
-      'Téléchargement… 13 %',
-      'Téléchargement… 44 %',
-      'Téléchargement… 63 %',
-      'Téléchargement… 100 %',
+      'Téléchargement… 13\u00a0%',
+      'Téléchargement… 44\u00a0%',
+      'Téléchargement… 63\u00a0%',
+      'Téléchargement… 100\u00a0%',
       null,
     ]);
     const path = `${h.files.external}/bot-${ID}.apk`;
@@ -331,7 +335,7 @@ describe('download', () => {
   });
 
   it.each([
-    ['a missing package', { status: 404 }, 'Téléchargement impossible : Exception: HTTP 404'],
+    ['a missing package', { status: 404 }, 'Téléchargement impossible\u00a0: Exception: HTTP 404'],
     [
       'a broken connection',
       { chunks: [10, 10, 10], breakAfter: 2 },
@@ -346,7 +350,7 @@ describe('download', () => {
     const h = harness();
     h.files.script = script;
     await h.model.download(ID);
-    expect(h.toast.mock.calls).toEqual([[message]]);
+    expect(h.toast.mock.calls).toEqual([[message, 'error']]);
     expect(h.shown.at(-1)).toBeNull();
     expect(h.files.written.size).toBe(0);
     expect(h.files.opened).toHaveLength(0);
@@ -357,7 +361,7 @@ describe('download', () => {
     h.files.external = null;
     jest.spyOn(h.files, 'temporaryDirectory').mockRejectedValue(new Error('Stockage indisponible'));
     await h.model.download(ID);
-    expect(h.toast.mock.calls).toEqual([['Téléchargement impossible : Stockage indisponible']]);
+    expect(h.toast.mock.calls).toEqual([['Téléchargement impossible\u00a0: Stockage indisponible', 'error']]);
     expect(h.files.downloads).toHaveLength(0);
   });
 
@@ -378,11 +382,11 @@ describe('download', () => {
     h.files.beforeChunk = (i) => (i === 1 ? new Promise((r) => (release = r)) : undefined);
     const run = h.model.download(ID);
     await h.settled();
-    expect(h.shown).toEqual(['Téléchargement…', 'Téléchargement… 33 %']);
+    expect(h.shown).toEqual(['Téléchargement…', 'Téléchargement… 33\u00a0%']);
     h.model.dispose();
     release();
     await run;
-    expect(h.shown).toEqual(['Téléchargement…', 'Téléchargement… 33 %']);
+    expect(h.shown).toEqual(['Téléchargement…', 'Téléchargement… 33\u00a0%']);
     expect(h.files.opened).toHaveLength(1);
   });
 
@@ -395,7 +399,7 @@ describe('download', () => {
     });
     await h.model.download('..');
     expect(h.files.downloads).toHaveLength(1);
-    expect(h.toast.mock.calls[0][0]).toMatch(/^Téléchargement impossible : /);
+    expect(h.toast.mock.calls[0][0]).toMatch(/^Téléchargement impossible\u00a0: /);
   });
 });
 

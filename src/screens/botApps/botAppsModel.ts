@@ -21,7 +21,7 @@ export interface BotAppsState {
 export interface BotAppsDeps {
   api: Api;
   files: Files;
-  toast: (text: string) => void;
+  toast: (text: string, kind?: 'error') => void;
   /** Wall clock, milliseconds since the epoch. */
   now: () => number;
   wait: (ms: number) => Promise<void>;
@@ -81,7 +81,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
     if (!result.ok) {
       if (kit.disposed) return;
       clearEntry(id);
-      toast(result.error === null ? strings.buildStartFailed : readableText(result.error));
+      toast(result.error === null ? strings.buildStartFailed : readableText(result.error), 'error');
       return;
     }
     const start = now();
@@ -94,7 +94,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       if (s.failed) {
         if (kit.disposed) return;
         clearEntry(id);
-        toast(strings.buildFailed(s.log ?? strings.unknownReason));
+        toast(strings.buildFailed(s.log ?? strings.unknownReason), 'error');
         return;
       }
       setEntry(id, strings.buildingFor(Math.floor((now() - start) / 60_000)));
@@ -122,7 +122,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       finished = true;
       if (kit.disposed) return;
       clearEntry(id);
-      toast(strings.downloadFailed(failureText(e)));
+      toast(strings.downloadFailed(failureText(e)), 'error');
       return;
     }
     finished = true;

@@ -1,3 +1,5 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +8,7 @@ import { useStore } from 'zustand';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { Icon } from '@/ui/Icon';
+import { useToastOffset } from '@/ui/Toast';
 
 import type { CommandsModel } from './commandsModel';
 
@@ -17,8 +20,13 @@ export function ApplyBar({ model }: { model: CommandsModel }) {
   const n = useChangeCount(model);
   const insets = useSafeAreaInsets();
   const label = applying ? strings.syncing : n > 0 ? strings.applyChanges(n) : strings.resync;
+  const [height, setHeight] = useState(0);
+  useToastOffset('apply', height, useIsFocused());
   return (
-    <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+    <View
+      style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}
+      onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}
+    >
       <Pressable
         onPress={() => void model.apply()}
         disabled={applying}
@@ -86,7 +94,13 @@ const styles = StyleSheet.create({
   label: { color: colors.white, fontSize: 15, fontWeight: '800' },
   disabled: { opacity: 0.6 },
   pressed: { opacity: 0.88 },
-  discardButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
-  discard: { color: colors.accent, fontWeight: '700', fontSize: 14.5 },
+  discardButton: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  discard: { color: colors.accentText, fontWeight: '700', fontSize: 14.5 },
   discardOff: { opacity: 0.38 },
 });

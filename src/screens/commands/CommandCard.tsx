@@ -2,10 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { AppConfig } from '@/config';
 import type { CatalogCommand } from '@/records/commandGroups';
-import { strings } from '@/strings';
-import { colors } from '@/theme';
+import { a11yStrings, strings } from '@/strings';
+import { colors, palette } from '@/theme';
 import { Icon } from '@/ui/Icon';
+import { spaceActivates } from '@/ui/spaceKey';
 
 import { CommandSwitch } from './CommandSwitch';
 import { changedIn, stateIn, type CommandsModel } from './commandsModel';
@@ -16,6 +18,8 @@ interface CardProps {
   expanded: boolean;
   rowKey: string;
   onToggle: (rowKey: string) => void;
+  /** Which commands have a subcommand of each name. */
+  owners: ReadonlyMap<string, string[]>;
 }
 
 // Each card reads only its own names from the store, so a switch change redraws the cards it touches.
@@ -25,6 +29,7 @@ export const CommandCard = memo(function CommandCard({
   expanded,
   rowKey,
   onToggle,
+  owners,
 }: CardProps) {
   const { name, description, subcommands } = command;
   const enabled = useStore(model.store, (s) => stateIn(s, name).enabled);
@@ -44,7 +49,7 @@ export const CommandCard = memo(function CommandCard({
         <CommandSwitch
           value={enabled}
           onValueChange={(v) => model.setCommandEnabled(command.source, v)}
-          color={colors.online}
+          color={palette.online}
           label={title}
         />
       </View>
@@ -63,7 +68,7 @@ export const CommandCard = memo(function CommandCard({
           {expanded && (
             <View style={styles.subs}>
               {subcommands.map((sub, i) => (
-                <SubcommandRow key={`${i}:${sub}`} model={model} name={sub} />
+                <SubcommandRow key={`${i}:${sub}`} model={model} name={sub} parent={name} owners={owners} />
               ))}
             </View>
           )}
@@ -74,20 +79,42 @@ export const CommandCard = memo(function CommandCard({
 });
 
 /** The whole row is the control; the switch inside only draws its state. */
-const SubcommandRow = memo(function SubcommandRow({ model, name }: { model: CommandsModel; name: string }) {
+const SubcommandRow = memo(function SubcommandRow({
+  model,
+  name,
+  parent,
+  owners,
+}: {
+  model: CommandsModel;
+  name: string;
+  parent: string;
+  owners: ReadonlyMap<string, string[]>;
+}) {
+  // Other commands with a subcommand of this name: they switch together.
+  const others = (owners.get(name) ?? []).filter((o) => o !== parent);
+  const shared =
+    others.length > 0 ? a11yStrings.sharedSubcommand(others.map((o) => `/${o}`).join(', ')) : null;
   const enabled = useStore(model.store, (s) => stateIn(s, name).enabled);
   const title = `/${name}`;
+  // Several commands may have a subcommand of this name: the reader hears which one this is.
+  const label = a11yStrings.subcommandOf(name, parent);
   return (
     <Pressable
       onPress={() => model.setSubcommandEnabled(name, !enabled)}
+      {...spaceActivates(() => model.setSubcommandEnabled(name, !enabled))}
       accessibilityRole="switch"
-      accessibilityLabel={title}
+      accessibilityLabel={label}
+      accessibilityHint={shared ?? undefined}
+      accessibilityState={{ checked: enabled }}
       aria-checked={enabled}
       style={({ pressed }) => [styles.sub, pressed && styles.pressed]}
     >
-      <Text style={styles.subTitle}>{title}</Text>
+      <View style={styles.subTexts}>
+        <Text style={styles.subTitle}>{title}</Text>
+        {shared !== null && <Text style={styles.shared}>{shared}</Text>}
+      </View>
       <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <CommandSwitch value={enabled} color={colors.accent} label={title} />
+        <CommandSwitch value={enabled} color={AppConfig.accent} label={label} />
       </View>
     </Pressable>
   );
@@ -125,6 +152,7 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 14,
     paddingVertical: 9,
+    minHeight: 48,
   },
   sectionTitle: { color: colors.secondary, fontSize: 12.5, fontWeight: '600' },
   subs: { paddingBottom: 6 },
@@ -134,8 +162,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingLeft: 26,
     paddingRight: 8,
-    minHeight: 40,
+    minHeight: 48,
   },
+  subTexts: { flex: 1, paddingVertical: 6 },
   subTitle: { color: colors.white, fontSize: 13 },
+  shared: { color: colors.secondary, fontSize: 11.5, lineHeight: 15, marginTop: 2 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.04)' },
 });

@@ -103,7 +103,7 @@ describe('NativeCommandsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '3 sous-commande(s) /warn' }));
     expect(screen.getByRole('switch', { name: '/add' })).toBeChecked();
     expect(screen.getByRole('switch', { name: '/purge' })).not.toBeChecked();
-    expect(screen.getByRole('button', { name: strings.allGroups })).toBeSelected();
+    expect(screen.getByRole('radio', { name: strings.allGroups })).toBeChecked();
     expectButton(strings.resync, colors.placeholder);
     expect(screen.queryByRole('button', { name: strings.discard })).toBeNull();
   });
@@ -173,28 +173,28 @@ describe('NativeCommandsScreen', () => {
     for (const name of ['/ban', '/kick', '/warn', '/clear', '/slow', '/roll']) {
       expect(!!screen.queryByText(name)).toBe(shown.includes(name));
     }
-    expect(screen.getByRole('button', { name: 'Divertissement' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Divertissement' })).toBeTruthy();
   });
 
   it('filters by group, and shows nothing once a reload drops the chosen group', async () => {
     const t = renderScreen();
     await ready();
-    fireEvent.press(screen.getByRole('button', { name: 'Divertissement' }));
-    expect(screen.getByRole('button', { name: 'Divertissement' })).toBeSelected();
-    expect(screen.getByRole('button', { name: strings.allGroups })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'Divertissement' }));
+    expect(screen.getByRole('radio', { name: 'Divertissement' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: strings.allGroups })).not.toBeChecked();
     expect(screen.queryByText('Modération (5)')).toBeNull();
     expect(screen.getByText('/roll')).toBeTruthy();
 
     t.table[LIST] = [200, { groups: [GROUPS[0]] }];
     // The test renderer's RefreshControl draws nothing; the list holds it.
     act(() => screen.getByTestId('command-list').props.refreshControl.props.onRefresh());
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Modération' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Modération' })).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Divertissement' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Modération' })).not.toBeSelected();
-    expect(screen.getByRole('button', { name: strings.allGroups })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Modération' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: strings.allGroups })).not.toBeChecked();
     expect(screen.queryByText(/^\//)).toBeNull();
     expect(screen.queryByText(/\(\d+\)$/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: strings.allGroups }));
+    fireEvent.press(screen.getByRole('radio', { name: strings.allGroups }));
     expect(screen.getByText('Modération (5)')).toBeTruthy();
   });
 

@@ -8,25 +8,26 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Chip } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { Api } from '@/api/api';
-import { AppConfig } from '@/config';
 import type { ScreenProps } from '@/navigation';
-import { strings } from '@/strings';
+import { a11yStrings, strings } from '@/strings';
 import { colors } from '@/theme';
-import { argb, withOpacity } from '@/ui/color';
 import { LoadingBody } from '@/ui/BodyStates';
 import { FailureBody } from '@/ui/FailureView';
 import { SearchField } from '@/ui/SearchField';
+import { ChoiceChip } from '@/ui/ChoiceChip';
+import { NoMatch } from '@/ui/NoMatch';
 import { useToast } from '@/ui/Toast';
+import { UnsavedGuard } from '@/ui/UnsavedGuard';
 import { useModel } from '@/ui/useModel';
 import { useApi } from '@/state';
+import { sectionHeading } from '@/ui/headings';
 
 import { ApplyBar, DiscardButton } from './ApplyBar';
 import { CommandCard } from './CommandCard';
-import { visibleRows, type Row } from './commandsData';
+import { subcommandHit, subcommandOwners, visibleRows, type Row } from './commandsData';
 import { createCommandsModel, type CommandsModel } from './commandsModel';
 
 type Props = ScreenProps<'NativeCommandsScreen'> & { api?: Api };
@@ -47,6 +48,22 @@ export function NativeCommandsScreen({ route, navigation, api }: Props) {
     });
   }, [navigation, model]);
 
+  const guard = (
+    <UnsavedGuard
+      navigation={navigation}
+      hasEdits={() => model.dirtyChanges().length > 0}
+      message={a11yStrings.unsavedCommands}
+    />
+  );
+  return (
+    <>
+      <CommandsBody model={model} />
+      {guard}
+    </>
+  );
+}
+
+function CommandsBody({ model }: { model: CommandsModel }) {
   const loading = useStore(model.store, (s) => s.loading);
   const error = useStore(model.store, (s) => s.error);
   const expired = useStore(model.store, (s) => s.expired);
@@ -68,19 +85,7 @@ function GroupChips({ model }: { model: CommandsModel }) {
   const catalog = useStore(model.store, (s) => s.catalog);
   const groupFilter = useStore(model.store, (s) => s.groupFilter);
   const chip = (key: string, label: string, selected: boolean, onPress: () => void) => (
-    <Chip
-      key={key}
-      selected={selected}
-      showSelectedOverlay
-      onPress={onPress}
-      compact
-      mode={selected ? 'flat' : 'outlined'}
-      style={[styles.chip, selected && styles.chipSelected]}
-      textStyle={styles.chipText}
-      accessibilityLabel={label}
-    >
-      {label}
-    </Chip>
+    <ChoiceChip key={key} label={label} selected={selected} onPress={onPress} />
   );
   return (
     <ScrollView
@@ -89,6 +94,8 @@ function GroupChips({ model }: { model: CommandsModel }) {
       style={styles.chipRow}
       contentContainerStyle={styles.chips}
       keyboardShouldPersistTaps="handled"
+      accessibilityRole="radiogroup"
+      accessibilityLabel={a11yStrings.commandGroups}
     >
       {chip('all', strings.allGroups, groupFilter === 'all', () => model.setGroupFilter('all'))}
       {catalog.map((g, i) =>
@@ -103,6 +110,7 @@ function CommandList({ model }: { model: CommandsModel }) {
   const query = useStore(model.store, (s) => s.query);
   const groupFilter = useStore(model.store, (s) => s.groupFilter);
   const rows = useMemo(() => visibleRows(catalog, query, groupFilter), [catalog, query, groupFilter]);
+  const owners = useMemo(() => subcommandOwners(catalog), [catalog]);
 
   // Which cards show their subcommands; a new load starts them all collapsed again.
   const [expanded, setExpanded] = useState<{ catalog: unknown; keys: ReadonlySet<string> }>({
@@ -123,7 +131,7 @@ function CommandList({ model }: { model: CommandsModel }) {
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) =>
       item.kind === 'heading' ? (
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" {...sectionHeading}>
           {item.text}
         </Text>
       ) : (
@@ -131,11 +139,13 @@ function CommandList({ model }: { model: CommandsModel }) {
           model={model}
           command={item.command}
           rowKey={item.key}
-          expanded={open?.has(item.key) ?? false}
+          // A search hit on a subcommand opens its card; a tap still folds it.
+          expanded={subcommandHit(item.command, query) !== (open?.has(item.key) ?? false)}
           onToggle={toggle}
+          owners={owners}
         />
       ),
-    [model, open, toggle],
+    [model, open, toggle, query, owners],
   );
 
   return (
@@ -153,6 +163,7 @@ function CommandList({ model }: { model: CommandsModel }) {
         renderItem={renderRow}
         keyExtractor={(r) => r.key}
         extraData={open}
+        ListEmptyComponent={query !== '' || groupFilter !== 'all' ? <NoMatch /> : null}
         style={styles.list}
         testID="command-list"
         contentContainerStyle={styles.listContent}
@@ -179,11 +190,8 @@ function CommandList({ model }: { model: CommandsModel }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   search: { marginHorizontal: 14, marginTop: 8 },
-  chipRow: { flexGrow: 0, height: 40, marginTop: 10 },
+  chipRow: { flexGrow: 0, marginTop: 4 },
   chips: { gap: 8, paddingHorizontal: 14, alignItems: 'center' },
-  chip: { borderRadius: 10, backgroundColor: 'transparent', borderColor: 'rgba(255,255,255,0.16)' },
-  chipSelected: { backgroundColor: argb(withOpacity(AppConfig.accent, 0.24)), borderColor: 'transparent' },
-  chipText: { fontSize: 13, fontWeight: '600', marginVertical: 5 },
   list: { flex: 1, marginTop: 6 },
   // The last card's own 10 below it make the 96 of empty space at the end.
   listContent: { paddingHorizontal: 14, paddingBottom: 86, flexGrow: 1 },

@@ -25,3 +25,24 @@ export function visibleRows(catalog: readonly CatalogGroup[], query: string, gro
   });
   return rows;
 }
+
+/** The search (already lower-cased) names one of the command's subcommands: its card opens to show them. */
+export function subcommandHit(command: CatalogCommand, query: string): boolean {
+  return query !== '' && command.haystack.slice(2).some((field) => field.includes(query));
+}
+
+/**
+ * For each subcommand name, the commands that have one of that name. They share one state with the service,
+ * so a card says so.
+ */
+export function subcommandOwners(catalog: readonly CatalogGroup[]): Map<string, string[]> {
+  const owners = new Map<string, string[]>();
+  for (const group of catalog)
+    for (const command of group.commands)
+      for (const sub of command.subcommands) {
+        const list = owners.get(sub) ?? [];
+        if (!list.includes(command.name)) list.push(command.name);
+        owners.set(sub, list);
+      }
+  return owners;
+}

@@ -44,7 +44,7 @@ export interface CommandsState {
 export interface CommandsDeps {
   api: Api;
   guildId: string;
-  toast: (text: string) => void;
+  toast: (text: string, kind?: 'error') => void;
 }
 
 const NO_STATE: CommandState = Object.freeze({ enabled: false, mode: DEFAULT_MODE });
@@ -176,10 +176,10 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
         }
         toast(isTrue(reply.synced) ? strings.appliedSynced : strings.appliedPending);
       } else {
-        toast(errorTextOr(reply, strings.applyError));
+        toast(errorTextOr(reply, strings.applyError), 'error');
       }
     } catch {
-      if (!kit.disposed) toast(strings.applyFailed);
+      if (!kit.disposed) toast(strings.applyFailed, 'error');
     } finally {
       if (!kit.disposed) store.setState({ applying: false });
     }

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import type { Bot } from '@/models';
@@ -20,21 +20,29 @@ export const BotTile = memo(function BotTile({
   chosen: boolean;
   onPress: (bot: Bot) => void;
 }) {
+  const { fontScale } = useWindowDimensions();
   return (
     <Pressable
       onPress={() => onPress(bot)}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={`${bot.name}, ${bot.online ? strings.botOnline : strings.botOffline}`}
-      aria-selected={chosen}
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       android_ripple={{ color: 'rgba(255,255,255,0.08)', borderless: false }}
-      style={({ pressed }) => [styles.tile, chosen ? styles.chosen : styles.other, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.tile,
+        // Wide enough for a name's longest word at large text, so that words are not broken.
+        { width: Math.round(78 * Math.max(1, fontScale)) },
+        chosen ? styles.chosen : styles.other,
+        pressed && styles.pressed,
+      ]}
       testID={`bot-tile-${bot.id}`}
     >
       <View style={styles.avatar}>
         <Avatar uri={bot.avatar} size={44} fallbackIconSize={24} />
         <View style={[styles.dot, { backgroundColor: bot.online ? colors.online : colors.danger }]} />
       </View>
-      <Text style={[styles.name, chosen ? styles.nameChosen : styles.nameOther]} numberOfLines={1}>
+      <Text style={[styles.name, chosen ? styles.nameChosen : styles.nameOther]} numberOfLines={2}>
         {bot.name}
       </Text>
     </Pressable>
@@ -44,7 +52,8 @@ export const BotTile = memo(function BotTile({
 const styles = StyleSheet.create({
   tile: {
     width: 78,
-    height: 96,
+    minHeight: 96,
+    paddingVertical: 8,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',

@@ -65,13 +65,13 @@ describe('bots and guilds', () => {
   it('shows the bot row with the first bot chosen, and its guilds', async () => {
     await show({ [BOTS]: [200, { bots: [GARDIEN, MODERATO] }], [guildsOf('a')]: [200, { guilds: FOUR }] });
     expect(screen.getByText(strings.dashboardTitle)).toBeTruthy();
-    const chosen = screen.getByRole('button', { name: 'Isalvane Gardien, en ligne' });
+    const chosen = screen.getByRole('radio', { name: 'Isalvane Gardien, en ligne' });
     expect(chosen).toHaveStyle({
       backgroundColor: argb(withOpacity(0xff5865f2, 0.15)),
       borderColor: colors.accent,
       borderWidth: 1.5,
     });
-    expect(screen.getByRole('button', { name: 'Modérato, hors ligne' })).toHaveStyle({
+    expect(screen.getByRole('radio', { name: 'Modérato, hors ligne' })).toHaveStyle({
       backgroundColor: colors.card,
       borderWidth: 1,
     });
@@ -94,7 +94,7 @@ describe('bots and guilds', () => {
     fireEvent.changeText(screen.getByLabelText(strings.searchGuild), '  ÉCLIPSE ');
     expect(guildTile(/^éclipse/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Les Copains/ })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Modérato, hors ligne' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Modérato, hors ligne' }));
     await settle();
     expect(t.count(`GET ${guildsOf('b')}`)).toBe(1);
     expect(guildTile(/^Les Copains/)).toBeTruthy();
@@ -108,12 +108,12 @@ describe('bots and guilds', () => {
       [guildsOf('a')]: [200, { guilds: FOUR }],
       [guildsOf('b')]: [200, { guilds: [] }],
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Modérato, hors ligne' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Modérato, hors ligne' }));
     await settle();
     expect(screen.getByText(strings.noGuilds)).toBeTruthy();
     await refresh();
     expect(t.count(`GET ${BOTS}`)).toBe(2);
-    expect(screen.getByRole('button', { name: 'Isalvane Gardien, en ligne' })).toHaveStyle({
+    expect(screen.getByRole('radio', { name: 'Isalvane Gardien, en ligne' })).toHaveStyle({
       borderWidth: 1.5,
     });
     expect(guildTile(/^Les Copains/)).toBeTruthy();
@@ -193,10 +193,10 @@ describe('no bots and failures', () => {
     });
     await refresh();
     expect(screen.getByText(strings.botsFailed)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Isalvane Gardien/ })).toBeNull();
+    expect(screen.queryByRole('radio', { name: /^Isalvane Gardien/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: strings.retry }));
     await settle();
-    expect(screen.getByRole('button', { name: /^Isalvane Gardien/ })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /^Isalvane Gardien/ })).toBeTruthy();
   });
 
   it.each([401, 403])(

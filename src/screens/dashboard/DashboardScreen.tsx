@@ -17,7 +17,7 @@ import { Api } from '@/api/api';
 import type { Bot, Guild } from '@/models';
 import type { SignedInNavigation } from '@/navigation';
 import { useAppState } from '@/state';
-import { strings } from '@/strings';
+import { a11yStrings, strings } from '@/strings';
 import { colors } from '@/theme';
 import { ErrorView } from '@/ui/ErrorView';
 import { FailureView } from '@/ui/FailureView';
@@ -25,6 +25,7 @@ import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { TitleBar } from '@/ui/TitleBar';
 import { identityKey } from '@/ui/identityKey';
+import { NoMatch } from '@/ui/NoMatch';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
 
@@ -60,6 +61,8 @@ function BotSelector({ model }: { model: DashboardModel }) {
       style={styles.botRow}
       contentContainerStyle={styles.botRowContent}
       testID="bot-row"
+      accessibilityRole="radiogroup"
+      accessibilityLabel={a11yStrings.bots}
     >
       {bots.map((bot) => (
         <BotTile key={identityKey(bot)} bot={bot} chosen={bot.id === chosenId} onPress={model.pick} />
@@ -99,7 +102,7 @@ function ListHeader({
   );
 }
 
-function SectionBody({ model }: { model: DashboardModel }) {
+function SectionBody({ model, searched }: { model: DashboardModel; searched: boolean }) {
   const section = useStore(model.store, serverSection);
   if (section === 'loading') {
     return (
@@ -110,6 +113,8 @@ function SectionBody({ model }: { model: DashboardModel }) {
   }
   if (section === 'empty') return <Text style={styles.empty}>{strings.noGuilds}</Text>;
   if (section === 'failed') return <GuildsFailure model={model} />;
+  // Shown only when the list is empty: a search that kept no server.
+  if (searched) return <NoMatch />;
   return null;
 }
 
@@ -157,7 +162,8 @@ function Dashboard({ model }: { model: DashboardModel }) {
     () => <ListHeader model={model} onLayout={onHeaderLayout} />,
     [model, onHeaderLayout],
   );
-  const empty = useMemo(() => <SectionBody model={model} />, [model]);
+  const searched = query.trim() !== '';
+  const empty = useMemo(() => <SectionBody model={model} searched={searched} />, [model, searched]);
 
   if (loading) {
     return (
@@ -244,7 +250,7 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   band60: { height: 60 },
   list: { paddingHorizontal: 16, paddingTop: LIST_TOP, paddingBottom: 24, flexGrow: 1 },
-  botRow: { height: 96, flexGrow: 0, marginHorizontal: -16 },
+  botRow: { minHeight: 96, flexGrow: 0, marginHorizontal: -16 },
   botRowContent: { gap: 10, paddingHorizontal: 16 },
   gap18: { height: 18 },
   search: { marginBottom: 12 },

@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import type { Guild } from '@/models';
-import { strings } from '@/strings';
+import { groupDigits } from '@/frenchText';
+import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
@@ -48,12 +49,12 @@ export const GuildTile = memo(function GuildTile({
   height: number;
   onPress: (guild: Guild) => void;
 }) {
-  const members = strings.members(guild.members.toString());
+  const members = strings.members(groupDigits(guild.members.toString()));
   return (
     <Pressable
       onPress={() => onPress(guild)}
       accessibilityRole="button"
-      accessibilityLabel={`${guild.name}, ${members}`}
+      accessibilityLabel={`${guild.name.trim() || a11yStrings.unnamedGuild}, ${members}`}
       android_ripple={{ color: 'rgba(255,255,255,0.06)' }}
       style={({ pressed }) => [styles.tile, { height }, pressed && styles.pressed]}
       testID={`guild-tile-${guild.id}`}

@@ -203,7 +203,7 @@ describe('other operations', () => {
     expect(t.toast).not.toHaveBeenCalled();
     t.logout.mockRejectedValueOnce(new Error('store delete failed'));
     await t.model.reconnect();
-    expect(t.toast).toHaveBeenCalledWith(strings.storeDeleteFailed);
+    expect(t.toast).toHaveBeenCalledWith(strings.storeDeleteFailed, 'error');
   });
 
   it('opens a guild with the chosen bot', async () => {

@@ -25,7 +25,7 @@ export interface DashboardDeps {
   api: Pick<Api, 'bots' | 'guilds'>;
   /** The app state's sign-out. */
   logout: () => Promise<void>;
-  toast: (text: string) => void;
+  toast: (text: string, kind?: 'error') => void;
   openServer: (bot: Bot, guild: Guild) => void;
 }
 
@@ -110,7 +110,7 @@ export function createDashboardModel({ api, logout, toast, openServer }: Dashboa
     try {
       await logout();
     } catch {
-      if (!kit.disposed) toast(strings.storeDeleteFailed);
+      if (!kit.disposed) toast(strings.storeDeleteFailed, 'error');
     }
   }
 

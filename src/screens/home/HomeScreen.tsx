@@ -13,6 +13,7 @@ import { colors } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
 import { AppConfig } from '@/config';
 import { TabShown } from '@/ui/tabShown';
+import { useToastOffset } from '@/ui/Toast';
 import { useAfterFirstFrame } from '@/ui/useAfterFirstFrame';
 
 const routes = [
@@ -30,6 +31,8 @@ export function HomeScreen() {
   const [tabIndex, setTabIndex] = useState(0);
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
+  // Paper's bar is 80 high; messages show above it while this page is the one in front.
+  useToastOffset('tabs', 80 + insets.bottom, focused);
   const [dialogs] = useState(createDialogHost);
   useAfterFirstFrame((isShown) => void runStartupChecks({ isShown, dialogs }));
   return (
@@ -55,7 +58,7 @@ export function HomeScreen() {
         inactiveColor={colors.secondary}
         labelMaxFontSizeMultiplier={1.5}
         renderLabel={({ route }) => (
-          <Text style={styles.label} numberOfLines={1}>
+          <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={1.5}>
             {route.title}
           </Text>
         )}

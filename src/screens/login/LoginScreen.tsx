@@ -26,7 +26,7 @@ export async function login(deps: { navigation: SignedOutNavigation; toast: Toas
     try {
       await appState.onLoggedIn(token);
     } catch {
-      toast(strings.storeWriteFailed);
+      toast(strings.storeWriteFailed, 'error');
     }
   } else {
     toast(strings.loginCancelled);

@@ -36,5 +36,5 @@ export function SignInProgress({ loading }: { loading: boolean }) {
 const styles = StyleSheet.create({
   progress: { height: 2, backgroundColor: colors.background },
   bar: { height: 2, backgroundColor: 'transparent' },
-  close: { marginLeft: -8, marginRight: 8 },
+  close: { marginLeft: -8, marginRight: 8, width: 48, height: 48 },
 });

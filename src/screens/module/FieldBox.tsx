@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, radii } from '@/theme';
 import { Icon } from '@/ui/Icon';
@@ -32,6 +32,9 @@ export interface FieldBoxProps {
 /** A tappable outlined box with its label on the outline, as the text fields draw theirs. */
 export function FieldBox({ label, text, tone = 'value', icon, help, onPress }: FieldBoxProps) {
   const inactive = !onPress;
+  // The floating label grows down into the box with the font; the value moves down as much.
+  const { fontScale } = useWindowDimensions();
+  const below = { paddingTop: 8 + Math.max(0, 16 * (fontScale - 1)), paddingBottom: 8 };
   return (
     <View style={[styles.wrap, inactive && styles.inactive]}>
       <Pressable
@@ -41,7 +44,7 @@ export function FieldBox({ label, text, tone = 'value', icon, help, onPress }: F
         accessibilityLabel={text === null ? label : `${label} : ${text}`}
         aria-disabled={inactive}
         android_ripple={{ color: 'rgba(255,255,255,0.08)', borderless: false }}
-        style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.box, below, pressed && styles.pressed]}
       >
         <Text
           numberOfLines={1}

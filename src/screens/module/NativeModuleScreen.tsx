@@ -1,16 +1,26 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { Api } from '@/api/api';
 import type { ScreenProps } from '@/navigation';
-import { strings } from '@/strings';
-import { cardStyle, colors } from '@/theme';
+import { a11yStrings, strings } from '@/strings';
+import { cardStyle, colors, palette } from '@/theme';
 import { LoadingBody } from '@/ui/BodyStates';
 import { FailureBody } from '@/ui/FailureView';
 import { FilledButton } from '@/ui/FilledButton';
-import { useToast } from '@/ui/Toast';
+import { useToast, useToastOffset } from '@/ui/Toast';
+import { UnsavedGuard } from '@/ui/UnsavedGuard';
 import { useModel } from '@/ui/useModel';
 import { useApi } from '@/state';
 
@@ -28,7 +38,7 @@ export function NativeModuleScreen({ route, navigation, api }: NativeModuleScree
   const toast = useToast();
   const appApi = useApi();
   const model = useModel(() =>
-    createModuleModel({ api: api ?? appApi, guildId, moduleKey, toast: (t) => toast(t) }),
+    createModuleModel({ api: api ?? appApi, guildId, moduleKey, toast: (t, kind) => toast(t, kind) }),
   );
   useEffect(() => {
     void model.load();
@@ -51,13 +61,30 @@ export function NativeModuleScreen({ route, navigation, api }: NativeModuleScree
         <Body model={model} />
       </View>
       {sheet}
+      <UnsavedGuard
+        navigation={navigation}
+        hasEdits={model.hasUnsavedEdits}
+        message={a11yStrings.unsavedModule}
+      />
     </FormContext.Provider>
   );
 }
 
+/** Room the title bar keeps for the back arrow and for "Inactif" and its switch, at any font size. */
+function headerTitleWidth(windowWidth: number, fontScale: number): number {
+  return Math.max(80, windowWidth - 56 - (16 + 52 + 8 + 56 * fontScale + 16));
+}
+
 function HeaderTitle({ label }: { label: string }) {
+  // The title stops before the switch instead of running under it.
+  const { width, fontScale } = useWindowDimensions();
   return (
-    <Text style={styles.headerTitle} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+    <Text
+      style={[styles.headerTitle, { maxWidth: headerTitleWidth(width, fontScale) }]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      accessibilityRole="header"
+    >
       {label}
     </Text>
   );
@@ -76,7 +103,7 @@ export function ModuleSwitch({ model, label }: { model: ModuleModel; label: stri
       </Text>
       <ToggleSwitch
         value={enabled}
-        color={colors.online}
+        color={palette.online}
         disabled={loading}
         onValueChange={(on) => void model.toggleModule(on)}
         accessibilityLabel={label}
@@ -94,6 +121,10 @@ function Body({ model }: { model: ModuleModel }) {
   const hasSchema = useStore(model.store, (s) => s.hasSchema);
   const sections = useStore(model.store, (s) => s.sections);
   const saving = useStore(model.store, (s) => s.saving);
+  // Messages show above the save bar.
+  const focused = useIsFocused();
+  const barShown = !loading && error === null && hasSchema && sections.length > 0;
+  useToastOffset('save', SAVE_BAR + insets.bottom, barShown && focused);
   if (loading) {
     return <LoadingBody />;
   }

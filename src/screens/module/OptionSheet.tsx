@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/theme';
 import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
+import { sectionHeading } from '@/ui/headings';
 import { BottomSheetScrollView } from '@/ui/sheetParts';
 
 import type { SelectOption } from '@/records/moduleDetail';
@@ -26,13 +27,14 @@ export function OptionSheet(props: {
       open={open}
       onClose={onClose}
       plainContent={false}
+      label={label}
       modalProps={{ maxDynamicContentSize: Math.round(height * 0.7) }}
     >
       <BottomSheetScrollView
         contentContainerStyle={{ paddingBottom: 12 + insets.bottom }}
         testID="option-sheet"
       >
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" {...sectionHeading}>
           {label}
         </Text>
         {options.map((o, i) => {
@@ -44,9 +46,10 @@ export function OptionSheet(props: {
                 onChoose(o);
                 setOpen(false);
               }}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={o.label}
-              aria-selected={chosen}
+              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
@@ -67,5 +70,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, minHeight: 50 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.05)' },
   option: { flex: 1, color: colors.white, fontSize: 15.5 },
-  chosen: { color: colors.accent, fontWeight: '600' },
+  chosen: { color: colors.accentText, fontWeight: '600' },
 });

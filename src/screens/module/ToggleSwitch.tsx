@@ -1,48 +1,34 @@
-import { Platform, Switch, StyleSheet } from 'react-native';
-
-import { colors } from '@/theme';
+import { AppSwitch } from '@/ui/AppSwitch';
 
 export interface ToggleSwitchProps {
   value: boolean;
   onValueChange?: (value: boolean) => void;
-  /** Track colour when on. */
-  color?: string;
+  /** Track colour when on, as 0xAARRGGBB. */
+  color?: number;
   disabled?: boolean;
   accessibilityLabel: string;
   testID?: string;
 }
 
-/** The theme's switch: white thumb and coloured track when on, grey thumb on a dark track when off. */
+const ignore = () => {};
+
+/** The app's switch for a form: one that cannot be changed still says its state, as a disabled switch. */
 export function ToggleSwitch({
   value,
   onValueChange,
-  color = colors.accent,
+  color,
   disabled,
   accessibilityLabel,
   testID,
 }: ToggleSwitchProps) {
   return (
-    <Switch
+    <AppSwitch
       value={value}
-      onValueChange={onValueChange}
+      onValueChange={onValueChange ?? ignore}
+      color={color}
       disabled={disabled || !onValueChange}
-      trackColor={{ false: colors.placeholder, true: color }}
-      thumbColor={value ? colors.white : colors.secondary}
-      {...(Platform.OS === 'web' ? { activeThumbColor: colors.white } : null)}
-      accessibilityLabel={accessibilityLabel}
-      {...(Platform.OS === 'web'
-        ? null
-        : {
-            accessible: true,
-            accessibilityRole: 'switch' as const,
-            'aria-checked': value,
-            'aria-disabled': !!disabled || !onValueChange,
-          })}
-      style={Platform.OS === 'web' ? styles.web : undefined}
+      label={accessibilityLabel}
       testID={testID}
     />
   );
 }
-
-// The browser's switch (a checkbox that already says it is a switch) is drawn from its height.
-const styles = StyleSheet.create({ web: { height: 24, width: 44 } });

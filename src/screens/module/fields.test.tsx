@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject, JsonWritable } from '@/json';
+import { a11yStrings } from '@/strings';
 import { colors } from '@/theme';
 
 import { oneSection, renderForm, save, settle } from './testForm';
@@ -66,6 +67,24 @@ describe('text-like editors', () => {
     expect(input('Champ').props).toMatchObject({ keyboardType: keyboard, multiline, numberOfLines: lines });
   });
 
+  it.each<[string, string, string | null]>([
+    ['int', '42', null],
+    ['int', ' 0x1F ', null],
+    ['int', '4,2', a11yStrings.notAnInteger],
+    ['int', 'douze', a11yStrings.notAnInteger],
+    ['int', '99999999999999999999', a11yStrings.notAnInteger],
+    ['number', '4,5', null],
+    ['number', '1,000.5', a11yStrings.notANumber],
+    ['number', 'abc', a11yStrings.notANumber],
+    ['number', '', null],
+    ['text', 'abc', null],
+  ])('a %s field holding %p says %p under it', async (type, typed, message) => {
+    await show({ key: 'k', type, label: 'Champ' });
+    fireEvent.changeText(input('Champ'), typed);
+    if (message === null) expect(screen.queryByTestId('wrong-k')).toBeNull();
+    else expect(screen.getByTestId('wrong-k')).toHaveTextContent(message);
+  });
+
   it('shows the placeholder, the help line and the key as label when there is none', async () => {
     await show({ key: 'delay', type: 'int', placeholder: 'En secondes', help: 'Avant envoi.' });
     expect(input('delay').props.placeholder).toBe('En secondes');
@@ -83,10 +102,12 @@ describe('switch rows', () => {
   ])('%s holding %p shows %p and stores the switched position', async (type, value, on) => {
     const form = await show({ key: 'b', type, label: 'Option', help: 'Aide', value });
     const sw = screen.getByRole('switch', { name: 'Option' });
-    expect(sw).toHaveProp('aria-checked', on);
+    if (on) expect(sw).toBeChecked();
+    else expect(sw).not.toBeChecked();
     expect(screen.getByText('Aide')).toBeTruthy();
-    fireEvent(sw, 'valueChange', !on);
-    expect(screen.getByRole('switch', { name: 'Option' })).toHaveProp('aria-checked', !on);
+    fireEvent.press(sw);
+    if (on) expect(screen.getByRole('switch', { name: 'Option' })).not.toBeChecked();
+    else expect(screen.getByRole('switch', { name: 'Option' })).toBeChecked();
     expect(await savedBody(form)).toBe(`{"b":${!on}}`);
   });
 });

@@ -7,10 +7,11 @@ import { AppConfig } from '@/config';
 import { isTrue, type Json, type JsonObject } from '@/json';
 import { textOr } from '@/records/decode';
 import { type FieldInfo, type ListName, type ModuleField, type ModuleSection } from '@/records/moduleDetail';
-import { strings } from '@/strings';
+import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors, palette, radii } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
+import { sectionHeading } from '@/ui/headings';
 
 import { FieldBox, HelpLine, OUTLINE } from './FieldBox';
 import { OptionSheet } from './OptionSheet';
@@ -64,7 +65,7 @@ function SectionCard({ section }: { section: ModuleSection }) {
     return (
       <View style={[cardStyle, styles.card]}>
         {title !== '' ? (
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" {...sectionHeading}>
             {title}
           </Text>
         ) : null}
@@ -216,6 +217,8 @@ function TextEditor({
     buffer ? buffer.getText : () => textOr(field.value, ''),
   );
   const multiline = mode === 'multiline';
+  // Text that is not a number is stored as nothing: the field says so rather than saving it silently.
+  const wrong = (mode === 'int' || mode === 'real') && text.trim() !== '' && textValue(mode, text) === null;
   return (
     <View>
       <TextInput
@@ -244,7 +247,13 @@ function TextEditor({
         cursorColor={colors.accent}
         style={[styles.input, multiline ? styles.multiline : styles.oneLine]}
         accessibilityLabel={info.label}
+        error={wrong}
       />
+      {wrong ? (
+        <Text style={styles.wrong} accessibilityLiveRegion="polite" testID={`wrong-${info.key}`}>
+          {mode === 'int' ? a11yStrings.notAnInteger : a11yStrings.notANumber}
+        </Text>
+      ) : null}
       <HelpLine help={info.help} />
     </View>
   );
@@ -278,4 +287,5 @@ const styles = StyleSheet.create({
   // The same height as the chooser boxes beside them, on every platform.
   oneLine: { height: 56 },
   multiline: { minHeight: 112 },
+  wrong: { color: colors.dangerText, fontSize: 12, lineHeight: 16, marginTop: 4, marginHorizontal: 16 },
 });

@@ -254,7 +254,8 @@ describe('save', () => {
     await model.load();
     model.storeText('name', 'edited');
     await model.save();
-    expect(toast.mock.calls).toEqual([[message]]);
+    // Only the success reads as news; every other answer is shown as an error.
+    expect(toast.mock.calls).toEqual([message === strings.saved ? [message] : [message, 'error']]);
     expect(state()).toMatchObject({ saving: false, loading: false });
     expect(state().values.get('name')).toBe('edited');
   });
@@ -268,7 +269,7 @@ describe('save', () => {
     model.storeText('ratio', v);
     await model.save();
     expect(posts()).toEqual([]);
-    expect(toast).toHaveBeenCalledWith(strings.saveFailed);
+    expect(toast).toHaveBeenCalledWith(strings.saveFailed, 'error');
     expect(state().values.get('ratio')).toBe(v);
     expect(state().saving).toBe(false);
   });
@@ -343,5 +344,48 @@ describe('values without a key', () => {
     model.storeText('', 'y');
     await model.save();
     expect(posts()[0]).not.toContain('""');
+  });
+});
+
+describe('unsaved edits', () => {
+  it.each<[string, (m: ReturnType<typeof createModuleModel>) => void, boolean]>([
+    ['nothing touched', () => {}, false],
+    ['a switch changed', (m) => m.setValue('absent', true), true],
+    ['a text typed without a redraw', (m) => m.storeText('name', 'Salut'), true],
+    [
+      'a value set back to what was loaded',
+      (m) => m.setValue('webhook', parseJson('1234567890123456789')),
+      false,
+    ],
+    [
+      'a big integer that differs in its last digit',
+      (m) => m.setValue('webhook', parseJson('1234567890123456788')),
+      true,
+    ],
+  ])('%s', async (_name, edit, dirty) => {
+    const { model } = setup();
+    await model.load();
+    edit(model);
+    expect(model.hasUnsavedEdits()).toBe(dirty);
+  });
+
+  it.each<[string, Answer, boolean]>([
+    ['kept by the service', [200, { ok: true }], false],
+    ['refused by the service', [200, { ok: false, error: 'Non' }], true],
+    ['lost on the way', 'drop', true],
+  ])('after a save %s', async (_name, save, dirty) => {
+    const { model } = setup({ save });
+    await model.load();
+    model.storeText('name', 'Salut');
+    await model.save();
+    expect(model.hasUnsavedEdits()).toBe(dirty);
+  });
+
+  it('a reload forgets what was typed before it', async () => {
+    const { model } = setup();
+    await model.load();
+    model.setValue('absent', true);
+    await model.load();
+    expect(model.hasUnsavedEdits()).toBe(false);
   });
 });

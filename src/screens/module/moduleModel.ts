@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
-import { isTrue, type Json, type JsonObject } from '@/json';
+import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
 import { failureOf } from '@/failure';
 import { createModelKit } from '@/modelKit';
 import type { Pending } from '@/pending';
@@ -32,7 +32,7 @@ export interface ModuleModelDeps {
   api: Api;
   guildId: string;
   moduleKey: string;
-  toast: (text: string) => void;
+  toast: (text: string, kind?: 'error') => void;
 }
 
 /** A copy of each element of a list of JSON objects; anything else is refused. */
@@ -85,9 +85,12 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     }
     const detail = result.value;
     dropBuffers();
+    saved = new Map();
     store.setState({ values: new Map() });
     try {
-      store.setState({ ...readModuleDetail(detail), loading: false });
+      const read = readModuleDetail(detail);
+      store.setState({ ...read, loading: false });
+      saved = new Map(read.values);
     } catch {
       store.setState({ loading: false, error: strings.moduleLoadFailed });
     }
@@ -99,6 +102,19 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     await track(api.moduleDetail(guildId, moduleKey), apply);
   }
 
+  /** The values as the service last had them: loaded, or saved since. */
+  let saved = new Map<string, Json>();
+
+  /** Some field holds a value the service does not have yet. */
+  function hasUnsavedEdits(): boolean {
+    const now = store.getState().values;
+    for (const [key, value] of now) {
+      const before = saved.get(key);
+      if (before === undefined || jsonText(before) !== jsonText(value)) return true;
+    }
+    return false;
+  }
+
   async function save(): Promise<void> {
     store.setState({ saving: true });
     try {
@@ -106,12 +122,13 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
       const reply = await api.saveModule(guildId, moduleKey, body);
       if (kit.disposed) return;
       if (isTrue(reply.ok)) {
+        saved = body;
         toast(strings.saved);
       } else {
-        toast(errorTextOr(reply, strings.saveError));
+        toast(errorTextOr(reply, strings.saveError), 'error');
       }
     } catch {
-      if (!kit.disposed) toast(strings.saveFailed);
+      if (!kit.disposed) toast(strings.saveFailed, 'error');
     } finally {
       if (!kit.disposed) store.setState({ saving: false });
     }
@@ -159,6 +176,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     controllers: controllers as ReadonlyMap<string, TextBuffer>,
     load,
     save,
+    hasUnsavedEdits,
     toggleModule,
     ctrlFor,
     listMap,

@@ -14,7 +14,7 @@ const box = (name: string | RegExp) => screen.getByRole('button', { name });
 const sheet = () => within(screen.getByTestId('picker-sheet'));
 const rows = () =>
   sheet()
-    .queryAllByRole(/button|checkbox/)
+    .queryAllByRole(/radio|checkbox/)
     .map((r) => r.props.accessibilityLabel as string)
     .filter((l) => l.startsWith('#') || l.startsWith('@'));
 const search = (text: string) => fireEvent.changeText(sheet().getByLabelText('Rechercher…'), text);
@@ -48,13 +48,13 @@ describe('single picker', () => {
     expect(sheet().getByRole('header').props.children).toBe('Salon');
     expect(sheet().getByLabelText('Rechercher…').props.autoFocus).toBeFalsy();
     expect(rows()).toEqual(['#Général', '#annonces', '#Café ☕', '#Sans nom']);
-    expect(sheet().getByRole('button', { name: '#Général' })).toBeSelected();
-    expect(sheet().getByRole('button', { name: '#annonces' })).not.toBeSelected();
+    expect(sheet().getByRole('radio', { name: '#Général' })).toBeChecked();
+    expect(sheet().getByRole('radio', { name: '#annonces' })).not.toBeChecked();
   });
 
   it('stores the id of the tapped entry as text, a number id included', async () => {
     const form = await open('channel', '1');
-    fireEvent.press(sheet().getByRole('button', { name: '#annonces' }));
+    fireEvent.press(sheet().getByRole('radio', { name: '#annonces' }));
     await settle();
     expect(screen.queryByTestId('picker-sheet')).toBeNull();
     expect(box('Salon : #annonces')).toBeTruthy();
@@ -81,7 +81,7 @@ describe('single picker', () => {
 
   it('marks no row for a stored null, and starts with an empty search each time', async () => {
     await open('channel', null);
-    expect(sheet().queryAllByRole('button', { selected: true })).toEqual([]);
+    expect(sheet().queryAllByRole('radio', { checked: true })).toEqual([]);
     search('caf');
     dismiss();
     await settle();
@@ -107,7 +107,7 @@ describe('single picker', () => {
 
   it('shows the id under an entry that has no name', async () => {
     await open('channel', null);
-    expect(within(sheet().getByRole('button', { name: '#Sans nom' })).getByText('4')).toBeTruthy();
+    expect(within(sheet().getByRole('radio', { name: '#Sans nom' })).getByText('4')).toBeTruthy();
   });
 
   it.each([

@@ -9,7 +9,9 @@ import { strings } from '@/strings';
 import { colors, radii } from '@/theme';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
+import { NoMatch } from '@/ui/NoMatch';
 import { Sheet } from '@/ui/Sheet';
+import { sectionHeading } from '@/ui/headings';
 import { BottomSheetFlatList } from '@/ui/sheetParts';
 
 import { SheetSearchInput } from './SheetSearchInput';
@@ -64,10 +66,10 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
     return (
       <Pressable
         onPress={() => (multi ? setSelection((s) => toggled(s, id)) : onDone({ id }))}
-        accessibilityRole={multi ? 'checkbox' : 'button'}
+        accessibilityRole={multi ? 'checkbox' : 'radio'}
         accessibilityLabel={title}
-        aria-checked={multi ? checked : undefined}
-        aria-selected={multi ? undefined : checked}
+        accessibilityState={{ checked }}
+        aria-checked={checked}
         android_ripple={{ color: 'rgba(255,255,255,0.08)' }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
@@ -95,7 +97,7 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
   return (
     <View style={styles.body} testID="picker-sheet">
       <View style={styles.top}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" {...sectionHeading}>
           {label}
         </Text>
         {multi ? (
@@ -104,7 +106,8 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
           <Button
             mode="text"
             onPress={() => onDone({ id: '' })}
-            textColor={colors.accent}
+            textColor={colors.accentText}
+            contentStyle={styles.noneBox}
             accessibilityLabel={strings.none}
           >
             {strings.none}
@@ -134,6 +137,7 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}
+        ListEmptyComponent={query.trim() !== '' ? <NoMatch /> : null}
         style={styles.list}
       />
     </View>
@@ -153,6 +157,7 @@ function PickerSheet({ request, onClosed }: { request: PickerRequest; onClosed: 
       onClose={onClose}
       snapPoints={PICKER_HEIGHTS}
       plainContent={false}
+      label={request.label}
       modalProps={{
         index: request.multi ? MULTI_OPENS_AT : SINGLE_OPENS_AT,
         keyboardBehavior: 'interactive',
@@ -230,6 +235,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, color: colors.white, fontSize: 17, fontWeight: '700' },
   ok: { paddingVertical: 8, paddingHorizontal: 20 },
+  noneBox: { minHeight: 48 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -243,8 +249,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 48,
   },
+  // The field takes the whole box, border included, so that a tap anywhere on it lands in the field.
   searchInput: {
     flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 48,
+    marginVertical: -1,
     color: colors.white,
     fontSize: 15,
     paddingVertical: 12,

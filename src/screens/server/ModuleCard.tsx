@@ -1,15 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppConfig } from '@/config';
 import type { ModuleInfo } from '@/models';
 import { moduleStyle } from '@/moduleStyles';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
+import { AppSwitch } from '@/ui/AppSwitch';
 import { Icon } from '@/ui/Icon';
 
-import { BusyRing } from './BusyRing';
+import { GRID_TEXT_MAX } from './ServerParts';
 
 export interface ModuleCardProps {
   module: ModuleInfo;
@@ -100,7 +102,7 @@ export const ModuleCard = memo(function ModuleCard({
         </View>
         <View style={styles.flex} pointerEvents="none" />
         <View pointerEvents="none">
-          <Text style={styles.label} numberOfLines={2}>
+          <Text style={styles.label} numberOfLines={2} maxFontSizeMultiplier={GRID_TEXT_MAX}>
             {module.label}
           </Text>
           <View style={styles.configure}>
@@ -116,26 +118,14 @@ export const ModuleCard = memo(function ModuleCard({
           >
             {status}
           </Text>
-          <View style={styles.control}>
-            {busy ? (
-              <BusyRing color={tint} />
-            ) : (
-              <Switch
-                value={enabled}
-                onValueChange={(value) => onToggle(module, value)}
-                accessibilityLabel={`${name}, ${status}`}
-                trackColor={{ false: colors.placeholder, true: colors.accent }}
-                thumbColor={enabled ? colors.white : colors.secondary}
-                // The web switch (a checkbox that says it is a switch) takes the "on" thumb colour apart, and
-                // announces its state itself; on Android the state is given.
-                {...(web
-                  ? { activeThumbColor: colors.white }
-                  : { accessible: true, accessibilityRole: 'switch' as const, 'aria-checked': enabled })}
-                style={styles.switch}
-                testID={`module-switch-${module.key}`}
-              />
-            )}
-          </View>
+          <AppSwitch
+            value={enabled}
+            busy={busy}
+            onValueChange={(value) => onToggle(module, value)}
+            label={`${name}, ${status}`}
+            color={AppConfig.accent}
+            testID={`module-switch-${module.key}`}
+          />
         </View>
       </View>
     </View>
@@ -158,6 +148,4 @@ const styles = StyleSheet.create({
   configureText: { fontSize: 11, fontWeight: '600' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
   status: { fontSize: 11, fontWeight: '700' },
-  control: { minWidth: 40, height: 32, alignItems: 'flex-end', justifyContent: 'center' },
-  switch: { transform: [{ scale: 0.72 }], marginRight: -8 },
 });

@@ -5,7 +5,8 @@ import { useStore } from 'zustand';
 import { AppConfig } from '@/config';
 import type { Bot, ToolInfo } from '@/models';
 import { toolStyle } from '@/moduleStyles';
-import { strings } from '@/strings';
+import { groupDigits } from '@/frenchText';
+import { a11yStrings, strings } from '@/strings';
 import { colors } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { argb, withOpacity } from '@/ui/color';
@@ -13,10 +14,17 @@ import { FailureView } from '@/ui/FailureView';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
+import { sectionHeading } from '@/ui/headings';
 
 import { gridItems, serverFailure, statText, toolDescription, type ServerModel } from './serverModel';
 
 const chipFill = argb(withOpacity(AppConfig.accent, 0.16));
+
+/**
+ * Tiles of the two-column grids keep their width: past this scale their labels would break inside words,
+ * so they stop growing there.
+ */
+export const GRID_TEXT_MAX = 1.3;
 
 const BotChip = memo(function BotChip({
   bot,
@@ -30,9 +38,10 @@ const BotChip = memo(function BotChip({
   return (
     <Pressable
       onPress={() => onPress(bot)}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={bot.name}
-      aria-selected={chosen}
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       style={[styles.chip, chosen ? styles.chipChosen : styles.chipOther]}
     >
       <Avatar uri={bot.avatar} size={26} fallbackIconSize={14} />
@@ -57,6 +66,8 @@ export function BotSelector({ model }: { model: ServerModel }) {
       style={styles.chipRow}
       contentContainerStyle={styles.chipRowContent}
       testID="server-bot-row"
+      accessibilityRole="radiogroup"
+      accessibilityLabel={a11yStrings.bots}
     >
       {bots.map((bot, i) => (
         <BotChip key={`${i}:${bot.id}`} bot={bot} chosen={bot.id === chosenId} onPress={model.pickBot} />
@@ -86,7 +97,11 @@ export function StatsHeader({ model }: { model: ServerModel }) {
   return (
     <>
       <View style={styles.stats} testID="stats-header">
-        <StatBox value={statText(stats, 'members')} label={strings.statMembers} icon="people_outline" />
+        <StatBox
+          value={groupDigits(statText(stats, 'members'))}
+          label={strings.statMembers}
+          icon="people_outline"
+        />
         <StatBox
           value={`${statText(stats, 'modulesOn')}/${statText(stats, 'modulesTotal')}`}
           label={strings.statModules}
@@ -131,7 +146,7 @@ const ToolTile = memo(function ToolTile({
       <View style={[styles.toolIcon, { backgroundColor: argb(withOpacity(color, 0.16)) }]}>
         <Icon name={icon} size={20} color={argb(color)} />
       </View>
-      <Text style={styles.toolLabel} numberOfLines={2}>
+      <Text style={styles.toolLabel} numberOfLines={2} maxFontSizeMultiplier={GRID_TEXT_MAX}>
         {tool.label}
       </Text>
     </Pressable>
@@ -170,7 +185,7 @@ export function ToolsGrid({ model }: { model: ServerModel }) {
 export function ToolSheetContent({ tool, onClose }: { tool: ToolInfo; onClose: () => void }) {
   return (
     <View style={styles.sheet}>
-      <Text style={styles.sheetTitle} accessibilityRole="header">
+      <Text style={styles.sheetTitle} accessibilityRole="header" {...sectionHeading}>
         {tool.label}
       </Text>
       <Text style={styles.sheetDesc}>{toolDescription(tool)}</Text>
@@ -198,10 +213,10 @@ export function NoModules({ failed = false }: { failed?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  chipRow: { height: 44, flexGrow: 0, marginHorizontal: -14 },
+  chipRow: { minHeight: 48, flexGrow: 0, marginHorizontal: -14 },
   chipRowContent: { gap: 8, paddingHorizontal: 14, alignItems: 'center' },
   chip: {
-    height: 40,
+    minHeight: 48,
     borderRadius: 22,
     borderWidth: 1,
     flexDirection: 'row',

@@ -202,11 +202,11 @@ describe('the screen', () => {
   it('shows the bot chips for two bots and moves the highlight only', async () => {
     const t = await show({ [BOTS]: [200, { bots: [BOT_A, { id: 'b', name: 'Modérato' }] }] });
     expect(screen.getByText(strings.sectionBot)).toBeTruthy();
-    const other = screen.getByRole('button', { name: 'Modérato' });
+    const other = screen.getByRole('radio', { name: 'Modérato' });
     expect(other).toHaveStyle({ backgroundColor: colors.card, borderColor: colors.border });
     fireEvent.press(other);
-    expect(screen.getByRole('button', { name: 'Modérato' })).toHaveStyle({ borderColor: colors.accent });
-    expect(screen.getByRole('button', { name: 'Isalvane Gardien' })).toHaveStyle({
+    expect(screen.getByRole('radio', { name: 'Modérato' })).toHaveStyle({ borderColor: colors.accent });
+    expect(screen.getByRole('radio', { name: 'Isalvane Gardien' })).toHaveStyle({
       borderColor: colors.border,
     });
     await settle();
@@ -230,8 +230,11 @@ describe('module cards', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const t = await show({ [SWITCH]: 'hold' });
     fireEvent(screen.getByRole('switch', { name: 'Musique, Désactivé' }), 'valueChange', true);
-    expect(card('music_enabled').getByRole('progressbar')).toBeTruthy();
-    expect(card('music_enabled').queryByRole('switch')).toBeNull();
+    // The switch stays where it is, so the focus stays on it, and says it is busy; a second tap sends nothing.
+    const busySwitch = card('music_enabled').getByRole('switch');
+    expect(busySwitch).toBeBusy();
+    fireEvent.press(busySwitch);
+    expect(t.bodies.filter((b) => b.includes('music_enabled'))).toHaveLength(1);
     // The card still opens while busy.
     fireEvent.press(screen.getByRole('button', { name: 'Musique, Configurer' }));
     expect(await screen.findByText(/^NativeModuleScreen/)).toBeTruthy();

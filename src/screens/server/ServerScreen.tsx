@@ -114,7 +114,7 @@ function ToolSheet({ model }: { model: ServerModel }) {
   // Mounted for each tool shown: a sheet made while closed does not open on the web.
   if (tool === null) return null;
   return (
-    <Sheet open={open} onClose={model.sheetClosed} topRadius={20} testID="tool-sheet">
+    <Sheet open={open} onClose={model.sheetClosed} topRadius={20} testID="tool-sheet" label={tool.label}>
       <ToolSheetContent tool={tool} onClose={model.closeSheet} />
     </Sheet>
   );

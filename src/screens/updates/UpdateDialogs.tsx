@@ -7,9 +7,11 @@ import { AppConfig } from '@/config';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
+import { AppDialog } from '@/ui/AppDialog';
 import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
 import type { ChangelogEntry, LatestVersion } from '@/updateService';
+import { sectionHeading } from '@/ui/headings';
 
 import type { ProgressState } from './dialogHost';
 
@@ -19,7 +21,12 @@ export const OFFER_NOTE_LINES = 5;
 export function WhatsNewDialog({ entry, onClose }: { entry: ChangelogEntry; onClose: () => void }) {
   const { height } = useWindowDimensions();
   return (
-    <Dialog visible onDismiss={onClose} style={styles.dialog} testID="whats-new-dialog">
+    <AppDialog
+      label={strings.whatsNewTitle(entry.version)}
+      onDismiss={onClose}
+      style={styles.dialog}
+      testID="whats-new-dialog"
+    >
       <Dialog.Title style={styles.title}>
         <Text style={styles.sparkles}>{strings.whatsNewSparkles}</Text>
         {strings.whatsNewTitle(entry.version)}
@@ -36,7 +43,7 @@ export function WhatsNewDialog({ entry, onClose }: { entry: ChangelogEntry; onCl
       <Dialog.Actions style={styles.actions}>
         <FilledButton label={strings.great} onPress={onClose} />
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -47,10 +54,15 @@ export function UpdateAvailableDialog(p: {
 }) {
   const lines = p.latest.changelog.length > 0 ? p.latest.changelog[0].notes.slice(0, OFFER_NOTE_LINES) : [];
   return (
-    <Dialog visible onDismiss={p.onLater} style={styles.dialog} testID="update-dialog">
+    <AppDialog
+      label={strings.updateAvailable}
+      onDismiss={p.onLater}
+      style={styles.dialog}
+      testID="update-dialog"
+    >
       <View style={styles.titleRow}>
         <Icon name="system_update" size={24} color={colors.accent} />
-        <Text style={styles.rowTitle} accessibilityRole="header">
+        <Text style={styles.rowTitle} accessibilityRole="header" {...sectionHeading}>
           {strings.updateAvailable}
         </Text>
       </View>
@@ -67,13 +79,15 @@ export function UpdateAvailableDialog(p: {
           mode="text"
           onPress={p.onLater}
           accessibilityLabel={strings.later}
+          textColor={colors.accentText}
+          contentStyle={styles.textButtonBox}
           labelStyle={styles.textButton}
         >
           {strings.later}
         </Button>
         <FilledButton label={strings.update} icon="download" onPress={p.onUpdate} />
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -107,8 +121,8 @@ function ProgressFill({ run }: { run: StoreApi<ProgressState> }) {
 /** Tapping outside does not close it; the system back does, and the download goes on. */
 export function ProgressDialog({ run, onClose }: { run: StoreApi<ProgressState>; onClose: () => void }) {
   return (
-    <Dialog
-      visible
+    <AppDialog
+      label={strings.updating}
       dismissable={false}
       dismissableBackButton
       onDismiss={onClose}
@@ -120,7 +134,7 @@ export function ProgressDialog({ run, onClose }: { run: StoreApi<ProgressState>;
         <ProgressFill run={run} />
         <ProgressLine run={run} />
       </Dialog.Content>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -145,6 +159,7 @@ const styles = StyleSheet.create({
   offerLine: { color: colors.secondary, fontSize: 13, lineHeight: 18 },
   actions: { paddingHorizontal: 20, paddingBottom: 20, gap: 8 },
   textButton: { fontSize: 14.5, fontWeight: '700' },
+  textButtonBox: { minHeight: 48 },
   progressContent: { gap: 14, paddingBottom: 28 },
   barBox: { height: 8 },
   bar: { height: 8, borderRadius: 6, backgroundColor: argb(withOpacity(AppConfig.accent, 0.2)) },

@@ -1,0 +1,162 @@
+import { memo } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppConfig } from '@/config';
+import { a11yStrings } from '@/strings';
+import { colors, onFill } from '@/theme';
+import { argb } from '@/ui/color';
+
+import { spaceActivates } from './spaceKey';
+
+export interface AppSwitchProps {
+  value: boolean;
+  /** Without it the switch only draws a state that the row around it controls, and readers skip it. */
+  onValueChange?: (value: boolean) => void;
+  /** Accessible name; it should tell this switch apart from its neighbours. */
+  label: string;
+  /** Track colour when on, as 0xAARRGGBB. */
+  color?: number;
+  disabled?: boolean;
+  /** A change is on its way: the switch keeps its place and the focus, shows a spinner and ignores taps. */
+  busy?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+const web = Platform.OS === 'web';
+const WIDTH = 52;
+const HEIGHT = 32;
+const THUMB = 24;
+/** Around the 52 × 32 track, so that the control answers on 60 × 48 at least. */
+const SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
+
+/**
+ * The app's one switch, drawn as Material 3 draws it: an outlined track with a small thumb when off, a
+ * filled track with a large thumb when on. The thumb moves and grows by a transform only, so a change does
+ * not lay out the list it sits in again.
+ */
+export const AppSwitch = memo(function AppSwitch({
+  value,
+  onValueChange,
+  label,
+  color = AppConfig.accent,
+  disabled = false,
+  busy = false,
+  testID,
+  style,
+}: AppSwitchProps) {
+  const on = onLook(color);
+  const look = (
+    <View style={[styles.track, value ? on.track : styles.trackOff, disabled && styles.disabled]}>
+      <View style={[styles.thumb, value ? on.thumb : styles.thumbOff]}>
+        {busy && (
+          // The switch itself says it is busy; the spinner is only drawn.
+          <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <ActivityIndicator size={14} color={value ? on.spinner : colors.card} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+  const toggle = () => {
+    if (!busy && !disabled && onValueChange) onValueChange(!value);
+  };
+  if (!onValueChange)
+    return (
+      <View
+        style={style}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID={testID}
+      >
+        {look}
+      </View>
+    );
+  return (
+    <Pressable
+      onPress={toggle}
+      {...spaceActivates(toggle)}
+      disabled={disabled}
+      hitSlop={SLOP}
+      accessible
+      role="switch"
+      accessibilityRole="switch"
+      aria-label={label}
+      accessibilityLabel={label}
+      aria-checked={value}
+      accessibilityState={{ checked: value, disabled, busy }}
+      aria-busy={busy}
+      aria-disabled={disabled}
+      accessibilityHint={busy ? a11yStrings.switchBusy : undefined}
+      style={[styles.box, web && styles.pointer, style]}
+      testID={testID}
+    >
+      {look}
+      {/* The browser has no hit slop: this invisible edge takes the taps around the track. */}
+      {web && (
+        <View style={styles.slop} pointerEvents="auto" {...({ dataSet: { hitslop: '1' } } as object)} />
+      )}
+    </Pressable>
+  );
+});
+
+// One set of styles per colour, so that a redraw only picks class names.
+const onLooks = new Map<number, { track: object; thumb: object; spinner: string }>();
+function onLook(color: number) {
+  let look = onLooks.get(color);
+  if (look === undefined) {
+    look = {
+      ...StyleSheet.create({
+        track: { backgroundColor: argb(color), borderColor: argb(color) },
+        thumb: { backgroundColor: onFill(color), transform: [{ translateX: 20 }, { scale: 1 }] },
+      }),
+      spinner: argb(color),
+    };
+    onLooks.set(color, look);
+  }
+  return look;
+}
+
+const styles = StyleSheet.create({
+  box: { width: WIDTH, height: HEIGHT },
+  pointer: { cursor: 'pointer' } as object,
+  track: {
+    width: WIDTH,
+    height: HEIGHT,
+    borderRadius: HEIGHT / 2,
+    borderWidth: 2,
+    justifyContent: 'center',
+    ...(web ? ({ transitionProperty: 'background-color', transitionDuration: '120ms' } as object) : null),
+  },
+  trackOff: { backgroundColor: colors.placeholder, borderColor: colors.outline },
+  disabled: { opacity: 0.38 },
+  thumb: {
+    position: 'absolute',
+    left: 2,
+    top: 2,
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...(web ? ({ transitionProperty: 'transform', transitionDuration: '120ms' } as object) : null),
+  },
+  // Material's 16 dp thumb when off: the 24 dp one scaled down.
+  thumbOff: { backgroundColor: colors.outline, transform: [{ translateX: 0 }, { scale: 16 / THUMB }] },
+  slop: {
+    position: 'absolute',
+    top: -SLOP.top,
+    bottom: -SLOP.bottom,
+    left: -SLOP.left,
+    right: -SLOP.right,
+  },
+});

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { a11yStrings } from '@/strings';
+import { colors } from '@/theme';
+
+import { AppDialog } from './AppDialog';
+import { FilledButton } from './FilledButton';
+
+type Action = { type: string };
+
+/** What a screen's `navigation` offers for this: React Navigation's own. */
+export interface GuardedNavigation {
+  addListener(
+    event: 'beforeRemove',
+    listener: (e: { preventDefault(): void; data: { action: Action } }) => void,
+  ): () => void;
+  dispatch(action: Action): void;
+}
+
+/**
+ * Asks before the screen is left (back arrow, system back, anything that removes it) while `hasEdits()`
+ * says something would be lost. Keeping the edits is the first and the focused choice.
+ */
+export function UnsavedGuard({
+  navigation,
+  hasEdits,
+  message,
+}: {
+  navigation: GuardedNavigation;
+  hasEdits: () => boolean;
+  message: string;
+}) {
+  const [pending, setPending] = useState<Action | null>(null);
+  const check = useRef(hasEdits);
+  useEffect(() => {
+    check.current = hasEdits;
+  });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!check.current()) return;
+        e.preventDefault();
+        setPending(e.data.action);
+      }),
+    [navigation],
+  );
+  if (pending === null) return null;
+  const keep = () => setPending(null);
+  const discard = () => {
+    setPending(null);
+    // Asked once: the edits are let go on purpose.
+    check.current = () => false;
+    navigation.dispatch(pending);
+  };
+  return (
+    <Portal>
+      <AppDialog
+        label={a11yStrings.unsavedTitle}
+        onDismiss={keep}
+        style={styles.dialog}
+        testID="unsaved-dialog"
+      >
+        <Dialog.Title style={styles.title}>{a11yStrings.unsavedTitle}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.body}>{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <FilledButton label={a11yStrings.keepEditing} onPress={keep} />
+          <Button
+            mode="text"
+            onPress={discard}
+            textColor={colors.accentText}
+            contentStyle={styles.textButtonBox}
+            labelStyle={styles.textButton}
+            accessibilityLabel={a11yStrings.discardEdits}
+          >
+            {a11yStrings.discardEdits}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.card, borderRadius: 18 },
+  title: { color: colors.white, fontSize: 18, lineHeight: 26, fontWeight: '800' },
+  body: { color: colors.white, fontSize: 15, lineHeight: 22 },
+  actions: {
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    gap: 8,
+    flexWrap: 'wrap',
+    justifyContent: 'flex-start',
+  },
+  textButton: { fontSize: 14.5, fontWeight: '700' },
+  textButtonBox: { minHeight: 48 },
+});
