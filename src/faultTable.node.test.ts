@@ -139,6 +139,7 @@ function serverModel(api: Api) {
     guild: { id: GUILD, name: "Les Copains d'Abord" } as never,
     openModuleScreen: async () => {},
     openCommandsScreen: async () => {},
+    showToolSheet: () => {},
   });
 }
 

@@ -127,7 +127,13 @@ describe('AccountView', () => {
       within(screen.getByTestId('sheet-radius-18')).getByText('Double authentification (A2F)'),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(t.model.store.getState().infoOpen).toBe(false);
+    expect(screen.queryByText('Double authentification (A2F)')).toBeNull();
+    // It opens fresh on the next tap.
+    fireEvent.press(screen.getByRole('button', { name: 'Authentification (A2F)' }));
+    expect(
+      within(screen.getByTestId('sheet-radius-18')).getByText('Double authentification (A2F)'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Double authentification (A2F)')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Mes applications' }));
     expect(t.openBotApps).toHaveBeenCalledTimes(1);

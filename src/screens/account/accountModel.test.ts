@@ -303,12 +303,8 @@ describe('copy, links, sign-out', () => {
     expect(t.toasts).toEqual(["Impossible d'effacer la session de ce téléphone."]);
   });
 
-  it('opens and closes the information sheet, and hands the bot apps page to navigation', () => {
+  it('hands the bot apps page to navigation', () => {
     const t = setup();
-    t.model.showNativeInfo();
-    expect(t.state().infoOpen).toBe(true);
-    t.model.closeInfo();
-    expect(t.state().infoOpen).toBe(false);
     t.model.openBotApps();
     expect(t.openBotApps).toHaveBeenCalledTimes(1);
   });

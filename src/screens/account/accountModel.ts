@@ -19,7 +19,6 @@ export interface AccountState {
   twoFactorFailure: Failure | null;
   versionLabel: string;
   secondsLeft: number;
-  infoOpen: boolean;
 }
 
 /** Starts `run` every `ms` milliseconds; the returned function cancels it. */
@@ -99,7 +98,6 @@ export function createAccountModel(deps: AccountDeps) {
     twoFactorFailure: null,
     versionLabel: '',
     secondsLeft: WINDOW_SECONDS,
-    infoOpen: false,
   }));
   // The window whose code was last asked for. Comparing windows rather than countdowns also catches a
   // device that slept past a boundary, or a first tick that already falls in the next window.
@@ -192,8 +190,6 @@ export function createAccountModel(deps: AccountDeps) {
     copyCode,
     logout,
     openBotApps: () => deps.openBotApps(),
-    showNativeInfo: () => store.setState({ infoOpen: true }),
-    closeInfo: () => store.setState({ infoOpen: false }),
     dispose: kit.dispose,
   };
 }

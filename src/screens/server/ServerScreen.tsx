@@ -10,7 +10,7 @@ import {
 import { useStore } from 'zustand';
 
 import { Api } from '@/api/api';
-import type { ModuleInfo } from '@/models';
+import type { ModuleInfo, ToolInfo } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
@@ -20,6 +20,7 @@ import { SectionLabel } from '@/ui/SectionLabel';
 import { Sheet } from '@/ui/Sheet';
 import { identityKey } from '@/ui/identityKey';
 import { useModel } from '@/ui/useModel';
+import { useSheet, type SheetState } from '@/ui/useSheet';
 import { useApi } from '@/state';
 
 import { ModuleCard } from './ModuleCard';
@@ -108,14 +109,13 @@ function ModulesEmpty({ model }: { model: ServerModel }) {
   return status === 'loading' ? <ModulesLoading /> : <NoModules failed={status === 'failed'} />;
 }
 
-function ToolSheet({ model }: { model: ServerModel }) {
-  const tool = useStore(model.store, (s) => s.sheetTool);
-  const open = useStore(model.store, (s) => s.sheetOpen);
+function ToolSheet({ sheet }: { sheet: SheetState<ToolInfo> }) {
+  const tool = sheet.shown;
   // Mounted for each tool shown: a sheet made while closed does not open on the web.
   if (tool === null) return null;
   return (
-    <Sheet open={open} onClose={model.sheetClosed} topRadius={20} testID="tool-sheet" label={tool.label}>
-      <ToolSheetContent tool={tool} onClose={model.closeSheet} />
+    <Sheet open={sheet.open} onClose={sheet.closed} topRadius={20} testID="tool-sheet" label={tool.label}>
+      <ToolSheetContent tool={tool} onClose={sheet.close} />
     </Sheet>
   );
 }
@@ -208,6 +208,8 @@ export function ServerScreen({
   const appApi = useApi();
   const api = givenApi ?? appApi;
   const { bot, guild } = route.params;
+  const toolSheet = useSheet<ToolInfo>();
+  const { show: showToolSheet } = toolSheet;
   const model = useModel(() => {
     const created = createServerModel({
       api,
@@ -215,6 +217,7 @@ export function ServerScreen({
       guild,
       openModuleScreen: (params) => pushForResult(navigation, 'NativeModuleScreen', params),
       openCommandsScreen: (params) => pushForResult(navigation, 'NativeCommandsScreen', params),
+      showToolSheet,
     });
     // The requests leave as the model is made, while the screen is being drawn for the first time.
     created.start();
@@ -226,7 +229,7 @@ export function ServerScreen({
   return (
     <View style={styles.page}>
       <ServerList model={model} />
-      <ToolSheet model={model} />
+      <ToolSheet sheet={toolSheet} />
     </View>
   );
 }

@@ -44,9 +44,17 @@ function setup() {
   const closed = { module: deferred<unknown>(), commands: deferred<unknown>() };
   const openModuleScreen = jest.fn(() => closed.module.promise);
   const openCommandsScreen = jest.fn(() => closed.commands.promise);
-  const model = createServerModel({ api, bot: bot('a'), guild: GUILD, openModuleScreen, openCommandsScreen });
+  const showToolSheet = jest.fn();
+  const model = createServerModel({
+    api,
+    bot: bot('a'),
+    guild: GUILD,
+    openModuleScreen,
+    openCommandsScreen,
+    showToolSheet,
+  });
   const state = () => model.store.getState();
-  return { model, api, calls, replies, closed, openModuleScreen, openCommandsScreen, state };
+  return { model, api, calls, replies, closed, openModuleScreen, openCommandsScreen, showToolSheet, state };
 }
 
 describe('start and reload', () => {
@@ -268,19 +276,16 @@ describe('opening modules and tools', () => {
     t.closed.module.resolve(undefined);
     await module;
     expect(t.api.modules).toHaveBeenCalledTimes(1);
-    expect(t.state().sheetTool).toBeNull();
+    expect(t.showToolSheet).not.toHaveBeenCalled();
   });
 
-  it('opens the sheet of any other tool, and closes it', async () => {
+  it('asks for the sheet of any other tool', async () => {
     const t = setup();
     const embeds = tool('_embed', 'Embeds', 'Compose des messages.');
     await t.model.openTool(embeds);
     expect(t.openCommandsScreen).not.toHaveBeenCalled();
-    expect(t.state()).toMatchObject({ sheetTool: embeds, sheetOpen: true });
-    t.model.closeSheet();
-    expect(t.state()).toMatchObject({ sheetTool: embeds, sheetOpen: false });
-    t.model.sheetClosed();
-    expect(t.state()).toMatchObject({ sheetTool: null, sheetOpen: false });
+    expect(t.showToolSheet).toHaveBeenCalledTimes(1);
+    expect(t.showToolSheet).toHaveBeenCalledWith(embeds);
   });
 
   it('describes a tool, or says where to find it', () => {

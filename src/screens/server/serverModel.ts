@@ -23,9 +23,6 @@ export interface ServerState {
   query: string;
   /** Keys of the modules whose switch request is in flight. */
   busy: ReadonlySet<string>;
-  /** The tool whose sheet is open (kept while the sheet slides away). */
-  sheetTool: ToolInfo | null;
-  sheetOpen: boolean;
 }
 
 export const COMMANDS_TOOL = '_cmds';
@@ -38,6 +35,8 @@ export interface ServerDeps {
   openModuleScreen: (params: { guildId: string; moduleKey: string; label: string }) => Promise<unknown>;
   /** Push the commands screen; resolves once it has been closed. */
   openCommandsScreen: (params: { guildId: string }) => Promise<unknown>;
+  /** Show the sheet that describes any other tool. */
+  showToolSheet: (tool: ToolInfo) => void;
 }
 
 /** A stats figure as the header shows it. */
@@ -92,7 +91,14 @@ export function serverFailure(
   return first && first[0].status === 'failed' ? failureOf(first[0].error, first[1]) : null;
 }
 
-export function createServerModel({ api, bot, guild, openModuleScreen, openCommandsScreen }: ServerDeps) {
+export function createServerModel({
+  api,
+  bot,
+  guild,
+  openModuleScreen,
+  openCommandsScreen,
+  showToolSheet,
+}: ServerDeps) {
   const kit = createModelKit();
   const modulesTrack = kit.latest();
   const toolsTrack = kit.latest();
@@ -107,8 +113,6 @@ export function createServerModel({ api, bot, guild, openModuleScreen, openComma
     stats: null,
     query: '',
     busy: new Set(),
-    sheetTool: null,
-    sheetOpen: false,
   }));
 
   /**
@@ -192,16 +196,7 @@ export function createServerModel({ api, bot, guild, openModuleScreen, openComma
       await openCommandsScreen({ guildId: guild.id });
       return;
     }
-    store.setState({ sheetTool: tool, sheetOpen: true });
-  }
-
-  /** "Fermer": the sheet slides away, then reports itself closed. */
-  function closeSheet() {
-    store.setState({ sheetOpen: false });
-  }
-
-  function sheetClosed() {
-    if (!kit.disposed) store.setState({ sheetOpen: false, sheetTool: null });
+    showToolSheet(tool);
   }
 
   return {
@@ -214,8 +209,6 @@ export function createServerModel({ api, bot, guild, openModuleScreen, openComma
     toggle,
     openModule,
     openTool,
-    closeSheet,
-    sheetClosed,
     dispose: kit.dispose,
   };
 }
