@@ -108,8 +108,11 @@ const median = (xs: number[]) => {
 
 const RUNS = 25;
 const parseNumber = (t: string) => (/^-?\d+$/.test(t) ? BigInt(t) : Number(t));
+const BLOCKER = 'BigInt of long integer literals, and a second pass over strings that hold escapes';
 const row = (what: string, value: string, reference: string, goal: string, met: boolean) =>
-  console.log(`@row ${JSON.stringify({ what, value, reference, goal, met })}`);
+  console.log(
+    `@row ${JSON.stringify({ what, value, reference, goal, met, blocker: met ? undefined : BLOCKER })}`,
+  );
 
 console.log(
   `JSON reader on ${(TARGET / 1024).toFixed(0)} KiB replies, medians of ${RUNS} interleaved runs (Node ${process.version})`,

@@ -56,6 +56,8 @@ function rows(label: string, r: Scroll) {
     reference: `${r.frames.length} frames`,
     goal: 'none over 50 ms',
     met: over === 0,
+    blocker:
+      'each row that scrolls in is mounted and measured by react-native-web in that frame; a narrower window does not remove that cost',
   });
   row({
     what: `scrolling ${label} fast: rows mounted`,

@@ -65,4 +65,9 @@ void (async () => {
   console.log(`\n${table(all)}`);
   const missed = all.filter((r) => !r.met).length;
   console.log(`\n${all.length - missed} of ${all.length} figures meet their goal.`);
+  const blocked = all.filter((r) => !r.met && r.blocker);
+  if (blocked.length) {
+    console.log('\nWhat stands in the way:');
+    for (const r of blocked) console.log(`- ${r.what}: ${r.blocker}`);
+  }
 })();

@@ -62,6 +62,8 @@ void (async () => {
       reference: `one round trip of its requests ${ms(trip)}`,
       goal: `≤ 1.3 × round trip = ${ms(1.3 * trip)}`,
       met: tap <= 1.3 * trip,
+      blocker:
+        'the four replies land in separate turns and each part is drawn as its reply arrives; batching them would hold the first parts back',
     });
     await page.close();
   } finally {

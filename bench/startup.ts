@@ -80,6 +80,8 @@ void (async () => {
       reference: `skeleton ${ms(ref)}`,
       goal: '≤ 1000 ms',
       met: loginAt <= 1000,
+      blocker:
+        'nothing paints until the main bundle has run, and that bundle still carries Paper, React Navigation and react-native-web whole (no tree shaking by default)',
     });
     row({
       what: 'signed-in cold load until the guilds are shown, CPU ÷4',
@@ -87,6 +89,8 @@ void (async () => {
       reference: `skeleton ${ms(ref)}`,
       goal: '≤ 1300 ms',
       met: dashboardAt <= 1300,
+      blocker:
+        'nothing paints until the main bundle has run, and that bundle still carries Paper, React Navigation and react-native-web whole (no tree shaking by default); then the guilds wait for the bots reply, a second round trip',
     });
     const js = median(login.map((r) => r.js));
     row({
@@ -95,6 +99,8 @@ void (async () => {
       reference: `skeleton ${kb(median(refs.map((r) => r.js)))}`,
       goal: '≤ 300 KB',
       met: js <= 300 * 1024,
+      blocker:
+        'met with Metro tree shaking (EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1, about 298 KB), which is off by default because every build then takes about a minute',
     });
   } finally {
     await browser.close();

@@ -60,7 +60,7 @@ test('a value the page cannot draw leaves a French way out instead of a blank ap
     await sim.api.clearFaults();
     await page.getByRole('button', { name: 'Réessayer' }).click();
     await expect(page.getByTestId('bot-apps-list')).toBeVisible();
-    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
   }
   await expect(
     page.getByText('Connecté avec Discord').or(page.getByText(/bot\(s\) géré\(s\)/)),
@@ -93,7 +93,7 @@ test('failed loads show "Réessayer" and a refused session "Se reconnecter", whi
       body: { error: 'unauthorized' },
     });
   await page.getByRole('textbox', { name: 'Rechercher un module ou outil…' }).fill('');
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await dashboard.getByRole('button', { name: /^Les Copains d'Abord/ }).click();
   await expect(page.getByText('Session expirée. Reconnecte-toi avec Discord.')).toBeVisible();
   await expect(page.getByText('Aucun module.')).toHaveCount(0);
@@ -121,7 +121,7 @@ test('the picker search field takes and leaves the focus without a page error', 
   await search.focus();
   await search.blur();
   await expect(
-    page.getByTestId('picker-sheet').getByRole('button', { name: '#général' }).first(),
+    page.getByTestId('picker-sheet').getByRole('radio', { name: '#général' }).first(),
   ).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { IsalvaneApp } from '@/App';
 import { AppState } from '@/state';
@@ -34,7 +34,8 @@ describe('a page that fails while drawing', () => {
     fireEvent.press(await screen.findByRole('button', { name: strings.myApps }));
     expect(await screen.findByText(strings.screenFailed)).toBeTruthy();
     expect(screen.queryByText(/call stack/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: strings.back }));
+    // The error view's own way back, not the title bar's arrow of the same name.
+    fireEvent.press(within(screen.getByTestId('error-boundary')).getByRole('button', { name: strings.back }));
     await act(async () => {});
     expect(screen.queryByText(strings.screenFailed)).toBeNull();
     expect(screen.getByRole('button', { name: strings.myApps })).toBeTruthy();

@@ -19,6 +19,8 @@ export interface Row {
   reference: string;
   goal: string;
   met: boolean;
+  /** For a goal that is not met: what stands in the way, as far as it is known. */
+  blocker?: string;
 }
 
 /** The line bench/run.ts collects; also readable on its own. */
