@@ -12,6 +12,7 @@ import { cardStyle, colors, palette, radii } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { sectionHeading } from '@/ui/headings';
+import { useSheet } from '@/ui/useSheet';
 
 import { FieldBox, HelpLine, OUTLINE } from './FieldBox';
 import { OptionSheet } from './OptionSheet';
@@ -148,7 +149,7 @@ function SelectEditor({ info, field }: { info: FieldInfo; field: ModuleField }) 
   const stored = useStored(field);
   const { options } = field;
   const current = currentOption(stored, options);
-  const [open, setOpen] = useState(false);
+  const sheet = useSheet();
   const usable = info.key !== '' && options.length > 0;
   return (
     <>
@@ -157,15 +158,15 @@ function SelectEditor({ info, field }: { info: FieldInfo; field: ModuleField }) 
         text={current ? current.label : null}
         icon="arrow_drop_down"
         help={info.help}
-        onPress={usable ? () => setOpen(true) : undefined}
+        onPress={usable ? () => sheet.show(true) : undefined}
       />
-      {open ? (
+      {sheet.shown ? (
         <OptionSheet
           label={info.label}
           options={options}
           current={current}
           onChoose={(o) => model.setValue(info.key, o.value)}
-          onClose={() => setOpen(false)}
+          sheet={sheet}
         />
       ) : null}
     </>

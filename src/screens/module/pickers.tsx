@@ -11,6 +11,7 @@ import { FilledButton } from '@/ui/FilledButton';
 import { Icon } from '@/ui/Icon';
 import { NoMatch } from '@/ui/NoMatch';
 import { Sheet } from '@/ui/Sheet';
+import { useSheet, type SheetState } from '@/ui/useSheet';
 import { sectionHeading } from '@/ui/headings';
 import { BottomSheetFlatList } from '@/ui/sheetParts';
 
@@ -144,16 +145,16 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
   );
 }
 
-function PickerSheet({ request, onClosed }: { request: PickerRequest; onClosed: () => void }) {
-  const [open, setOpen] = useState(true);
+function PickerSheet({ request, sheet }: { request: PickerRequest; sheet: SheetState<PickerRequest> }) {
   const outcome = useRef<Outcome>(undefined);
+  const { closed } = sheet;
   const onClose = useCallback(() => {
     request.finish(outcome.current);
-    onClosed();
-  }, [request, onClosed]);
+    closed();
+  }, [request, closed]);
   return (
     <Sheet
-      open={open}
+      open={sheet.open}
       onClose={onClose}
       snapPoints={PICKER_HEIGHTS}
       plainContent={false}
@@ -174,7 +175,7 @@ function PickerSheet({ request, onClosed }: { request: PickerRequest; onClosed: 
         stored={request.stored}
         onDone={(o) => {
           outcome.current = o;
-          setOpen(false);
+          sheet.close();
         }}
       />
     </Sheet>
@@ -190,13 +191,17 @@ export function usePickers(model: ModuleModel): {
   pickMulti: Picker;
   sheet: ReactElement | null;
 } {
-  const [request, setRequest] = useState<PickerRequest | null>(null);
+  const picker = useSheet<PickerRequest>();
+  const { show: showSheet } = picker;
   const live = useRef<PickerRequest | null>(null);
   const counter = useRef(0);
-  const show = useCallback((next: PickerRequest | null) => {
-    live.current = next;
-    setRequest(next);
-  }, []);
+  const show = useCallback(
+    (next: PickerRequest) => {
+      live.current = next;
+      showSheet(next);
+    },
+    [showSheet],
+  );
   const open = useCallback(
     (multi: boolean, key: string, label: string, list: JsonObject[], prefix: string) =>
       new Promise<void>((resolve) => {
@@ -216,10 +221,10 @@ export function usePickers(model: ModuleModel): {
   );
   const pickSingle = useCallback<Picker>((k, l, list, p) => open(false, k, l, list, p), [open]);
   const pickMulti = useCallback<Picker>((k, l, list, p) => open(true, k, l, list, p), [open]);
-  const onClosed = useCallback(() => show(null), [show]);
   // A sheet left open when the screen goes settles its caller without a result.
   useEffect(() => () => live.current?.finish(undefined), []);
-  const sheet = request ? <PickerSheet key={request.id} request={request} onClosed={onClosed} /> : null;
+  const request = picker.shown;
+  const sheet = request ? <PickerSheet key={request.id} request={request} sheet={picker} /> : null;
   return { pickSingle, pickMulti, sheet };
 }
 
