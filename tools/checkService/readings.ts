@@ -4,11 +4,10 @@ import { MODULE_STYLE_KEYS, TOOL_STYLE_KEYS } from '@/moduleStyles';
 import { Profile, TwoFactor } from '@/records/account';
 import { BotApp } from '@/records/botApps';
 import { GuildStats, STATS_KEYS } from '@/records/stats';
-import { isAbsent } from '@/records/decode';
+import { isAbsent, objectList } from '@/records/decode';
 import { twoFactorView, userHeader } from '@/screens/account/accountModel';
 import { nameOf, readCatalog, type CatalogGroup } from '@/records/commandGroups';
 import type { ModuleDetail } from '@/records/moduleDetail';
-import { listMap } from '@/screens/module/moduleModel';
 import { statText, toolDescription } from '@/screens/server/serverModel';
 import { strings } from '@/strings';
 import { DEFAULT_APK_PATH, type LatestVersion } from '@/updateService';
@@ -82,7 +81,7 @@ export function locateInDetail(raw: Json | null): string {
   if (!isJsonObject(raw)) return '$';
   const refused = (v: Json | undefined) => {
     try {
-      listMap(v);
+      objectList(v);
       return false;
     } catch {
       return true;
@@ -91,7 +90,7 @@ export function locateInDetail(raw: Json | null): string {
   for (const key of ['sections', 'channels', 'voice', 'categories', 'roles']) {
     if (refused(raw[key])) return `$.${key}`;
   }
-  const sections = listMap(raw.sections);
+  const sections = objectList(raw.sections);
   for (let i = 0; i < sections.length; i++) {
     if (refused(sections[i].fields)) return `$.sections[${i}].fields`;
   }

@@ -40,11 +40,6 @@ export function listMap(v: Json | undefined): JsonObject[] {
   return objectList(v);
 }
 
-/** A value as an editor shows it: nothing for null. */
-export function valueText(v: Json | undefined): string {
-  return textOr(v, '');
-}
-
 export type ModuleModel = ReturnType<typeof createModuleModel>;
 
 export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleModelDeps) {
@@ -148,7 +143,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
   function ctrlFor(key: string, value: Json | undefined): TextBuffer {
     let buffer = controllers.get(key);
     if (!buffer) {
-      buffer = new TextBuffer(valueText(value));
+      buffer = new TextBuffer(textOr(value, ''));
       controllers.set(key, buffer);
     }
     return buffer;
