@@ -6,26 +6,17 @@ import { failureOf } from '@/failure';
 import { createModelKit } from '@/modelKit';
 import type { Pending } from '@/pending';
 import { errorTextOr, objectList, textOr } from '@/records/decode';
-import { readModuleDetail, type ModuleSection } from '@/records/moduleDetail';
+import { readModuleDetail, type ModuleDetail } from '@/records/moduleDetail';
 import { strings } from '@/strings';
 
 import { TextBuffer } from './textBuffer';
 
-export interface ModuleState {
+export interface ModuleState extends ModuleDetail {
   loading: boolean;
   saving: boolean;
   error: string | null;
   /** The load failed because the service refused the session. */
   expired: boolean;
-  enabled: boolean;
-  hasSchema: boolean;
-  sections: ModuleSection[];
-  channels: JsonObject[];
-  voice: JsonObject[];
-  categories: JsonObject[];
-  roles: JsonObject[];
-  /** Every field's current value by key, in form order: the save body. */
-  values: Map<string, Json>;
 }
 
 export interface ModuleModelDeps {
