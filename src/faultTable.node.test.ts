@@ -132,6 +132,13 @@ interface Endpoint {
   noAnswerMs?: number;
 }
 
+const noViewDeps = {
+  logout: async () => {},
+  toast: () => {},
+  openServer: () => {},
+  clearSearchField: () => {},
+};
+
 function serverModel(api: Api) {
   return createServerModel({
     api,
@@ -177,7 +184,7 @@ const ENDPOINTS: Endpoint[] = [
     method: 'GET',
     path: '/isalvane/api/bots',
     run: async (api) => {
-      const m = createDashboardModel({ api, logout: async () => {}, toast: () => {}, openServer: () => {} });
+      const m = createDashboardModel({ api, ...noViewDeps });
       await m.loadBots();
       const { error, expired } = m.store.getState();
       m.dispose();
@@ -190,7 +197,7 @@ const ENDPOINTS: Endpoint[] = [
     method: 'GET',
     path: `/isalvane/api/bot/${BOT}/guilds`,
     run: async (api) => {
-      const m = createDashboardModel({ api, logout: async () => {}, toast: () => {}, openServer: () => {} });
+      const m = createDashboardModel({ api, ...noViewDeps });
       m.pick({ id: BOT, name: 'Isalvane Gardien' } as never);
       await until(() => m.store.getState().guildsRequest?.status !== 'loading');
       const failure = guildsFailure(m.store.getState().guildsRequest);

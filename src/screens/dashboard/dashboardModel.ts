@@ -17,8 +17,6 @@ export interface DashboardState {
   expired: boolean;
   error: string | null;
   query: string;
-  /** Counts picks, so that the search field starts empty again after each one. */
-  picks: number;
 }
 
 export interface DashboardDeps {
@@ -27,6 +25,8 @@ export interface DashboardDeps {
   logout: () => Promise<void>;
   toast: (text: string, kind?: 'error') => void;
   openServer: (bot: Bot, guild: Guild) => void;
+  /** Empty the search field: each pick starts a new search. */
+  clearSearchField: () => void;
 }
 
 export type ServerSection = 'none' | 'loading' | 'failed' | 'empty' | 'list';
@@ -58,7 +58,7 @@ export function guildsFailure(request: Pending<Guild[]> | null): Failure | null 
   return request?.status === 'failed' ? failureOf(request.error, strings.guildsFailed) : null;
 }
 
-export function createDashboardModel({ api, logout, toast, openServer }: DashboardDeps) {
+export function createDashboardModel({ api, logout, toast, openServer, clearSearchField }: DashboardDeps) {
   const kit = createModelKit();
   const botsTrack = kit.latest();
   const guildsTrack = kit.latest();
@@ -71,12 +71,12 @@ export function createDashboardModel({ api, logout, toast, openServer }: Dashboa
     expired: false,
     error: null,
     query: '',
-    picks: 0,
   }));
 
   function pick(bot: Bot) {
     if (kit.disposed) return;
-    store.setState((s) => ({ bot, guildsRequest: LOADING, query: '', picks: s.picks + 1 }));
+    store.setState({ bot, guildsRequest: LOADING, query: '' });
+    clearSearchField();
     void guildsTrack(api.guilds(bot.id), (guildsRequest) => store.setState({ guildsRequest }));
   }
 
