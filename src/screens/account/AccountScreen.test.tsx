@@ -122,19 +122,15 @@ describe('AccountView', () => {
       'https://service.test/isalvane/tarifs',
       'https://service.test/isalvane/billing',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Authentification (A2F)' }));
-    expect(
-      within(screen.getByTestId('sheet-radius-18')).getByText('Double authentification (A2F)'),
-    ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByText('Double authentification (A2F)')).toBeNull();
-    // It opens fresh on the next tap.
-    fireEvent.press(screen.getByRole('button', { name: 'Authentification (A2F)' }));
-    expect(
-      within(screen.getByTestId('sheet-radius-18')).getByText('Double authentification (A2F)'),
-    ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByText('Double authentification (A2F)')).toBeNull();
+    // The information sheet opens fresh on each tap and goes with OK.
+    for (let shown = 0; shown < 2; shown++) {
+      fireEvent.press(screen.getByRole('button', { name: 'Authentification (A2F)' }));
+      expect(
+        within(screen.getByTestId('sheet-radius-18')).getByText('Double authentification (A2F)'),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.queryByText('Double authentification (A2F)')).toBeNull();
+    }
     fireEvent.press(screen.getByRole('button', { name: 'Mes applications' }));
     expect(t.openBotApps).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
