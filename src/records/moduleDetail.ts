@@ -111,14 +111,26 @@ export function readSection(o: JsonObject): ModuleSection {
   };
 }
 
+/** A channel, a category or a role a chooser offers. */
+export interface ListEntry {
+  /** Whatever its JSON kind, as text: ids are 64-bit and stay exact. */
+  readonly id: string;
+  /** Empty when it has none. */
+  readonly name: string;
+}
+
+export function readEntry(o: JsonObject): ListEntry {
+  return { id: jsonText(o.id), name: textOr(o.name, '') };
+}
+
 export interface ModuleDetail {
   enabled: boolean;
   hasSchema: boolean;
   sections: ModuleSection[];
-  channels: JsonObject[];
-  voice: JsonObject[];
-  categories: JsonObject[];
-  roles: JsonObject[];
+  channels: ListEntry[];
+  voice: ListEntry[];
+  categories: ListEntry[];
+  roles: ListEntry[];
   /** Every field's current value by key, in form order: the save body. */
   values: Map<string, Json>;
 }
@@ -142,10 +154,10 @@ export function readModuleDetail(detail: JsonObject): ModuleDetail {
     enabled: isTrue(detail.enabled),
     hasSchema: isTrue(detail.has_schema),
     sections,
-    channels: objectList(detail.channels),
-    voice: objectList(detail.voice),
-    categories: objectList(detail.categories),
-    roles: objectList(detail.roles),
+    channels: objectList(detail.channels).map(readEntry),
+    voice: objectList(detail.voice).map(readEntry),
+    categories: objectList(detail.categories).map(readEntry),
+    roles: objectList(detail.roles).map(readEntry),
     values: valuesOf(sections),
   };
 }

@@ -1,6 +1,6 @@
-import { jsonText, type Json, type JsonObject } from '@/json';
+import { jsonText, type Json } from '@/json';
 import { isAbsent, textOr } from '@/records/decode';
-import type { SelectOption } from '@/records/moduleDetail';
+import type { ListEntry, SelectOption } from '@/records/moduleDetail';
 import { strings } from '@/strings';
 
 import { integerValue, realValue } from './numbers';
@@ -19,19 +19,9 @@ export function currentOption(stored: Json | undefined, options: SelectOption[])
   return options.find((o) => o.value === text) ?? null;
 }
 
-export function entryId(entry: JsonObject): string {
-  return jsonText(entry.id);
-}
-
-/** An entry's name as the search reads it: empty when it has none. */
-export function entryName(entry: JsonObject): string {
-  return textOr(entry.name, '');
-}
-
 /** An entry's name as a row or a chooser shows it. */
-export function shownName(entry: JsonObject): string {
-  const name = entryName(entry);
-  return name !== '' ? name : strings.unnamed;
+export function shownName(entry: ListEntry): string {
+  return entry.name !== '' ? entry.name : strings.unnamed;
 }
 
 export type Tone = 'value' | 'muted';
@@ -39,11 +29,11 @@ export type Tone = 'value' | 'muted';
 /** What a single chooser shows for its stored value. */
 export function singleShown(
   stored: Json | undefined,
-  list: JsonObject[],
+  list: readonly ListEntry[],
   prefix: string,
 ): { text: string; tone: Tone } {
   const current = textOr(stored, '');
-  const entry = list.find((e) => entryId(e) === current);
+  const entry = list.find((e) => e.id === current);
   if (entry) return { text: `${prefix}${shownName(entry)}`, tone: 'value' };
   if (current !== '') return { text: current, tone: 'muted' };
   return { text: strings.none, tone: 'muted' };

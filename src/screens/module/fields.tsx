@@ -4,9 +4,15 @@ import { TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { AppConfig } from '@/config';
-import { isTrue, type Json, type JsonObject } from '@/json';
+import { isTrue, type Json } from '@/json';
 import { textOr } from '@/records/decode';
-import { type FieldInfo, type ListName, type ModuleField, type ModuleSection } from '@/records/moduleDetail';
+import {
+  type FieldInfo,
+  type ListEntry,
+  type ListName,
+  type ModuleField,
+  type ModuleSection,
+} from '@/records/moduleDetail';
 import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors, palette, radii } from '@/theme';
 import { argb, withOpacity } from '@/ui/color';
@@ -20,7 +26,7 @@ import { currentOption, multiShown, singleShown, textValue } from './fieldRules'
 import type { ModuleModel } from './moduleModel';
 import { ToggleSwitch } from './ToggleSwitch';
 
-export type Picker = (key: string, label: string, list: JsonObject[], prefix: string) => Promise<void>;
+export type Picker = (key: string, label: string, list: ListEntry[], prefix: string) => Promise<void>;
 
 export interface FormContextValue {
   model: ModuleModel;

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Json, JsonObject } from '@/json';
+import type { Json } from '@/json';
+import type { ListEntry } from '@/records/moduleDetail';
 import { textOr } from '@/records/decode';
 import { strings } from '@/strings';
 import { colors, radii } from '@/theme';
@@ -16,7 +17,7 @@ import { sectionHeading } from '@/ui/headings';
 import { BottomSheetFlatList } from '@/ui/sheetParts';
 
 import { SheetSearchInput } from './SheetSearchInput';
-import { entryId, entryName, shownName, storedIds } from './fieldRules';
+import { shownName, storedIds } from './fieldRules';
 import type { Picker } from './fields';
 import type { ModuleModel } from './moduleModel';
 import { toggled, visibleEntries } from './pickerRules';
@@ -36,7 +37,7 @@ type Outcome = { id: string } | { ids: string[] } | undefined;
 interface PickerRequest {
   multi: boolean;
   label: string;
-  list: JsonObject[];
+  list: ListEntry[];
   prefix: string;
   stored: Json | undefined;
   finish: (outcome: Outcome) => void;
@@ -46,7 +47,7 @@ interface PickerRequest {
 export interface PickerContentProps {
   multi: boolean;
   label: string;
-  list: JsonObject[];
+  list: ListEntry[];
   prefix: string;
   stored: Json | undefined;
   onDone: (outcome: Exclude<Outcome, undefined>) => void;
@@ -59,9 +60,9 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
   const [selection, setSelection] = useState<string[]>(() => (multi ? storedIds(stored) : []));
   const current = textOr(stored, null);
   const rows = visibleEntries(list, query);
-  const renderItem = ({ item }: { item: JsonObject }) => {
-    const id = entryId(item);
-    const named = entryName(item) !== '';
+  const renderItem = ({ item }: { item: ListEntry }) => {
+    const { id } = item;
+    const named = item.name !== '';
     const title = `${prefix}${shownName(item)}`;
     const checked = multi ? selection.includes(id) : id === current;
     return (
@@ -133,7 +134,7 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
       </View>
       <BottomSheetFlatList
         data={rows}
-        keyExtractor={(item: JsonObject, i: number) => `${entryId(item)}:${i}`}
+        keyExtractor={(item: ListEntry, i: number) => `${item.id}:${i}`}
         renderItem={renderItem}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -203,7 +204,7 @@ export function usePickers(model: ModuleModel): {
     [showSheet],
   );
   const open = useCallback(
-    (multi: boolean, key: string, label: string, list: JsonObject[], prefix: string) =>
+    (multi: boolean, key: string, label: string, list: ListEntry[], prefix: string) =>
       new Promise<void>((resolve) => {
         live.current?.finish(undefined);
         let settled = false;
