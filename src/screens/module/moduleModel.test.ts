@@ -162,7 +162,9 @@ describe('load', () => {
     await b;
     first.resolve(reply(200, FORM));
     await a;
-    expect(model.store.getState().sections).toEqual([{ label: 'new' }]);
+    expect(model.store.getState().sections).toEqual([
+      { label: 'new', desc: '', advanced: false, fields: [] },
+    ]);
   });
 });
 
