@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { Api } from '@/api/api';
-import { readableText } from '@/failure';
+import { actionFailure, readableText } from '@/failure';
 import { createModelKit } from '@/modelKit';
 import { LOADING, type Pending } from '@/pending';
 import { botApkName } from '@/platform/fileName';
@@ -21,7 +21,7 @@ export interface BotAppsState {
 export interface BotAppsDeps {
   api: Api;
   files: Files;
-  toast: (text: string, kind?: 'error') => void;
+  toast: (text: string, kind?: 'error' | 'auth') => void;
   /** Wall clock, milliseconds since the epoch. */
   now: () => number;
   wait: (ms: number) => Promise<void>;
@@ -122,7 +122,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       finished = true;
       if (kit.disposed) return;
       clearEntry(id);
-      toast(strings.downloadFailed(failureText(e)), 'error');
+      toast(...actionFailure(e, strings.downloadFailed(failureText(e))));
       return;
     }
     finished = true;

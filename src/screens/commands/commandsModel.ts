@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { Api } from '@/api/api';
-import { failureOf } from '@/failure';
+import { actionFailure, failureOf } from '@/failure';
 import { isTrue, type JsonObject } from '@/json';
 import { createModelKit } from '@/modelKit';
 import { errorTextOr } from '@/records/decode';
@@ -44,7 +44,7 @@ export interface CommandsState {
 export interface CommandsDeps {
   api: Api;
   guildId: string;
-  toast: (text: string, kind?: 'error') => void;
+  toast: (text: string, kind?: 'error' | 'auth') => void;
 }
 
 const NO_STATE: CommandState = Object.freeze({ enabled: false, mode: DEFAULT_MODE });
@@ -178,8 +178,8 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
       } else {
         toast(errorTextOr(reply, strings.applyError), 'error');
       }
-    } catch {
-      if (!kit.disposed) toast(strings.applyFailed, 'error');
+    } catch (e) {
+      if (!kit.disposed) toast(...actionFailure(e, strings.applyFailed));
     } finally {
       if (!kit.disposed) store.setState({ applying: false });
     }

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
 import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
-import { failureOf } from '@/failure';
+import { actionFailure, failureOf } from '@/failure';
 import { createModelKit } from '@/modelKit';
 import type { Pending } from '@/pending';
 import { errorTextOr, objectList, textOr } from '@/records/decode';
@@ -23,7 +23,7 @@ export interface ModuleModelDeps {
   api: Api;
   guildId: string;
   moduleKey: string;
-  toast: (text: string, kind?: 'error') => void;
+  toast: (text: string, kind?: 'error' | 'auth') => void;
 }
 
 /** A copy of each element of a list of JSON objects; anything else is refused. */
@@ -113,8 +113,8 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
       } else {
         toast(errorTextOr(reply, strings.saveError), 'error');
       }
-    } catch {
-      if (!kit.disposed) toast(strings.saveFailed, 'error');
+    } catch (e) {
+      if (!kit.disposed) toast(...actionFailure(e, strings.saveFailed));
     } finally {
       if (!kit.disposed) store.setState({ saving: false });
     }
