@@ -12,9 +12,10 @@ import {
 } from '../src/json';
 import { FakeSecureStore } from '../src/platform/fakes';
 import { assertPlainFileName, botApkName } from '../src/platform/fileName';
-import { appId } from '../src/screens/botApps/botAppsModel';
-import { readCatalog } from '../src/screens/commands/commandsData';
-import { fieldInfo, multiShown, selectOptions, storedIds } from '../src/screens/module/fieldRules';
+import { BotApp } from '../src/records/botApps';
+import { readCatalog } from '../src/records/commandGroups';
+import { fieldInfo, selectOptions } from '../src/records/moduleDetail';
+import { multiShown, storedIds } from '../src/screens/module/fieldRules';
 import { createModuleModel } from '../src/screens/module/moduleModel';
 import { LatestVersion } from '../src/updates/updateService';
 
@@ -211,7 +212,7 @@ export function readerProperties(
         async (reply) => {
           const apps = await outcome(counts, 'bot apps', () => apiAnswering(() => reply).myBotApps());
           for (const app of apps ?? []) {
-            const name = botApkName(appId(app));
+            const name = botApkName(BotApp.fromJson(app).id);
             assertPlainFileName(name);
             if (new TextEncoder().encode(name).length > 255)
               throw new Error(`${name} is longer than 255 bytes`);

@@ -1,9 +1,10 @@
 import { ApiAuthError } from '@/api/api';
 import { ApiStatusError } from '@/api/statusError';
 import { JsonFormatError } from '@/json';
+import { HttpStatusError } from '@/platform/types';
 import { strings } from '@/strings';
 
-import { failureOf, readableText } from './failure';
+import { actionFailure, failureOf, readableText } from './failure';
 
 describe('readableText', () => {
   it.each([
@@ -28,6 +29,18 @@ describe('readableText', () => {
     'Exceptionnel : maintenance ce soir.',
   ])('keeps the service text %p as it is', (text) => {
     expect(readableText(text)).toBe(text);
+  });
+});
+
+describe('actionFailure', () => {
+  it.each<[string, unknown, [string, string]]>([
+    ['a refused session', new ApiAuthError(), [strings.sessionExpired, 'auth']],
+    ['a download refused with 401', new HttpStatusError(401), [strings.sessionExpired, 'auth']],
+    ['a download refused with 403', new HttpStatusError(403), [strings.sessionExpired, 'auth']],
+    ['a missing package', new HttpStatusError(404), ['Repli', 'error']],
+    ['a dropped connection', new TypeError('Network request failed'), ['Repli', 'error']],
+  ])('%s', (_, e, expected) => {
+    expect(actionFailure(e, 'Repli')).toEqual(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 import { ApiAuthError } from '@/api/api';
 import { ApiStatusError } from '@/api/statusError';
 import { jsonText } from '@/json';
+import { HttpStatusError } from '@/platform/types';
 import { strings } from '@/strings';
 
 /** What a screen offers after a failed request: sign in again after a refused session, else retry. */
@@ -28,6 +29,13 @@ function isBareRuntimeText(text: string): boolean {
   return /^(?:failed to fetch|network request failed|load failed|networkerror when attempting to fetch resource\.?|software caused connection abort|connection reset(?: by peer)?|socket closed|unexpected end of stream|timeout)$/i.test(
     text.trim(),
   );
+}
+
+/** The bottom message of a failed action: a refused session says so and offers to sign in again. */
+export function actionFailure(e: unknown, fallback: string): [string, 'error' | 'auth'] {
+  const refused =
+    e instanceof ApiAuthError || (e instanceof HttpStatusError && (e.status === 401 || e.status === 403));
+  return refused ? [strings.sessionExpired, 'auth'] : [fallback, 'error'];
 }
 
 /**

@@ -132,6 +132,13 @@ interface Endpoint {
   noAnswerMs?: number;
 }
 
+const noViewDeps = {
+  logout: async () => {},
+  toast: () => {},
+  openServer: () => {},
+  clearSearchField: () => {},
+};
+
 function serverModel(api: Api) {
   return createServerModel({
     api,
@@ -139,6 +146,7 @@ function serverModel(api: Api) {
     guild: { id: GUILD, name: "Les Copains d'Abord" } as never,
     openModuleScreen: async () => {},
     openCommandsScreen: async () => {},
+    showToolSheet: () => {},
   });
 }
 
@@ -176,7 +184,7 @@ const ENDPOINTS: Endpoint[] = [
     method: 'GET',
     path: '/isalvane/api/bots',
     run: async (api) => {
-      const m = createDashboardModel({ api, logout: async () => {}, toast: () => {}, openServer: () => {} });
+      const m = createDashboardModel({ api, ...noViewDeps });
       await m.loadBots();
       const { error, expired } = m.store.getState();
       m.dispose();
@@ -189,7 +197,7 @@ const ENDPOINTS: Endpoint[] = [
     method: 'GET',
     path: `/isalvane/api/bot/${BOT}/guilds`,
     run: async (api) => {
-      const m = createDashboardModel({ api, logout: async () => {}, toast: () => {}, openServer: () => {} });
+      const m = createDashboardModel({ api, ...noViewDeps });
       m.pick({ id: BOT, name: 'Isalvane Gardien' } as never);
       await until(() => m.store.getState().guildsRequest?.status !== 'loading');
       const failure = guildsFailure(m.store.getState().guildsRequest);

@@ -1,17 +1,5 @@
-import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
-
-function absent(v: Json | undefined): v is null | undefined {
-  return v === undefined || v === null;
-}
-
-function optText(o: JsonObject, key: string, fallback: string): string;
-function optText(o: JsonObject, key: string, fallback: null): string | null;
-function optText(o: JsonObject, key: string, fallback: string | null): string | null {
-  const v = o[key];
-  if (absent(v)) return fallback;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return v;
-}
+import { isTrue, jsonText, type JsonObject } from '@/json';
+import { isAbsent, stringField } from '@/records/decode';
 
 /** An id as text whatever its JSON kind; absent gives "null". */
 function idText(o: JsonObject): string {
@@ -27,11 +15,11 @@ export interface Bot {
 
 export const Bot = {
   fromJson(o: JsonObject): Bot {
-    optText(o, 'username', null); // checked for its kind, not kept
+    stringField(o, 'username', null); // checked for its kind, not kept
     return {
       id: idText(o),
-      name: optText(o, 'name', 'Bot'),
-      avatar: optText(o, 'avatar', null),
+      name: stringField(o, 'name', 'Bot'),
+      avatar: stringField(o, 'avatar', null),
       online: isTrue(o.online),
     };
   },
@@ -46,12 +34,12 @@ export interface Guild {
 
 export const Guild = {
   fromJson(o: JsonObject): Guild {
-    const raw = !absent(o.members) ? o.members : !absent(o.membercount) ? o.membercount : 0n;
+    const raw = !isAbsent(o.members) ? o.members : !isAbsent(o.membercount) ? o.membercount : 0n;
     if (typeof raw !== 'bigint') throw new TypeError('"members" must be an integer');
     return {
       id: idText(o),
-      name: optText(o, 'name', 'Serveur'),
-      icon: optText(o, 'icon', null),
+      name: stringField(o, 'name', 'Serveur'),
+      icon: stringField(o, 'icon', null),
       members: raw,
     };
   },
@@ -60,14 +48,13 @@ export const Guild = {
 export interface ModuleInfo {
   readonly key: string;
   readonly label: string;
-  /** The one field that changes after reading: set once the service confirms a switch. */
-  enabled: boolean;
+  readonly enabled: boolean;
 }
 
 export const ModuleInfo = {
   fromJson(o: JsonObject): ModuleInfo {
-    optText(o, 'icon', null); // checked for its kind; the style comes from the key
-    return { key: optText(o, 'key', ''), label: optText(o, 'label', ''), enabled: isTrue(o.enabled) };
+    stringField(o, 'icon', null); // checked for its kind; the style comes from the key
+    return { key: stringField(o, 'key', ''), label: stringField(o, 'label', ''), enabled: isTrue(o.enabled) };
   },
 };
 
@@ -79,6 +66,10 @@ export interface ToolInfo {
 
 export const ToolInfo = {
   fromJson(o: JsonObject): ToolInfo {
-    return { key: optText(o, 'key', ''), label: optText(o, 'label', ''), desc: optText(o, 'desc', '') };
+    return {
+      key: stringField(o, 'key', ''),
+      label: stringField(o, 'label', ''),
+      desc: stringField(o, 'desc', ''),
+    };
   },
 };

@@ -15,13 +15,14 @@ export async function settle<T>(p: Promise<T>): Promise<Pending<T>> {
 
 /**
  * One kind of request of which only the newest may land: each call supersedes the previous one,
- * whose late result is dropped.
+ * whose late result is dropped. A call resolves once its request has ended and its result has been
+ * applied or dropped, so a caller can wait for "done" without a second guard.
  */
 export function latest() {
   let generation = 0;
-  const track = <T>(p: Promise<T>, apply: (result: Pending<T>) => void): void => {
+  const track = <T>(p: Promise<T>, apply: (result: Pending<T>) => void): Promise<void> => {
     const mine = ++generation;
-    void settle(p).then((r) => {
+    return settle(p).then((r) => {
       if (mine === generation) apply(r);
     });
   };

@@ -7,6 +7,7 @@ import {
   type JsonWritable,
 } from '@/json';
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
+import { asObject, optionalList, requiredList } from '@/records/decode';
 import type { SecureStore, SessionTransport } from '@/platform/types';
 
 import { decodeBody, pathSegment } from './http';
@@ -40,23 +41,7 @@ interface Reply {
   body: Json;
 }
 
-function asObject(v: Json): JsonObject {
-  if (!isJsonObject(v)) throw new TypeError('the reply is not a JSON object');
-  return v;
-}
-
-function listOf<T>(reply: Json, key: string, read: (o: JsonObject) => T): T[] {
-  const list = asObject(reply)[key];
-  if (!Array.isArray(list)) throw new TypeError(`"${key}" must be a list`);
-  return list.map((e) => read(asObject(e)));
-}
-
-function mapsOf(reply: Json, key: string): JsonObject[] {
-  const list = asObject(reply)[key];
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new TypeError(`"${key}" must be a list`);
-  return list.map((e) => ({ ...asObject(e) }));
-}
+const copy = (o: JsonObject): JsonObject => ({ ...o });
 
 let instance: Api | null = null;
 
@@ -241,11 +226,15 @@ export class Api {
   }
 
   async bots(): Promise<Bot[]> {
-    return listOf(await this.get('/isalvane/api/bots'), 'bots', Bot.fromJson);
+    return requiredList(await this.get('/isalvane/api/bots'), 'bots', Bot.fromJson);
   }
 
   async guilds(botId: string): Promise<Guild[]> {
-    return listOf(await this.get(Api.path`/isalvane/api/bot/${botId}/guilds`), 'guilds', Guild.fromJson);
+    return requiredList(
+      await this.get(Api.path`/isalvane/api/bot/${botId}/guilds`),
+      'guilds',
+      Guild.fromJson,
+    );
   }
 
   async guildStats(guildId: string): Promise<JsonObject> {
@@ -253,7 +242,7 @@ export class Api {
   }
 
   async modules(guildId: string): Promise<ModuleInfo[]> {
-    return listOf(
+    return requiredList(
       await this.get(Api.path`/isalvane/api/guild/${guildId}/modules`),
       'modules',
       ModuleInfo.fromJson,
@@ -261,7 +250,11 @@ export class Api {
   }
 
   async tools(guildId: string): Promise<ToolInfo[]> {
-    return listOf(await this.get(Api.path`/isalvane/api/guild/${guildId}/tools`), 'tools', ToolInfo.fromJson);
+    return requiredList(
+      await this.get(Api.path`/isalvane/api/guild/${guildId}/tools`),
+      'tools',
+      ToolInfo.fromJson,
+    );
   }
 
   async moduleDetail(guildId: string, moduleKey: string): Promise<JsonObject> {
@@ -284,7 +277,7 @@ export class Api {
   }
 
   async guildCommands(guildId: string): Promise<JsonObject[]> {
-    return mapsOf(await this.getOk(Api.path`/isalvane/api/guild/${guildId}/commands`), 'groups');
+    return optionalList(await this.getOk(Api.path`/isalvane/api/guild/${guildId}/commands`), 'groups', copy);
   }
 
   async applyGuildCommands(guildId: string, changes: readonly JsonWritable[]): Promise<JsonObject> {
@@ -292,7 +285,7 @@ export class Api {
   }
 
   async myBotApps(): Promise<JsonObject[]> {
-    return mapsOf(await this.getOk('/isalvane/api/my-bot-apps'), 'apps');
+    return optionalList(await this.getOk('/isalvane/api/my-bot-apps'), 'apps', copy);
   }
 
   async buildBotApp(botId: string): Promise<JsonObject> {

@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppStateContext, type AppState } from '@/state';
+import { strings } from '@/strings';
 import { AppTheme } from '@/theme';
 
 import { ToastHost, useToast, useToastOffset, type ToastKind } from './Toast';
@@ -16,12 +18,14 @@ function Screen({ kind, bar }: { kind?: ToastKind; bar: number }) {
   return null;
 }
 
-function show(kind: ToastKind | undefined, bar = 0) {
+function show(kind: ToastKind | undefined, bar = 0, appState: AppState | null = null) {
   render(
     <PaperProvider theme={theme.paper}>
-      <ToastHost>
-        <Screen kind={kind} bar={bar} />
-      </ToastHost>
+      <AppStateContext.Provider value={appState}>
+        <ToastHost>
+          <Screen kind={kind} bar={bar} />
+        </ToastHost>
+      </AppStateContext.Provider>
     </PaperProvider>,
   );
 }
@@ -40,6 +44,7 @@ describe('messages', () => {
     [undefined, 'toast', undefined],
     ['info', 'toast', undefined],
     ['error', 'toast-error', 'alert'],
+    ['auth', 'toast-error', 'alert'],
   ])('a %s message has its own look and role', (kind, id, role) => {
     jest.useFakeTimers();
     show(kind);
@@ -49,6 +54,16 @@ describe('messages', () => {
     expect(shown.props.accessibilityRole).toBe(role);
     expect(screen.queryByTestId(id === 'toast' ? 'toast-error' : 'toast')).toBeNull();
     jest.useRealTimers();
+  });
+
+  it('offers to sign in again after a refused session, and only then', async () => {
+    const logout = jest.fn(async () => {});
+    show('auth', 0, { logout } as unknown as AppState);
+    fireEvent.press(await screen.findByRole('button', { name: strings.reconnect }));
+    expect(logout).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    show('error', 0, { logout } as unknown as AppState);
+    expect(screen.queryByRole('button', { name: strings.reconnect })).toBeNull();
   });
 
   it.each([0, 72, 130])('sits above %p px of bottom controls', (bar) => {

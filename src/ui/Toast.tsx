@@ -2,12 +2,17 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { AppStateContext } from '@/state';
+import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 
-/** An error looks and reads apart from news of something done. */
-export type ToastKind = 'info' | 'error';
+/**
+ * An error looks and reads apart from news of something done; a refused session ('auth') is an error that
+ * also offers to sign in again.
+ */
+export type ToastKind = 'info' | 'error' | 'auth';
 
 export type Toast = (text: string, kind?: ToastKind) => void;
 
@@ -38,7 +43,18 @@ export function ToastHost({ children }: { children: ReactNode }) {
   );
   // The message sits above whatever the screens keep at their bottom.
   const bottom = Object.values(offsets).reduce((a, b) => a + b, 0);
-  const error = message?.kind === 'error';
+  const error = message?.kind === 'error' || message?.kind === 'auth';
+  const appState = useContext(AppStateContext);
+  const reconnect =
+    message?.kind === 'auth' && appState
+      ? {
+          label: strings.reconnect,
+          accessibilityLabel: strings.reconnect,
+          onPress: () => {
+            appState.logout().catch(() => toast(strings.storeDeleteFailed, 'error'));
+          },
+        }
+      : undefined;
   return (
     <ToastContext.Provider value={value}>
       <OffsetContext.Provider value={setOffset}>{children}</OffsetContext.Provider>
@@ -47,6 +63,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
         visible={message !== null}
         onDismiss={() => setMessage(null)}
         duration={4000}
+        action={reconnect}
         style={[styles.snackbar, error && styles.error]}
         wrapperStyle={[styles.wrapper, { bottom }]}
         accessibilityLiveRegion={error ? 'assertive' : 'polite'}

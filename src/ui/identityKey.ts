@@ -13,3 +13,9 @@ export function identityKey(item: object): string {
   }
   return key;
 }
+
+/** Hands `from`'s key to `to`, a record that replaces it, so that its list item stays the same. */
+export function carryKey<T extends object>(from: object, to: T): T {
+  keys.set(to, identityKey(from));
+  return to;
+}

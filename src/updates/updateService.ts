@@ -1,6 +1,7 @@
 import type { FetchFn } from '@/api/api';
 import { decodeBody } from '@/api/http';
-import { isJsonObject, jsonText, parseJson, type Json, type JsonObject } from '@/json';
+import { isJsonObject, jsonText, parseJson, type JsonObject } from '@/json';
+import { isAbsent, textOr } from '@/records/decode';
 import type { AppInfo, Preferences } from '@/platform/types';
 
 export const DEFAULT_APK_PATH = '/isalvane/download-apk';
@@ -8,14 +9,6 @@ export const LAST_SEEN_CODE = 'last_seen_code';
 export const APP_VERSION_PATH = '/isalvane/api/app-version';
 /** The whole app-version reply, headers and body, must arrive within this time. */
 export const FETCH_LIMIT_MS = 8000;
-
-function absent(v: Json | undefined): v is null | undefined {
-  return v === undefined || v === null;
-}
-
-function textOr(v: Json | undefined, fallback: string): string {
-  return absent(v) ? fallback : jsonText(v);
-}
 
 /** A decimal integer such as "21" or "-3"; anything else (including "21.0") is 0. */
 export function decimalOr0(text: string): number {
@@ -30,8 +23,8 @@ export interface ChangelogEntry {
 export const ChangelogEntry = {
   fromJson(o: JsonObject): ChangelogEntry {
     const notes = o.notes;
-    if (!absent(notes) && !Array.isArray(notes)) throw new TypeError('"notes" must be a list');
-    return { version: textOr(o.version, ''), notes: absent(notes) ? [] : notes.map((n) => jsonText(n)) };
+    if (!isAbsent(notes) && !Array.isArray(notes)) throw new TypeError('"notes" must be a list');
+    return { version: textOr(o.version, ''), notes: isAbsent(notes) ? [] : notes.map((n) => jsonText(n)) };
   },
 };
 
@@ -46,12 +39,12 @@ export const LatestVersion = {
   fromJson(o: JsonObject): LatestVersion {
     const code = o.version_code;
     const changelog = o.changelog;
-    if (!absent(changelog) && !Array.isArray(changelog)) throw new TypeError('"changelog" must be a list');
+    if (!isAbsent(changelog) && !Array.isArray(changelog)) throw new TypeError('"changelog" must be a list');
     return {
       version: textOr(o.version, ''),
-      versionCode: absent(code) ? 0 : typeof code === 'bigint' ? Number(code) : decimalOr0(jsonText(code)),
+      versionCode: isAbsent(code) ? 0 : typeof code === 'bigint' ? Number(code) : decimalOr0(jsonText(code)),
       apkUrl: textOr(o.apk_url, DEFAULT_APK_PATH),
-      changelog: absent(changelog)
+      changelog: isAbsent(changelog)
         ? []
         : changelog.map((e) => {
             if (!isJsonObject(e)) throw new TypeError('a changelog entry must be an object');

@@ -2,8 +2,8 @@ import { Api, ApiAuthError } from '@/api/api';
 import { decodeBody, pathSegment } from '@/api/http';
 import { JsonFormatError, parseJson, type Json } from '@/json';
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
-import { readCatalog } from '@/screens/commands/commandsData';
-import { readModuleDetail } from '@/screens/module/moduleModel';
+import { readCatalog } from '@/records/commandGroups';
+import { readModuleDetail } from '@/records/moduleDetail';
 import type { AppInfo, Preferences, SecureStore } from '@/platform/types';
 import { strings } from '@/strings';
 import {

@@ -1,19 +1,19 @@
 import { isJsonObject, isTrue, jsonText, type Json, type JsonObject } from '@/json';
 import { type Bot, type Guild, type ModuleInfo, type ToolInfo } from '@/models';
 import { MODULE_STYLE_KEYS, TOOL_STYLE_KEYS } from '@/moduleStyles';
+import { Profile, TwoFactor } from '@/records/account';
+import { BotApp } from '@/records/botApps';
+import { GuildStats, STATS_KEYS } from '@/records/stats';
+import { isAbsent, objectList } from '@/records/decode';
 import { twoFactorView, userHeader } from '@/screens/account/accountModel';
-import { appId } from '@/screens/botApps/botAppsModel';
-import { nameOf, readCatalog, type CatalogGroup } from '@/screens/commands/commandsData';
-import { isKnownFieldType } from '@/screens/module/fieldRules';
-import { listMap, type ModuleDetail } from '@/screens/module/moduleModel';
+import { nameOf, readCatalog, type CatalogGroup } from '@/records/commandGroups';
+import type { ModuleDetail } from '@/records/moduleDetail';
 import { statText, toolDescription } from '@/screens/server/serverModel';
 import { strings } from '@/strings';
 import { DEFAULT_APK_PATH, type LatestVersion } from '@/updates/updateService';
 
 // What each reply leaves to defaults, read off the app's own readers: the notes quote what the
 // app ends up showing, never a rule of their own.
-
-const absent = (v: Json | undefined): v is null | undefined => v === undefined || v === null;
 
 function at(raw: Json | null, ...keys: (string | number)[]): Json | undefined {
   let v: Json | undefined = raw ?? undefined;
@@ -25,12 +25,12 @@ function at(raw: Json | null, ...keys: (string | number)[]): Json | undefined {
 }
 
 function fallback(path: string, raw: Json | undefined, shown: string): string | null {
-  return absent(raw) ? `${path} absent: the app uses "${shown}"` : null;
+  return isAbsent(raw) ? `${path} absent: the app uses "${shown}"` : null;
 }
 
 /** A present value that is not a boolean reads as false under the app's boolean rule. */
 function booleanNote(path: string, raw: Json | undefined): string | null {
-  if (absent(raw) || typeof raw === 'boolean') return null;
+  if (isAbsent(raw) || typeof raw === 'boolean') return null;
   return `${path} is ${jsonText(raw)}, not a boolean: reads as ${isTrue(raw)}`;
 }
 
@@ -81,7 +81,7 @@ export function locateInDetail(raw: Json | null): string {
   if (!isJsonObject(raw)) return '$';
   const refused = (v: Json | undefined) => {
     try {
-      listMap(v);
+      objectList(v);
       return false;
     } catch {
       return true;
@@ -90,7 +90,7 @@ export function locateInDetail(raw: Json | null): string {
   for (const key of ['sections', 'channels', 'voice', 'categories', 'roles']) {
     if (refused(raw[key])) return `$.${key}`;
   }
-  const sections = listMap(raw.sections);
+  const sections = objectList(raw.sections);
   for (let i = 0; i < sections.length; i++) {
     if (refused(sections[i].fields)) return `$.sections[${i}].fields`;
   }
@@ -126,20 +126,20 @@ export function appVersionNotes(v: LatestVersion, raw: Json | null): string[] {
   return kept([
     fallback('$.version', at(raw, 'version'), v.version),
     fallback('$.version_code', code, String(v.versionCode)),
-    !absent(code) && v.versionCode === 0 && jsonText(code) !== '0'
+    !isAbsent(code) && v.versionCode === 0 && jsonText(code) !== '0'
       ? `$.version_code ${jsonText(code)} reads as 0: no update is ever offered`
       : null,
     fallback('$.apk_url', at(raw, 'apk_url'), DEFAULT_APK_PATH),
-    absent(at(raw, 'changelog')) ? '$.changelog absent: no release notes are shown' : null,
+    isAbsent(at(raw, 'changelog')) ? '$.changelog absent: no release notes are shown' : null,
   ]);
 }
 
 export function profileNotes(profile: JsonObject): string[] {
-  const header = userHeader(profile);
+  const header = userHeader(Profile.fromJson(profile));
   return kept([
     fallback('$.username', profile.username, header.name),
     fallback('$.bots', profile.bots, header.subtitle),
-    !absent(profile.avatar) && header.avatar === null
+    !isAbsent(profile.avatar) && header.avatar === null
       ? '$.avatar is not an http(s) address: the person icon shows instead'
       : null,
   ]);
@@ -147,14 +147,14 @@ export function profileNotes(profile: JsonObject): string[] {
 
 /** The two-factor reply's shape; the code itself is never shown. */
 export function twoFactorShape(info: JsonObject): { summary: string; notes: string[] } {
-  const view = twoFactorView(info);
+  const view = twoFactorView(TwoFactor.fromJson(info));
   const code = info.code;
   const kind =
     typeof code === 'string'
       ? 'a text'
       : typeof code === 'bigint'
         ? 'an integer'
-        : absent(code)
+        : isAbsent(code)
           ? 'none'
           : 'other';
   const length =
@@ -185,7 +185,7 @@ export function guildNotes(guilds: Guild[], raw: Json | null): string[] {
     return kept([
       fallback(`$.guilds[${i}].id`, at(raw, 'guilds', i, 'id'), guild.id),
       fallback(`$.guilds[${i}].name`, at(raw, 'guilds', i, 'name'), guild.name),
-      absent(members) && absent(count)
+      isAbsent(members) && isAbsent(count)
         ? `$.guilds[${i}].members absent: the app shows ${guild.members}`
         : null,
     ]);
@@ -193,8 +193,9 @@ export function guildNotes(guilds: Guild[], raw: Json | null): string[] {
 }
 
 export function statsNotes(stats: JsonObject): string[] {
-  return ['members', 'modules_on', 'modules_total'].flatMap((key) => {
-    const shown = statText(stats, key);
+  const read = GuildStats.fromJson(stats);
+  return Object.entries(STATS_KEYS).flatMap(([field, key]) => {
+    const shown = statText(read, field as keyof GuildStats);
     return shown === strings.emDash ? [`$.${key} absent: the header shows "${shown}"`] : [];
   });
 }
@@ -239,10 +240,10 @@ export function detailSummary(detail: ModuleDetail): string {
 export function detailNotes(detail: ModuleDetail): string[] {
   const notes: string[] = [];
   detail.sections.forEach((section, i) => {
-    listMap(section.fields).forEach((field, j) => {
-      if (!isKnownFieldType(field)) {
+    section.fields.forEach((field, j) => {
+      if (!field.known) {
         notes.push(
-          `$.sections[${i}].fields[${j}].type "${jsonText(field.type ?? null)}" is not a type the form knows: edited as one line of text`,
+          `$.sections[${i}].fields[${j}].type "${field.type}" is not a type the form knows: edited as one line of text`,
         );
       }
     });
@@ -258,7 +259,7 @@ export function catalogSummary(catalog: CatalogGroup[]): string {
 export function botAppNotes(apps: JsonObject[]): string[] {
   return apps.flatMap((app, i) =>
     kept([
-      fallback(`$.apps[${i}].id`, app.id, appId(app)),
+      fallback(`$.apps[${i}].id`, app.id, BotApp.fromJson(app).id),
       booleanNote(`$.apps[${i}].available`, app.available),
     ]),
   );

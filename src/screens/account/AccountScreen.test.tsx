@@ -89,7 +89,7 @@ describe('AccountView', () => {
     expect(t.clipboard.texts).toEqual(['654321']);
     expect(t.toasts).toEqual(['Code copié']);
 
-    act(() => t.model.store.setState({ twoFactorInfo: { enabled: true } }));
+    act(() => t.model.store.setState({ twoFactorInfo: { enabled: true, code: null } }));
     expect(await screen.findByText('— — — — — —')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Copier le code/ })).toBeNull();
   });
@@ -103,12 +103,14 @@ describe('AccountView', () => {
       'https://service.test/isalvane/tarifs',
       'https://service.test/isalvane/billing',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Authentification (A2F)' }));
-    expect(screen.getByTestId('sheet').props.topRadius).toBe(18);
-    expect(within(screen.getByTestId('sheet')).getByText('Double authentification (A2F)')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(t.model.store.getState().infoOpen).toBe(false);
-    expect(screen.queryByText('Double authentification (A2F)')).toBeNull();
+    // The information sheet opens fresh on each tap and goes with OK.
+    for (let shown = 0; shown < 2; shown++) {
+      fireEvent.press(screen.getByRole('button', { name: 'Authentification (A2F)' }));
+      expect(screen.getByTestId('sheet').props.topRadius).toBe(18);
+      expect(within(screen.getByTestId('sheet')).getByText('Double authentification (A2F)')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.queryByText('Double authentification (A2F)')).toBeNull();
+    }
     fireEvent.press(screen.getByRole('button', { name: 'Mes applications' }));
     expect(t.openBotApps).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));

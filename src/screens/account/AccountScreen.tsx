@@ -1,6 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -23,6 +22,7 @@ import { TitleBar } from '@/ui/TitleBar';
 import { useToast } from '@/ui/Toast';
 import { useCaptureBlock } from '@/ui/useCaptureBlock';
 import { useModel } from '@/ui/useModel';
+import { useSheet, type SheetState } from '@/ui/useSheet';
 import { sectionHeading } from '@/ui/headings';
 
 import { createAccountModel, every, userHeader, type AccountModel } from './accountModel';
@@ -59,7 +59,8 @@ export function AccountScreen({ shown = true }: { shown?: boolean }) {
 export function AccountView({ model }: { model: AccountModel }) {
   const profile = useStore(model.store, (s) => s.profile);
   const versionLabel = useStore(model.store, (s) => s.versionLabel);
-  const infoOpen = useStore(model.store, (s) => s.infoOpen);
+  const info = useSheet();
+  const showNativeInfo = () => info.show(true);
   const profileFailure = useStore(model.store, (s) => s.profileFailure);
   const twoFactorFailure = useStore(model.store, (s) => s.twoFactorFailure);
   // One "Se reconnecter" is enough when both requests were refused.
@@ -104,7 +105,7 @@ export function AccountView({ model }: { model: AccountModel }) {
           color={colors.online}
           title={strings.twoFactorTile}
           subtitle={strings.twoFactorTileSubtitle}
-          onPress={model.showNativeInfo}
+          onPress={showNativeInfo}
         />
         <AppLockSetting />
 
@@ -120,17 +121,16 @@ export function AccountView({ model }: { model: AccountModel }) {
         <Text style={styles.version}>{strings.versionLine(versionLabel)}</Text>
         <LogoutButton onPress={model.logout} />
       </ScrollView>
-      {infoOpen && <InfoSheet onClosed={model.closeInfo} />}
+      {info.shown && <InfoSheet sheet={info} />}
     </View>
   );
 }
 
 /** Mounted while the sheet is wanted, so it always opens fresh; OK lets it slide away before it goes. */
-function InfoSheet({ onClosed }: { onClosed: () => void }) {
-  const [open, setOpen] = useState(true);
+function InfoSheet({ sheet }: { sheet: SheetState<true> }) {
   return (
-    <Sheet open={open} onClose={onClosed} topRadius={18} testID="two-factor-info">
-      <TwoFactorInfo onOk={() => setOpen(false)} />
+    <Sheet open={sheet.open} onClose={sheet.closed} topRadius={18} testID="two-factor-info">
+      <TwoFactorInfo onOk={sheet.close} />
     </Sheet>
   );
 }

@@ -2,6 +2,7 @@ import type { Api } from '@/api/api';
 import { ApiAuthError } from '@/api/api';
 import type { JsonObject } from '@/json';
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
+import { Profile, TwoFactor } from '@/records/account';
 import { strings } from '@/strings';
 
 import { deferred, testApi } from '@test/service';
@@ -129,12 +130,12 @@ describe('loadMe', () => {
     const t = setup();
     t.meCalls[0].resolve({ username: 'Léa', bots: 3n });
     await nextTurn();
-    expect(t.state().profile).toEqual({ username: 'Léa', bots: 3n });
+    expect(t.state().profile).toEqual({ username: 'Léa', bots: '3', avatar: null });
     for (const failure of [new ApiAuthError(), new TypeError('the reply is not a JSON object')]) {
       const load = t.model.loadMe();
       t.meCalls[t.meCalls.length - 1].reject(failure);
       await expect(load).resolves.toBeUndefined();
-      expect(t.state().profile).toEqual({ username: 'Léa', bots: 3n });
+      expect(t.state().profile).toEqual({ username: 'Léa', bots: '3', avatar: null });
     }
   });
 });
@@ -212,7 +213,7 @@ describe('tick and refresh2fa', () => {
       t.meCalls[1].resolve({ username: 'Lina' });
       await nextTurn();
       expect(t.state().profileFailure).toBeNull();
-      expect(t.state().profile).toEqual({ username: 'Lina' });
+      expect(t.state().profile).toEqual({ username: 'Lina', bots: null, avatar: null });
     },
   );
 
@@ -303,12 +304,8 @@ describe('copy, links, sign-out', () => {
     expect(t.toasts).toEqual(["Impossible d'effacer la session de ce téléphone."]);
   });
 
-  it('opens and closes the information sheet, and hands the bot apps page to navigation', () => {
+  it('hands the bot apps page to navigation', () => {
     const t = setup();
-    t.model.showNativeInfo();
-    expect(t.state().infoOpen).toBe(true);
-    t.model.closeInfo();
-    expect(t.state().infoOpen).toBe(false);
     t.model.openBotApps();
     expect(t.openBotApps).toHaveBeenCalledTimes(1);
   });
@@ -343,7 +340,7 @@ describe('payload rules', () => {
     ],
     ['a short code', { enabled: true, code: '12' }, { enabled: true, code: '12', display: '12' }],
   ])('%s', (_, info, view) => {
-    expect(twoFactorView(info)).toEqual(view);
+    expect(twoFactorView(info && TwoFactor.fromJson(info))).toEqual(view);
   });
 
   it.each([
@@ -383,6 +380,6 @@ describe('header rules', () => {
       { name: '42', subtitle: 'Connecté avec Discord', avatar: null },
     ],
   ])('%s', (_, profile, header) => {
-    expect(userHeader(profile)).toEqual(header);
+    expect(userHeader(profile && Profile.fromJson(profile))).toEqual(header);
   });
 });

@@ -1,25 +1,24 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { Api } from '@/api/api';
-import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
 import { failureOf, type Failure } from '@/failure';
-import { latest } from '@/pending';
+import { createModelKit } from '@/modelKit';
 import type { AppInfo, Browser, Clipboard } from '@/platform/types';
+import { Profile, TwoFactor } from '@/records/account';
 import { strings } from '@/strings';
 
 /** TOTP time step (RFC 6238 default), in seconds. */
 export const WINDOW_SECONDS = 30;
 
 export interface AccountState {
-  profile: JsonObject | null;
-  twoFactorInfo: JsonObject | null;
+  profile: Profile | null;
+  twoFactorInfo: TwoFactor | null;
   /** Why the profile could not be loaded; an earlier profile stays shown. */
   profileFailure: Failure | null;
   /** Why the code could not be refreshed: the previous one is no longer shown. */
   twoFactorFailure: Failure | null;
   versionLabel: string;
   secondsLeft: number;
-  infoOpen: boolean;
 }
 
 /** Starts `run` every `ms` milliseconds; the returned function cancels it. */
@@ -50,27 +49,12 @@ export interface UserHeader {
   avatar: string | null;
 }
 
-function present(v: Json | undefined): v is Json {
-  return v !== undefined && v !== null;
-}
-
-function pictureUrl(v: Json | undefined): string | null {
-  if (typeof v !== 'string' || v === '') return null;
-  try {
-    const { protocol } = new URL(v);
-    return protocol === 'https:' || protocol === 'http:' ? v : null;
-  } catch {
-    return null;
-  }
-}
-
-export function userHeader(profile: JsonObject | null): UserHeader {
-  const username = profile?.username;
-  const bots = profile?.bots;
+export function userHeader(profile: Profile | null): UserHeader {
+  const bots = profile?.bots ?? null;
   return {
-    name: present(username) ? jsonText(username) : '…',
-    subtitle: present(bots) ? strings.botsManaged(jsonText(bots)) : strings.connectedWithDiscord,
-    avatar: pictureUrl(profile?.avatar),
+    name: profile?.username ?? '…',
+    subtitle: bots !== null ? strings.botsManaged(bots) : strings.connectedWithDiscord,
+    avatar: profile?.avatar ?? null,
   };
 }
 
@@ -79,22 +63,15 @@ export type TwoFactorView =
   /** `code` is what gets copied; `display` is what the card shows. */
   | { enabled: true; code: string | null; display: string };
 
-function codeText(v: Json | undefined): string | null {
-  if (typeof v === 'string') return v === '' ? null : v;
-  if (typeof v === 'bigint') return v.toString();
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? String(v) : jsonText(v);
-  return null;
-}
-
 /** Three characters, a space, the rest; a code of three characters or fewer has nothing to split. */
 export function splitCode(code: string): string {
   const chars = Array.from(code);
   return chars.length > 3 ? `${chars.slice(0, 3).join('')} ${chars.slice(3).join('')}` : code;
 }
 
-export function twoFactorView(info: JsonObject | null): TwoFactorView {
-  if (!info || !isTrue(info.enabled)) return { enabled: false };
-  const code = codeText(info.code);
+export function twoFactorView(info: TwoFactor | null): TwoFactorView {
+  if (!info || !info.enabled) return { enabled: false };
+  const { code } = info;
   return { enabled: true, code, display: code === null ? strings.twoFactorNoCode : splitCode(code) };
 }
 
@@ -112,8 +89,8 @@ export type AccountModel = ReturnType<typeof createAccountModel>;
 
 export function createAccountModel(deps: AccountDeps) {
   const { api } = deps;
-  let disposed = false;
-  const latest2fa = latest();
+  const kit = createModelKit();
+  const latest2fa = kit.latest();
   const store = createStore<AccountState>(() => ({
     profile: null,
     twoFactorInfo: null,
@@ -121,15 +98,13 @@ export function createAccountModel(deps: AccountDeps) {
     twoFactorFailure: null,
     versionLabel: '',
     secondsLeft: WINDOW_SECONDS,
-    infoOpen: false,
   }));
   // The window whose code was last asked for. Comparing windows rather than countdowns also catches a
   // device that slept past a boundary, or a first tick that already falls in the next window.
   let askedWindow = windowAt(deps.now());
 
   function refresh2fa(): void {
-    latest2fa(api.twoFactor(), (reply) => {
-      if (disposed) return;
+    void latest2fa(api.twoFactor().then(TwoFactor.fromJson), (reply) => {
       if (reply.status === 'done') store.setState({ twoFactorInfo: reply.value, twoFactorFailure: null });
       // A code that could not be refreshed may already be stale: it is neither shown nor copied.
       else if (reply.status === 'failed')
@@ -142,25 +117,25 @@ export function createAccountModel(deps: AccountDeps) {
 
   async function loadMe(): Promise<void> {
     try {
-      const profile = await api.me();
-      if (!disposed) store.setState({ profile, profileFailure: null });
+      const profile = Profile.fromJson(await api.me());
+      if (!kit.disposed) store.setState({ profile, profileFailure: null });
     } catch (e) {
       // The header keeps its defaults, or what an earlier load gave, and says that it is not current.
-      if (!disposed) store.setState({ profileFailure: failureOf(e, strings.profileFailed) });
+      if (!kit.disposed) store.setState({ profileFailure: failureOf(e, strings.profileFailed) });
     }
   }
 
   async function loadVersion(): Promise<void> {
     try {
       const { name, build } = await deps.appInfo.version();
-      if (!disposed) store.setState({ versionLabel: strings.versionLabel(name, build) });
+      if (!kit.disposed) store.setState({ versionLabel: strings.versionLabel(name, build) });
     } catch {
       // The version line keeps the word alone.
     }
   }
 
   function tick(): void {
-    if (disposed) return;
+    if (kit.disposed) return;
     const now = deps.now();
     const current = windowAt(now);
     if (current !== askedWindow) {
@@ -183,7 +158,7 @@ export function createAccountModel(deps: AccountDeps) {
     if (!view.enabled || view.code === null) return;
     deps.clipboard.setText(view.code).then(
       () => {
-        if (!disposed) deps.toast(strings.codeCopied);
+        if (!kit.disposed) deps.toast(strings.codeCopied);
       },
       () => {},
     );
@@ -200,7 +175,7 @@ export function createAccountModel(deps: AccountDeps) {
   refresh2fa();
   void loadMe();
   void loadVersion();
-  const cancelTimer = deps.every(1000, tick);
+  kit.onDispose(deps.every(1000, tick));
 
   return {
     store,
@@ -215,12 +190,6 @@ export function createAccountModel(deps: AccountDeps) {
     copyCode,
     logout,
     openBotApps: () => deps.openBotApps(),
-    showNativeInfo: () => store.setState({ infoOpen: true }),
-    closeInfo: () => store.setState({ infoOpen: false }),
-    dispose() {
-      disposed = true;
-      cancelTimer();
-      latest2fa.cancel();
-    },
+    dispose: kit.dispose,
   };
 }

@@ -4,9 +4,9 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useStore } from 'zustand';
 
 import { failureOf } from '@/failure';
-import { isTrue, jsonText, type JsonObject } from '@/json';
 import type { SignedInNavigation } from '@/navigation';
 import type { Files } from '@/platform/types';
+import type { BotApp } from '@/records/botApps';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
@@ -17,22 +17,12 @@ import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
 import { useApi } from '@/state';
 
-import { appId, createBotAppsModel, type BotAppsModel } from './botAppsModel';
+import { createBotAppsModel, type BotAppsModel } from './botAppsModel';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function avatarOf(app: JsonObject): string | null {
-  const v = app.avatar;
-  return typeof v === 'string' && /^https?:\/\//i.test(v) ? v : null;
-}
-
-function nameOf(app: JsonObject): string {
-  const v = app.name;
-  return v === undefined || v === null ? strings.defaultBotName : jsonText(v);
-}
-
 interface CardProps {
-  app: JsonObject;
+  app: BotApp;
   progress: string | undefined;
   onBuild: (id: string) => void;
   onInstall: (id: string) => void;
@@ -40,15 +30,14 @@ interface CardProps {
 
 /** One bot app: its picture, name, state line and the one control its state allows. */
 export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall }: CardProps) {
-  const id = appId(app);
-  const available = isTrue(app.available);
-  const subtitle = progress ?? (available ? strings.appReady(jsonText(app.size_mb)) : strings.appNotBuilt);
+  const { id, available } = app;
+  const subtitle = progress ?? (available ? strings.appReady(app.sizeMb) : strings.appNotBuilt);
   return (
     <View style={styles.card} testID={`bot-app-${id}`}>
-      <Avatar uri={avatarOf(app)} size={44} radius={11} fallbackIcon="smart_toy_rounded" />
+      <Avatar uri={app.avatar} size={44} radius={11} fallbackIcon="smart_toy_rounded" />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {nameOf(app)}
+          {app.name ?? strings.defaultBotName}
         </Text>
         <Text style={styles.subtitle} accessibilityLiveRegion="polite">
           {subtitle}
@@ -91,7 +80,7 @@ export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall
 const Intro = () => <Text style={styles.intro}>{strings.botAppsIntro}</Text>;
 
 // Ids come from the service and need not be unique; the position keeps keys apart.
-const keyOf = (app: JsonObject, i: number) => `${i}:${appId(app)}`;
+const keyOf = (app: BotApp, i: number) => `${i}:${app.id}`;
 
 export function BotAppsView({ model }: { model: BotAppsModel }) {
   const apps = useStore(model.store, (s) => s.apps);
@@ -123,7 +112,7 @@ export function BotAppsView({ model }: { model: BotAppsModel }) {
       renderItem={({ item }) => (
         <AppCard
           app={item}
-          progress={inProgress.get(appId(item))}
+          progress={inProgress.get(item.id)}
           onBuild={model.build}
           onInstall={model.download}
         />

@@ -77,7 +77,10 @@ describe('build', () => {
     ]);
     await nextTurn();
     expect(h.listCalls()).toHaveLength(2);
-    expect(h.model.store.getState().apps).toEqual({ status: 'done', value: ready.apps });
+    expect(h.model.store.getState().apps).toEqual({
+      status: 'done',
+      value: [{ id: '876543210987654321', name: 'Modérato', avatar: null, available: true, sizeMb: '21.7' }],
+    });
     expect(h.toast).not.toHaveBeenCalled();
   });
 

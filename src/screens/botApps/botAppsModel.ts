@@ -1,18 +1,19 @@
 import { createStore } from 'zustand/vanilla';
 
 import { Api } from '@/api/api';
-import { readableText } from '@/failure';
-import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
-import { LOADING, latest, type Pending } from '@/pending';
+import { actionFailure, readableText } from '@/failure';
+import { createModelKit } from '@/modelKit';
+import { LOADING, type Pending } from '@/pending';
 import { botApkName } from '@/platform/fileName';
 import { HttpStatusError, type Files } from '@/platform/types';
+import { BotApp, BuildStart, BuildStatus } from '@/records/botApps';
 import { strings } from '@/strings';
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 export const STATUS_INTERVAL_MS = 10_000;
 
 export interface BotAppsState {
-  apps: Pending<JsonObject[]>;
+  apps: Pending<BotApp[]>;
   /** App id → the status text its card shows while a build or download runs. */
   inProgress: ReadonlyMap<string, string>;
 }
@@ -20,7 +21,7 @@ export interface BotAppsState {
 export interface BotAppsDeps {
   api: Api;
   files: Files;
-  toast: (text: string, kind?: 'error') => void;
+  toast: (text: string, kind?: 'error' | 'auth') => void;
   /** Wall clock, milliseconds since the epoch. */
   now: () => number;
   wait: (ms: number) => Promise<void>;
@@ -40,28 +41,20 @@ export function failureText(e: unknown): string {
   return readableText(String(e));
 }
 
-function presentText(v: Json | undefined): string | null {
-  if (v === undefined || v === null) return null;
-  const text = jsonText(v);
-  return text === '' ? null : text;
-}
-
-export const appId = (app: JsonObject): string => jsonText(app.id);
-
 export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps) {
-  let disposed = false;
-  const track = latest();
+  const kit = createModelKit();
+  const track = kit.latest();
   const store = createStore<BotAppsState>(() => ({ apps: LOADING, inProgress: new Map() }));
 
   function setEntry(id: string, text: string) {
-    if (disposed) return;
+    if (kit.disposed) return;
     const inProgress = new Map(store.getState().inProgress);
     inProgress.set(id, text);
     store.setState({ inProgress });
   }
 
   function clearEntry(id: string) {
-    if (disposed) return;
+    if (kit.disposed) return;
     const inProgress = new Map(store.getState().inProgress);
     inProgress.delete(id);
     store.setState({ inProgress });
@@ -69,52 +62,50 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
 
   function reload() {
     store.setState({ apps: LOADING });
-    track(api.myBotApps(), (apps) => {
-      if (!disposed) store.setState({ apps });
-    });
+    const apps = api.myBotApps().then((list) => list.map(BotApp.fromJson));
+    void track(apps, (result) => store.setState({ apps: result }));
   }
 
-  async function status(id: string): Promise<JsonObject> {
+  async function status(id: string): Promise<BuildStatus> {
     try {
-      return await api.botAppStatus(id);
+      return BuildStatus.fromJson(await api.botAppStatus(id));
     } catch {
-      return { state: 'idle' };
+      return BuildStatus.fromJson({ state: 'idle' });
     }
   }
 
   async function build(id: string) {
-    if (disposed || store.getState().inProgress.has(id)) return;
+    if (kit.disposed || store.getState().inProgress.has(id)) return;
     setEntry(id, strings.building);
-    const result = await api.buildBotApp(id);
-    if (!isTrue(result.ok)) {
-      if (disposed) return;
+    const result = BuildStart.fromJson(await api.buildBotApp(id));
+    if (!result.ok) {
+      if (kit.disposed) return;
       clearEntry(id);
-      const error = presentText(result.error);
-      toast(error === null ? strings.buildStartFailed : readableText(error), 'error');
+      toast(result.error === null ? strings.buildStartFailed : readableText(result.error), 'error');
       return;
     }
     const start = now();
     for (;;) {
-      if (disposed) return;
+      if (kit.disposed) return;
       await wait(STATUS_INTERVAL_MS);
-      if (disposed) return;
+      if (kit.disposed) return;
       const s = await status(id);
-      if (isTrue(s.available) || s.state === 'done') break;
-      if (s.state === 'error') {
-        if (disposed) return;
+      if (s.done) break;
+      if (s.failed) {
+        if (kit.disposed) return;
         clearEntry(id);
-        toast(strings.buildFailed(presentText(s.log) ?? strings.unknownReason), 'error');
+        toast(strings.buildFailed(s.log ?? strings.unknownReason), 'error');
         return;
       }
       setEntry(id, strings.buildingFor(Math.floor((now() - start) / 60_000)));
     }
-    if (disposed) return;
+    if (kit.disposed) return;
     clearEntry(id);
     reload();
   }
 
   async function download(id: string) {
-    if (disposed || store.getState().inProgress.has(id)) return;
+    if (kit.disposed || store.getState().inProgress.has(id)) return;
     setEntry(id, strings.downloading);
     let finished = false;
     let path: string;
@@ -129,9 +120,9 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       });
     } catch (e) {
       finished = true;
-      if (disposed) return;
+      if (kit.disposed) return;
       clearEntry(id);
-      toast(strings.downloadFailed(failureText(e)), 'error');
+      toast(...actionFailure(e, strings.downloadFailed(failureText(e))));
       return;
     }
     finished = true;
@@ -147,9 +138,6 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
     reload,
     build,
     download,
-    dispose() {
-      disposed = true;
-      track.cancel();
-    },
+    dispose: kit.dispose,
   };
 }

@@ -2,14 +2,14 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { a11yStrings, strings } from '@/strings';
 import { AppConfig } from '@/config';
+import type { CatalogCommand } from '@/records/commandGroups';
+import { a11yStrings, strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { spaceActivates } from '@/ui/spaceKey';
 
-import type { CatalogCommand } from './commandsData';
 import { CommandSwitch } from './CommandSwitch';
 import { changedIn, stateIn, type CommandsModel } from './commandsModel';
 

@@ -1,4 +1,6 @@
-import { readCatalog, subcommandHit, subcommandOwners } from './commandsData';
+import { readCatalog } from '@/records/commandGroups';
+
+import { subcommandHit, subcommandOwners } from './commandsData';
 
 const catalog = readCatalog(
   [

@@ -1,12 +1,10 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { Api } from '@/api/api';
-import { failureOf } from '@/failure';
-import { isTrue, jsonText, type JsonObject } from '@/json';
-import { latest } from '@/pending';
-import { strings } from '@/strings';
-import { searchText } from '@/text';
-
+import { actionFailure, failureOf } from '@/failure';
+import { isTrue, type JsonObject } from '@/json';
+import { createModelKit } from '@/modelKit';
+import { errorTextOr } from '@/records/decode';
 import {
   DEFAULT_MODE,
   enabledOf,
@@ -15,7 +13,9 @@ import {
   readCatalog,
   subcommandsOf,
   type CatalogGroup,
-} from './commandsData';
+} from '@/records/commandGroups';
+import { strings } from '@/strings';
+import { searchText } from '@/text';
 
 export interface CommandState {
   readonly enabled: boolean;
@@ -44,7 +44,7 @@ export interface CommandsState {
 export interface CommandsDeps {
   api: Api;
   guildId: string;
-  toast: (text: string, kind?: 'error') => void;
+  toast: (text: string, kind?: 'error' | 'auth') => void;
 }
 
 const NO_STATE: CommandState = Object.freeze({ enabled: false, mode: DEFAULT_MODE });
@@ -83,10 +83,10 @@ function copyAll(from: ReadonlyMap<string, CommandState>): Map<string, CommandSt
 }
 
 export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
-  let disposed = false;
+  const kit = createModelKit();
   // Bumped whenever a load replaces the maps, so that an apply begun before it does not write over them.
   let generation = 0;
-  const track = latest();
+  const track = kit.latest();
   const store = createStore<CommandsState>(() => ({
     loading: true,
     applying: false,
@@ -132,23 +132,12 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
 
   function load(): Promise<void> {
     store.setState({ loading: true, error: null, expired: false });
-    const reply = api.guildCommands(guildId);
-    return new Promise((done) => {
-      track(reply, (result) => {
-        if (!disposed) {
-          if (result.status === 'done') received(result.value);
-          else if (result.status === 'failed') {
-            const { message, auth } = failureOf(result.error, strings.commandsLoadFailed);
-            store.setState({ loading: false, error: message, expired: auth });
-          }
-        }
-        done();
-      });
-      // A newer load drops this one's result; its caller is let go once the reply is in.
-      reply.then(
-        () => done(),
-        () => done(),
-      );
+    return track(api.guildCommands(guildId), (result) => {
+      if (result.status === 'done') received(result.value);
+      else if (result.status === 'failed') {
+        const { message, auth } = failureOf(result.error, strings.commandsLoadFailed);
+        store.setState({ loading: false, error: message, expired: auth });
+      }
     });
   }
 
@@ -177,7 +166,7 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
     const startedAt = generation;
     try {
       const reply = await api.applyGuildCommands(guildId, changes);
-      if (disposed) return;
+      if (kit.disposed) return;
       if (isTrue(reply.ok)) {
         // Only what was sent is now on the server; a switch moved while the request was out stays pending.
         if (startedAt === generation && changes.length > 0) {
@@ -187,13 +176,12 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
         }
         toast(isTrue(reply.synced) ? strings.appliedSynced : strings.appliedPending);
       } else {
-        const error = reply.error === undefined || reply.error === null ? '' : jsonText(reply.error);
-        toast(error === '' ? strings.applyError : error, 'error');
+        toast(errorTextOr(reply, strings.applyError), 'error');
       }
-    } catch {
-      if (!disposed) toast(strings.applyFailed, 'error');
+    } catch (e) {
+      if (!kit.disposed) toast(...actionFailure(e, strings.applyFailed));
     } finally {
-      if (!disposed) store.setState({ applying: false });
+      if (!kit.disposed) store.setState({ applying: false });
     }
   }
 
@@ -211,10 +199,7 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
     discard: () => store.setState({ working: copyAll(store.getState().loaded) }),
     setQuery: (typed: string) => store.setState({ query: searchText(typed) }),
     setGroupFilter: (key: string) => store.setState({ groupFilter: key }),
-    dispose: () => {
-      disposed = true;
-      track.cancel();
-    },
+    dispose: kit.dispose,
   };
 }
 

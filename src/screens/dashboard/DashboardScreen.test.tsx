@@ -89,6 +89,25 @@ describe('bots and guilds', () => {
     expect(screen.queryByLabelText(strings.searchGuild)).toBeNull();
   });
 
+  it.each([
+    [
+      'tapping the chosen bot again',
+      () => fireEvent.press(screen.getByRole('radio', { name: /^Isalvane Gardien/ })),
+    ],
+    ['pulling to reload', () => refresh()],
+  ])('empties the search field when the search starts over by %s', async (_, startOver) => {
+    await show({ [BOTS]: [200, { bots: [GARDIEN, MODERATO] }], [guildsOf('a')]: [200, { guilds: FOUR }] });
+    fireEvent.changeText(screen.getByLabelText(strings.searchGuild), 'éclipse');
+    expect(screen.getByLabelText(strings.searchGuild)).toHaveDisplayValue('éclipse');
+    expect(screen.queryByRole('button', { name: /^Les Copains/ })).toBeNull();
+    await act(async () => {
+      await startOver();
+    });
+    await flushReplies();
+    expect(screen.getByLabelText(strings.searchGuild)).toHaveDisplayValue('');
+    expect(guildTile(/^Les Copains/)).toBeTruthy();
+  });
+
   it('reloads on pull and chooses the first bot again', async () => {
     const t = await show({
       [BOTS]: [200, { bots: [GARDIEN, MODERATO] }],

@@ -72,9 +72,12 @@ function BotSelector({ model }: { model: DashboardModel }) {
 
 function ListHeader({
   model,
+  searchKey,
   onLayout,
 }: {
   model: DashboardModel;
+  /** Changes when the search starts over, which draws the field anew and empty. */
+  searchKey: number;
   onLayout: (e: LayoutChangeEvent) => void;
 }) {
   const state = useStore(model.store);
@@ -88,7 +91,7 @@ function ListHeader({
           <SectionLabel text={strings.servers} />
           {section === 'list' && showsGuildSearch(state) ? (
             <SearchField
-              key={state.picks}
+              key={searchKey}
               placeholder={strings.searchGuild}
               onChangeText={model.setQuery}
               style={styles.search}
@@ -124,7 +127,7 @@ function GuildsFailure({ model }: { model: DashboardModel }) {
 
 const Separator = () => <View style={styles.separator} />;
 
-function Dashboard({ model }: { model: DashboardModel }) {
+function Dashboard({ model, searchKey }: { model: DashboardModel; searchKey: number }) {
   const loading = useStore(model.store, (s) => s.loading);
   const error = useStore(model.store, (s) => s.error);
   const expired = useStore(model.store, (s) => s.expired);
@@ -158,8 +161,8 @@ function Dashboard({ model }: { model: DashboardModel }) {
   const refresh = <RefreshControl refreshing={false} onRefresh={model.loadBots} colors={[colors.accent]} />;
   // The same elements on every render, so a keystroke does not redraw the header and its bot row.
   const header = useMemo(
-    () => <ListHeader model={model} onLayout={onHeaderLayout} />,
-    [model, onHeaderLayout],
+    () => <ListHeader model={model} searchKey={searchKey} onLayout={onHeaderLayout} />,
+    [model, searchKey, onHeaderLayout],
   );
   const searched = query.trim() !== '';
   const empty = useMemo(() => <SectionBody model={model} searched={searched} />, [model, searched]);
@@ -221,12 +224,14 @@ export function DashboardScreen() {
   const api = appState.api;
   const toast = useToast();
   const navigation = useNavigation<SignedInNavigation>();
+  const [searchKey, setSearchKey] = useState(0);
   const model = useModel(() => {
     const created = createDashboardModel({
       api,
       logout: () => appState.logout(),
       toast,
       openServer: (bot: Bot, guild: Guild) => navigation.push('ServerScreen', { bot, guild }),
+      clearSearchField: () => setSearchKey((k) => k + 1),
     });
     // Asked for as the model is made, not after the whole home shell has been drawn.
     void created.loadBots();
@@ -235,7 +240,7 @@ export function DashboardScreen() {
   return (
     <View style={styles.page}>
       <TitleBar title={strings.dashboardTitle} />
-      <Dashboard model={model} />
+      <Dashboard model={model} searchKey={searchKey} />
     </View>
   );
 }

@@ -43,9 +43,10 @@ function setup() {
   const logout = jest.fn(async () => {});
   const toast = jest.fn();
   const openServer = jest.fn();
-  const model = createDashboardModel({ api, logout, toast, openServer });
+  const clearSearchField = jest.fn();
+  const model = createDashboardModel({ api, logout, toast, openServer, clearSearchField });
   const state = () => model.store.getState();
-  return { model, api, bots, guilds, logout, toast, openServer, state };
+  return { model, api, bots, guilds, logout, toast, openServer, clearSearchField, state };
 }
 
 async function loaded(list: Bot[], guildsOfFirst?: Guild[]) {
@@ -137,9 +138,10 @@ describe('pick', () => {
     const t = await loaded([A], [COPAINS, ECLIPSE, LIGUE, PIXEL]);
     t.model.setQuery('  LIGUE ');
     expect(t.state().query).toBe('ligue');
-    const picks = t.state().picks;
+    const cleared = t.clearSearchField.mock.calls.length;
     t.model.pick(A);
-    expect(t.state()).toMatchObject({ query: '', picks: picks + 1, guildsRequest: { status: 'loading' } });
+    expect(t.state()).toMatchObject({ query: '', guildsRequest: { status: 'loading' } });
+    expect(t.clearSearchField).toHaveBeenCalledTimes(cleared + 1);
     expect(t.api.guilds).toHaveBeenCalledTimes(2);
   });
 

@@ -2,7 +2,8 @@ import { createStore } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
 import type { Bot, Guild } from '@/models';
-import { LOADING, latest, settle, type Pending } from '@/pending';
+import { createModelKit } from '@/modelKit';
+import { LOADING, type Pending } from '@/pending';
 import { failureOf, type Failure } from '@/failure';
 import { strings } from '@/strings';
 import { matchesOne } from '@/searchCache';
@@ -16,8 +17,6 @@ export interface DashboardState {
   expired: boolean;
   error: string | null;
   query: string;
-  /** Counts picks, so that the search field starts empty again after each one. */
-  picks: number;
 }
 
 export interface DashboardDeps {
@@ -26,6 +25,8 @@ export interface DashboardDeps {
   logout: () => Promise<void>;
   toast: (text: string, kind?: 'error') => void;
   openServer: (bot: Bot, guild: Guild) => void;
+  /** Empty the search field: each pick starts a new search. */
+  clearSearchField: () => void;
 }
 
 export type ServerSection = 'none' | 'loading' | 'failed' | 'empty' | 'list';
@@ -57,10 +58,10 @@ export function guildsFailure(request: Pending<Guild[]> | null): Failure | null 
   return request?.status === 'failed' ? failureOf(request.error, strings.guildsFailed) : null;
 }
 
-export function createDashboardModel({ api, logout, toast, openServer }: DashboardDeps) {
-  const botsTrack = latest();
-  const guildsTrack = latest();
-  let disposed = false;
+export function createDashboardModel({ api, logout, toast, openServer, clearSearchField }: DashboardDeps) {
+  const kit = createModelKit();
+  const botsTrack = kit.latest();
+  const guildsTrack = kit.latest();
 
   const store = createStore<DashboardState>(() => ({
     bots: [],
@@ -70,24 +71,20 @@ export function createDashboardModel({ api, logout, toast, openServer }: Dashboa
     expired: false,
     error: null,
     query: '',
-    picks: 0,
   }));
 
   function pick(bot: Bot) {
-    if (disposed) return;
-    store.setState((s) => ({ bot, guildsRequest: LOADING, query: '', picks: s.picks + 1 }));
-    guildsTrack(api.guilds(bot.id), (guildsRequest) => {
-      if (!disposed) store.setState({ guildsRequest });
-    });
+    if (kit.disposed) return;
+    store.setState({ bot, guildsRequest: LOADING, query: '' });
+    clearSearchField();
+    void guildsTrack(api.guilds(bot.id), (guildsRequest) => store.setState({ guildsRequest }));
   }
 
   /** Resolves once the request has finished, whether or not a later one replaced it. */
   async function loadBots(): Promise<void> {
-    if (disposed) return;
+    if (kit.disposed) return;
     store.setState({ loading: true, error: null, expired: false });
-    const request = api.bots();
-    botsTrack(request, (result) => {
-      if (disposed) return;
+    await botsTrack(api.bots(), (result) => {
       if (result.status === 'done') {
         const bots = result.value;
         if (bots.length > 0) {
@@ -107,14 +104,13 @@ export function createDashboardModel({ api, logout, toast, openServer }: Dashboa
         });
       }
     });
-    await settle(request);
   }
 
   async function reconnect(): Promise<void> {
     try {
       await logout();
     } catch {
-      if (!disposed) toast(strings.storeDeleteFailed, 'error');
+      if (!kit.disposed) toast(strings.storeDeleteFailed, 'error');
     }
   }
 
@@ -124,7 +120,7 @@ export function createDashboardModel({ api, logout, toast, openServer }: Dashboa
 
   function openGuild(guild: Guild) {
     const { bot } = store.getState();
-    if (bot && !disposed) openServer(bot, guild);
+    if (bot && !kit.disposed) openServer(bot, guild);
   }
 
   function retryGuilds() {
@@ -132,13 +128,7 @@ export function createDashboardModel({ api, logout, toast, openServer }: Dashboa
     if (bot) pick(bot);
   }
 
-  function dispose() {
-    disposed = true;
-    botsTrack.cancel();
-    guildsTrack.cancel();
-  }
-
-  return { store, loadBots, pick, retryGuilds, reconnect, setQuery, openGuild, dispose };
+  return { store, loadBots, pick, retryGuilds, reconnect, setQuery, openGuild, dispose: kit.dispose };
 }
 
 export type DashboardModel = ReturnType<typeof createDashboardModel>;

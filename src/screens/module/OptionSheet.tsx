@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,10 +5,11 @@ import { colors, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
+import type { SheetState } from '@/ui/useSheet';
 import { sectionHeading } from '@/ui/headings';
 import { BottomSheetScrollView } from '@/ui/sheetParts';
 
-import type { SelectOption } from './fieldRules';
+import type { SelectOption } from '@/records/moduleDetail';
 
 /** A drop-down's list of choices, from the bottom of the screen; choosing one stores it and closes. */
 export function OptionSheet(props: {
@@ -17,16 +17,15 @@ export function OptionSheet(props: {
   options: SelectOption[];
   current: SelectOption | null;
   onChoose: (option: SelectOption) => void;
-  onClose: () => void;
+  sheet: SheetState<true>;
 }) {
-  const { label, options, current, onChoose, onClose } = props;
-  const [open, setOpen] = useState(true);
+  const { label, options, current, onChoose, sheet } = props;
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   return (
     <Sheet
-      open={open}
-      onClose={onClose}
+      open={sheet.open}
+      onClose={sheet.closed}
       plainContent={false}
       label={label}
       modalProps={{ maxDynamicContentSize: Math.round(height * 0.7) }}
@@ -45,7 +44,7 @@ export function OptionSheet(props: {
               key={i}
               onPress={() => {
                 onChoose(o);
-                setOpen(false);
+                sheet.close();
               }}
               accessibilityRole="radio"
               accessibilityLabel={o.label}

@@ -1,32 +1,32 @@
-import { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { AppConfig } from '@/config';
-import { isTrue, type Json, type JsonObject } from '@/json';
+import { isTrue, type Json } from '@/json';
+import { textOr } from '@/records/decode';
+import {
+  type FieldInfo,
+  type ListEntry,
+  type ListName,
+  type ModuleField,
+  type ModuleSection,
+} from '@/records/moduleDetail';
 import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { sectionHeading } from '@/ui/headings';
+import { useSheet } from '@/ui/useSheet';
 
 import { FieldBox, HelpLine, OUTLINE } from './FieldBox';
 import { OptionSheet } from './OptionSheet';
-import {
-  currentOption,
-  fieldInfo,
-  multiShown,
-  selectOptions,
-  singleShown,
-  textValue,
-  type FieldInfo,
-  type ListName,
-} from './fieldRules';
-import { listMap, valueText, type ModuleModel } from './moduleModel';
+import { currentOption, multiShown, singleShown, textValue } from './fieldRules';
+import type { ModuleModel } from './moduleModel';
 import { ToggleSwitch } from './ToggleSwitch';
 
-export type Picker = (key: string, label: string, list: JsonObject[], prefix: string) => Promise<void>;
+export type Picker = (key: string, label: string, list: ListEntry[], prefix: string) => Promise<void>;
 
 export interface FormContextValue {
   model: ModuleModel;
@@ -46,31 +46,21 @@ function useForm(): FormContextValue {
  * The value an editor shows. A field without a key has no entry to edit, so it shows the value the service
  * sent with it and stays read-only.
  */
-function useStored(info: FieldInfo, field: JsonObject): Json | undefined {
+function useStored(field: ModuleField): Json | undefined {
   const { model } = useForm();
-  return useStore(model.store, (s) => (info.key === '' ? (field.value ?? null) : s.values.get(info.key)));
+  return useStore(model.store, (s) => (field.key === '' ? field.value : s.values.get(field.key)));
 }
 
-function safeList(v: Json | undefined): JsonObject[] {
-  try {
-    return listMap(v);
-  } catch {
-    return [];
-  }
-}
-
-export function buildSection(section: JsonObject, index: number) {
+export function buildSection(section: ModuleSection, index: number) {
   return <SectionCard key={index} section={section} />;
 }
 
-export function buildField(field: JsonObject, index: number) {
+export function buildField(field: ModuleField, index: number) {
   return <FieldEditor key={index} field={field} />;
 }
 
-function SectionCard({ section }: { section: JsonObject }) {
-  const fields = useMemo(() => safeList(section.fields), [section.fields]);
-  const title = valueText(section.label);
-  const desc = valueText(section.desc);
+function SectionCard({ section }: { section: ModuleSection }) {
+  const { fields, label: title, desc } = section;
   const [open, setOpen] = useState(false);
   const content = (
     <View style={styles.content}>
@@ -78,7 +68,7 @@ function SectionCard({ section }: { section: JsonObject }) {
       {fields.map(buildField)}
     </View>
   );
-  if (!isTrue(section.advanced)) {
+  if (!section.advanced) {
     return (
       <View style={[cardStyle, styles.card]}>
         {title !== '' ? (
@@ -111,8 +101,8 @@ function SectionCard({ section }: { section: JsonObject }) {
   );
 }
 
-function FieldEditor({ field }: { field: JsonObject }) {
-  const info = fieldInfo(field);
+function FieldEditor({ field }: { field: ModuleField }) {
+  const info = field;
   const { editor } = info;
   switch (editor.kind) {
     case 'note':
@@ -141,9 +131,9 @@ function FieldEditor({ field }: { field: JsonObject }) {
   }
 }
 
-function BoolEditor({ info, field }: { info: FieldInfo; field: JsonObject }) {
+function BoolEditor({ info, field }: { info: FieldInfo; field: ModuleField }) {
   const { model } = useForm();
-  const on = isTrue(useStored(info, field));
+  const on = isTrue(useStored(field));
   const editable = info.key !== '';
   return (
     <View style={styles.switchRow}>
@@ -160,12 +150,12 @@ function BoolEditor({ info, field }: { info: FieldInfo; field: JsonObject }) {
   );
 }
 
-function SelectEditor({ info, field }: { info: FieldInfo; field: JsonObject }) {
+function SelectEditor({ info, field }: { info: FieldInfo; field: ModuleField }) {
   const { model } = useForm();
-  const stored = useStored(info, field);
-  const options = useMemo(() => selectOptions(field.options), [field.options]);
+  const stored = useStored(field);
+  const { options } = field;
   const current = currentOption(stored, options);
-  const [open, setOpen] = useState(false);
+  const sheet = useSheet();
   const usable = info.key !== '' && options.length > 0;
   return (
     <>
@@ -174,15 +164,15 @@ function SelectEditor({ info, field }: { info: FieldInfo; field: JsonObject }) {
         text={current ? current.label : null}
         icon="arrow_drop_down"
         help={info.help}
-        onPress={usable ? () => setOpen(true) : undefined}
+        onPress={usable ? () => sheet.show(true) : undefined}
       />
-      {open ? (
+      {sheet.shown ? (
         <OptionSheet
           label={info.label}
           options={options}
           current={current}
           onChoose={(o) => model.setValue(info.key, o.value)}
-          onClose={() => setOpen(false)}
+          sheet={sheet}
         />
       ) : null}
     </>
@@ -191,14 +181,14 @@ function SelectEditor({ info, field }: { info: FieldInfo; field: JsonObject }) {
 
 function ChooserEditor(props: {
   info: FieldInfo;
-  field: JsonObject;
+  field: ModuleField;
   list: ListName;
   prefix: '#' | '@';
   multi: boolean;
 }) {
   const { info, field, list, prefix, multi } = props;
   const { model, pickSingle, pickMulti } = useForm();
-  const stored = useStored(info, field);
+  const stored = useStored(field);
   const entries = useStore(model.store, (s) => s[list]);
   const shown = multi ? multiShown(stored) : singleShown(stored, entries, prefix);
   const pick = multi ? pickMulti : pickSingle;
@@ -222,7 +212,7 @@ function TextEditor({
   mode,
 }: {
   info: FieldInfo;
-  field: JsonObject;
+  field: ModuleField;
   mode: 'int' | 'real' | 'multiline' | 'line';
 }) {
   const { model } = useForm();
@@ -231,7 +221,7 @@ function TextEditor({
   const buffer = editable ? model.ctrlFor(info.key, model.store.getState().values.get(info.key)) : null;
   const text = useSyncExternalStore(
     buffer ? buffer.subscribe : noSubscribe,
-    buffer ? buffer.getText : () => valueText(field.value),
+    buffer ? buffer.getText : () => textOr(field.value, ''),
   );
   const multiline = mode === 'multiline';
   // Text that is not a number is stored as nothing: the field says so rather than saving it silently.

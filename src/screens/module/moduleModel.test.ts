@@ -162,7 +162,9 @@ describe('load', () => {
     await b;
     first.resolve(reply(200, FORM));
     await a;
-    expect(model.store.getState().sections).toEqual([{ label: 'new' }]);
+    expect(model.store.getState().sections).toEqual([
+      { label: 'new', desc: '', advanced: false, fields: [] },
+    ]);
   });
 });
 
@@ -223,8 +225,8 @@ describe('save', () => {
     ['ok false with the number 42', [200, { ok: false, error: 42 }], '42'],
     ['ok given as the text "true"', [200, { ok: 'true' }], strings.saveError],
     ['400 with an error', [400, { error: 'Trop long.' }], 'Trop long.'],
-    ['401', [401, { error: 'unauthorized' }], strings.saveFailed],
-    ['403', [403, {}], strings.saveFailed],
+    ['401', [401, { error: 'unauthorized' }], strings.sessionExpired],
+    ['403', [403, {}], strings.sessionExpired],
     ['a reply that is not JSON', [502, 'Bad gateway'], strings.saveFailed],
     ['a dropped connection', 'drop', strings.saveFailed],
   ])('answered with %s shows its message and keeps the edits', async (_name, route, message) => {
@@ -232,8 +234,10 @@ describe('save', () => {
     await model.load();
     model.storeText('name', 'edited');
     await model.save();
-    // Only the success reads as news; every other answer is shown as an error.
-    expect(toast.mock.calls).toEqual([message === strings.saved ? [message] : [message, 'error']]);
+    // Only the success reads as news; every other answer is shown as an error, a refused session as one
+    // that offers to sign in again.
+    const kind = message === strings.sessionExpired ? 'auth' : 'error';
+    expect(toast.mock.calls).toEqual([message === strings.saved ? [message] : [message, kind]]);
     expect(state()).toMatchObject({ saving: false, loading: false });
     expect(state().values.get('name')).toBe('edited');
   });

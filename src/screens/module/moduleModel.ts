@@ -1,90 +1,41 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
-import { isJsonObject, isTrue, jsonText, type Json, type JsonObject } from '@/json';
-import { failureOf } from '@/failure';
-import { latest, settle, type Pending } from '@/pending';
+import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
+import { actionFailure, failureOf } from '@/failure';
+import { createModelKit } from '@/modelKit';
+import type { Pending } from '@/pending';
+import { errorTextOr, objectList, textOr } from '@/records/decode';
+import { readModuleDetail, type ModuleDetail } from '@/records/moduleDetail';
 import { strings } from '@/strings';
 
 import { TextBuffer } from './textBuffer';
 
-export interface ModuleState {
+export interface ModuleState extends ModuleDetail {
   loading: boolean;
   saving: boolean;
   error: string | null;
   /** The load failed because the service refused the session. */
   expired: boolean;
-  enabled: boolean;
-  hasSchema: boolean;
-  sections: JsonObject[];
-  channels: JsonObject[];
-  voice: JsonObject[];
-  categories: JsonObject[];
-  roles: JsonObject[];
-  /** Every field's current value by key, in form order: the save body. */
-  values: Map<string, Json>;
 }
 
 export interface ModuleModelDeps {
   api: Api;
   guildId: string;
   moduleKey: string;
-  toast: (text: string, kind?: 'error') => void;
+  toast: (text: string, kind?: 'error' | 'auth') => void;
 }
 
 /** A copy of each element of a list of JSON objects; anything else is refused. */
 export function listMap(v: Json | undefined): JsonObject[] {
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError('expected a list of objects');
-  return v.map((e) => {
-    if (!isJsonObject(e)) throw new TypeError('expected a list of objects');
-    return { ...e };
-  });
-}
-
-/** A value as an editor shows it: nothing for null. */
-export function valueText(v: Json | undefined): string {
-  return v === undefined || v === null ? '' : jsonText(v);
-}
-
-/** The values a module detail's sections hold, in section then field order; notes and keyless fields carry none. */
-function valuesOf(sections: JsonObject[]): Map<string, Json> {
-  const values = new Map<string, Json>();
-  for (const section of sections) {
-    for (const field of listMap(section.fields)) {
-      const key = field.key === undefined || field.key === null ? '' : jsonText(field.key);
-      if (key === '' || field.type === 'note') continue;
-      values.set(key, field.value ?? null);
-    }
-  }
-  return values;
-}
-
-export type ModuleDetail = Pick<
-  ModuleState,
-  'enabled' | 'hasSchema' | 'sections' | 'channels' | 'voice' | 'categories' | 'roles' | 'values'
->;
-
-/** The form a module detail reply describes; throws on a list of the wrong shape. */
-export function readModuleDetail(detail: JsonObject): ModuleDetail {
-  const sections = listMap(detail.sections);
-  return {
-    enabled: isTrue(detail.enabled),
-    hasSchema: isTrue(detail.has_schema),
-    sections,
-    channels: listMap(detail.channels),
-    voice: listMap(detail.voice),
-    categories: listMap(detail.categories),
-    roles: listMap(detail.roles),
-    values: valuesOf(sections),
-  };
+  return objectList(v);
 }
 
 export type ModuleModel = ReturnType<typeof createModuleModel>;
 
 export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleModelDeps) {
-  let disposed = false;
-  const track = latest();
+  const kit = createModelKit();
+  const track = kit.latest();
   const controllers = new Map<string, TextBuffer>();
   const store: StoreApi<ModuleState> = createStore<ModuleState>(() => ({
     loading: true,
@@ -105,9 +56,9 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     for (const buffer of controllers.values()) buffer.dispose();
     controllers.clear();
   }
+  kit.onDispose(dropBuffers);
 
   function apply(result: Pending<JsonObject>) {
-    if (disposed) return;
     if (result.status !== 'done') {
       const error = result.status === 'failed' ? result.error : null;
       const denied = error instanceof ApiAuthError;
@@ -134,9 +85,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
   /** Completes once the request has ended; only the newest load changes the screen. */
   async function load(): Promise<void> {
     store.setState({ loading: true, error: null, expired: false });
-    const request = api.moduleDetail(guildId, moduleKey);
-    track(request, apply);
-    await settle(request);
+    await track(api.moduleDetail(guildId, moduleKey), apply);
   }
 
   /** The values as the service last had them: loaded, or saved since. */
@@ -157,19 +106,17 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     try {
       const body = new Map(store.getState().values);
       const reply = await api.saveModule(guildId, moduleKey, body);
-      if (disposed) return;
+      if (kit.disposed) return;
       if (isTrue(reply.ok)) {
         saved = body;
         toast(strings.saved);
       } else {
-        // An empty error text would show an empty message: it gets the generic one too.
-        const error = reply.error === undefined || reply.error === null ? '' : jsonText(reply.error);
-        toast(error === '' ? strings.saveError : error, 'error');
+        toast(errorTextOr(reply, strings.saveError), 'error');
       }
-    } catch {
-      if (!disposed) toast(strings.saveFailed, 'error');
+    } catch (e) {
+      if (!kit.disposed) toast(...actionFailure(e, strings.saveFailed));
     } finally {
-      if (!disposed) store.setState({ saving: false });
+      if (!kit.disposed) store.setState({ saving: false });
     }
   }
 
@@ -181,13 +128,13 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     } catch {
       confirmed = false;
     }
-    if (!confirmed && !disposed) store.setState({ enabled: !on });
+    if (!confirmed && !kit.disposed) store.setState({ enabled: !on });
   }
 
   function ctrlFor(key: string, value: Json | undefined): TextBuffer {
     let buffer = controllers.get(key);
     if (!buffer) {
-      buffer = new TextBuffer(valueText(value));
+      buffer = new TextBuffer(textOr(value, ''));
       controllers.set(key, buffer);
     }
     return buffer;
@@ -198,7 +145,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
    * so nothing is kept for it.
    */
   function setValue(key: string, value: Json) {
-    if (disposed || key === '') return;
+    if (kit.disposed || key === '') return;
     const values = new Map(store.getState().values);
     values.set(key, value);
     store.setState({ values });
@@ -206,7 +153,7 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
 
   /** Stores what a text editor holds, without a redraw: the editor already shows it. */
   function storeText(key: string, value: Json) {
-    if (disposed || key === '') return;
+    if (kit.disposed || key === '') return;
     store.getState().values.set(key, value);
   }
 
@@ -221,10 +168,6 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     listMap,
     setValue,
     storeText,
-    dispose() {
-      disposed = true;
-      track.cancel();
-      dropBuffers();
-    },
+    dispose: kit.dispose,
   };
 }

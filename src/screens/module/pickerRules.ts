@@ -1,13 +1,11 @@
-import type { JsonObject } from '@/json';
+import type { ListEntry } from '@/records/moduleDetail';
 import { lower } from '@/text';
 
-import { entryName } from './fieldRules';
-
 /** The entries whose name holds the query, as typed (not trimmed), in list order; never matched on the id. */
-export function visibleEntries(list: JsonObject[], query: string): JsonObject[] {
+export function visibleEntries(list: ListEntry[], query: string): ListEntry[] {
   if (query === '') return list;
   const q = lower(query);
-  return list.filter((e) => lower(entryName(e)).includes(q));
+  return list.filter((e) => lower(e.name).includes(q));
 }
 
 /** Checks an id at the end of the selection, or takes it out. */

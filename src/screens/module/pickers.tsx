@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { jsonText, type Json, type JsonObject } from '@/json';
+import type { Json } from '@/json';
+import type { ListEntry } from '@/records/moduleDetail';
+import { textOr } from '@/records/decode';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
@@ -10,11 +12,12 @@ import { AppButton } from '@/ui/AppButton';
 import { Icon } from '@/ui/Icon';
 import { NoMatch } from '@/ui/NoMatch';
 import { Sheet } from '@/ui/Sheet';
+import { useSheet, type SheetState } from '@/ui/useSheet';
 import { sectionHeading } from '@/ui/headings';
 import { BottomSheetFlatList } from '@/ui/sheetParts';
 
 import { SheetSearchInput } from './SheetSearchInput';
-import { entryId, entryName, shownName, storedIds } from './fieldRules';
+import { shownName, storedIds } from './fieldRules';
 import type { Picker } from './fields';
 import type { ModuleModel } from './moduleModel';
 import { toggled, visibleEntries } from './pickerRules';
@@ -34,7 +37,7 @@ type Outcome = { id: string } | { ids: string[] } | undefined;
 interface PickerRequest {
   multi: boolean;
   label: string;
-  list: JsonObject[];
+  list: ListEntry[];
   prefix: string;
   stored: Json | undefined;
   finish: (outcome: Outcome) => void;
@@ -44,7 +47,7 @@ interface PickerRequest {
 export interface PickerContentProps {
   multi: boolean;
   label: string;
-  list: JsonObject[];
+  list: ListEntry[];
   prefix: string;
   stored: Json | undefined;
   onDone: (outcome: Exclude<Outcome, undefined>) => void;
@@ -55,11 +58,11 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const [selection, setSelection] = useState<string[]>(() => (multi ? storedIds(stored) : []));
-  const current = stored === undefined || stored === null ? null : jsonText(stored);
+  const current = textOr(stored, null);
   const rows = visibleEntries(list, query);
-  const renderItem = ({ item }: { item: JsonObject }) => {
-    const id = entryId(item);
-    const named = entryName(item) !== '';
+  const renderItem = ({ item }: { item: ListEntry }) => {
+    const { id } = item;
+    const named = item.name !== '';
     const title = `${prefix}${shownName(item)}`;
     const checked = multi ? selection.includes(id) : id === current;
     return (
@@ -130,7 +133,7 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
       </View>
       <BottomSheetFlatList
         data={rows}
-        keyExtractor={(item: JsonObject, i: number) => `${entryId(item)}:${i}`}
+        keyExtractor={(item: ListEntry, i: number) => `${item.id}:${i}`}
         renderItem={renderItem}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -142,16 +145,16 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
   );
 }
 
-function PickerSheet({ request, onClosed }: { request: PickerRequest; onClosed: () => void }) {
-  const [open, setOpen] = useState(true);
+function PickerSheet({ request, sheet }: { request: PickerRequest; sheet: SheetState<PickerRequest> }) {
   const outcome = useRef<Outcome>(undefined);
+  const { closed } = sheet;
   const onClose = useCallback(() => {
     request.finish(outcome.current);
-    onClosed();
-  }, [request, onClosed]);
+    closed();
+  }, [request, closed]);
   return (
     <Sheet
-      open={open}
+      open={sheet.open}
       onClose={onClose}
       snapPoints={PICKER_HEIGHTS}
       plainContent={false}
@@ -172,7 +175,7 @@ function PickerSheet({ request, onClosed }: { request: PickerRequest; onClosed: 
         stored={request.stored}
         onDone={(o) => {
           outcome.current = o;
-          setOpen(false);
+          sheet.close();
         }}
       />
     </Sheet>
@@ -188,15 +191,19 @@ export function usePickers(model: ModuleModel): {
   pickMulti: Picker;
   sheet: ReactElement | null;
 } {
-  const [request, setRequest] = useState<PickerRequest | null>(null);
+  const picker = useSheet<PickerRequest>();
+  const { show: showSheet } = picker;
   const live = useRef<PickerRequest | null>(null);
   const counter = useRef(0);
-  const show = useCallback((next: PickerRequest | null) => {
-    live.current = next;
-    setRequest(next);
-  }, []);
+  const show = useCallback(
+    (next: PickerRequest) => {
+      live.current = next;
+      showSheet(next);
+    },
+    [showSheet],
+  );
   const open = useCallback(
-    (multi: boolean, key: string, label: string, list: JsonObject[], prefix: string) =>
+    (multi: boolean, key: string, label: string, list: ListEntry[], prefix: string) =>
       new Promise<void>((resolve) => {
         live.current?.finish(undefined);
         let settled = false;
@@ -214,10 +221,10 @@ export function usePickers(model: ModuleModel): {
   );
   const pickSingle = useCallback<Picker>((k, l, list, p) => open(false, k, l, list, p), [open]);
   const pickMulti = useCallback<Picker>((k, l, list, p) => open(true, k, l, list, p), [open]);
-  const onClosed = useCallback(() => show(null), [show]);
   // A sheet left open when the screen goes settles its caller without a result.
   useEffect(() => () => live.current?.finish(undefined), []);
-  const sheet = request ? <PickerSheet key={request.id} request={request} onClosed={onClosed} /> : null;
+  const request = picker.shown;
+  const sheet = request ? <PickerSheet key={request.id} request={request} sheet={picker} /> : null;
   return { pickSingle, pickMulti, sheet };
 }
 

@@ -15,8 +15,6 @@ import { GRID_TEXT_MAX } from './gridText';
 
 export interface ModuleCardProps {
   module: ModuleInfo;
-  /** `module.enabled`, passed on its own so that a change in place redraws the card. */
-  enabled: boolean;
   /** A switch request for this module is in flight. */
   busy: boolean;
   onOpen: (module: ModuleInfo) => void;
@@ -30,12 +28,12 @@ const web = Platform.OS === 'web';
 /** One module of the guild: its look follows whether it is on, with a short linear crossfade. */
 export const ModuleCard = memo(function ModuleCard({
   module,
-  enabled,
   busy,
   onOpen,
   onToggle,
   height,
 }: ModuleCardProps) {
+  const { enabled } = module;
   const { icon, color } = moduleStyle(module.key);
   const tint = color;
   const [on] = useState(() => new Animated.Value(enabled ? 1 : 0));

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { ModuleInfo } from '@/models';
+import type { ModuleInfo, ToolInfo } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { strings } from '@/strings';
 import { colors, space } from '@/theme';
@@ -19,6 +19,7 @@ import { SectionLabel } from '@/ui/SectionLabel';
 import { Sheet } from '@/ui/Sheet';
 import { identityKey } from '@/ui/identityKey';
 import { useModel } from '@/ui/useModel';
+import { useSheet, type SheetState } from '@/ui/useSheet';
 import { useApi } from '@/state';
 
 import { ModuleCard } from './ModuleCard';
@@ -39,8 +40,6 @@ interface RowProps {
   left: ModuleInfo;
   right: ModuleInfo | null;
   height: number;
-  leftOn: boolean;
-  rightOn: boolean;
   leftBusy: boolean;
   rightBusy: boolean;
   onOpen: (m: ModuleInfo) => void;
@@ -48,7 +47,7 @@ interface RowProps {
 }
 
 const ModuleRow = memo(function ModuleRow({ height, ...cards }: RowProps) {
-  const { leftOn, rightOn, leftBusy, rightBusy, onOpen, onToggle } = cards;
+  const { leftBusy, rightBusy, onOpen, onToggle } = cards;
   // Keying the cards by module keeps a card's look from fading over from the module that held its place
   // in the row before a search or a reload.
   const row = cards;
@@ -57,7 +56,6 @@ const ModuleRow = memo(function ModuleRow({ height, ...cards }: RowProps) {
       <ModuleCard
         key={`l:${row.left.key}`}
         module={row.left}
-        enabled={leftOn}
         busy={leftBusy}
         onOpen={onOpen}
         onToggle={onToggle}
@@ -67,7 +65,6 @@ const ModuleRow = memo(function ModuleRow({ height, ...cards }: RowProps) {
         <ModuleCard
           key={`r:${row.right.key}`}
           module={row.right}
-          enabled={rightOn}
           busy={rightBusy}
           onOpen={onOpen}
           onToggle={onToggle}
@@ -108,14 +105,13 @@ function ModulesEmpty({ model }: { model: ServerModel }) {
   return status === 'loading' ? <ModulesLoading /> : <NoModules failed={status === 'failed'} />;
 }
 
-function ToolSheet({ model }: { model: ServerModel }) {
-  const tool = useStore(model.store, (s) => s.sheetTool);
-  const open = useStore(model.store, (s) => s.sheetOpen);
+function ToolSheet({ sheet }: { sheet: SheetState<ToolInfo> }) {
+  const tool = sheet.shown;
   // Mounted for each tool shown: a sheet made while closed does not open on the web.
   if (tool === null) return null;
   return (
-    <Sheet open={open} onClose={model.sheetClosed} topRadius={20} testID="tool-sheet" label={tool.label}>
-      <ToolSheetContent tool={tool} onClose={model.closeSheet} />
+    <Sheet open={sheet.open} onClose={sheet.closed} topRadius={20} testID="tool-sheet" label={tool.label}>
+      <ToolSheetContent tool={tool} onClose={sheet.close} />
     </Sheet>
   );
 }
@@ -126,7 +122,6 @@ function ServerList({ model }: { model: ServerModel }) {
   const modulesRequest = useStore(model.store, (s) => s.modulesRequest);
   const query = useDeferredValue(useStore(model.store, (s) => s.query));
   const busy = useStore(model.store, (s) => s.busy);
-  const switches = useStore(model.store, (s) => s.switches);
   const rows = useMemo(() => {
     const modules = gridItems(modulesRequest, query) ?? [];
     const out: Row[] = [];
@@ -159,17 +154,13 @@ function ServerList({ model }: { model: ServerModel }) {
         left={item.left}
         right={item.right}
         height={cardHeight}
-        leftOn={item.left.enabled}
-        rightOn={item.right?.enabled ?? false}
         leftBusy={busy.has(item.left.key)}
         rightBusy={item.right !== null && busy.has(item.right.key)}
         onOpen={onOpen}
         onToggle={onToggle}
       />
     ),
-    // `switches` changes when a record's `enabled` was set in place.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [busy, switches, onOpen, onToggle, cardHeight],
+    [busy, onOpen, onToggle, cardHeight],
   );
   // The same elements on every render: a reply or a keystroke does not redraw the whole header.
   const header = useMemo(() => <Header model={model} onLayout={onHeaderLayout} />, [model, onHeaderLayout]);
@@ -208,6 +199,8 @@ const rowKey = (r: Row) => r.key;
 export function ServerScreen({ route, navigation }: ScreenProps<'ServerScreen'>) {
   const api = useApi();
   const { bot, guild } = route.params;
+  const toolSheet = useSheet<ToolInfo>();
+  const { show: showToolSheet } = toolSheet;
   const model = useModel(() => {
     const created = createServerModel({
       api,
@@ -215,6 +208,7 @@ export function ServerScreen({ route, navigation }: ScreenProps<'ServerScreen'>)
       guild,
       openModuleScreen: (params) => pushForResult(navigation, 'NativeModuleScreen', params),
       openCommandsScreen: (params) => pushForResult(navigation, 'NativeCommandsScreen', params),
+      showToolSheet,
     });
     // The requests leave as the model is made, while the screen is being drawn for the first time.
     created.start();
@@ -226,7 +220,7 @@ export function ServerScreen({ route, navigation }: ScreenProps<'ServerScreen'>)
   return (
     <View style={styles.page}>
       <ServerList model={model} />
-      <ToolSheet model={model} />
+      <ToolSheet sheet={toolSheet} />
     </View>
   );
 }

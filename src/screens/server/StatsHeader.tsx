@@ -37,7 +37,7 @@ export function StatsHeader({ model }: { model: ServerModel }) {
           icon="people_outline"
         />
         <StatBox
-          value={`${statText(stats, 'modules_on')}/${statText(stats, 'modules_total')}`}
+          value={`${statText(stats, 'modulesOn')}/${statText(stats, 'modulesTotal')}`}
           label={strings.statModules}
           icon="toggle_on_outlined"
         />

@@ -1,5 +1,7 @@
 import type { JsonObject } from '@/json';
 import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
+import type { Pending } from '@/pending';
+import { GuildStats } from '@/records/stats';
 import { strings } from '@/strings';
 
 import { deferred } from '@test/service';
@@ -42,9 +44,17 @@ function setup() {
   const closed = { module: deferred<unknown>(), commands: deferred<unknown>() };
   const openModuleScreen = jest.fn(() => closed.module.promise);
   const openCommandsScreen = jest.fn(() => closed.commands.promise);
-  const model = createServerModel({ api, bot: bot('a'), guild: GUILD, openModuleScreen, openCommandsScreen });
+  const showToolSheet = jest.fn();
+  const model = createServerModel({
+    api,
+    bot: bot('a'),
+    guild: GUILD,
+    openModuleScreen,
+    openCommandsScreen,
+    showToolSheet,
+  });
   const state = () => model.store.getState();
-  return { model, api, calls, replies, closed, openModuleScreen, openCommandsScreen, state };
+  return { model, api, calls, replies, closed, openModuleScreen, openCommandsScreen, showToolSheet, state };
 }
 
 describe('start and reload', () => {
@@ -61,7 +71,7 @@ describe('start and reload', () => {
     t.replies.modules[0].resolve([mod('welcome_enabled', 'Bienvenue')]);
     t.replies.bots[0].resolve([bot('a'), bot('b')]);
     await nextTurn();
-    expect(t.state()).toMatchObject({ stats: { members: 5n }, bots: [bot('a'), bot('b')] });
+    expect(t.state()).toMatchObject({ stats: { members: '5' }, bots: [bot('a'), bot('b')] });
     expect(t.state().modulesRequest.status).toBe('done');
   });
 
@@ -74,7 +84,7 @@ describe('start and reload', () => {
     await nextTurn();
     t.model.reload();
     expect(t.state()).toMatchObject({
-      stats: { members: 120n },
+      stats: { members: '120' },
       modulesRequest: { status: 'loading' },
       toolsRequest: { status: 'loading' },
     });
@@ -97,7 +107,7 @@ describe('start and reload', () => {
     await nextTurn();
     expect(gridItems(t.state().modulesRequest, '')).toEqual([mod('new_enabled', 'Nouveau')]);
     expect(gridItems(t.state().toolsRequest, '')).toEqual([tool('_new', 'Nouveau')]);
-    expect(t.state().stats).toEqual({ members: 2n });
+    expect(t.state().stats).toEqual({ members: '2', modulesOn: null, modulesTotal: null });
   });
 
   it('shows no bot row when the bots fail, and changes nothing after it has been closed', async () => {
@@ -137,11 +147,13 @@ describe('what the parts show', () => {
     ['a missing key', {}, strings.emDash],
     ['no reply', null, strings.emDash],
   ])('a stats value that is %s', (_, stats, shown) => {
-    expect(statText(stats, 'members')).toBe(shown);
+    expect(statText(stats && GuildStats.fromJson(stats), 'members')).toBe(shown);
   });
 
   it('reads no inherited key as a figure', () => {
-    expect(statText({}, 'constructor')).toBe(strings.emDash);
+    const inherited = Object.create({ members: 5n, modules_on: 1n }) as JsonObject;
+    expect(statText(GuildStats.fromJson(inherited), 'members')).toBe(strings.emDash);
+    expect(statText(GuildStats.fromJson(inherited), 'modulesOn')).toBe(strings.emDash);
   });
 
   const modules = [mod('welcome_enabled', 'Welcome'), mod('economy_enabled', 'Économie')];
@@ -172,6 +184,9 @@ describe('what the parts show', () => {
 });
 
 describe('toggle', () => {
+  const shownOn = (t: { state: () => { modulesRequest: Pending<ModuleInfo[]> } }) =>
+    gridItems(t.state().modulesRequest, '')!.find((m) => m.key === 'music_enabled')?.enabled;
+
   async function started() {
     const t = setup();
     const music = mod('music_enabled', 'Musique');
@@ -185,19 +200,21 @@ describe('toggle', () => {
     const t = await started();
     const done = t.model.toggle(t.music, true);
     expect(t.state().busy.has('music_enabled')).toBe(true);
-    expect(t.music.enabled).toBe(false);
+    expect(shownOn(t)).toBe(false);
     // The switch is hidden while busy: a second move is not sent.
     void t.model.toggle(t.music, false);
     expect(t.api.setModule).toHaveBeenCalledTimes(1);
     expect(t.api.setModule).toHaveBeenCalledWith('g1', 'music_enabled', true);
     t.replies.setModule[0].resolve(true);
     await done;
-    expect(t.music.enabled).toBe(true);
+    expect(shownOn(t)).toBe(true);
+    // The list is replaced, not edited: the record handed to the card stays as it was read.
+    expect(t.music.enabled).toBe(false);
     expect(t.state().busy.size).toBe(0);
     expect(t.api.modules).toHaveBeenCalledTimes(2);
     expect(t.api.guildStats).toHaveBeenCalledTimes(2);
     // The grid keeps its cards (the list its length) until the reload's reply replaces them.
-    expect(gridItems(t.state().modulesRequest, '')).toEqual([t.music]);
+    expect(gridItems(t.state().modulesRequest, '')).toEqual([{ ...t.music, enabled: true }]);
     t.replies.modules[1].resolve([mod('music_enabled', 'Musique', true), mod('polls_enabled', 'Sondages')]);
     await nextTurn();
     expect(gridItems(t.state().modulesRequest, '')!.map((m) => m.key)).toEqual([
@@ -214,7 +231,7 @@ describe('toggle', () => {
     const done = t.model.toggle(t.music, true);
     answer(t.replies.setModule[0]);
     await done;
-    expect(t.music.enabled).toBe(false);
+    expect(shownOn(t)).toBe(false);
     expect(t.state().busy.size).toBe(0);
     expect(t.api.modules).toHaveBeenCalledTimes(1);
   });
@@ -225,7 +242,7 @@ describe('toggle', () => {
     t.model.dispose();
     t.replies.setModule[0].resolve(true);
     await done;
-    expect(t.music.enabled).toBe(false);
+    expect(shownOn(t)).toBe(false);
     expect(t.api.modules).toHaveBeenCalledTimes(1);
   });
 });
@@ -259,19 +276,16 @@ describe('opening modules and tools', () => {
     t.closed.module.resolve(undefined);
     await module;
     expect(t.api.modules).toHaveBeenCalledTimes(1);
-    expect(t.state().sheetTool).toBeNull();
+    expect(t.showToolSheet).not.toHaveBeenCalled();
   });
 
-  it('opens the sheet of any other tool, and closes it', async () => {
+  it('asks for the sheet of any other tool', async () => {
     const t = setup();
     const embeds = tool('_embed', 'Embeds', 'Compose des messages.');
     await t.model.openTool(embeds);
     expect(t.openCommandsScreen).not.toHaveBeenCalled();
-    expect(t.state()).toMatchObject({ sheetTool: embeds, sheetOpen: true });
-    t.model.closeSheet();
-    expect(t.state()).toMatchObject({ sheetTool: embeds, sheetOpen: false });
-    t.model.sheetClosed();
-    expect(t.state()).toMatchObject({ sheetTool: null, sheetOpen: false });
+    expect(t.showToolSheet).toHaveBeenCalledTimes(1);
+    expect(t.showToolSheet).toHaveBeenCalledWith(embeds);
   });
 
   it('describes a tool, or says where to find it', () => {

@@ -2,10 +2,12 @@ import { createStore } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
 import { failureOf, type Failure } from '@/failure';
-import { jsonText, type JsonObject } from '@/json';
 import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
-import { LOADING, latest, type Pending } from '@/pending';
+import { createModelKit } from '@/modelKit';
+import { LOADING, type Pending } from '@/pending';
+import { GuildStats } from '@/records/stats';
 import { strings } from '@/strings';
+import { carryKey } from '@/ui/identityKey';
 import { matchesOne } from '@/searchCache';
 import { searchText } from '@/text';
 
@@ -15,17 +17,12 @@ export interface ServerState {
   bots: readonly Bot[];
   modulesRequest: Pending<ModuleInfo[]>;
   toolsRequest: Pending<ToolInfo[]>;
-  statsRequest: Pending<JsonObject>;
+  statsRequest: Pending<GuildStats>;
   /** The latest stats reply; it stays while a later request is in flight, and a failure clears it. */
-  stats: JsonObject | null;
+  stats: GuildStats | null;
   query: string;
   /** Keys of the modules whose switch request is in flight. */
   busy: ReadonlySet<string>;
-  /** Bumped when a confirmed switch changes a record in place. */
-  switches: number;
-  /** The tool whose sheet is open (kept while the sheet slides away). */
-  sheetTool: ToolInfo | null;
-  sheetOpen: boolean;
 }
 
 export const COMMANDS_TOOL = '_cmds';
@@ -38,12 +35,13 @@ export interface ServerDeps {
   openModuleScreen: (params: { guildId: string; moduleKey: string; label: string }) => Promise<unknown>;
   /** Push the commands screen; resolves once it has been closed. */
   openCommandsScreen: (params: { guildId: string }) => Promise<unknown>;
+  /** Show the sheet that describes any other tool. */
+  showToolSheet: (tool: ToolInfo) => void;
 }
 
-/** A stats value as the header shows it. */
-export function statText(stats: JsonObject | null, key: string): string {
-  const v = stats === null || !Object.hasOwn(stats, key) ? null : stats[key];
-  return v === null || v === undefined ? strings.emDash : jsonText(v);
+/** A stats figure as the header shows it. */
+export function statText(stats: GuildStats | null, key: keyof GuildStats): string {
+  return stats?.[key] ?? strings.emDash;
 }
 
 /** What a grid shows: its indicator while loading, otherwise the items passing the search (none on failure). */
@@ -71,6 +69,11 @@ export function sameRecords(before: readonly ModuleInfo[], after: ModuleInfo[]):
   });
 }
 
+/** The list with the module under `key` switched, as new records that keep their cards' places. */
+function switched(modules: readonly ModuleInfo[], key: string, enabled: boolean): ModuleInfo[] {
+  return modules.map((m) => (m.key === key ? carryKey(m, { ...m, enabled }) : m));
+}
+
 /**
  * The first failed request of the guild's three, as one message with one way out: the grids and the
  * header that failed only say so, so that a lost connection does not show three buttons.
@@ -88,11 +91,18 @@ export function serverFailure(
   return first && first[0].status === 'failed' ? failureOf(first[0].error, first[1]) : null;
 }
 
-export function createServerModel({ api, bot, guild, openModuleScreen, openCommandsScreen }: ServerDeps) {
-  const modulesTrack = latest();
-  const toolsTrack = latest();
-  const statsTrack = latest();
-  let disposed = false;
+export function createServerModel({
+  api,
+  bot,
+  guild,
+  openModuleScreen,
+  openCommandsScreen,
+  showToolSheet,
+}: ServerDeps) {
+  const kit = createModelKit();
+  const modulesTrack = kit.latest();
+  const toolsTrack = kit.latest();
+  const statsTrack = kit.latest();
 
   const store = createStore<ServerState>(() => ({
     bot,
@@ -103,9 +113,6 @@ export function createServerModel({ api, bot, guild, openModuleScreen, openComma
     stats: null,
     query: '',
     busy: new Set(),
-    switches: 0,
-    sheetTool: null,
-    sheetOpen: false,
   }));
 
   /**
@@ -114,26 +121,24 @@ export function createServerModel({ api, bot, guild, openModuleScreen, openComma
    * so that the list keeps its length and the user their place in it.
    */
   function reload(options?: { keepGrids?: boolean }) {
-    if (disposed) return;
+    if (kit.disposed) return;
     const modules = api.modules(guild.id);
     const tools = api.tools(guild.id);
-    const stats = api.guildStats(guild.id);
+    const stats = api.guildStats(guild.id).then(GuildStats.fromJson);
     store.setState(
       options?.keepGrids
         ? { statsRequest: LOADING }
         : { modulesRequest: LOADING, toolsRequest: LOADING, statsRequest: LOADING },
     );
-    modulesTrack(modules, (modulesRequest) => {
-      if (disposed) return;
+    void modulesTrack(modules, (modulesRequest) => {
       const before = store.getState().modulesRequest;
       if (options?.keepGrids && before.status === 'done' && modulesRequest.status === 'done') {
         modulesRequest = { status: 'done', value: sameRecords(before.value, modulesRequest.value) };
       }
       store.setState({ modulesRequest });
     });
-    toolsTrack(tools, (toolsRequest) => !disposed && store.setState({ toolsRequest }));
-    statsTrack(stats, (statsRequest) => {
-      if (disposed) return;
+    void toolsTrack(tools, (toolsRequest) => store.setState({ toolsRequest }));
+    void statsTrack(stats, (statsRequest) => {
       store.setState({ statsRequest, stats: statsRequest.status === 'done' ? statsRequest.value : null });
     });
   }
@@ -141,13 +146,13 @@ export function createServerModel({ api, bot, guild, openModuleScreen, openComma
   function start() {
     reload();
     api.bots().then(
-      (bots) => !disposed && store.setState({ bots }),
+      (bots) => !kit.disposed && store.setState({ bots }),
       () => {},
     );
   }
 
   function pickBot(next: Bot) {
-    if (!disposed && next.id !== store.getState().bot.id) store.setState({ bot: next });
+    if (!kit.disposed && next.id !== store.getState().bot.id) store.setState({ bot: next });
   }
 
   function setQuery(typed: string) {
@@ -160,7 +165,7 @@ export function createServerModel({ api, bot, guild, openModuleScreen, openComma
    */
   async function toggle(module: ModuleInfo, value: boolean): Promise<void> {
     const key = module.key;
-    if (disposed || store.getState().busy.has(key)) return;
+    if (kit.disposed || store.getState().busy.has(key)) return;
     store.setState((s) => ({ busy: new Set(s.busy).add(key) }));
     let confirmed = false;
     try {
@@ -168,49 +173,30 @@ export function createServerModel({ api, bot, guild, openModuleScreen, openComma
     } catch {
       confirmed = false;
     }
-    if (disposed) return;
-    if (confirmed) {
-      module.enabled = value;
-      const current = store.getState().modulesRequest;
-      if (current.status === 'done') for (const m of current.value) if (m.key === key) m.enabled = value;
-    }
+    if (kit.disposed) return;
     store.setState((s) => {
       const busy = new Set(s.busy);
       busy.delete(key);
-      return { busy, switches: s.switches + (confirmed ? 1 : 0) };
+      const shown = s.modulesRequest;
+      if (!confirmed || shown.status !== 'done') return { busy };
+      return { busy, modulesRequest: { status: 'done', value: switched(shown.value, key, value) } };
     });
     if (confirmed) reload({ keepGrids: true });
   }
 
   async function openModule(module: ModuleInfo): Promise<void> {
-    if (disposed) return;
+    if (kit.disposed) return;
     await openModuleScreen({ guildId: guild.id, moduleKey: module.key, label: module.label });
-    if (!disposed) reload();
+    if (!kit.disposed) reload();
   }
 
   async function openTool(tool: ToolInfo): Promise<void> {
-    if (disposed) return;
+    if (kit.disposed) return;
     if (tool.key === COMMANDS_TOOL) {
       await openCommandsScreen({ guildId: guild.id });
       return;
     }
-    store.setState({ sheetTool: tool, sheetOpen: true });
-  }
-
-  /** "Fermer": the sheet slides away, then reports itself closed. */
-  function closeSheet() {
-    store.setState({ sheetOpen: false });
-  }
-
-  function sheetClosed() {
-    if (!disposed) store.setState({ sheetOpen: false, sheetTool: null });
-  }
-
-  function dispose() {
-    disposed = true;
-    modulesTrack.cancel();
-    toolsTrack.cancel();
-    statsTrack.cancel();
+    showToolSheet(tool);
   }
 
   return {
@@ -223,9 +209,7 @@ export function createServerModel({ api, bot, guild, openModuleScreen, openComma
     toggle,
     openModule,
     openTool,
-    closeSheet,
-    sheetClosed,
-    dispose,
+    dispose: kit.dispose,
   };
 }
 
