@@ -118,6 +118,14 @@ function loadOutcome(
   };
 }
 
+// A refused session's message offers to sign in again.
+const REFUSED_SESSION: Partial<Record<Fault, string>> = {
+  '401': `${strings.sessionExpired} + ${strings.reconnect}`,
+  '403': `${strings.sessionExpired} + ${strings.reconnect}`,
+};
+const recordToast = (toasts: string[]) => (t: string, kind?: string) =>
+  toasts.push(kind === 'auth' ? `${t} + ${strings.reconnect}` : t);
+
 /** A short message at the bottom of the screen: the service's own text where its reply had one. */
 function messageOutcome(fallback: string, ownTexts: Partial<Record<Fault, string>>) {
   return (fault: Fault) => `message · ${ownTexts[fault] ?? fallback}`;
@@ -264,13 +272,13 @@ const ENDPOINTS: Endpoint[] = [
     path: `/isalvane/api/guild/${GUILD}/module/${MODULE}`,
     run: async (api) => {
       const toasts: string[] = [];
-      const m = createModuleModel({ api, guildId: GUILD, moduleKey: MODULE, toast: (t) => toasts.push(t) });
+      const m = createModuleModel({ api, guildId: GUILD, moduleKey: MODULE, toast: recordToast(toasts) });
       m.store.setState({ loading: false, values: new Map([['channel', '1']]) });
       await m.save();
       m.dispose();
       return `message · ${toasts.join(' + ')}`;
     },
-    expected: messageOutcome(strings.saveFailed, { '500 JSON': SERVICE_ERROR }),
+    expected: messageOutcome(strings.saveFailed, { '500 JSON': SERVICE_ERROR, ...REFUSED_SESSION }),
   },
   {
     name: 'guildCommands',
@@ -291,12 +299,12 @@ const ENDPOINTS: Endpoint[] = [
     path: `/isalvane/api/guild/${GUILD}/commands/apply`,
     run: async (api) => {
       const toasts: string[] = [];
-      const m = createCommandsModel({ api, guildId: GUILD, toast: (t) => toasts.push(t) });
+      const m = createCommandsModel({ api, guildId: GUILD, toast: recordToast(toasts) });
       await m.apply();
       m.dispose();
       return `message · ${toasts.join(' + ')}`;
     },
-    expected: messageOutcome(strings.applyFailed, { '500 JSON': SERVICE_ERROR }),
+    expected: messageOutcome(strings.applyFailed, { '500 JSON': SERVICE_ERROR, ...REFUSED_SESSION }),
   },
   {
     name: 'me',
