@@ -12,9 +12,9 @@ import { bigCommands } from '../simulator/scenarios/commands';
 import { startSimulator } from '../simulator/server';
 import type { Api } from '../src/api/api';
 import { parseJson, type JsonObject } from '../src/json';
+import { quietStart } from './support/lib';
 import { visibleRows } from '../src/screens/commands/commandsData';
 import { changeList, changedIn, createCommandsModel, stateIn } from '../src/screens/commands/commandsModel';
-import { quietStart } from './support/lib';
 
 function time(label: string, runs: number, fn: (i: number) => unknown) {
   fn(0);

@@ -8,12 +8,12 @@ import path from 'node:path';
 
 import { simControl } from '../simulator/client';
 import { startSimulator } from '../simulator/server';
+import { RUNS, median, ms, row } from './support/lib';
 import { Api } from '../src/api/api';
 import { FakeSecureStore } from '../src/platform/fakes';
 import type { Files } from '../src/platform/types';
 import { BotApp } from '../src/records/botApps';
 import { createBotAppsModel } from '../src/screens/botApps/botAppsModel';
-import { RUNS, median, ms, row } from './support/lib';
 
 async function stream(
   url: string,

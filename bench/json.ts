@@ -1,13 +1,13 @@
 // The app's JSON reader against the engine's JSON.parse on 1 MB replies of several shapes, medians of
 // interleaved runs; the reader before this one (lossless-json) is shown for comparison.
 // Run: npx tsx bench/json.ts
-import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import ts from 'typescript';
 
+import { chromium } from '@playwright/test';
 import { parse as losslessParse } from 'lossless-json';
+import ts from 'typescript';
 
 import { decodeBody, utf8ByHand } from '../src/api/http';
 import { parseJson, stringifyJson } from '../src/json';

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { expect, signIn, still, test, type Sim } from './fixtures';
 import { DEMO_TOTP_SECRET } from '../simulator/scenarios/account';
 import { totp } from '../simulator/totp';
-import { expect, signIn, still, test, type Sim } from './fixtures';
 
 test.use({ releaseNotesSeen: true });
 

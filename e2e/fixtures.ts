@@ -1,5 +1,6 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
+
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import appConfig from '../app.config';
 import { simControl, type RecordedRequestView } from '../simulator/client';

@@ -1,5 +1,5 @@
-import { demoPackage } from '../simulator/zip';
 import { expect, signIn, test, type Sim } from './fixtures';
+import { demoPackage } from '../simulator/zip';
 
 test.use({ releaseNotesSeen: true });
 

@@ -1,5 +1,5 @@
-import { APP_VERSION_CASES } from '../simulator/scenarios/appVersion';
 import { expect, signIn, test, type Sim } from './fixtures';
+import { APP_VERSION_CASES } from '../simulator/scenarios/appVersion';
 
 const NOTES_1_9_0 = [
   'Nouveau : active et désactive les commandes slash de tes serveurs depuis ton téléphone.',

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { auditAndroidProject, PACKAGE_FOLDER as AUDITED_FOLDER } from '../scripts/androidAuditRules';
 import { hardenManifest, PACKAGE_FOLDER as SHARED_FOLDER } from './withAndroidHardening';
 import { signReleaseWithUploadKey, UPLOAD_KEY_SETTINGS } from './withReleaseSigning';
+import { auditAndroidProject, PACKAGE_FOLDER as AUDITED_FOLDER } from '../scripts/androidAuditRules';
 
 const template = fs.readFileSync(
   path.join(

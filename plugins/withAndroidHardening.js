@@ -1,5 +1,6 @@
 const fs = require('node:fs');
 const path = require('node:path');
+
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 // Where the app writes the packages it hands to the installer (src/platform/files.ts, PACKAGE_FOLDER).

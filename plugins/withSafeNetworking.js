@@ -1,9 +1,10 @@
 // React Native's HTTP client for the service: no HTTP cache, 30 s limits, and redirects followed by the app's
 // own rule so that a hop to another origin never carries the session (OkHttp keeps a hand-set Cookie header
 // on every hop). Installed in MainApplication before React Native starts.
-const { withDangerousMod, withMainApplication } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { withDangerousMod, withMainApplication } = require('expo/config-plugins');
 
 const CLASS_NAME = 'SafeNetworking';
 /** A request carrying this header gets its redirect back instead of following it; the header never leaves. */

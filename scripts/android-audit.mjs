@@ -1,9 +1,9 @@
 // Generates the native Android project into a temporary folder, from the whole app config as it stands,
 // and fails with one line per finding when it is not releasable. Run through `npm run android:audit`.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import { prebuild, run } from './android-prebuild.mjs';

@@ -1,11 +1,11 @@
 // Exports the Android bundle into a temporary folder as a release would build it, and fails when it holds
 // web-only, test or development code. Prints the Hermes bytecode size. Run through `npm run android:bundle`.
-import { spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);

@@ -2,9 +2,9 @@
 // one the expo package carries. `node scripts/android-prebuild.mjs [folder]`; the audit calls it on a copy.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);

@@ -2,6 +2,7 @@
 // and every text and test id it looks for exists in the app's code or the simulator's demo data.
 const fs = require('node:fs');
 const path = require('node:path');
+
 const YAML = require('yaml');
 
 const COMMANDS = new Set([

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { getConfig } from 'expo/config';
+
 import { appCorpus, checkFlows, fragments } from './maestroFlows';
 
 const root = path.resolve(__dirname, '..');

@@ -1,7 +1,7 @@
 import { simulatorPerFile } from '@test/simulator';
 
-import { totp } from './totp';
 import { DEMO_TOTP_SECRET } from './scenarios/account';
+import { totp } from './totp';
 
 const env = simulatorPerFile();
 

@@ -1,6 +1,8 @@
 import { createServer } from 'node:net';
 
 import { Api } from '@/api/api';
+import { failureOf, type Failure } from '@/failure';
+import { isTrue } from '@/json';
 import {
   FakeAppInfo,
   FakeBrowser,
@@ -15,10 +17,8 @@ import { createCommandsModel } from '@/screens/commands/commandsModel';
 import { createDashboardModel, guildsFailure } from '@/screens/dashboard/dashboardModel';
 import { createModuleModel } from '@/screens/module/moduleModel';
 import { createServerModel, serverFailure } from '@/screens/server/serverModel';
-import { isTrue } from '@/json';
 import { strings } from '@/strings';
 import { createUpdateService } from '@/updates/updateService';
-import { failureOf, type Failure } from '@/failure';
 
 import { simulatorPerFile } from '@test/simulator';
 

@@ -1,9 +1,9 @@
 import type { SimCore } from '../core';
 import { readJsonBody, sendJson, type Ctx } from '../http';
 import { idText, isObject } from '../json';
+import { findGuild } from './guilds';
 import { afterLoad, makeCommands } from '../scenarios/commands';
 import type { GroupData, GuildData } from '../scenarios/types';
-import { findGuild } from './guilds';
 
 function groupsOf(sim: SimCore, g: GuildData): GroupData[] {
   g.commands ??= makeCommands(sim.world.scenario, idText(g.id));

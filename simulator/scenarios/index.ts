@@ -1,8 +1,8 @@
 import { idText } from '../json';
 import { defaultAccount } from './account';
 import { currentRelease, newerRelease } from './appVersion';
-import { BOT, bigGuilds, defaultBots, defaultGuilds } from './bots';
 import { defaultBotApps } from './botApps';
+import { BOT, bigGuilds, defaultBots, defaultGuilds } from './bots';
 import { brokenForm } from './forms';
 import type { GuildData, World } from './types';
 

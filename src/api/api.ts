@@ -7,8 +7,8 @@ import {
   type JsonWritable,
 } from '@/json';
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
-import { asObject, optionalList, requiredList } from '@/records/decode';
 import type { SecureStore, SessionTransport } from '@/platform/types';
+import { asObject, optionalList, requiredList } from '@/records/decode';
 
 import { decodeBody, pathSegment } from './http';
 import { ApiStatusError } from './statusError';

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, space, typeSize } from '@/theme';
+
 import { sectionHeading } from './headings';
 
 /** A section heading above a group of cards. */

@@ -5,8 +5,8 @@ import { Dialog, Portal } from 'react-native-paper';
 import { a11yStrings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 
-import { AppDialog } from './AppDialog';
 import { AppButton } from './AppButton';
+import { AppDialog } from './AppDialog';
 
 type Action = { type: string };
 

@@ -6,14 +6,14 @@ import type { StoreApi } from 'zustand/vanilla';
 import { AppConfig } from '@/config';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
-import { alpha } from '@/ui/color';
-import { AppDialog } from '@/ui/AppDialog';
 import { AppButton } from '@/ui/AppButton';
-import { Icon } from '@/ui/Icon';
-import type { ChangelogEntry, LatestVersion } from './updateService';
+import { AppDialog } from '@/ui/AppDialog';
+import { alpha } from '@/ui/color';
 import { sectionHeading } from '@/ui/headings';
+import { Icon } from '@/ui/Icon';
 
 import type { ProgressState } from './dialogHost';
+import type { ChangelogEntry, LatestVersion } from './updateService';
 
 /** Lines of the newest notes the update offer shows. */
 export const OFFER_NOTE_LINES = 5;

@@ -5,7 +5,6 @@ import { PaperProvider } from 'react-native-paper';
 import { FakeAppInfo, FakeBrowser, FakeFiles, FakePreferences } from '@/platform/fakes';
 import { HttpStatusError } from '@/platform/types';
 import { AppTheme } from '@/theme';
-import { createUpdateService, LAST_SEEN_CODE, type LatestVersion } from './updateService';
 
 import { AppDialogs } from './AppDialogs';
 import { createDialogHost, type DialogHandle, type DialogHost, type ProgressState } from './dialogHost';
@@ -16,6 +15,7 @@ import {
   type DialogScreen,
   type UpdateDeps,
 } from './startupChecks';
+import { createUpdateService, LAST_SEEN_CODE, type LatestVersion } from './updateService';
 
 const ORIGIN = 'https://service.test';
 const PACKAGE = `${ORIGIN}/isalvane/download-apk`;

@@ -1,8 +1,8 @@
 import { FakeAppInfo, FakePreferences } from '@/platform/fakes';
-import { createUpdateService, type LatestVersion } from './updateService';
 
 import { simulatorPerFile } from '@test/simulator';
 
+import { createUpdateService, type LatestVersion } from './updateService';
 import { APP_VERSION_CASES } from '../../simulator/scenarios/appVersion';
 
 // One simulator for the file, reset to the default scenario (no faults, no requests) before each test.

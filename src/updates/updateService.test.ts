@@ -1,9 +1,10 @@
 import type { FetchFn } from '@/api/api';
 import { FakeAppInfo, FakePreferences } from '@/platform/fakes';
+
 import {
   createUpdateService,
   LAST_SEEN_CODE,
-  LatestVersion,
+  type LatestVersion,
   type ChangelogEntry,
   type UpdateServiceDeps,
 } from './updateService';

@@ -1,8 +1,8 @@
 import type { FetchFn } from '@/api/api';
 import { decodeBody } from '@/api/http';
 import { isJsonObject, jsonText, parseJson, type JsonObject } from '@/json';
-import { isAbsent, textOr } from '@/records/decode';
 import type { AppInfo, Preferences } from '@/platform/types';
+import { isAbsent, textOr } from '@/records/decode';
 
 export const DEFAULT_APK_PATH = '/isalvane/download-apk';
 export const LAST_SEEN_CODE = 'last_seen_code';

@@ -2,9 +2,9 @@ import { Api, ApiAuthError } from '@/api/api';
 import { decodeBody, pathSegment } from '@/api/http';
 import { JsonFormatError, parseJson, type Json } from '@/json';
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
+import type { AppInfo, Preferences, SecureStore } from '@/platform/types';
 import { readCatalog } from '@/records/commandGroups';
 import { readModuleDetail } from '@/records/moduleDetail';
-import type { AppInfo, Preferences, SecureStore } from '@/platform/types';
 import { strings } from '@/strings';
 import {
   APP_VERSION_PATH,

@@ -11,8 +11,8 @@ import { simulatorPerFile } from '@test/simulator';
 
 import { checkService, type Report, type Row } from './check';
 import { main, parseArgs, readToken, UsageError } from './main';
-import { formatTable } from './report';
 import { wideIntegers } from './readings';
+import { formatTable } from './report';
 import { allowsCaching } from './wire';
 
 const env = simulatorPerFile();

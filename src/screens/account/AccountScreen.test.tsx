@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ApiAuthError } from '@/api/api';
 import type { JsonObject } from '@/json';
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
-import { ApiAuthError } from '@/api/api';
 import { strings } from '@/strings';
 import { iconGlyph } from '@/ui/Icon';
 
 import { renderScreen } from '@test/screen';
 import { testApi } from '@test/service';
 
-import { AccountView } from './AccountScreen';
 import { createAccountModel } from './accountModel';
+import { AccountView } from './AccountScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory loads its stand-in lazily
 jest.mock('@/ui/Sheet', () => require('@test/sheet'));

@@ -13,8 +13,9 @@ import { useAppState } from '@/state';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
-import { FailureView } from '@/ui/FailureView';
 import { alpha } from '@/ui/color';
+import { FailureView } from '@/ui/FailureView';
+import { sectionHeading } from '@/ui/headings';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
 import { Sheet } from '@/ui/Sheet';
@@ -23,7 +24,6 @@ import { useToast } from '@/ui/Toast';
 import { useCaptureBlock } from '@/ui/useCaptureBlock';
 import { useModel } from '@/ui/useModel';
 import { useSheet, type SheetState } from '@/ui/useSheet';
-import { sectionHeading } from '@/ui/headings';
 
 import { createAccountModel, every, userHeader, type AccountModel } from './accountModel';
 import { LiveTwoFactorCard } from './LiveTwoFactorCard';

@@ -3,11 +3,11 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Failure } from '@/failure';
 import { a11yStrings, strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
+import { AppButton } from '@/ui/AppButton';
 import { alpha } from '@/ui/color';
 import { FailureView } from '@/ui/FailureView';
-import { AppButton } from '@/ui/AppButton';
-import { Icon } from '@/ui/Icon';
 import { sectionHeading } from '@/ui/headings';
+import { Icon } from '@/ui/Icon';
 
 import { WINDOW_SECONDS, type TwoFactorView } from './accountModel';
 

@@ -7,15 +7,15 @@ import { failureOf } from '@/failure';
 import type { SignedInNavigation } from '@/navigation';
 import type { Files } from '@/platform/types';
 import type { BotApp } from '@/records/botApps';
+import { useApi } from '@/state';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
-import { alpha } from '@/ui/color';
 import { AppButton } from '@/ui/AppButton';
 import { Avatar } from '@/ui/Avatar';
+import { alpha } from '@/ui/color';
 import { FailureBody } from '@/ui/FailureView';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
-import { useApi } from '@/state';
 
 import { createBotAppsModel, type BotAppsModel } from './botAppsModel';
 

@@ -6,8 +6,8 @@ import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
-import { alpha } from '@/ui/color';
 import { AppButton } from '@/ui/AppButton';
+import { alpha } from '@/ui/color';
 import { useToastOffset } from '@/ui/Toast';
 
 import type { CommandsModel } from './commandsModel';

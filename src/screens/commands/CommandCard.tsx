@@ -10,8 +10,8 @@ import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { spaceActivates } from '@/ui/spaceKey';
 
-import { CommandSwitch } from './CommandSwitch';
 import { changedIn, stateIn, type CommandsModel } from './commandsModel';
+import { CommandSwitch } from './CommandSwitch';
 
 interface CardProps {
   model: CommandsModel;

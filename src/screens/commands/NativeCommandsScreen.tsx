@@ -11,18 +11,18 @@ import {
 import { useStore } from 'zustand';
 
 import type { ScreenProps } from '@/navigation';
+import { useApi } from '@/state';
 import { a11yStrings, strings } from '@/strings';
 import { colors, space, typeSize } from '@/theme';
 import { LoadingBody } from '@/ui/BodyStates';
-import { FailureBody } from '@/ui/FailureView';
-import { SearchField } from '@/ui/SearchField';
 import { ChoiceChip } from '@/ui/ChoiceChip';
+import { FailureBody } from '@/ui/FailureView';
+import { sectionHeading } from '@/ui/headings';
 import { NoMatch } from '@/ui/NoMatch';
+import { SearchField } from '@/ui/SearchField';
 import { useToast } from '@/ui/Toast';
 import { UnsavedGuard } from '@/ui/UnsavedGuard';
 import { useModel } from '@/ui/useModel';
-import { useApi } from '@/state';
-import { sectionHeading } from '@/ui/headings';
 
 import { ApplyBar, DiscardButton } from './ApplyBar';
 import { CommandCard } from './CommandCard';

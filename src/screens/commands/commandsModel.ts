@@ -4,7 +4,6 @@ import type { Api } from '@/api/api';
 import { actionFailure, failureOf } from '@/failure';
 import { isTrue, type JsonObject } from '@/json';
 import { createModelKit } from '@/modelKit';
-import { errorTextOr } from '@/records/decode';
 import {
   DEFAULT_MODE,
   enabledOf,
@@ -14,6 +13,7 @@ import {
   subcommandsOf,
   type CatalogGroup,
 } from '@/records/commandGroups';
+import { errorTextOr } from '@/records/decode';
 import { strings } from '@/strings';
 import { searchText } from '@/text';
 

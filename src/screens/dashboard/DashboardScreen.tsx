@@ -20,11 +20,11 @@ import { a11yStrings, strings } from '@/strings';
 import { colors, space, typeSize } from '@/theme';
 import { ErrorView } from '@/ui/ErrorView';
 import { FailureView } from '@/ui/FailureView';
+import { identityKey } from '@/ui/identityKey';
+import { NoMatch } from '@/ui/NoMatch';
 import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { TitleBar } from '@/ui/TitleBar';
-import { identityKey } from '@/ui/identityKey';
-import { NoMatch } from '@/ui/NoMatch';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
 

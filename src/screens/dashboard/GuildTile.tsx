@@ -2,13 +2,13 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
-import type { Guild } from '@/models';
 import { groupDigits } from '@/frenchText';
+import type { Guild } from '@/models';
 import { a11yStrings, strings } from '@/strings';
+import { initial } from '@/text';
 import { cardStyle, colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
-import { initial } from '@/text';
 
 const chevron = alpha(AppConfig.accent, 0.8);
 

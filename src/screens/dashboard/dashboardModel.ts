@@ -1,12 +1,12 @@
 import { createStore } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
-import type { Bot, Guild } from '@/models';
-import { createModelKit } from '@/modelKit';
-import { LOADING, type Pending } from '@/pending';
 import { failureOf, type Failure } from '@/failure';
-import { strings } from '@/strings';
+import { createModelKit } from '@/modelKit';
+import type { Bot, Guild } from '@/models';
+import { LOADING, type Pending } from '@/pending';
 import { matchesOne } from '@/searchCache';
+import { strings } from '@/strings';
 import { searchText } from '@/text';
 
 export interface DashboardState {

@@ -4,18 +4,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppConfig } from '@/config';
 import { AccountScreen } from '@/screens/account/AccountScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
-import { AppDialogs } from '@/updates/AppDialogs';
-import { runStartupChecks } from '@/updates/startupChecks';
-import { createDialogHost } from '@/updates/dialogHost';
 import { strings } from '@/strings';
 import { colors, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
-import { AppConfig } from '@/config';
 import { TabShown } from '@/ui/tabShown';
 import { useToastOffset } from '@/ui/Toast';
 import { useAfterFirstFrame } from '@/ui/useAfterFirstFrame';
+import { AppDialogs } from '@/updates/AppDialogs';
+import { createDialogHost } from '@/updates/dialogHost';
+import { runStartupChecks } from '@/updates/startupChecks';
 
 const routes = [
   {

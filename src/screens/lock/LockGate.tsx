@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { BackHandler, Modal, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { LockScreen } from './LockScreen';
 import type { AppLock } from './lockModel';
+import { LockScreen } from './LockScreen';
 
 /**
  * Shows the signed-in screens only once the lock has opened. Before the first opening they do not exist

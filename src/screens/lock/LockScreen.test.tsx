@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Api } from '@/api/api';
 import { IsalvaneApp } from '@/App';
-import { FakeLocalAuth, FakeScreenCapture } from '@/platform/fakes';
+import { FakeLocalAuth, type FakeScreenCapture } from '@/platform/fakes';
 
 import { appLockOverFakes } from '@test/lock';
 import { pressTab } from '@test/screen';

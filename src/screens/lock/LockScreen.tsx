@@ -5,8 +5,8 @@ import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
-import { alpha } from '@/ui/color';
 import { AppButton } from '@/ui/AppButton';
+import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 
 import type { AppLock } from './lockModel';

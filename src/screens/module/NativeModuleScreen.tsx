@@ -13,15 +13,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import type { ScreenProps } from '@/navigation';
+import { useApi } from '@/state';
 import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors, space, typeSize } from '@/theme';
+import { AppButton } from '@/ui/AppButton';
 import { LoadingBody } from '@/ui/BodyStates';
 import { FailureBody } from '@/ui/FailureView';
-import { AppButton } from '@/ui/AppButton';
 import { useToast, useToastOffset } from '@/ui/Toast';
 import { UnsavedGuard } from '@/ui/UnsavedGuard';
 import { useModel } from '@/ui/useModel';
-import { useApi } from '@/state';
 
 import { buildSection, FormContext, type FormContextValue } from './fields';
 import { createModuleModel, type ModuleModel } from './moduleModel';

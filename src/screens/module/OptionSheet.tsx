@@ -1,15 +1,14 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { SelectOption } from '@/records/moduleDetail';
 import { colors, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
+import { sectionHeading } from '@/ui/headings';
 import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
-import type { SheetState } from '@/ui/useSheet';
-import { sectionHeading } from '@/ui/headings';
 import { BottomSheetScrollView } from '@/ui/sheetParts';
-
-import type { SelectOption } from '@/records/moduleDetail';
+import type { SheetState } from '@/ui/useSheet';
 
 /** A drop-down's list of choices, from the bottom of the screen; choosing one stores it and closes. */
 export function OptionSheet(props: {

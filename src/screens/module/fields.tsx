@@ -16,14 +16,14 @@ import {
 import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
-import { Icon } from '@/ui/Icon';
 import { sectionHeading } from '@/ui/headings';
+import { Icon } from '@/ui/Icon';
 import { useSheet } from '@/ui/useSheet';
 
 import { FieldBox, HelpLine, OUTLINE } from './FieldBox';
-import { OptionSheet } from './OptionSheet';
 import { currentOption, multiShown, singleShown, textValue } from './fieldRules';
 import type { ModuleModel } from './moduleModel';
+import { OptionSheet } from './OptionSheet';
 import { ToggleSwitch } from './ToggleSwitch';
 
 export type Picker = (key: string, label: string, list: ListEntry[], prefix: string) => Promise<void>;

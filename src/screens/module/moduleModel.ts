@@ -1,8 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
-import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
 import { actionFailure, failureOf } from '@/failure';
+import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
 import { createModelKit } from '@/modelKit';
 import type { Pending } from '@/pending';
 import { errorTextOr, objectList, textOr } from '@/records/decode';

@@ -3,24 +3,24 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Json } from '@/json';
-import type { ListEntry } from '@/records/moduleDetail';
 import { textOr } from '@/records/decode';
+import type { ListEntry } from '@/records/moduleDetail';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
-import { alpha } from '@/ui/color';
 import { AppButton } from '@/ui/AppButton';
+import { alpha } from '@/ui/color';
+import { sectionHeading } from '@/ui/headings';
 import { Icon } from '@/ui/Icon';
 import { NoMatch } from '@/ui/NoMatch';
 import { Sheet } from '@/ui/Sheet';
-import { useSheet, type SheetState } from '@/ui/useSheet';
-import { sectionHeading } from '@/ui/headings';
 import { BottomSheetFlatList } from '@/ui/sheetParts';
+import { useSheet, type SheetState } from '@/ui/useSheet';
 
-import { SheetSearchInput } from './SheetSearchInput';
 import { shownName, storedIds } from './fieldRules';
 import type { Picker } from './fields';
 import type { ModuleModel } from './moduleModel';
 import { toggled, visibleEntries } from './pickerRules';
+import { SheetSearchInput } from './SheetSearchInput';
 
 // The sheet follows the finger between 25 % and 90 %: one resting height per percent, so a release stays
 // where it is (the sheet library only rests on listed heights).

@@ -7,8 +7,8 @@ import type { ModuleInfo } from '@/models';
 import { moduleStyle } from '@/moduleStyles';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
-import { alpha } from '@/ui/color';
 import { AppSwitch } from '@/ui/AppSwitch';
+import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 
 import { GRID_TEXT_MAX } from './gridText';

@@ -11,24 +11,24 @@ import { useStore } from 'zustand';
 
 import type { ModuleInfo, ToolInfo } from '@/models';
 import type { ScreenProps } from '@/navigation';
+import { useApi } from '@/state';
 import { strings } from '@/strings';
 import { colors, space } from '@/theme';
+import { identityKey } from '@/ui/identityKey';
 import { pushForResult } from '@/ui/pushForResult';
 import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { Sheet } from '@/ui/Sheet';
-import { identityKey } from '@/ui/identityKey';
 import { useModel } from '@/ui/useModel';
 import { useSheet, type SheetState } from '@/ui/useSheet';
-import { useApi } from '@/state';
 
-import { ModuleCard } from './ModuleCard';
-import { createServerModel, gridItems, type ServerModel } from './serverModel';
 import { BotSelector } from './BotSelector';
+import { ModuleCard } from './ModuleCard';
 import { ModulesLoading, NoModules } from './ModuleListStates';
+import { createServerModel, gridItems, type ServerModel } from './serverModel';
 import { StatsHeader } from './StatsHeader';
-import { ToolSheetContent } from './ToolSheet';
 import { ToolsGrid } from './ToolsGrid';
+import { ToolSheetContent } from './ToolSheet';
 
 interface Row {
   key: string;

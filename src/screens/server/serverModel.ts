@@ -2,14 +2,14 @@ import { createStore } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
 import { failureOf, type Failure } from '@/failure';
-import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import { createModelKit } from '@/modelKit';
+import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import { LOADING, type Pending } from '@/pending';
 import { GuildStats } from '@/records/stats';
-import { strings } from '@/strings';
-import { carryKey } from '@/ui/identityKey';
 import { matchesOne } from '@/searchCache';
+import { strings } from '@/strings';
 import { searchText } from '@/text';
+import { carryKey } from '@/ui/identityKey';
 
 export interface ServerState {
   /** The bot highlighted in the bot row. */
