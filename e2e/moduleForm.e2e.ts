@@ -260,7 +260,7 @@ test('save messages: the service error, a refusal without text, a failed call, a
   await still(page.getByText('Erreur lors de la sauvegarde.'));
   await shot('save-error');
 
-  // An expired session on the save is a failed save, not the session message.
+  // An expired session on the save is a failed save, whose message offers to sign in again.
   await sim.api.fault({
     method: 'POST',
     path: detailPath('levels_enabled'),
@@ -273,6 +273,7 @@ test('save messages: the service error, a refusal without text, a failed call, a
   await expect(page.getByRole('button', { name: 'Enregistrement…' })).toBeDisabled();
   await shot('saving');
   await expect(page.getByText("Impossible d'enregistrer les modifications.")).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Se reconnecter' })).toBeVisible();
   await expect(field(page, 'XP par message')).toHaveValue('20');
   await still(page.getByText("Impossible d'enregistrer les modifications."));
   await shot('save-failed');

@@ -34,9 +34,9 @@ describe('readableText', () => {
 
 describe('actionFailure', () => {
   it.each<[string, unknown, [string, string]]>([
-    ['a refused session', new ApiAuthError(), [strings.sessionExpired, 'auth']],
-    ['a download refused with 401', new HttpStatusError(401), [strings.sessionExpired, 'auth']],
-    ['a download refused with 403', new HttpStatusError(403), [strings.sessionExpired, 'auth']],
+    ['a refused session', new ApiAuthError(), ['Repli', 'auth']],
+    ['a download refused with 401', new HttpStatusError(401), ['Repli', 'auth']],
+    ['a download refused with 403', new HttpStatusError(403), ['Repli', 'auth']],
     ['a missing package', new HttpStatusError(404), ['Repli', 'error']],
     ['a dropped connection', new TypeError('Network request failed'), ['Repli', 'error']],
   ])('%s', (_, e, expected) => {

@@ -31,11 +31,11 @@ function isBareRuntimeText(text: string): boolean {
   );
 }
 
-/** The bottom message of a failed action: a refused session says so and offers to sign in again. */
+/** The bottom message of a failed action keeps its text; after a refused session it also offers to sign in again. */
 export function actionFailure(e: unknown, fallback: string): [string, 'error' | 'auth'] {
   const refused =
     e instanceof ApiAuthError || (e instanceof HttpStatusError && (e.status === 401 || e.status === 403));
-  return refused ? [strings.sessionExpired, 'auth'] : [fallback, 'error'];
+  return [fallback, refused ? 'auth' : 'error'];
 }
 
 /**

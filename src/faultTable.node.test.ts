@@ -118,11 +118,11 @@ function loadOutcome(
   };
 }
 
-// A refused session's message offers to sign in again.
-const REFUSED_SESSION: Partial<Record<Fault, string>> = {
-  '401': `${strings.sessionExpired} + ${strings.reconnect}`,
-  '403': `${strings.sessionExpired} + ${strings.reconnect}`,
-};
+// A refused session's message keeps its text and offers to sign in again.
+const refusedSession = (text: string): Partial<Record<Fault, string>> => ({
+  '401': `${text} + ${strings.reconnect}`,
+  '403': `${text} + ${strings.reconnect}`,
+});
 const recordToast = (toasts: string[]) => (t: string, kind?: string) =>
   toasts.push(kind === 'auth' ? `${t} + ${strings.reconnect}` : t);
 
@@ -278,7 +278,10 @@ const ENDPOINTS: Endpoint[] = [
       m.dispose();
       return `message · ${toasts.join(' + ')}`;
     },
-    expected: messageOutcome(strings.saveFailed, { '500 JSON': SERVICE_ERROR, ...REFUSED_SESSION }),
+    expected: messageOutcome(strings.saveFailed, {
+      '500 JSON': SERVICE_ERROR,
+      ...refusedSession(strings.saveFailed),
+    }),
   },
   {
     name: 'guildCommands',
@@ -304,7 +307,10 @@ const ENDPOINTS: Endpoint[] = [
       m.dispose();
       return `message · ${toasts.join(' + ')}`;
     },
-    expected: messageOutcome(strings.applyFailed, { '500 JSON': SERVICE_ERROR, ...REFUSED_SESSION }),
+    expected: messageOutcome(strings.applyFailed, {
+      '500 JSON': SERVICE_ERROR,
+      ...refusedSession(strings.applyFailed),
+    }),
   },
   {
     name: 'me',

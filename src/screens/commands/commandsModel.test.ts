@@ -337,7 +337,7 @@ describe('apply', () => {
     ['an empty error', 400, { error: '' }, strings.applyError, true],
     ['a reply that is not an object', 200, '[true]', strings.applyFailed, true],
     ['a reply that is not JSON', 502, '<html>', strings.applyFailed, true],
-    ['a refused session', 401, { error: 'unauthorized' }, strings.sessionExpired, true],
+    ['a refused session', 401, { error: 'unauthorized' }, strings.applyFailed, true],
   ] as const)('%s: shows its message, pending kept: %s', async (_, status, body, message, kept) => {
     const t = await loaded({ [APPLY]: [status, body] });
     t.model.setCommandEnabled(cmd(t, 0, 0), false);

@@ -161,7 +161,7 @@ describe('save bar', () => {
       [200, { ok: false, error: "Le salon choisi n'existe plus." }],
       "Le salon choisi n'existe plus.",
     ],
-    ['the session has expired', [401, {}], strings.sessionExpired],
+    ['the session has expired', [401, {}], strings.saveFailed],
   ])('shows its message when %s, and the form stays as edited', async (_name, reply, message) => {
     await show([[200, oneSection({ key: 'n', type: 'number', label: 'Seuil', value: 1 })]], { save: reply });
     fireEvent.changeText(input('Seuil'), '2,5');

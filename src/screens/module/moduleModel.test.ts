@@ -215,7 +215,7 @@ describe('save', () => {
     expect(posts()[0]).toBe('{"a":3,"b":5.0}');
   });
 
-  it.each<[string, Answer, string]>([
+  it.each<[string, Answer, string, ('error' | 'auth')?]>([
     ['ok true', [200, { ok: true }], strings.saved],
     ['an empty object', [200, {}], strings.saved],
     ['ok false without error', [200, { ok: false }], strings.saveError],
@@ -225,22 +225,24 @@ describe('save', () => {
     ['ok false with the number 42', [200, { ok: false, error: 42 }], '42'],
     ['ok given as the text "true"', [200, { ok: 'true' }], strings.saveError],
     ['400 with an error', [400, { error: 'Trop long.' }], 'Trop long.'],
-    ['401', [401, { error: 'unauthorized' }], strings.sessionExpired],
-    ['403', [403, {}], strings.sessionExpired],
+    ['401', [401, { error: 'unauthorized' }], strings.saveFailed, 'auth'],
+    ['403', [403, {}], strings.saveFailed, 'auth'],
     ['a reply that is not JSON', [502, 'Bad gateway'], strings.saveFailed],
     ['a dropped connection', 'drop', strings.saveFailed],
-  ])('answered with %s shows its message and keeps the edits', async (_name, route, message) => {
-    const { model, toast, state } = setup({ save: route });
-    await model.load();
-    model.storeText('name', 'edited');
-    await model.save();
-    // Only the success reads as news; every other answer is shown as an error, a refused session as one
-    // that offers to sign in again.
-    const kind = message === strings.sessionExpired ? 'auth' : 'error';
-    expect(toast.mock.calls).toEqual([message === strings.saved ? [message] : [message, kind]]);
-    expect(state()).toMatchObject({ saving: false, loading: false });
-    expect(state().values.get('name')).toBe('edited');
-  });
+  ])(
+    'answered with %s shows its message and keeps the edits',
+    async (_name, route, message, kind = 'error') => {
+      const { model, toast, state } = setup({ save: route });
+      await model.load();
+      model.storeText('name', 'edited');
+      await model.save();
+      // Only the success reads as news; every other answer is shown as an error, a refused session as one
+      // that offers to sign in again.
+      expect(toast.mock.calls).toEqual([message === strings.saved ? [message] : [message, kind]]);
+      expect(state()).toMatchObject({ saving: false, loading: false });
+      expect(state().values.get('name')).toBe('edited');
+    },
+  );
 
   it.each([
     ['NaN', NaN],
