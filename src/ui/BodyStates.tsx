@@ -1,14 +1,24 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { strings } from '@/strings';
 import { colors, space } from '@/theme';
 
+/** A whole screen body with its content in the centre. */
+export function CentredBody({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.centred} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
 /** A screen body that is loading: one progress indicator in its centre. */
 export function LoadingBody() {
   return (
-    <View style={styles.centred}>
+    <CentredBody>
       <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={strings.loading} />
-    </View>
+    </CentredBody>
   );
 }
 

@@ -1,10 +1,9 @@
 import { useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { Failure } from '@/failure';
 import { AppStateContext } from '@/state';
 import { strings } from '@/strings';
-import { colors, space } from '@/theme';
+import { CentredBody } from '@/ui/BodyStates';
 import { ErrorView } from '@/ui/ErrorView';
 import { useToast } from '@/ui/Toast';
 
@@ -36,18 +35,8 @@ export function FailureView({ failure, onRetry }: { failure: Failure; onRetry: (
 /** A whole screen body whose load failed. */
 export function FailureBody(props: { failure: Failure; onRetry: () => void }) {
   return (
-    <View style={styles.centred} testID="failure-body">
+    <CentredBody testID="failure-body">
       <FailureView {...props} />
-    </View>
+    </CentredBody>
   );
 }
-
-const styles = StyleSheet.create({
-  centred: {
-    flex: 1,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space._5xl,
-  },
-});

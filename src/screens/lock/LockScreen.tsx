@@ -1,39 +1,27 @@
-import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
+import { AppLogo } from '@/ui/AppLogo';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 
 import type { AppLock } from './lockModel';
 
-const logo = require('../../../assets/icon/isalvane-logo.png');
-
 /** All that is shown while the lock is shut: the logo, "Déverrouiller", and signing out as the way out. */
 export function LockScreen({ lock }: { lock: AppLock }) {
   const busy = useStore(lock.store, (s) => s.busy);
   const message = useStore(lock.store, (s) => s.message);
-  const [logoFailed, setLogoFailed] = useState(false);
   useEffect(() => lock.autoPrompt(), [lock]);
   return (
     <SafeAreaView style={styles.page} testID="lock-screen">
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.logoBox}>
-          {logoFailed ? (
-            <Icon name="lock_rounded" size={64} color={colors.white} />
-          ) : (
-            <Image
-              source={logo}
-              style={styles.logo}
-              onError={() => setLogoFailed(true)}
-              accessibilityIgnoresInvertColors
-              accessible={false}
-            />
-          )}
+          <AppLogo fallback="lock_rounded" fallbackSize={64} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {strings.lockTitle}
@@ -78,7 +66,6 @@ const styles = StyleSheet.create({
     gap: space.lg,
   },
   logoBox: { alignSelf: 'center', width: 110, height: 110, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 94, height: 94 },
   title: {
     color: colors.white,
     fontSize: typeSize.headline,

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
@@ -10,13 +9,12 @@ import type { SignedOutNavigation } from '@/navigation';
 import { useAppState, type AppState } from '@/state';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
+import { AppLogo } from '@/ui/AppLogo';
 import { alpha } from '@/ui/color';
 import { DiscordLogo } from '@/ui/DiscordLogo';
 import { Icon } from '@/ui/Icon';
 import { pushForResult } from '@/ui/pushForResult';
 import { useToast, type Toast } from '@/ui/Toast';
-
-const logo = require('../../../assets/icon/login-logo.png');
 
 /** Opens the sign-in page and hands a returned token to the app state. */
 export async function login(deps: { navigation: SignedOutNavigation; toast: Toast; appState: AppState }) {
@@ -52,7 +50,6 @@ export function LoginScreen() {
   const navigation = useNavigation<SignedOutNavigation>();
   const toast = useToast();
   const appState = useAppState();
-  const [logoFailed, setLogoFailed] = useState(false);
   const tagline = AppConfig.dedicatedApp ? strings.loginTaglineDedicated : strings.loginTaglineBots;
 
   return (
@@ -61,17 +58,7 @@ export function LoginScreen() {
         <View style={{ flex: 3 }} />
         <View style={styles.halo}>
           <Halo />
-          {logoFailed ? (
-            <Icon name="smart_toy_rounded" size={72} color={colors.white} />
-          ) : (
-            <Image
-              source={logo}
-              style={styles.logo}
-              onError={() => setLogoFailed(true)}
-              accessibilityIgnoresInvertColors
-              accessible={false}
-            />
-          )}
+          <AppLogo fallback="smart_toy_rounded" fallbackSize={72} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {strings.appName}
@@ -102,7 +89,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   safe: { flex: 1, alignItems: 'stretch', paddingHorizontal: space._6xl },
   halo: { width: 128, height: 128, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 94, height: 94 },
   title: {
     color: colors.white,
     fontSize: typeSize.display,
