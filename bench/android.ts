@@ -24,7 +24,17 @@ const out = mkdtempSync(path.join(os.tmpdir(), 'isalvane-android-'));
 execFileSync(
   path.join(ROOT, 'node_modules', '.bin', 'expo'),
   ['export', '--platform', 'android', '--output-dir', out],
-  { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    // A release bundle needs an https origin; this one is only measured, never run.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_SERVICE_ORIGIN: process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'https://bench.isalvane.invalid',
+    },
+  },
 );
 const app = bundle(out);
 const skeleton = bundle(buildSkeleton('android'));
