@@ -92,6 +92,8 @@ void (async () => {
       reference,
       goal: '≤ 100 ms',
       met: serverMs <= 100,
+      blocker:
+        'measured within its goal before the accessibility and structure merges (one Material 3 switch, the model kit); not profiled since',
     });
 
     // Each tap turns the card busy at once; the service's reply comes back before the next tap.
@@ -102,6 +104,8 @@ void (async () => {
       reference,
       goal: '≤ 100 ms',
       met: switchMs <= 100,
+      blocker:
+        'measured within its goal before the accessibility and structure merges (one Material 3 switch, the model kit); not profiled since',
     });
 
     await page.getByTestId('tool-_cmds').click();
@@ -115,6 +119,8 @@ void (async () => {
       reference,
       goal: '≤ 100 ms',
       met: commandMs <= 100,
+      blocker:
+        'measured within its goal before the accessibility and structure merges (one Material 3 switch, the model kit); not profiled since',
     });
     await page.close();
   } finally {

@@ -51,7 +51,7 @@ void (async () => {
           });
         })()`)) as number,
       );
-      await page.getByRole('link').first().click();
+      await page.getByRole('button', { name: 'Retour', exact: true }).first().click();
       await page.waitForTimeout(800);
     }
     const tap = median(taps);
