@@ -2,6 +2,7 @@ import { ApiAuthError } from '@/api/api';
 import { ApiStatusError } from '@/api/statusError';
 import { jsonText } from '@/json';
 import { HttpStatusError } from '@/platform/types';
+import type { AppState } from '@/state';
 import { strings } from '@/strings';
 
 /** What a screen offers after a failed request: sign in again after a refused session, else retry. */
@@ -29,6 +30,11 @@ function isBareRuntimeText(text: string): boolean {
   return /^(?:failed to fetch|network request failed|load failed|networkerror when attempting to fetch resource\.?|software caused connection abort|connection reset(?: by peer)?|socket closed|unexpected end of stream|timeout)$/i.test(
     text.trim(),
   );
+}
+
+/** Signs out so that the user can sign in again; a store that cannot be cleared is reported. */
+export function reconnect(appState: AppState, report: (text: string) => void): void {
+  appState.logout().catch(() => report(strings.storeDeleteFailed));
 }
 
 /** The bottom message of a failed action keeps its text; after a refused session it also offers to sign in again. */

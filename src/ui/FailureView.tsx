@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 
-import type { Failure } from '@/failure';
+import { reconnect, type Failure } from '@/failure';
 import { AppStateContext } from '@/state';
 import { strings } from '@/strings';
 import { CentredBody } from '@/ui/BodyStates';
@@ -12,8 +12,7 @@ export function useReconnect(): () => void {
   const appState = useContext(AppStateContext);
   const toast = useToast();
   return () => {
-    if (!appState) return;
-    appState.logout().catch(() => toast(strings.storeDeleteFailed));
+    if (appState) reconnect(appState, (text) => toast(text, 'error'));
   };
 }
 

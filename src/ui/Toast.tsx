@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { reconnect } from '@/failure';
 import { AppStateContext } from '@/state';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
@@ -45,14 +46,12 @@ export function ToastHost({ children }: { children: ReactNode }) {
   const bottom = Object.values(offsets).reduce((a, b) => a + b, 0);
   const error = message?.kind === 'error' || message?.kind === 'auth';
   const appState = useContext(AppStateContext);
-  const reconnect =
+  const reconnectAction =
     message?.kind === 'auth' && appState
       ? {
           label: strings.reconnect,
           accessibilityLabel: strings.reconnect,
-          onPress: () => {
-            appState.logout().catch(() => toast(strings.storeDeleteFailed, 'error'));
-          },
+          onPress: () => reconnect(appState, (text) => toast(text, 'error')),
         }
       : undefined;
   return (
@@ -63,7 +62,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
         visible={message !== null}
         onDismiss={() => setMessage(null)}
         duration={4000}
-        action={reconnect}
+        action={reconnectAction}
         style={[styles.snackbar, error && styles.error]}
         wrapperStyle={[styles.wrapper, { bottom }]}
         accessibilityLiveRegion={error ? 'assertive' : 'polite'}
