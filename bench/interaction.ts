@@ -5,8 +5,7 @@
 // Run: npx tsx bench/interaction.ts (build the web app first: node scripts/setup.mjs)
 import type { Page } from '@playwright/test';
 
-import { startSimulator } from '../simulator/server';
-import { RUNS, launch, median, ms, phoneContext, quietStart, row, signIn, slowPage } from './support/lib';
+import { RUNS, median, ms, row, signedInApp } from './support/lib';
 
 // Page scripts are text: tsx's helpers around a compiled function do not exist in the page.
 const FRAME = `const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));`;
@@ -58,15 +57,8 @@ function taps(page: Page, selector: string | null, runs: number, settleMs: numbe
 }
 
 void (async () => {
-  const sim = await startSimulator({ port: 0, webDir: process.env.E2E_DIST ?? 'dist', scenario: 'big' });
-  const url = sim.url.replace(/\/$/, '');
-  const browser = await launch();
+  const { page, close } = await signedInApp({ scenario: 'big' });
   try {
-    const context = await phoneContext(browser);
-    await quietStart(context);
-    await signIn(await context.newPage(), url);
-    const page = await slowPage(context);
-    await page.goto(url + '/');
     await page.getByRole('button', { name: /^Les Copains d'Abord/ }).waitFor({ timeout: 60_000 });
     const empty = median(await taps(page, null, RUNS * 3, 50));
     const reference = `empty frame ${ms(empty)}`;
@@ -124,7 +116,6 @@ void (async () => {
     });
     await page.close();
   } finally {
-    await browser.close();
-    await sim.close();
+    await close();
   }
 })();

@@ -2,21 +2,13 @@
 // indicator left), with 200 ms of service latency and the CPU slowed 4×, against one round trip of the same
 // three requests sent together by the page itself.
 // Run: npx tsx bench/server.ts (build the web app first: node scripts/setup.mjs)
-import { startSimulator } from '../simulator/server';
-import { RUNS, launch, median, ms, phoneContext, quietStart, row, signIn, slowPage } from './support/lib';
+import { RUNS, median, ms, row, signedInApp } from './support/lib';
 
 const LATENCY = 200;
 
 void (async () => {
-  const sim = await startSimulator({ port: 0, webDir: process.env.E2E_DIST ?? 'dist', latencyMs: LATENCY });
-  const url = sim.url.replace(/\/$/, '');
-  const browser = await launch();
+  const { page, close } = await signedInApp({ latencyMs: LATENCY });
   try {
-    const context = await phoneContext(browser);
-    await quietStart(context);
-    await signIn(await context.newPage(), url);
-    const page = await slowPage(context);
-    await page.goto(url + '/');
     const tile = page.locator('[data-testid^="guild-tile-"]').first();
     await tile.waitFor({ timeout: 60_000 });
     const guildId = (await tile.getAttribute('data-testid'))!.replace('guild-tile-', '');
@@ -67,7 +59,6 @@ void (async () => {
     });
     await page.close();
   } finally {
-    await browser.close();
-    await sim.close();
+    await close();
   }
 })();

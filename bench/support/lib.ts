@@ -7,6 +7,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
+import { startSimulator, type SimulatorOptions } from '../../simulator/server';
+
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const DIST = path.resolve(ROOT, process.env.E2E_DIST ?? 'dist');
 export const CPU_SLOWDOWN = 4;
@@ -170,4 +172,29 @@ export async function signIn(page: Page, url: string) {
 /** No release-notes dialog on the way. */
 export async function quietStart(context: BrowserContext) {
   await context.addInitScript(`localStorage.setItem('isalvane.pref.last_seen_code', '999999')`);
+}
+
+/**
+ * A simulator serving the web build and a signed-in phone page on it, slowed like a mid-range phone;
+ * `close` ends both.
+ */
+export async function signedInApp(options: SimulatorOptions) {
+  const sim = await startSimulator({ port: 0, webDir: process.env.E2E_DIST ?? 'dist', ...options });
+  const url = sim.url.replace(/\/$/, '');
+  const browser = await launch();
+  const close = async () => {
+    await browser.close();
+    await sim.close();
+  };
+  try {
+    const context = await phoneContext(browser);
+    await quietStart(context);
+    await signIn(await context.newPage(), url);
+    const page = await slowPage(context);
+    await page.goto(url + '/');
+    return { page, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
 }
