@@ -26,10 +26,6 @@ export class JsonFormatError extends SyntaxError {
  */
 export const MAX_JSON_DEPTH = 256;
 
-// A string without escapes, and one with them (handed to JSON.parse, which decodes escapes exactly as we must).
-const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
-const ESCAPED_REST = /(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*"/y;
-
 // Character codes.
 const C_TAB = 9;
 const C_NEWLINE = 10;
@@ -53,20 +49,33 @@ const C_CLOSEBRACE = 125;
 
 const isDigit = (c: number) => c >= C_ZERO && c <= C_NINE;
 
+/** A raw control character, which JSON allows between tokens (as white space) but never inside a string. */
+const CONTROL = /[\u0000-\u001f]/g;
+
+/** Powers of ten that are exact doubles: a decimal of at most 2^53 over one of them is rounded correctly. */
+const EXACT_POWERS = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
+const TWO_53 = 2 ** 53;
+const BILLION = BigInt(1e9);
+
 /**
  * Reads JSON text; integer literals become `bigint`, every other number a `number`. Malformed text, and
  * nesting past `MAX_JSON_DEPTH`, fail with `JsonFormatError`.
  */
 export function parseJson(text: string): Json {
+  const n = text.length;
   let i = 0;
   let depth = 0;
   // Objects of one list repeat their keys in the same order: the n-th key read last time is tried first,
   // which spares slicing and interning it again. Only keys without escapes are kept.
   const lastKeys: string[] = [];
   let plain = false;
+  // The next backslash and the next raw control character from where strings are read, each searched once
+  // and kept until a string reaches past it: most strings then end at the first quote found.
+  let backslashAt = -1;
+  let controlAt = -1;
 
   function fail(what: string): never {
-    const got = i < text.length ? `but got '${text[i]}'` : 'but reached end of input';
+    const got = i < n ? `but got '${text[i]}'` : 'but reached end of input';
     throw new JsonFormatError(`${what} ${got} at position ${i}`);
   }
 
@@ -78,27 +87,54 @@ export function parseJson(text: string): Json {
   }
 
   function string(): string {
-    const start = i;
-    PLAIN_RUN.lastIndex = start + 1;
-    PLAIN_RUN.test(text);
-    const end = PLAIN_RUN.lastIndex;
-    if (text.charCodeAt(end) === C_QUOTE) {
+    const start = i + 1;
+    const end = text.indexOf('"', start);
+    if (backslashAt < start) {
+      backslashAt = text.indexOf('\\', start);
+      if (backslashAt < 0) backslashAt = n;
+    }
+    if (controlAt < start) {
+      CONTROL.lastIndex = start;
+      controlAt = CONTROL.test(text) ? CONTROL.lastIndex - 1 : n;
+    }
+    if (end >= 0 && end < backslashAt && end < controlAt) {
       i = end + 1;
       plain = true;
-      return text.slice(start + 1, end);
+      return text.slice(start, end);
     }
     plain = false;
-    ESCAPED_REST.lastIndex = end;
-    if (text.charCodeAt(end) === C_BACKSLASH && ESCAPED_REST.test(text)) {
-      i = ESCAPED_REST.lastIndex;
-      return JSON.parse(text.slice(start, i)) as string;
+    return escaped(start, end);
+  }
+
+  /** A string from `start` whose first quote is at `end` (-1 when none) and that may hold escapes. */
+  function escaped(start: number, end: number): string {
+    end = closingQuote(end);
+    if (end < 0) return stringFault();
+    // The engine decodes escapes, and refuses bad ones and raw control characters, exactly as we must.
+    let s: unknown;
+    try {
+      s = JSON.parse(text.slice(start - 1, end + 1));
+    } catch {
+      return stringFault();
     }
-    return stringFault();
+    i = end + 1;
+    return s as string;
+  }
+
+  /** From the first quote of a string, the one that ends it: the first not escaped by an odd run of backslashes. */
+  function closingQuote(end: number): number {
+    while (end >= 0) {
+      let k = end - 1;
+      while (text.charCodeAt(k) === C_BACKSLASH) k--;
+      if ((end - k) % 2 === 1) return end;
+      end = text.indexOf('"', end + 1);
+    }
+    return -1;
   }
 
   /** Says where and why a string does not end. */
   function stringFault(): never {
-    for (i++; i < text.length; i++) {
+    for (i++; i < n; i++) {
       const c = text.charCodeAt(i);
       if (c === C_QUOTE) break;
       if (c < 0x20) fail('Invalid character in string');
@@ -114,42 +150,94 @@ export function parseJson(text: string): Json {
     return fail(`End of string '"' expected`);
   }
 
-  function digits(): void {
-    if (!isDigit(text.charCodeAt(i))) fail('Invalid number, expecting a digit');
-    while (isDigit(text.charCodeAt(++i)));
-  }
-
   function number(): bigint | number {
     const start = i;
-    if (text.charCodeAt(i) === C_MINUS) i++;
-    if (text.charCodeAt(i) === C_ZERO) i++;
-    else digits();
-    let real = false;
-    let c = text.charCodeAt(i);
+    let j = i;
+    let c = text.charCodeAt(j);
+    const negative = c === C_MINUS;
+    if (negative) c = text.charCodeAt(++j);
+    // The digits' value, exact while below 2^53.
+    let m = 0;
+    if (c === C_ZERO) c = text.charCodeAt(++j);
+    else if (c > C_ZERO && c <= C_NINE) {
+      do {
+        m = m * 10 + (c - C_ZERO);
+        c = text.charCodeAt(++j);
+      } while (c >= C_ZERO && c <= C_NINE);
+    } else {
+      i = j;
+      fail('Invalid number, expecting a digit');
+    }
+    if (c === C_DOT || c === C_LOWERE || c === C_UPPERE) return real(start, j, m, negative);
+    i = j;
+    if (isDigit(c)) fail('Invalid number');
+    // BigInt of a double is exact and much quicker than of a text.
+    if (m < TWO_53) return BigInt(negative ? -m : m);
+    return longInteger(negative ? start + 1 : start, j, negative);
+  }
+
+  /** The digits from `from` to `to`, past 2^53: in two exact halves for 64-bit ids, which beats reading text. */
+  function longInteger(from: number, to: number, negative: boolean): bigint {
+    if (to - from > 24) return BigInt(text.slice(negative ? from - 1 : from, to));
+    const cut = to - 9;
+    let high = 0;
+    let low = 0;
+    for (let k = from; k < cut; k++) high = high * 10 + (text.charCodeAt(k) - C_ZERO);
+    for (let k = cut; k < to; k++) low = low * 10 + (text.charCodeAt(k) - C_ZERO);
+    return BigInt(negative ? -high : high) * BILLION + BigInt(negative ? -low : low);
+  }
+
+  /** The fraction and exponent of a number whose integer part ends at `j`. */
+  function real(start: number, j: number, m: number, negative: boolean): number {
+    let c = text.charCodeAt(j);
+    let scale = 0;
     if (c === C_DOT) {
-      i++;
-      digits();
-      real = true;
-      c = text.charCodeAt(i);
+      c = text.charCodeAt(++j);
+      if (!isDigit(c)) {
+        i = j;
+        fail('Invalid number, expecting a digit');
+      }
+      do {
+        m = m * 10 + (c - C_ZERO);
+        scale--;
+        c = text.charCodeAt(++j);
+      } while (c >= C_ZERO && c <= C_NINE);
     }
     if (c === C_LOWERE || c === C_UPPERE) {
-      c = text.charCodeAt(++i);
-      if (c === C_PLUS || c === C_MINUS) i++;
-      digits();
-      real = true;
-    } else if (isDigit(c) || c === C_DOT) fail('Invalid number');
-    const literal = text.slice(start, i);
-    if (real) {
-      const n = Number(literal);
-      // Past the range of a double a real would read as Infinity, which can be neither shown nor sent back.
-      if (!Number.isFinite(n)) {
-        i = start;
-        fail('Number out of range');
+      c = text.charCodeAt(++j);
+      let minus = false;
+      if (c === C_PLUS || c === C_MINUS) {
+        minus = c === C_MINUS;
+        c = text.charCodeAt(++j);
       }
-      return n;
+      if (!isDigit(c)) {
+        i = j;
+        fail('Invalid number, expecting a digit');
+      }
+      let exponent = 0;
+      do {
+        // Capped: past a few hundred the value is 0 or out of range whatever the digits.
+        if (exponent < 100_000) exponent = exponent * 10 + (c - C_ZERO);
+        c = text.charCodeAt(++j);
+      } while (c >= C_ZERO && c <= C_NINE);
+      scale += minus ? -exponent : exponent;
+    } else if (c === C_DOT) {
+      i = j;
+      fail('Invalid number');
     }
-    // Up to 15 digits the value is exact as a double, and BigInt of a double is much quicker than of a text.
-    return literal.length < 16 ? BigInt(+literal) : BigInt(literal);
+    i = j;
+    // Both terms exact, so one division or product rounds once, as reading the text would.
+    if (m < TWO_53 && scale >= -22 && scale <= 22) {
+      const v = scale < 0 ? m / EXACT_POWERS[-scale] : m * EXACT_POWERS[scale];
+      return negative ? -v : v;
+    }
+    const v = Number(text.slice(start, j));
+    // Past the range of a double a real would read as Infinity, which can be neither shown nor sent back.
+    if (!Number.isFinite(v)) {
+      i = start;
+      fail('Number out of range');
+    }
+    return v;
   }
 
   function word(w: string, value: Json): Json {
@@ -184,13 +272,59 @@ export function parseJson(text: string): Json {
     i++;
   }
 
+  /**
+   * A list of strings whose first one has escapes, read by the engine in one call, as each alone would cost
+   * a call. Undefined, with nothing read, for any other list, and for faults, which the usual path reports.
+   */
+  function escapedTexts(): string[] | undefined {
+    const open = i - 1;
+    let end = text.indexOf('"', i + 1);
+    if (backslashAt < i) {
+      backslashAt = text.indexOf('\\', i);
+      if (backslashAt < 0) backslashAt = n;
+    }
+    if (end < 0 || backslashAt > end) return undefined;
+    for (;;) {
+      end = closingQuote(end);
+      if (end < 0) return undefined;
+      let j = end + 1;
+      let c = text.charCodeAt(j);
+      while (c === C_SPACE || c === C_NEWLINE || c === C_RETURN || c === C_TAB) c = text.charCodeAt(++j);
+      if (c === C_CLOSEBRACKET) {
+        end = j;
+        break;
+      }
+      if (c !== C_COMMA) return undefined;
+      c = text.charCodeAt(++j);
+      while (c === C_SPACE || c === C_NEWLINE || c === C_RETURN || c === C_TAB) c = text.charCodeAt(++j);
+      if (c !== C_QUOTE) return undefined;
+      end = text.indexOf('"', j + 1);
+    }
+    let list: unknown;
+    try {
+      list = JSON.parse(text.slice(open, end + 1));
+    } catch {
+      return undefined;
+    }
+    i = end + 1;
+    return list as string[];
+  }
+
   function array(): Json[] {
     enter();
     const list: Json[] = [];
-    if (space() === C_CLOSEBRACKET) {
+    const c = space();
+    if (c === C_CLOSEBRACKET) {
       i++;
       depth--;
       return list;
+    }
+    if (c === C_QUOTE) {
+      const texts = escapedTexts();
+      if (texts !== undefined) {
+        depth--;
+        return texts;
+      }
     }
     for (;;) {
       list.push(value());
