@@ -81,11 +81,13 @@ const shapes: [string, () => string][] = [
   ],
   [
     'numbers',
-    () => JSON.stringify({ values: fill((i) => (i % 2 ? 1234567890123456789n + BigInt(i) : i / 7)) }),
+    // Joined rather than stringified, so that each 64-bit integer keeps its own exact digits even where the
+    // engine has no JSON.rawJSON (Node 20 would write them all as 1234567890123456800).
+    () => `{"values":[${fill((i) => (i % 2 ? 1234567890123456789n + BigInt(i) : i / 7)).join(',')}]}`,
   ],
 ];
 
-// bigint in the numbers shape
+// bigint in the numbers shape, for its length
 (BigInt.prototype as unknown as { toJSON: () => unknown }).toJSON = function toJSON(this: bigint) {
   return JSON.rawJSON ? JSON.rawJSON(this.toString()) : Number(this);
 };

@@ -55,7 +55,11 @@ const CONTROL = /[\u0000-\u001f]/g;
 /** Powers of ten that are exact doubles: a decimal of at most 2^53 over one of them is rounded correctly. */
 const EXACT_POWERS = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 const TWO_53 = 2 ** 53;
-const BILLION = BigInt(1e9);
+// Dekker's split of a double into two halves whose products are exact.
+const SPLITTER = 2 ** 27 + 1;
+const highHalf = (x: number) => SPLITTER * x - (SPLITTER * x - x);
+const POWER_HIGHS = EXACT_POWERS.map(highHalf);
+const POWER_LOWS = EXACT_POWERS.map((x) => x - highHalf(x));
 
 /**
  * Reads JSON text; integer literals become `bigint`, every other number a `number`. Malformed text, and
@@ -156,14 +160,16 @@ export function parseJson(text: string): Json {
     let c = text.charCodeAt(j);
     const negative = c === C_MINUS;
     if (negative) c = text.charCodeAt(++j);
-    // The digits' value, exact while below 2^53.
+    // The value of the first 15 digits, always exact.
     let m = 0;
     if (c === C_ZERO) c = text.charCodeAt(++j);
     else if (c > C_ZERO && c <= C_NINE) {
+      const exactUntil = j + 15;
       do {
         m = m * 10 + (c - C_ZERO);
         c = text.charCodeAt(++j);
-      } while (c >= C_ZERO && c <= C_NINE);
+      } while (c >= C_ZERO && c <= C_NINE && j < exactUntil);
+      if (c >= C_ZERO && c <= C_NINE) return longNumber(start, j, m, negative);
     } else {
       i = j;
       fail('Invalid number, expecting a digit');
@@ -172,19 +178,40 @@ export function parseJson(text: string): Json {
     i = j;
     if (isDigit(c)) fail('Invalid number');
     // BigInt of a double is exact and much quicker than of a text.
-    if (m < TWO_53) return BigInt(negative ? -m : m);
-    return longInteger(negative ? start + 1 : start, j, negative);
+    return BigInt(negative ? -m : m);
   }
 
-  /** The digits from `from` to `to`, past 2^53: in two exact halves for 64-bit ids, which beats reading text. */
-  function longInteger(from: number, to: number, negative: boolean): bigint {
-    if (to - from > 24) return BigInt(text.slice(negative ? from - 1 : from, to));
-    const cut = to - 9;
-    let high = 0;
+  /**
+   * A number with more than 15 integer digits, the first 15 worth `m`. Up to 24 digits (64-bit ids have at
+   * most 20), an integer is its nearest double plus a small exact rest, both found with double arithmetic:
+   * two BigInt conversions instead of reading the digits as text.
+   */
+  function longNumber(start: number, j: number, m: number, negative: boolean): bigint | number {
+    const from = j;
     let low = 0;
-    for (let k = from; k < cut; k++) high = high * 10 + (text.charCodeAt(k) - C_ZERO);
-    for (let k = cut; k < to; k++) low = low * 10 + (text.charCodeAt(k) - C_ZERO);
-    return BigInt(negative ? -high : high) * BILLION + BigInt(negative ? -low : low);
+    let c = text.charCodeAt(j);
+    do {
+      low = low * 10 + (c - C_ZERO);
+      c = text.charCodeAt(++j);
+    } while (c >= C_ZERO && c <= C_NINE);
+    // Too many digits for a quick exact real: the text decides.
+    if (c === C_DOT || c === C_LOWERE || c === C_UPPERE) return real(start, j, Infinity, negative);
+    i = j;
+    const k = j - from;
+    if (k > 9) return BigInt(text.slice(start, j));
+    // m·10^k + low = nearest + rest, exactly (Dekker's product and Knuth's sum).
+    const product = m * EXACT_POWERS[k];
+    const t = SPLITTER * m;
+    const mHigh = t - (t - m);
+    const mLow = m - mHigh;
+    const pHigh = POWER_HIGHS[k];
+    const pLow = POWER_LOWS[k];
+    const productRest = mHigh * pHigh - product + mHigh * pLow + mLow * pHigh + mLow * pLow;
+    const nearest = product + low;
+    const back = nearest - product;
+    const rest = product - (nearest - back) + (low - back) + productRest;
+    const whole = BigInt(negative ? -nearest : nearest);
+    return rest === 0 ? whole : whole + BigInt(negative ? -rest : rest);
   }
 
   /** The fraction and exponent of a number whose integer part ends at `j`. */
