@@ -55,369 +55,385 @@ const CONTROL = /[\u0000-\u001f]/g;
 /** Powers of ten that are exact doubles: a decimal of at most 2^53 over one of them is rounded correctly. */
 const EXACT_POWERS = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 const TWO_53 = 2 ** 53;
+const SMALL_BIGINTS: bigint[] = [];
 // Dekker's split of a double into two halves whose products are exact.
 const SPLITTER = 2 ** 27 + 1;
 const highHalf = (x: number) => SPLITTER * x - (SPLITTER * x - x);
 const POWER_HIGHS = EXACT_POWERS.map(highHalf);
 const POWER_LOWS = EXACT_POWERS.map((x) => x - highHalf(x));
 
+// The reader's state. It is module-wide, so that its functions are made (and optimised) once rather than on
+// every call; one read runs at a time, as nothing in it yields or calls out.
+let text = '';
+let n = 0;
+let i = 0;
+let depth = 0;
+// Objects of one list repeat their keys in the same order: the n-th key read last time is tried first,
+// which spares slicing and interning it again. Only keys without escapes are kept.
+let lastKeys: string[] = [];
+let plain = false;
+// The next backslash and the next raw control character from where strings are read, each searched once
+// and kept until a string reaches past it: most strings then end at the first quote found.
+let backslashAt = -1;
+let controlAt = -1;
+
+function fail(what: string): never {
+  const got = i < n ? `but got '${text[i]}'` : 'but reached end of input';
+  throw new JsonFormatError(`${what} ${got} at position ${i}`);
+}
+
+function space(): number {
+  let c = text.charCodeAt(i);
+  if (c > C_SPACE) return c;
+  while (c === C_SPACE || c === C_NEWLINE || c === C_RETURN || c === C_TAB) c = text.charCodeAt(++i);
+  return c;
+}
+
+function string(): string {
+  const start = i + 1;
+  const end = text.indexOf('"', start);
+  if (backslashAt < start) {
+    backslashAt = text.indexOf('\\', start);
+    if (backslashAt < 0) backslashAt = n;
+  }
+  if (controlAt < start) {
+    CONTROL.lastIndex = start;
+    controlAt = CONTROL.test(text) ? CONTROL.lastIndex - 1 : n;
+  }
+  if (end >= 0 && end < backslashAt && end < controlAt) {
+    i = end + 1;
+    plain = true;
+    return text.slice(start, end);
+  }
+  plain = false;
+  return escaped(start, end);
+}
+
+/** A string from `start` whose first quote is at `end` (-1 when none) and that may hold escapes. */
+function escaped(start: number, end: number): string {
+  end = closingQuote(end);
+  if (end < 0) return stringFault();
+  // The engine decodes escapes, and refuses bad ones and raw control characters, exactly as we must.
+  let s: unknown;
+  try {
+    s = JSON.parse(text.slice(start - 1, end + 1));
+  } catch {
+    return stringFault();
+  }
+  i = end + 1;
+  return s as string;
+}
+
+/** From the first quote of a string, the one that ends it: the first not escaped by an odd run of backslashes. */
+function closingQuote(end: number): number {
+  while (end >= 0) {
+    let k = end - 1;
+    while (text.charCodeAt(k) === C_BACKSLASH) k--;
+    if ((end - k) % 2 === 1) return end;
+    end = text.indexOf('"', end + 1);
+  }
+  return -1;
+}
+
+/** Says where and why a string does not end. */
+function stringFault(): never {
+  for (i++; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === C_QUOTE) break;
+    if (c < 0x20) fail('Invalid character in string');
+    if (c === C_BACKSLASH) {
+      const e = text[i + 1];
+      if (e === 'u') {
+        if (!/^[0-9a-fA-F]{4}$/.test(text.slice(i + 2, i + 6))) fail('Invalid unicode escape');
+        i += 5;
+      } else if (e !== undefined && '"\\/bfnrt'.includes(e)) i++;
+      else fail('Invalid escape character');
+    }
+  }
+  return fail(`End of string '"' expected`);
+}
+
+function number(): bigint | number {
+  const start = i;
+  let j = i;
+  let c = text.charCodeAt(j);
+  const negative = c === C_MINUS;
+  if (negative) c = text.charCodeAt(++j);
+  // The value of the first 15 digits, always exact.
+  let m = 0;
+  if (c === C_ZERO) c = text.charCodeAt(++j);
+  else if (c > C_ZERO && c <= C_NINE) {
+    const exactUntil = j + 15;
+    do {
+      m = m * 10 + (c - C_ZERO);
+      c = text.charCodeAt(++j);
+    } while (c >= C_ZERO && c <= C_NINE && j < exactUntil);
+    if (c >= C_ZERO && c <= C_NINE) return longNumber(start, j, m, negative);
+  } else {
+    i = j;
+    fail('Invalid number, expecting a digit');
+  }
+  if (c === C_DOT || c === C_LOWERE || c === C_UPPERE) return real(start, j, m, negative);
+  i = j;
+  if (isDigit(c)) fail('Invalid number');
+  // BigInt of a double is exact and much quicker than of a text.
+  return BigInt(negative ? -m : m);
+}
+
+/**
+ * A number with more than 15 integer digits, the first 15 worth `m`. Up to 24 digits (64-bit ids have at
+ * most 20), an integer is its nearest double plus a small exact rest, both found with double arithmetic:
+ * two BigInt conversions instead of reading the digits as text.
+ */
+function longNumber(start: number, j: number, m: number, negative: boolean): bigint | number {
+  const from = j;
+  let low = 0;
+  let c = text.charCodeAt(j);
+  do {
+    low = low * 10 + (c - C_ZERO);
+    c = text.charCodeAt(++j);
+  } while (c >= C_ZERO && c <= C_NINE);
+  // Too many digits for a quick exact real: the text decides.
+  if (c === C_DOT || c === C_LOWERE || c === C_UPPERE) return real(start, j, Infinity, negative);
+  i = j;
+  const k = j - from;
+  if (k > 9) return BigInt(text.slice(start, j));
+  // m·10^k + low = nearest + rest, exactly (Dekker's product and Knuth's sum).
+  const product = m * EXACT_POWERS[k];
+  const t = SPLITTER * m;
+  const mHigh = t - (t - m);
+  const mLow = m - mHigh;
+  const pHigh = POWER_HIGHS[k];
+  const pLow = POWER_LOWS[k];
+  const productRest = mHigh * pHigh - product + mHigh * pLow + mLow * pHigh + mLow * pLow;
+  const nearest = product + low;
+  const back = nearest - product;
+  const rest = product - (nearest - back) + (low - back) + productRest;
+  const whole = BigInt(negative ? -nearest : nearest);
+  if (rest === 0) return whole;
+  const r = negative ? -rest : rest;
+  // Below 2^64 the rest is at most 2048 either way; its BigInts are made once.
+  if (r < -2048 || r > 2048) return whole + BigInt(r);
+  return whole + (SMALL_BIGINTS[r + 2048] ??= BigInt(r));
+}
+
+/** The fraction and exponent of a number whose integer part ends at `j`. */
+function real(start: number, j: number, m: number, negative: boolean): number {
+  let c = text.charCodeAt(j);
+  let scale = 0;
+  if (c === C_DOT) {
+    c = text.charCodeAt(++j);
+    if (!isDigit(c)) {
+      i = j;
+      fail('Invalid number, expecting a digit');
+    }
+    do {
+      m = m * 10 + (c - C_ZERO);
+      scale--;
+      c = text.charCodeAt(++j);
+    } while (c >= C_ZERO && c <= C_NINE);
+  }
+  if (c === C_LOWERE || c === C_UPPERE) {
+    c = text.charCodeAt(++j);
+    let minus = false;
+    if (c === C_PLUS || c === C_MINUS) {
+      minus = c === C_MINUS;
+      c = text.charCodeAt(++j);
+    }
+    if (!isDigit(c)) {
+      i = j;
+      fail('Invalid number, expecting a digit');
+    }
+    let exponent = 0;
+    do {
+      // Capped: past a few hundred the value is 0 or out of range whatever the digits.
+      if (exponent < 100_000) exponent = exponent * 10 + (c - C_ZERO);
+      c = text.charCodeAt(++j);
+    } while (c >= C_ZERO && c <= C_NINE);
+    scale += minus ? -exponent : exponent;
+  } else if (c === C_DOT) {
+    i = j;
+    fail('Invalid number');
+  }
+  i = j;
+  // Both terms exact, so one division or product rounds once, as reading the text would.
+  if (m < TWO_53 && scale >= -22 && scale <= 22) {
+    const v = scale < 0 ? m / EXACT_POWERS[-scale] : m * EXACT_POWERS[scale];
+    return negative ? -v : v;
+  }
+  const v = Number(text.slice(start, j));
+  // Past the range of a double a real would read as Infinity, which can be neither shown nor sent back.
+  if (!Number.isFinite(v)) {
+    i = start;
+    fail('Number out of range');
+  }
+  return v;
+}
+
+function word(w: string, value: Json): Json {
+  if (!text.startsWith(w, i)) fail('JSON value expected');
+  i += w.length;
+  return value;
+}
+
+function value(): Json {
+  const c = space();
+  switch (c) {
+    case C_QUOTE:
+      return string();
+    case C_OPENBRACE:
+      return object();
+    case C_OPENBRACKET:
+      return array();
+    case 116: // t
+      return word('true', true);
+    case 102: // f
+      return word('false', false);
+    case 110: // n
+      return word('null', null);
+    default:
+      if (c === C_MINUS || isDigit(c)) return number();
+      return fail('JSON value expected');
+  }
+}
+
+function enter() {
+  if (++depth > MAX_JSON_DEPTH) fail(`Nesting deeper than ${MAX_JSON_DEPTH} levels`);
+  i++;
+}
+
+/**
+ * A list of strings whose first one has escapes, read by the engine in one call, as each alone would cost
+ * a call. Undefined, with nothing read, for any other list, and for faults, which the usual path reports.
+ */
+function escapedTexts(): string[] | undefined {
+  const open = i - 1;
+  let end = text.indexOf('"', i + 1);
+  if (backslashAt < i) {
+    backslashAt = text.indexOf('\\', i);
+    if (backslashAt < 0) backslashAt = n;
+  }
+  if (end < 0 || backslashAt > end) return undefined;
+  for (;;) {
+    end = closingQuote(end);
+    if (end < 0) return undefined;
+    let j = end + 1;
+    let c = text.charCodeAt(j);
+    while (c === C_SPACE || c === C_NEWLINE || c === C_RETURN || c === C_TAB) c = text.charCodeAt(++j);
+    if (c === C_CLOSEBRACKET) {
+      end = j;
+      break;
+    }
+    if (c !== C_COMMA) return undefined;
+    c = text.charCodeAt(++j);
+    while (c === C_SPACE || c === C_NEWLINE || c === C_RETURN || c === C_TAB) c = text.charCodeAt(++j);
+    if (c !== C_QUOTE) return undefined;
+    end = text.indexOf('"', j + 1);
+  }
+  let list: unknown;
+  try {
+    list = JSON.parse(text.slice(open, end + 1));
+  } catch {
+    return undefined;
+  }
+  i = end + 1;
+  return list as string[];
+}
+
+function array(): Json[] {
+  enter();
+  const list: Json[] = [];
+  const c = space();
+  if (c === C_CLOSEBRACKET) {
+    i++;
+    depth--;
+    return list;
+  }
+  if (c === C_QUOTE) {
+    const texts = escapedTexts();
+    if (texts !== undefined) {
+      depth--;
+      return texts;
+    }
+  }
+  for (;;) {
+    list.push(value());
+    const c = space();
+    if (c === C_COMMA) {
+      i++;
+      continue;
+    }
+    if (c !== C_CLOSEBRACKET) fail("Comma ',' or end of array ']' expected");
+    i++;
+    depth--;
+    return list;
+  }
+}
+
+function object(): JsonObject {
+  enter();
+  const result: JsonObject = {};
+  let c = space();
+  if (c === C_CLOSEBRACE) {
+    i++;
+    depth--;
+    return result;
+  }
+  for (let n = 0; ; n++) {
+    if (c !== C_QUOTE) fail('Quoted object key expected');
+    let key = lastKeys[n];
+    if (key !== undefined && text.charCodeAt(i + 1 + key.length) === C_QUOTE && text.startsWith(key, i + 1)) {
+      i += key.length + 2;
+    } else {
+      key = string();
+      if (plain && n < 64) lastKeys[n] = key;
+    }
+    if (space() !== C_COLON) fail("Colon ':' expected after property name");
+    i++;
+    const v = value();
+    // A repeated key keeps its first place and its last value, as JSON.parse does. "__proto__" must stay
+    // an ordinary key: assigning it would replace the object's prototype.
+    if (key === '__proto__') {
+      Object.defineProperty(result, key, {
+        value: v,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    } else result[key] = v;
+    c = space();
+    if (c === C_COMMA) {
+      i++;
+      c = space();
+      continue;
+    }
+    if (c !== C_CLOSEBRACE) fail("Comma ',' or end of object '}' expected");
+    i++;
+    depth--;
+    return result;
+  }
+}
+
 /**
  * Reads JSON text; integer literals become `bigint`, every other number a `number`. Malformed text, and
  * nesting past `MAX_JSON_DEPTH`, fail with `JsonFormatError`.
  */
-export function parseJson(text: string): Json {
-  const n = text.length;
-  let i = 0;
-  let depth = 0;
-  // Objects of one list repeat their keys in the same order: the n-th key read last time is tried first,
-  // which spares slicing and interning it again. Only keys without escapes are kept.
-  const lastKeys: string[] = [];
-  let plain = false;
-  // The next backslash and the next raw control character from where strings are read, each searched once
-  // and kept until a string reaches past it: most strings then end at the first quote found.
-  let backslashAt = -1;
-  let controlAt = -1;
-
-  function fail(what: string): never {
-    const got = i < n ? `but got '${text[i]}'` : 'but reached end of input';
-    throw new JsonFormatError(`${what} ${got} at position ${i}`);
+export function parseJson(source: string): Json {
+  text = source;
+  n = source.length;
+  i = 0;
+  depth = 0;
+  lastKeys = [];
+  backslashAt = -1;
+  controlAt = -1;
+  try {
+    const result = value();
+    if ((space(), i < n)) fail('Expected end of input');
+    return result;
+  } finally {
+    text = '';
+    lastKeys = [];
   }
-
-  function space(): number {
-    let c = text.charCodeAt(i);
-    if (c > C_SPACE) return c;
-    while (c === C_SPACE || c === C_NEWLINE || c === C_RETURN || c === C_TAB) c = text.charCodeAt(++i);
-    return c;
-  }
-
-  function string(): string {
-    const start = i + 1;
-    const end = text.indexOf('"', start);
-    if (backslashAt < start) {
-      backslashAt = text.indexOf('\\', start);
-      if (backslashAt < 0) backslashAt = n;
-    }
-    if (controlAt < start) {
-      CONTROL.lastIndex = start;
-      controlAt = CONTROL.test(text) ? CONTROL.lastIndex - 1 : n;
-    }
-    if (end >= 0 && end < backslashAt && end < controlAt) {
-      i = end + 1;
-      plain = true;
-      return text.slice(start, end);
-    }
-    plain = false;
-    return escaped(start, end);
-  }
-
-  /** A string from `start` whose first quote is at `end` (-1 when none) and that may hold escapes. */
-  function escaped(start: number, end: number): string {
-    end = closingQuote(end);
-    if (end < 0) return stringFault();
-    // The engine decodes escapes, and refuses bad ones and raw control characters, exactly as we must.
-    let s: unknown;
-    try {
-      s = JSON.parse(text.slice(start - 1, end + 1));
-    } catch {
-      return stringFault();
-    }
-    i = end + 1;
-    return s as string;
-  }
-
-  /** From the first quote of a string, the one that ends it: the first not escaped by an odd run of backslashes. */
-  function closingQuote(end: number): number {
-    while (end >= 0) {
-      let k = end - 1;
-      while (text.charCodeAt(k) === C_BACKSLASH) k--;
-      if ((end - k) % 2 === 1) return end;
-      end = text.indexOf('"', end + 1);
-    }
-    return -1;
-  }
-
-  /** Says where and why a string does not end. */
-  function stringFault(): never {
-    for (i++; i < n; i++) {
-      const c = text.charCodeAt(i);
-      if (c === C_QUOTE) break;
-      if (c < 0x20) fail('Invalid character in string');
-      if (c === C_BACKSLASH) {
-        const e = text[i + 1];
-        if (e === 'u') {
-          if (!/^[0-9a-fA-F]{4}$/.test(text.slice(i + 2, i + 6))) fail('Invalid unicode escape');
-          i += 5;
-        } else if (e !== undefined && '"\\/bfnrt'.includes(e)) i++;
-        else fail('Invalid escape character');
-      }
-    }
-    return fail(`End of string '"' expected`);
-  }
-
-  function number(): bigint | number {
-    const start = i;
-    let j = i;
-    let c = text.charCodeAt(j);
-    const negative = c === C_MINUS;
-    if (negative) c = text.charCodeAt(++j);
-    // The value of the first 15 digits, always exact.
-    let m = 0;
-    if (c === C_ZERO) c = text.charCodeAt(++j);
-    else if (c > C_ZERO && c <= C_NINE) {
-      const exactUntil = j + 15;
-      do {
-        m = m * 10 + (c - C_ZERO);
-        c = text.charCodeAt(++j);
-      } while (c >= C_ZERO && c <= C_NINE && j < exactUntil);
-      if (c >= C_ZERO && c <= C_NINE) return longNumber(start, j, m, negative);
-    } else {
-      i = j;
-      fail('Invalid number, expecting a digit');
-    }
-    if (c === C_DOT || c === C_LOWERE || c === C_UPPERE) return real(start, j, m, negative);
-    i = j;
-    if (isDigit(c)) fail('Invalid number');
-    // BigInt of a double is exact and much quicker than of a text.
-    return BigInt(negative ? -m : m);
-  }
-
-  /**
-   * A number with more than 15 integer digits, the first 15 worth `m`. Up to 24 digits (64-bit ids have at
-   * most 20), an integer is its nearest double plus a small exact rest, both found with double arithmetic:
-   * two BigInt conversions instead of reading the digits as text.
-   */
-  function longNumber(start: number, j: number, m: number, negative: boolean): bigint | number {
-    const from = j;
-    let low = 0;
-    let c = text.charCodeAt(j);
-    do {
-      low = low * 10 + (c - C_ZERO);
-      c = text.charCodeAt(++j);
-    } while (c >= C_ZERO && c <= C_NINE);
-    // Too many digits for a quick exact real: the text decides.
-    if (c === C_DOT || c === C_LOWERE || c === C_UPPERE) return real(start, j, Infinity, negative);
-    i = j;
-    const k = j - from;
-    if (k > 9) return BigInt(text.slice(start, j));
-    // m·10^k + low = nearest + rest, exactly (Dekker's product and Knuth's sum).
-    const product = m * EXACT_POWERS[k];
-    const t = SPLITTER * m;
-    const mHigh = t - (t - m);
-    const mLow = m - mHigh;
-    const pHigh = POWER_HIGHS[k];
-    const pLow = POWER_LOWS[k];
-    const productRest = mHigh * pHigh - product + mHigh * pLow + mLow * pHigh + mLow * pLow;
-    const nearest = product + low;
-    const back = nearest - product;
-    const rest = product - (nearest - back) + (low - back) + productRest;
-    const whole = BigInt(negative ? -nearest : nearest);
-    return rest === 0 ? whole : whole + BigInt(negative ? -rest : rest);
-  }
-
-  /** The fraction and exponent of a number whose integer part ends at `j`. */
-  function real(start: number, j: number, m: number, negative: boolean): number {
-    let c = text.charCodeAt(j);
-    let scale = 0;
-    if (c === C_DOT) {
-      c = text.charCodeAt(++j);
-      if (!isDigit(c)) {
-        i = j;
-        fail('Invalid number, expecting a digit');
-      }
-      do {
-        m = m * 10 + (c - C_ZERO);
-        scale--;
-        c = text.charCodeAt(++j);
-      } while (c >= C_ZERO && c <= C_NINE);
-    }
-    if (c === C_LOWERE || c === C_UPPERE) {
-      c = text.charCodeAt(++j);
-      let minus = false;
-      if (c === C_PLUS || c === C_MINUS) {
-        minus = c === C_MINUS;
-        c = text.charCodeAt(++j);
-      }
-      if (!isDigit(c)) {
-        i = j;
-        fail('Invalid number, expecting a digit');
-      }
-      let exponent = 0;
-      do {
-        // Capped: past a few hundred the value is 0 or out of range whatever the digits.
-        if (exponent < 100_000) exponent = exponent * 10 + (c - C_ZERO);
-        c = text.charCodeAt(++j);
-      } while (c >= C_ZERO && c <= C_NINE);
-      scale += minus ? -exponent : exponent;
-    } else if (c === C_DOT) {
-      i = j;
-      fail('Invalid number');
-    }
-    i = j;
-    // Both terms exact, so one division or product rounds once, as reading the text would.
-    if (m < TWO_53 && scale >= -22 && scale <= 22) {
-      const v = scale < 0 ? m / EXACT_POWERS[-scale] : m * EXACT_POWERS[scale];
-      return negative ? -v : v;
-    }
-    const v = Number(text.slice(start, j));
-    // Past the range of a double a real would read as Infinity, which can be neither shown nor sent back.
-    if (!Number.isFinite(v)) {
-      i = start;
-      fail('Number out of range');
-    }
-    return v;
-  }
-
-  function word(w: string, value: Json): Json {
-    if (!text.startsWith(w, i)) fail('JSON value expected');
-    i += w.length;
-    return value;
-  }
-
-  function value(): Json {
-    const c = space();
-    switch (c) {
-      case C_QUOTE:
-        return string();
-      case C_OPENBRACE:
-        return object();
-      case C_OPENBRACKET:
-        return array();
-      case 116: // t
-        return word('true', true);
-      case 102: // f
-        return word('false', false);
-      case 110: // n
-        return word('null', null);
-      default:
-        if (c === C_MINUS || isDigit(c)) return number();
-        return fail('JSON value expected');
-    }
-  }
-
-  function enter() {
-    if (++depth > MAX_JSON_DEPTH) fail(`Nesting deeper than ${MAX_JSON_DEPTH} levels`);
-    i++;
-  }
-
-  /**
-   * A list of strings whose first one has escapes, read by the engine in one call, as each alone would cost
-   * a call. Undefined, with nothing read, for any other list, and for faults, which the usual path reports.
-   */
-  function escapedTexts(): string[] | undefined {
-    const open = i - 1;
-    let end = text.indexOf('"', i + 1);
-    if (backslashAt < i) {
-      backslashAt = text.indexOf('\\', i);
-      if (backslashAt < 0) backslashAt = n;
-    }
-    if (end < 0 || backslashAt > end) return undefined;
-    for (;;) {
-      end = closingQuote(end);
-      if (end < 0) return undefined;
-      let j = end + 1;
-      let c = text.charCodeAt(j);
-      while (c === C_SPACE || c === C_NEWLINE || c === C_RETURN || c === C_TAB) c = text.charCodeAt(++j);
-      if (c === C_CLOSEBRACKET) {
-        end = j;
-        break;
-      }
-      if (c !== C_COMMA) return undefined;
-      c = text.charCodeAt(++j);
-      while (c === C_SPACE || c === C_NEWLINE || c === C_RETURN || c === C_TAB) c = text.charCodeAt(++j);
-      if (c !== C_QUOTE) return undefined;
-      end = text.indexOf('"', j + 1);
-    }
-    let list: unknown;
-    try {
-      list = JSON.parse(text.slice(open, end + 1));
-    } catch {
-      return undefined;
-    }
-    i = end + 1;
-    return list as string[];
-  }
-
-  function array(): Json[] {
-    enter();
-    const list: Json[] = [];
-    const c = space();
-    if (c === C_CLOSEBRACKET) {
-      i++;
-      depth--;
-      return list;
-    }
-    if (c === C_QUOTE) {
-      const texts = escapedTexts();
-      if (texts !== undefined) {
-        depth--;
-        return texts;
-      }
-    }
-    for (;;) {
-      list.push(value());
-      const c = space();
-      if (c === C_COMMA) {
-        i++;
-        continue;
-      }
-      if (c !== C_CLOSEBRACKET) fail("Comma ',' or end of array ']' expected");
-      i++;
-      depth--;
-      return list;
-    }
-  }
-
-  function object(): JsonObject {
-    enter();
-    const result: JsonObject = {};
-    let c = space();
-    if (c === C_CLOSEBRACE) {
-      i++;
-      depth--;
-      return result;
-    }
-    for (let n = 0; ; n++) {
-      if (c !== C_QUOTE) fail('Quoted object key expected');
-      let key = lastKeys[n];
-      if (
-        key !== undefined &&
-        text.charCodeAt(i + 1 + key.length) === C_QUOTE &&
-        text.startsWith(key, i + 1)
-      ) {
-        i += key.length + 2;
-      } else {
-        key = string();
-        if (plain && n < 64) lastKeys[n] = key;
-      }
-      if (space() !== C_COLON) fail("Colon ':' expected after property name");
-      i++;
-      const v = value();
-      // A repeated key keeps its first place and its last value, as JSON.parse does. "__proto__" must stay
-      // an ordinary key: assigning it would replace the object's prototype.
-      if (key === '__proto__') {
-        Object.defineProperty(result, key, {
-          value: v,
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
-      } else result[key] = v;
-      c = space();
-      if (c === C_COMMA) {
-        i++;
-        c = space();
-        continue;
-      }
-      if (c !== C_CLOSEBRACE) fail("Comma ',' or end of object '}' expected");
-      i++;
-      depth--;
-      return result;
-    }
-  }
-
-  const result = value();
-  if ((space(), i < text.length)) fail('Expected end of input');
-  return result;
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {
