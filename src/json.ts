@@ -82,10 +82,13 @@ function fail(what: string): never {
   throw new JsonFormatError(`${what} ${got} at position ${i}`);
 }
 
+// The hottest loops read the text from a local: it then stays in a register instead of being loaded and
+// checked again at every character.
 function space(): number {
-  let c = text.charCodeAt(i);
+  const src = text;
+  let c = src.charCodeAt(i);
   if (c > C_SPACE) return c;
-  while (c === C_SPACE || c === C_NEWLINE || c === C_RETURN || c === C_TAB) c = text.charCodeAt(++i);
+  while (c === C_SPACE || c === C_NEWLINE || c === C_RETURN || c === C_TAB) c = src.charCodeAt(++i);
   return c;
 }
 
@@ -154,19 +157,20 @@ function stringFault(): never {
 }
 
 function number(): bigint | number {
+  const src = text;
   const start = i;
   let j = i;
-  let c = text.charCodeAt(j);
+  let c = src.charCodeAt(j);
   const negative = c === C_MINUS;
-  if (negative) c = text.charCodeAt(++j);
+  if (negative) c = src.charCodeAt(++j);
   // The value of the first 15 digits, always exact.
   let m = 0;
-  if (c === C_ZERO) c = text.charCodeAt(++j);
+  if (c === C_ZERO) c = src.charCodeAt(++j);
   else if (c > C_ZERO && c <= C_NINE) {
     const exactUntil = j + 15;
     do {
       m = m * 10 + (c - C_ZERO);
-      c = text.charCodeAt(++j);
+      c = src.charCodeAt(++j);
     } while (c >= C_ZERO && c <= C_NINE && j < exactUntil);
     if (c >= C_ZERO && c <= C_NINE) return longNumber(start, j, m, negative);
   } else {
@@ -186,18 +190,19 @@ function number(): bigint | number {
  * two BigInt conversions instead of reading the digits as text.
  */
 function longNumber(start: number, j: number, m: number, negative: boolean): bigint | number {
+  const src = text;
   const from = j;
   let low = 0;
-  let c = text.charCodeAt(j);
+  let c = src.charCodeAt(j);
   do {
     low = low * 10 + (c - C_ZERO);
-    c = text.charCodeAt(++j);
+    c = src.charCodeAt(++j);
   } while (c >= C_ZERO && c <= C_NINE);
   // Too many digits for a quick exact real: the text decides.
   if (c === C_DOT || c === C_LOWERE || c === C_UPPERE) return real(start, j, Infinity, negative);
   i = j;
   const k = j - from;
-  if (k > 9) return BigInt(text.slice(start, j));
+  if (k > 9) return BigInt(src.slice(start, j));
   // m·10^k + low = nearest + rest, exactly (Dekker's product and Knuth's sum).
   const product = m * EXACT_POWERS[k];
   const t = SPLITTER * m;
@@ -219,10 +224,11 @@ function longNumber(start: number, j: number, m: number, negative: boolean): big
 
 /** The fraction and exponent of a number whose integer part ends at `j`. */
 function real(start: number, j: number, m: number, negative: boolean): number {
-  let c = text.charCodeAt(j);
+  const src = text;
+  let c = src.charCodeAt(j);
   let scale = 0;
   if (c === C_DOT) {
-    c = text.charCodeAt(++j);
+    c = src.charCodeAt(++j);
     if (!isDigit(c)) {
       i = j;
       fail('Invalid number, expecting a digit');
@@ -230,15 +236,15 @@ function real(start: number, j: number, m: number, negative: boolean): number {
     do {
       m = m * 10 + (c - C_ZERO);
       scale--;
-      c = text.charCodeAt(++j);
+      c = src.charCodeAt(++j);
     } while (c >= C_ZERO && c <= C_NINE);
   }
   if (c === C_LOWERE || c === C_UPPERE) {
-    c = text.charCodeAt(++j);
+    c = src.charCodeAt(++j);
     let minus = false;
     if (c === C_PLUS || c === C_MINUS) {
       minus = c === C_MINUS;
-      c = text.charCodeAt(++j);
+      c = src.charCodeAt(++j);
     }
     if (!isDigit(c)) {
       i = j;
@@ -248,7 +254,7 @@ function real(start: number, j: number, m: number, negative: boolean): number {
     do {
       // Capped: past a few hundred the value is 0 or out of range whatever the digits.
       if (exponent < 100_000) exponent = exponent * 10 + (c - C_ZERO);
-      c = text.charCodeAt(++j);
+      c = src.charCodeAt(++j);
     } while (c >= C_ZERO && c <= C_NINE);
     scale += minus ? -exponent : exponent;
   } else if (c === C_DOT) {
@@ -261,7 +267,7 @@ function real(start: number, j: number, m: number, negative: boolean): number {
     const v = scale < 0 ? m / EXACT_POWERS[-scale] : m * EXACT_POWERS[scale];
     return negative ? -v : v;
   }
-  const v = Number(text.slice(start, j));
+  const v = Number(src.slice(start, j));
   // Past the range of a double a real would read as Infinity, which can be neither shown nor sent back.
   if (!Number.isFinite(v)) {
     i = start;
