@@ -56,11 +56,8 @@ const CONTROL = /[\u0000-\u001f]/g;
 const EXACT_POWERS = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 const TWO_53 = 2 ** 53;
 const SMALL_BIGINTS: bigint[] = [];
-// Dekker's split of a double into two halves whose products are exact.
+// Dekker's split of a double into two halves of 26 bits.
 const SPLITTER = 2 ** 27 + 1;
-const highHalf = (x: number) => SPLITTER * x - (SPLITTER * x - x);
-const POWER_HIGHS = EXACT_POWERS.map(highHalf);
-const POWER_LOWS = EXACT_POWERS.map((x) => x - highHalf(x));
 
 // The reader's state. It is module-wide, so that its functions are made (and optimised) once rather than on
 // every call; one read runs at a time, as nothing in it yields or calls out.
@@ -204,13 +201,12 @@ function longNumber(start: number, j: number, m: number, negative: boolean): big
   const k = j - from;
   if (k > 9) return BigInt(src.slice(start, j));
   // m·10^k + low = nearest + rest, exactly (Dekker's product and Knuth's sum).
-  const product = m * EXACT_POWERS[k];
+  // 10^k (k ≤ 9) has at most 21 significant bits, so each half of m times it is exact.
+  const power = EXACT_POWERS[k];
+  const product = m * power;
   const t = SPLITTER * m;
   const mHigh = t - (t - m);
-  const mLow = m - mHigh;
-  const pHigh = POWER_HIGHS[k];
-  const pLow = POWER_LOWS[k];
-  const productRest = mHigh * pHigh - product + mHigh * pLow + mLow * pHigh + mLow * pLow;
+  const productRest = mHigh * power - product + (m - mHigh) * power;
   const nearest = product + low;
   const back = nearest - product;
   const rest = product - (nearest - back) + (low - back) + productRest;

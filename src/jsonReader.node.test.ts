@@ -36,8 +36,26 @@ describe('the JSON reader on edge cases', () => {
     ['18446744073709551615', 18446744073709551615n],
     ['123456789012345', 123456789012345n],
     ['1234567890123456', 1234567890123456n],
+    ['9007199254740992', 9007199254740992n],
+    ['-12345678901234567890', -12345678901234567890n],
+    ['999999999999999999999999', 999999999999999999999999n],
+    ['-1000000000000000000000001', -1000000000000000000000001n],
     ['5.0', 5],
     ['1E2', 100],
+    ['4.35', 4.35],
+    ['0.30000000000000004', 0.30000000000000004],
+    ['-0e5', -0],
+    ['1e22', 1e22],
+    ['1e23', 1e23],
+    ['1.7976931348623157e308', 1.7976931348623157e308],
+    ['5e-324', 5e-324],
+    ['1234567890123456.5', 1234567890123456.5],
+    ['12345678901234567e-2', 123456789012345.67],
+    ['9007199254740993.0', 9007199254740992],
+    // 17 significant digits, past 2^53: the digits' value is not exact, so the text must decide.
+    ['21057615373.930689', 21057615373.930689],
+    ['11578495447694.169', 11578495447694.169],
+    ['145648.65456766053e3', 145648.65456766053e3],
     ['1e-7', 1e-7],
     ['2.5e+3', 2500],
     [' \t\r\n"x" \n', 'x'],
@@ -51,6 +69,9 @@ describe('the JSON reader on edge cases', () => {
     ['[1,[2.0,[null,true,false]]]', [1n, [2, [null, true, false]]]],
     ['{"a":{"b":[{}]}}', { a: { b: [{}] } }],
     ['{"":1}', { '': 1n }],
+    ['["a\\nb","\\"",\n "\\\\", "\\\\\\"c"]', ['a\nb', '"', '\\', '\\"c']],
+    ['["a\\n",1,"b"]', ['a\n', 1n, 'b']],
+    ['["x","a\\n"]', ['x', 'a\n']],
     [
       '[{"ab":1,"c":2},{"a":3,"abc":4},{"a\\"":5,"":6},{"a":7,"\\u0063":8},{"ab\\\\":9}]',
       [{ ab: 1n, c: 2n }, { a: 3n, abc: 4n }, { 'a"': 5n, '': 6n }, { a: 7n, c: 8n }, { 'ab\\': 9n }],
@@ -79,6 +100,14 @@ describe('the JSON reader on edge cases', () => {
     '"\\u12G4"',
     "'a'",
     '[1,]',
+    '["a\\n",]',
+    '["a\\n","\\x"]',
+    '["a\\n" "b"]',
+    '["a\\n\u0001"]',
+    '["a\\n","b"',
+    '"a\\\\"b"',
+    '1234567890123456789.',
+    '12345678901234567890x',
     '[1 2]',
     '{"a":1,}',
     '{"a" 1}',
@@ -106,6 +135,11 @@ describe('the JSON reader on edge cases', () => {
   it('says what was expected and where', () => {
     expect(() => parseJson('<html>')).toThrow("JSON value expected but got '<' at position 0");
     expect(() => parseJson('[1,2')).toThrow(/end of input at position 4/);
+    // Lists of strings with escapes are read in one go, but a fault still says where it is.
+    expect(() => parseJson('["a\\n","\\x"]')).toThrow("Invalid escape character but got '\\' at position 8");
+    expect(() => parseJson('["a\\n" "b"]')).toThrow(
+      "Comma ',' or end of array ']' expected but got '\"' at position 7",
+    );
   });
 
   it('keeps the last value of a repeated key, at its first place, as JSON.parse does', () => {
@@ -179,6 +213,33 @@ describe('the JSON reader against other readers (bounded fuzz)', () => {
         if (!ok) expect(() => parseJson(text)).toThrow(JsonFormatError);
       }),
       runs,
+    );
+  });
+
+  it('reads every integer exactly and every decimal as the engine rounds it', () => {
+    const integer = fc.bigInt({ min: -(10n ** 26n), max: 10n ** 26n });
+    // Decimal literals of up to 21 digits (often 16 to 19, around 2^53), split anywhere, with or without an exponent.
+    const decimal = fc
+      .tuple(
+        fc.oneof(fc.bigInt({ min: 0n, max: 10n ** 21n }), fc.bigInt({ min: 10n ** 15n, max: 10n ** 19n })),
+        fc.nat({ max: 24 }),
+        fc.oneof(fc.integer({ min: -30, max: 30 }), fc.integer({ min: -340, max: 320 })),
+        fc.boolean(),
+      )
+      .map(([m, f, e, sign]) => {
+        const d = String(m);
+        const k = Math.min(f, d.length - 1);
+        const fraction = k > 0 ? `${d.slice(0, d.length - k)}.${d.slice(d.length - k)}` : `${d}.0`;
+        return `${sign ? '-' : ''}${fraction}${e % 4 === 0 ? '' : `e${e}`}`;
+      });
+    fc.assert(
+      fc.property(integer, decimal, (n, literal) => {
+        expect(parseJson(String(n))).toBe(n);
+        const real = Number(literal);
+        if (Number.isFinite(real)) expect(parseJson(literal)).toBe(real);
+        else expect(() => parseJson(literal)).toThrow(JsonFormatError);
+      }),
+      { numRuns: 10_000 },
     );
   });
 
