@@ -61,6 +61,38 @@ function replies(shaped: fc.Arbitrary<Json>): fc.Arbitrary<string> {
   return fc.oneof({ weight: 4, arbitrary: written }, { weight: 1, arbitrary: mutilated });
 }
 
+/** Written JSON with pieces of JSON syntax spliced in: escapes, quotes, raw control characters, digits. */
+const spliced = fc
+  .tuple(
+    json.map((v) => stringifyJson(v)),
+    fc.nat(),
+    fc.nat({ max: 3 }),
+    fc.array(
+      fc.constantFrom(
+        '"',
+        '\\',
+        '\\"',
+        '\\u00',
+        '\\n',
+        '\n',
+        '\u0001',
+        ',',
+        '[',
+        ']',
+        ':',
+        '0',
+        '.',
+        'e',
+        '-',
+      ),
+      { maxLength: 3 },
+    ),
+  )
+  .map(([t, at, cut, pieces]) => {
+    const p = at % (t.length + 1);
+    return t.slice(0, p) + pieces.join('') + t.slice(p + cut);
+  });
+
 function apiAnswering(textOf: () => string): Api {
   const fetch: FetchFn = async () =>
     new Response(textOf(), { status: 200, headers: { 'content-type': 'application/json' } });
@@ -134,6 +166,40 @@ export function readerProperties(
         const back = parseJson(stringifyJson(v));
         if (stringifyJson(back) !== stringifyJson(v)) throw new Error('the value did not come back equal');
         tally(counts, 'JSON reader and writer', true);
+      }),
+    ],
+    [
+      'JSON reader and JSON.parse',
+      p(fc.oneof(replies(json), spliced), async (reply) => {
+        let ours: Json | undefined;
+        try {
+          ours = parseJson(reply);
+        } catch (e) {
+          if (!(e instanceof JsonFormatError)) throw e;
+        }
+        let theirs: unknown;
+        try {
+          // A real beyond a double is refused, as the reader does.
+          theirs = JSON.parse(reply, (_, v: unknown) => {
+            if (typeof v === 'number' && !Number.isFinite(v)) throw new RangeError('out of range');
+            return v;
+          });
+        } catch {
+          theirs = undefined;
+        }
+        if ((ours === undefined) !== (theirs === undefined)) {
+          throw new Error(
+            ours === undefined ? 'refused what JSON.parse reads' : 'read what JSON.parse refuses',
+          );
+        }
+        // Compared at JSON.parse's precision: integers and reals alike as doubles.
+        if (
+          ours !== undefined &&
+          JSON.stringify(JSON.parse(stringifyJson(ours))) !== JSON.stringify(theirs)
+        ) {
+          throw new Error('read another value than JSON.parse');
+        }
+        tally(counts, 'JSON reader and JSON.parse', ours !== undefined);
       }),
     ],
     [
