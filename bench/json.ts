@@ -110,7 +110,10 @@ const median = (xs: number[]) => {
 
 const RUNS = 25;
 const parseNumber = (t: string) => (/^-?\d+$/.test(t) ? BigInt(t) : Number(t));
-const BLOCKER = 'BigInt of long integer literals, and a second pass over strings that hold escapes';
+// Where the reader's time went in the slowest shape (numbers, profiled in Chromium) when this was written.
+const BLOCKER =
+  'BigInt of each integer past 2^53 (about a third of the time), Number() of reals of 17 digits, one call ' +
+  'of the engine per string with escapes outside a list of strings';
 const row = (what: string, value: string, reference: string, goal: string, met: boolean) =>
   console.log(
     `@row ${JSON.stringify({ what, value, reference, goal, met, blocker: met ? undefined : BLOCKER })}`,
