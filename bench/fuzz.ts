@@ -24,7 +24,7 @@ async function main() {
       : 'ok';
     if (result.failed) failures += 1;
     console.log(
-      `${name.padEnd(24)} ${String(result.numRuns).padStart(7)} inputs  ${String(c.accepted).padStart(7)} read  ${String(c.refused).padStart(7)} refused  ${verdict}`,
+      `${name.padEnd(27)} ${String(result.numRuns).padStart(7)} inputs  ${String(c.accepted).padStart(7)} read  ${String(c.refused).padStart(7)} refused  ${verdict}`,
     );
   }
   console.log(
