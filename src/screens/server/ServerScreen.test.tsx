@@ -147,12 +147,12 @@ describe('the screen', () => {
 
   it('shows each grid as its reply arrives', async () => {
     const t = await show({ [MODULES]: 'hold', [STATS]: 'hold' });
-    expect(screen.getByRole('button', { name: "Créateur d'embeds" })).toBeTruthy();
+    // The tools wait for the rest of their wave only for a moment.
+    expect(await screen.findByRole('button', { name: "Créateur d'embeds" })).toBeTruthy();
     expect(screen.getByLabelText(strings.loading)).toBeTruthy();
     expect(stats().getByText('—/—')).toBeTruthy();
     await t.release([200, { modules: MODULE_LIST, members: 9 }]);
-    await flushReplies();
-    expect(screen.getByRole('button', { name: 'Musique, Configurer' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Musique, Configurer' })).toBeTruthy();
     expect(stats().getByText('9')).toBeTruthy();
   });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -26,6 +26,7 @@ import { BotSelector } from './BotSelector';
 import { ModuleCard } from './ModuleCard';
 import { ModulesLoading, NoModules } from './ModuleListStates';
 import { createServerModel, gridItems, type ServerModel } from './serverModel';
+import { claimServerWave, releaseServerWave } from './serverWave';
 import { StatsHeader } from './StatsHeader';
 import { ToolsGrid } from './ToolsGrid';
 import { ToolSheetContent } from './ToolSheet';
@@ -201,6 +202,7 @@ export function ServerScreen({ route, navigation }: ScreenProps<'ServerScreen'>)
   const { bot, guild } = route.params;
   const toolSheet = useSheet<ToolInfo>();
   const { show: showToolSheet } = toolSheet;
+  const [wave] = useState(() => claimServerWave(api, guild.id));
   const model = useModel(() => {
     const created = createServerModel({
       api,
@@ -210,10 +212,11 @@ export function ServerScreen({ route, navigation }: ScreenProps<'ServerScreen'>)
       openCommandsScreen: (params) => pushForResult(navigation, 'NativeCommandsScreen', params),
       showToolSheet,
     });
-    // The requests leave as the model is made, while the screen is being drawn for the first time.
-    created.start();
+    // The requests left on the tap (or leave now, as the model is made), while the screen is being drawn.
+    created.start(wave);
     return created;
   });
+  useEffect(() => releaseServerWave(wave), [wave]);
   useLayoutEffect(() => {
     navigation.setOptions({ title: guild.name });
   }, [navigation, guild.name]);
