@@ -12,6 +12,7 @@ import { fakeService, type Answer } from '@test/service';
 import { flushReplies } from '@test/wait';
 
 import { ServerScreen } from './ServerScreen';
+import { openingServer } from './serverWave';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory loads its stand-in lazily
 jest.mock('@/ui/Sheet', () => require('@test/sheet'));
@@ -136,6 +137,28 @@ describe('the screen', () => {
     await flushReplies();
     expect(t.api.isLoggedIn).toBe(false);
     expect(await t.storage.get('session')).toBeNull();
+  });
+
+  it('takes over the requests sent on the tap, and asks afresh when opened again', async () => {
+    const service = fakeService(DEFAULTS);
+    openingServer(service.api, G);
+    const wave = [`GET ${MODULES}`, `GET ${TOOLS}`, `GET ${STATS}`, `GET ${BOTS}`];
+    expect(service.calls).toEqual(wave);
+    const open = () =>
+      renderScreen({
+        api: service.api,
+        name: 'ServerScreen',
+        screen: ServerScreen,
+        params: { bot: BOT_A, guild: GUILD },
+      });
+    const first = open();
+    await flushReplies();
+    expect(service.calls).toEqual(wave);
+    expect(stats().getByText('1284')).toBeTruthy();
+    first.view.unmount();
+    open();
+    await flushReplies();
+    expect(service.calls).toEqual([...wave, ...wave]);
   });
 
   it('keeps the grids that loaded when only the stats fail', async () => {
