@@ -78,17 +78,23 @@ const ModuleRow = memo(function ModuleRow({ height, ...cards }: RowProps) {
   );
 });
 
-function Header({ model, onLayout }: { model: ServerModel; onLayout: (e: LayoutChangeEvent) => void }) {
+function BotSection({ model }: { model: ServerModel }) {
   const manyBots = useStore(model.store, (s) => s.bots.length >= 2);
+  if (!manyBots) return null;
+  return (
+    <>
+      <SectionLabel text={strings.sectionBot} />
+      <BotSelector model={model} />
+      <View style={styles.spaceXl} />
+    </>
+  );
+}
+
+// The bots reply redraws the bot row only, not the search field and the rest of the header.
+function Header({ model, onLayout }: { model: ServerModel; onLayout: (e: LayoutChangeEvent) => void }) {
   return (
     <View onLayout={onLayout}>
-      {manyBots ? (
-        <>
-          <SectionLabel text={strings.sectionBot} />
-          <BotSelector model={model} />
-          <View style={styles.spaceXl} />
-        </>
-      ) : null}
+      <BotSection model={model} />
       <StatsHeader model={model} />
       <View style={styles.spaceXl} />
       <SearchField placeholder={strings.searchModule} onChangeText={model.setQuery} testID="server-search" />
