@@ -14,6 +14,9 @@ void (async () => {
     const guildId = (await tile.getAttribute('data-testid'))!.replace('guild-tile-', '');
     const taps: number[] = [];
     const trips: number[] = [];
+    // When the screen's last reply had landed, after the tap: what follows it is drawing.
+    const lastReplies: number[] = [];
+    let drawn = '';
     for (let i = 0; i < RUNS; i++) {
       trips.push(
         (await page.evaluate(`(async () => {
@@ -24,25 +27,35 @@ void (async () => {
           return performance.now() - t0;
         })()`)) as number,
       );
-      taps.push(
-        (await page.evaluate(`(async () => {
+      const tap = (await page.evaluate(`(async () => {
+          performance.clearResourceTimings();
           const tile = document.querySelector('[data-testid="guild-tile-${guildId}"]');
           const t0 = performance.now();
           tile.click();
-          return await new Promise((done) => {
+          const shown = await new Promise((done) => {
             const look = () => {
               const list = [...document.querySelectorAll('[data-testid="server-list"]')].pop();
               const stats = list && list.querySelector('[data-testid="stats-header"]');
               const complete = list && stats && !stats.textContent.includes('—') &&
                 list.querySelector('[data-testid^="module-card-"]') && list.querySelector('[data-testid^="tool-"]') &&
                 !list.querySelector('[role="progressbar"]');
-              if (complete) done(performance.now() - t0);
+              if (complete)
+                done([
+                  performance.now() - t0,
+                  list.querySelectorAll('[data-testid^="module-card-"]').length,
+                  list.querySelectorAll('[data-testid^="tool-"]').length,
+                ]);
               else requestAnimationFrame(look);
             };
             requestAnimationFrame(look);
           });
-        })()`)) as number,
-      );
+          const replies = performance.getEntriesByType('resource')
+            .filter((e) => e.name.includes('/api/guild/') || e.name.includes('/api/bots')).map((e) => e.responseEnd - t0);
+          return [...shown, Math.max(...replies)];
+        })()`)) as [number, number, number, number];
+      taps.push(tap[0]);
+      drawn = `${tap[2]} tool tiles and ${tap[1]} module cards`;
+      lastReplies.push(tap[3]);
       await page.getByRole('button', { name: 'Retour', exact: true }).first().click();
       await page.waitForTimeout(800);
     }
@@ -54,8 +67,7 @@ void (async () => {
       reference: `one round trip of its requests ${ms(trip)}`,
       goal: `≤ 1.3 × round trip = ${ms(1.3 * trip)}`,
       met: tap <= 1.3 * trip,
-      blocker:
-        'the four replies land in separate turns and each part is drawn as its reply arrives; batching them would hold the first parts back',
+      blocker: `the requests leave on the tap and the last reply lands ${ms(median(lastReplies))} after it; drawing the content in one render (the stats, the bot row, ${drawn}, through react-native-web) takes the other ${ms(tap - median(lastReplies))}`,
     });
     await page.close();
   } finally {

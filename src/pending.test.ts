@@ -1,4 +1,4 @@
-import { latest, type Pending } from '@/pending';
+import { gather, latest, type Pending } from '@/pending';
 
 import { deferred } from '@test/service';
 import { nextTurn } from '@test/wait';
@@ -32,5 +32,48 @@ describe('latest', () => {
     b.resolve('late');
     await nextTurn();
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe('gather', () => {
+  const WINDOW = 30;
+  const later = (ms: number) => new Promise((done) => setTimeout(done, ms));
+  const shown = (batch: ReadonlyMap<number, Pending<unknown>>) =>
+    [...batch].map(([i, r]) => `${i}:${r.status === 'done' ? String(r.value) : 'failed'}`).join(' ');
+
+  it('hands on the replies that land together at once, failures among them, in one batch', async () => {
+    const batches: string[] = [];
+    const parts = [deferred<string>(), deferred<string>(), deferred<string>()];
+    const done = gather(
+      parts.map((d) => d.promise),
+      WINDOW,
+      (b) => batches.push(shown(b)),
+    );
+    parts[2].resolve('c');
+    parts[0].reject(new Error('HTTP 500'));
+    parts[1].resolve('b');
+    await done;
+    expect(batches).toEqual(['2:c 0:failed 1:b']);
+  });
+
+  it('does not let a slow reply hold back the others past the window', async () => {
+    const batches: [string, number][] = [];
+    const t0 = Date.now();
+    const slow = deferred<string>();
+    const done = gather([Promise.resolve('a'), slow.promise, later(5).then(() => 'c')], WINDOW, (b) =>
+      batches.push([shown(b), Date.now() - t0]),
+    );
+    await later(WINDOW + 20);
+    expect(batches.map(([b]) => b)).toEqual(['0:a 2:c']);
+    expect(batches[0][1]).toBeGreaterThanOrEqual(WINDOW - 5);
+    slow.resolve('b');
+    await done;
+    expect(batches.map(([b]) => b)).toEqual(['0:a 2:c', '1:b']);
+  });
+
+  it('ends at once for no reply', async () => {
+    const apply = jest.fn();
+    await gather([], WINDOW, apply);
+    expect(apply).not.toHaveBeenCalled();
   });
 });

@@ -32,3 +32,37 @@ export function latest() {
   };
   return track;
 }
+
+/**
+ * Settles the replies of one wave and hands on together those that land close together: all of them once
+ * the last has settled, or whichever have settled `windowMs` after the first of a batch did. A slow reply
+ * thus never holds back the others for long, and replies that land together are drawn in one go.
+ */
+export function gather(
+  parts: readonly Promise<unknown>[],
+  windowMs: number,
+  apply: (batch: ReadonlyMap<number, Pending<unknown>>) => void,
+): Promise<void> {
+  return new Promise((done) => {
+    let batch = new Map<number, Pending<unknown>>();
+    let left = parts.length;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const flush = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      const ready = batch;
+      batch = new Map();
+      if (ready.size > 0) apply(ready);
+      if (left === 0) done();
+    };
+    if (left === 0) done();
+    parts.forEach((p, i) => {
+      void settle(p).then((r) => {
+        batch.set(i, r);
+        left--;
+        if (left === 0) flush();
+        else timer ??= setTimeout(flush, windowMs);
+      });
+    });
+  });
+}

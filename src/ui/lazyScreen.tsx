@@ -1,4 +1,4 @@
-import { lazy, Suspense, type Attributes, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type Attributes, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
@@ -11,9 +11,13 @@ export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => P
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const start = () => {
     loading ??= load().then(
-      (c) => ({ default: c }),
+      (c) => {
+        loaded = c;
+        return { default: c };
+      },
       (e: unknown) => {
         loading = null;
         throw e;
@@ -23,6 +27,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   const Loaded = lazy(start);
   function Screen(props: P) {
+    // Code already fetched is drawn at once: a lazy component waits one turn on its first draw even then,
+    // and React holds back content that follows a fallback by up to 300 ms.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...(props as P & Attributes)} />;
     return (
       <Suspense fallback={<View style={styles.page} />}>
         <Loaded {...(props as P & Attributes)} />

@@ -15,6 +15,7 @@ import { useStore } from 'zustand';
 
 import type { Bot, Guild } from '@/models';
 import type { SignedInNavigation } from '@/navigation';
+import { openingServer } from '@/screens/server/serverWave';
 import { useAppState } from '@/state';
 import { a11yStrings, strings } from '@/strings';
 import { colors, space, typeSize } from '@/theme';
@@ -230,7 +231,10 @@ export function DashboardScreen() {
       api,
       logout: () => appState.logout(),
       toast,
-      openServer: (bot: Bot, guild: Guild) => navigation.push('ServerScreen', { bot, guild }),
+      openServer: (bot: Bot, guild: Guild) => {
+        openingServer(api, guild.id);
+        navigation.push('ServerScreen', { bot, guild });
+      },
       clearSearchField: () => setSearchKey((k) => k + 1),
     });
     // Asked for as the model is made, not after the whole home shell has been drawn.

@@ -12,6 +12,7 @@ import { fakeService, type Answer } from '@test/service';
 import { flushReplies } from '@test/wait';
 
 import { ServerScreen } from './ServerScreen';
+import { openingServer } from './serverWave';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory loads its stand-in lazily
 jest.mock('@/ui/Sheet', () => require('@test/sheet'));
@@ -138,6 +139,28 @@ describe('the screen', () => {
     expect(await t.storage.get('session')).toBeNull();
   });
 
+  it('takes over the requests sent on the tap, and asks afresh when opened again', async () => {
+    const service = fakeService(DEFAULTS);
+    openingServer(service.api, G);
+    const wave = [`GET ${MODULES}`, `GET ${TOOLS}`, `GET ${STATS}`, `GET ${BOTS}`];
+    expect(service.calls).toEqual(wave);
+    const open = () =>
+      renderScreen({
+        api: service.api,
+        name: 'ServerScreen',
+        screen: ServerScreen,
+        params: { bot: BOT_A, guild: GUILD },
+      });
+    const first = open();
+    await flushReplies();
+    expect(service.calls).toEqual(wave);
+    expect(stats().getByText('1284')).toBeTruthy();
+    first.view.unmount();
+    open();
+    await flushReplies();
+    expect(service.calls).toEqual([...wave, ...wave]);
+  });
+
   it('keeps the grids that loaded when only the stats fail', async () => {
     await show({ [STATS]: [500, { error: 'Statistiques en cours de calcul.' }] });
     expect(screen.getByText('Statistiques en cours de calcul.')).toBeTruthy();
@@ -147,12 +170,12 @@ describe('the screen', () => {
 
   it('shows each grid as its reply arrives', async () => {
     const t = await show({ [MODULES]: 'hold', [STATS]: 'hold' });
-    expect(screen.getByRole('button', { name: "Créateur d'embeds" })).toBeTruthy();
+    // The tools wait for the rest of their wave only for a moment.
+    expect(await screen.findByRole('button', { name: "Créateur d'embeds" })).toBeTruthy();
     expect(screen.getByLabelText(strings.loading)).toBeTruthy();
     expect(stats().getByText('—/—')).toBeTruthy();
     await t.release([200, { modules: MODULE_LIST, members: 9 }]);
-    await flushReplies();
-    expect(screen.getByRole('button', { name: 'Musique, Configurer' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Musique, Configurer' })).toBeTruthy();
     expect(stats().getByText('9')).toBeTruthy();
   });
 

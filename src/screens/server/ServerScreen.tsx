@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -26,6 +26,7 @@ import { BotSelector } from './BotSelector';
 import { ModuleCard } from './ModuleCard';
 import { ModulesLoading, NoModules } from './ModuleListStates';
 import { createServerModel, gridItems, type ServerModel } from './serverModel';
+import { claimServerWave, releaseServerWave } from './serverWave';
 import { StatsHeader } from './StatsHeader';
 import { ToolsGrid } from './ToolsGrid';
 import { ToolSheetContent } from './ToolSheet';
@@ -77,17 +78,23 @@ const ModuleRow = memo(function ModuleRow({ height, ...cards }: RowProps) {
   );
 });
 
-function Header({ model, onLayout }: { model: ServerModel; onLayout: (e: LayoutChangeEvent) => void }) {
+function BotSection({ model }: { model: ServerModel }) {
   const manyBots = useStore(model.store, (s) => s.bots.length >= 2);
+  if (!manyBots) return null;
+  return (
+    <>
+      <SectionLabel text={strings.sectionBot} />
+      <BotSelector model={model} />
+      <View style={styles.spaceXl} />
+    </>
+  );
+}
+
+// The bots reply redraws the bot row only, not the search field and the rest of the header.
+function Header({ model, onLayout }: { model: ServerModel; onLayout: (e: LayoutChangeEvent) => void }) {
   return (
     <View onLayout={onLayout}>
-      {manyBots ? (
-        <>
-          <SectionLabel text={strings.sectionBot} />
-          <BotSelector model={model} />
-          <View style={styles.spaceXl} />
-        </>
-      ) : null}
+      <BotSection model={model} />
       <StatsHeader model={model} />
       <View style={styles.spaceXl} />
       <SearchField placeholder={strings.searchModule} onChangeText={model.setQuery} testID="server-search" />
@@ -201,6 +208,7 @@ export function ServerScreen({ route, navigation }: ScreenProps<'ServerScreen'>)
   const { bot, guild } = route.params;
   const toolSheet = useSheet<ToolInfo>();
   const { show: showToolSheet } = toolSheet;
+  const [wave] = useState(() => claimServerWave(api, guild.id));
   const model = useModel(() => {
     const created = createServerModel({
       api,
@@ -210,10 +218,11 @@ export function ServerScreen({ route, navigation }: ScreenProps<'ServerScreen'>)
       openCommandsScreen: (params) => pushForResult(navigation, 'NativeCommandsScreen', params),
       showToolSheet,
     });
-    // The requests leave as the model is made, while the screen is being drawn for the first time.
-    created.start();
+    // The requests left on the tap (or leave now, as the model is made), while the screen is being drawn.
+    created.start(wave);
     return created;
   });
+  useEffect(() => releaseServerWave(wave), [wave]);
   useLayoutEffect(() => {
     navigation.setOptions({ title: guild.name });
   }, [navigation, guild.name]);

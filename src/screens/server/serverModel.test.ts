@@ -7,7 +7,9 @@ import { strings } from '@/strings';
 import { deferred } from '@test/service';
 import { nextTurn } from '@test/wait';
 
-import { createServerModel, gridItems, statText, toolDescription } from './serverModel';
+import { createServerModel, gridItems, statText, toolDescription, WAVE_WINDOW_MS } from './serverModel';
+
+const windowPassed = () => new Promise((done) => setTimeout(done, WAVE_WINDOW_MS + 20));
 
 type Deferred<T> = ReturnType<typeof deferred<T>>;
 
@@ -60,19 +62,48 @@ function setup() {
 describe('start and reload', () => {
   it('sends the three guild requests together, then the bots, and shows each part as it arrives', async () => {
     const t = setup();
+    const updates = jest.fn();
+    t.model.store.subscribe(updates);
     t.model.start();
     expect(t.calls).toEqual(['modules g1', 'tools g1', 'stats g1', 'bots']);
     t.replies.tools[0].resolve([tool('_embed', 'Embeds')]);
     await nextTurn();
+    // A reply waits a moment for the rest of its wave, no more.
+    expect(t.state().toolsRequest.status).toBe('loading');
+    await windowPassed();
     expect(t.state().toolsRequest.status).toBe('done');
     expect(t.state().modulesRequest.status).toBe('loading');
     expect(t.state().stats).toBeNull();
+    updates.mockClear();
     t.replies.stats[0].resolve({ members: 5n });
     t.replies.modules[0].resolve([mod('welcome_enabled', 'Bienvenue')]);
     t.replies.bots[0].resolve([bot('a'), bot('b')]);
     await nextTurn();
     expect(t.state()).toMatchObject({ stats: { members: '5' }, bots: [bot('a'), bot('b')] });
     expect(t.state().modulesRequest.status).toBe('done');
+    // Replies that land together are drawn in one go.
+    expect(updates).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes over a wave already sent, and still shows the bots after a reload replaced it', async () => {
+    const t = setup();
+    const sent = {
+      modules: Promise.resolve([mod('welcome_enabled', 'Bienvenue')]),
+      tools: Promise.resolve([]),
+      stats: Promise.reject(new Error('HTTP 500')),
+      bots: deferred<Bot[]>(),
+    };
+    t.model.start({ ...sent, bots: sent.bots.promise });
+    expect(t.calls).toEqual([]);
+    await windowPassed();
+    expect(t.state().modulesRequest.status).toBe('done');
+    expect(t.state().statsRequest.status).toBe('failed');
+    t.model.reload();
+    sent.bots.resolve([bot('a'), bot('b')]);
+    await windowPassed();
+    expect(t.state().bots).toEqual([bot('a'), bot('b')]);
+    expect(t.state().modulesRequest.status).toBe('loading');
+    expect(t.calls).toEqual(['modules g1', 'tools g1', 'stats g1']);
   });
 
   it('keeps the shown figures while a reload is in flight, and its grids show their indicators', async () => {
@@ -81,6 +112,7 @@ describe('start and reload', () => {
     t.replies.stats[0].resolve({ members: 120n });
     t.replies.modules[0].resolve([]);
     t.replies.tools[0].resolve([]);
+    t.replies.bots[0].resolve([]);
     await nextTurn();
     t.model.reload();
     expect(t.state()).toMatchObject({
@@ -89,7 +121,7 @@ describe('start and reload', () => {
       toolsRequest: { status: 'loading' },
     });
     t.replies.stats[1].reject(new Error('HTTP 500'));
-    await nextTurn();
+    await windowPassed();
     expect(t.state().stats).toBeNull();
   });
 
@@ -192,6 +224,9 @@ describe('toggle', () => {
     const music = mod('music_enabled', 'Musique');
     t.model.start();
     t.replies.modules[0].resolve([music]);
+    t.replies.tools[0].resolve([]);
+    t.replies.stats[0].resolve({});
+    t.replies.bots[0].resolve([]);
     await nextTurn();
     return { ...t, music };
   }
@@ -216,7 +251,7 @@ describe('toggle', () => {
     // The grid keeps its cards (the list its length) until the reload's reply replaces them.
     expect(gridItems(t.state().modulesRequest, '')).toEqual([{ ...t.music, enabled: true }]);
     t.replies.modules[1].resolve([mod('music_enabled', 'Musique', true), mod('polls_enabled', 'Sondages')]);
-    await nextTurn();
+    await windowPassed();
     expect(gridItems(t.state().modulesRequest, '')!.map((m) => m.key)).toEqual([
       'music_enabled',
       'polls_enabled',

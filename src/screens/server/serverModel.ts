@@ -4,12 +4,14 @@ import { ApiAuthError, type Api } from '@/api/api';
 import { failureOf, type Failure } from '@/failure';
 import { createModelKit } from '@/modelKit';
 import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
-import { LOADING, type Pending } from '@/pending';
+import { gather, LOADING, type Pending } from '@/pending';
 import { GuildStats } from '@/records/stats';
 import { matchesOne } from '@/searchCache';
 import { strings } from '@/strings';
 import { searchText } from '@/text';
 import { carryKey } from '@/ui/identityKey';
+
+import { sendServerWave, type ServerWave } from './serverWave';
 
 export interface ServerState {
   /** The bot highlighted in the bot row. */
@@ -26,6 +28,9 @@ export interface ServerState {
 }
 
 export const COMMANDS_TOOL = '_cmds';
+
+/** How long replies that have landed wait for the rest of their wave before they are drawn. */
+export const WAVE_WINDOW_MS = 100;
 
 export interface ServerDeps {
   api: Pick<Api, 'bots' | 'modules' | 'tools' | 'guildStats' | 'setModule'>;
@@ -100,9 +105,7 @@ export function createServerModel({
   showToolSheet,
 }: ServerDeps) {
   const kit = createModelKit();
-  const modulesTrack = kit.latest();
-  const toolsTrack = kit.latest();
-  const statsTrack = kit.latest();
+  let generation = 0;
 
   const store = createStore<ServerState>(() => ({
     bot,
@@ -116,39 +119,56 @@ export function createServerModel({
   }));
 
   /**
-   * Sends the three guild requests. The grids show their indicators meanwhile, except after a confirmed
-   * switch: there the grids stay as they are (the card already shows the change) until the replies come,
-   * so that the list keeps its length and the user their place in it.
+   * Sends the three guild requests (the first time, with the bots, or takes over those already sent). The
+   * grids show their indicators meanwhile, except after a confirmed switch: there the grids stay as they
+   * are (the card already shows the change) until the replies come, so that the list keeps its length and
+   * the user their place in it. Replies that land together are drawn in one go.
    */
-  function reload(options?: { keepGrids?: boolean }) {
+  function reload(options?: { keepGrids?: boolean }, sent?: ServerWave) {
     if (kit.disposed) return;
-    const modules = api.modules(guild.id);
-    const tools = api.tools(guild.id);
-    const stats = api.guildStats(guild.id).then(GuildStats.fromJson);
+    const mine = ++generation;
+    const modules = sent?.modules ?? api.modules(guild.id);
+    const tools = sent?.tools ?? api.tools(guild.id);
+    const stats = (sent?.stats ?? api.guildStats(guild.id)).then(GuildStats.fromJson);
+    const parts: Promise<unknown>[] = [modules, tools, stats];
+    if (sent) parts.push(sent.bots);
     store.setState(
       options?.keepGrids
         ? { statsRequest: LOADING }
         : { modulesRequest: LOADING, toolsRequest: LOADING, statsRequest: LOADING },
     );
-    void modulesTrack(modules, (modulesRequest) => {
-      const before = store.getState().modulesRequest;
-      if (options?.keepGrids && before.status === 'done' && modulesRequest.status === 'done') {
-        modulesRequest = { status: 'done', value: sameRecords(before.value, modulesRequest.value) };
+    void gather(parts, WAVE_WINDOW_MS, (batch) => {
+      if (kit.disposed) return;
+      // A failed bots request leaves the bot row out; a later reload does not ask for them again.
+      const bots = batch.get(3) as Pending<Bot[]> | undefined;
+      if (mine !== generation) {
+        if (bots?.status === 'done') store.setState({ bots: bots.value });
+        return;
       }
-      store.setState({ modulesRequest });
-    });
-    void toolsTrack(tools, (toolsRequest) => store.setState({ toolsRequest }));
-    void statsTrack(stats, (statsRequest) => {
-      store.setState({ statsRequest, stats: statsRequest.status === 'done' ? statsRequest.value : null });
+      const next: Partial<ServerState> = {};
+      if (bots?.status === 'done') next.bots = bots.value;
+      const modulesRequest = batch.get(0) as Pending<ModuleInfo[]> | undefined;
+      if (modulesRequest) {
+        const before = store.getState().modulesRequest;
+        next.modulesRequest =
+          options?.keepGrids && before.status === 'done' && modulesRequest.status === 'done'
+            ? { status: 'done', value: sameRecords(before.value, modulesRequest.value) }
+            : modulesRequest;
+      }
+      const toolsRequest = batch.get(1) as Pending<ToolInfo[]> | undefined;
+      if (toolsRequest) next.toolsRequest = toolsRequest;
+      const statsRequest = batch.get(2) as Pending<GuildStats> | undefined;
+      if (statsRequest) {
+        next.statsRequest = statsRequest;
+        next.stats = statsRequest.status === 'done' ? statsRequest.value : null;
+      }
+      store.setState(next);
     });
   }
 
-  function start() {
-    reload();
-    api.bots().then(
-      (bots) => !kit.disposed && store.setState({ bots }),
-      () => {},
-    );
+  /** `sent`: the wave already on its way, from the tap that opened the screen. */
+  function start(sent: ServerWave = sendServerWave(api, guild.id)) {
+    reload(undefined, sent);
   }
 
   function pickBot(next: Bot) {
