@@ -56,33 +56,34 @@ export const AppSwitch = memo(function AppSwitch({
   style,
 }: AppSwitchProps) {
   const on = onLook(color);
-  const look = (
-    <View style={[styles.track, value ? on.track : styles.trackOff, disabled && styles.disabled]}>
-      <View style={[styles.thumb, value ? on.thumb : styles.thumbOff]}>
-        {busy && (
-          // The switch itself says it is busy; the spinner is only drawn.
-          <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <ActivityIndicator size={14} color={value ? on.spinner : colors.card} />
-          </View>
-        )}
-      </View>
+  const track = [styles.track, value ? on.track : styles.trackOff, disabled && styles.disabled];
+  const thumb = (
+    <View style={[styles.thumb, value ? on.thumb : styles.thumbOff]}>
+      {busy && (
+        // The switch itself says it is busy; the spinner is only drawn.
+        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <ActivityIndicator size={14} color={value ? on.spinner : colors.card} />
+        </View>
+      )}
     </View>
   );
   const toggle = () => {
     if (!busy && !disabled && onValueChange) onValueChange(!value);
   };
+  // Only drawn: the track itself is hidden, without a view around it, as a list may hold many of these.
   if (!onValueChange)
     return (
       <View
-        style={style}
+        style={[track, style]}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         testID={testID}
       >
-        {look}
+        {thumb}
       </View>
     );
+  const look = <View style={track}>{thumb}</View>;
   return (
     <Pressable
       onPress={toggle}
