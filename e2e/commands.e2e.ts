@@ -163,7 +163,7 @@ test('a switched card keeps its inside and every card below in place', async ({ 
   // and the list does not move.
   const insides = () =>
     page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid^="command-commande"]')].map((card) => {
+      Array.from(document.querySelectorAll('[data-testid^="command-commande"]')).map((card) => {
         const r = (card.firstElementChild as Element).getBoundingClientRect();
         return `${card.getAttribute('data-testid')} ${r.x},${r.y} ${r.width}×${r.height}`;
       }),
