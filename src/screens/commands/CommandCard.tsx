@@ -126,11 +126,16 @@ const SubcommandRow = memo(function SubcommandRow({
     ),
     [title, shared],
   );
-  const toggle = () => model.setSubcommandEnabled(name, !enabled);
+  // Read at the press, so that the handlers stay the same from one state to the next.
+  const toggle = useCallback(
+    () => model.setSubcommandEnabled(name, !model.stateOf(name).enabled),
+    [model, name],
+  );
+  const keys = useMemo(() => spaceActivates(toggle), [toggle]);
   return (
     <Pressable
       onPress={toggle}
-      {...spaceActivates(toggle)}
+      {...keys}
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityHint={shared ?? undefined}
