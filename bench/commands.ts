@@ -57,7 +57,7 @@ async function modelFigures() {
   const open = commands[0].subcommands;
   let seen = 0;
   const unsubscribe = model.store.subscribe((s) => {
-    seen += model.changesIn(s).length + model.changesIn(s).length;
+    seen += model.changeCountIn(s) + model.changeCountIn(s);
     for (const c of onScreen) seen += Number(stateIn(s, c.name).enabled) + Number(changedIn(s, c.name));
     for (const sub of open) seen += Number(stateIn(s, sub).enabled);
   });

@@ -112,7 +112,7 @@ void (async () => {
       goal: '≤ 100 ms',
       met: commandMs <= 100,
       blocker:
-        'measured within its goal before the accessibility and structure merges (one Material 3 switch, the model kit); not profiled since',
+        "profiled: each tap redraws the card's 26 switches and their rows (about 300 components, 30 ms of script with the CPU slowed 4×), then the frame's style, layout and paint take about 30 ms more",
     });
     await page.close();
   } finally {

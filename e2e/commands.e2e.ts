@@ -153,3 +153,29 @@ test('a guild of 100 commands with 25 subcommands each stays windowed and counts
   await expect(page.getByRole('button', { name: 'Appliquer sur Discord (24)' })).toBeVisible();
   await shot('big');
 });
+
+test('a switched card keeps its inside and every card below in place', async ({ page, sim }) => {
+  await sim.reset('big');
+  await openCommands(page, sim, /^Les Copains d'Abord/);
+  await page.getByRole('button', { name: '25 sous-commande(s) /commande001' }).click();
+  await expect(page.getByRole('switch', { name: /^\/commande001-option25/ })).toBeVisible();
+  // What each card holds, and where: the changed border grows outwards only, so nothing inside rewraps
+  // and the list does not move.
+  const insides = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="command-commande"]')).map((card) => {
+        const r = (card.firstElementChild as Element).getBoundingClientRect();
+        return `${card.getAttribute('data-testid')} ${r.x},${r.y} ${r.width}×${r.height}`;
+      }),
+    );
+  const before = await insides();
+  expect(before.length).toBeGreaterThan(1);
+  const sw = page.getByRole('switch', { name: '/commande001', exact: true });
+  await sw.click();
+  await expect(page.getByRole('button', { name: 'Appliquer sur Discord (23)' })).toBeVisible();
+  expect(await insides()).toEqual(before);
+  await sw.click();
+  // On again: all 25 subcommands are on, the 3 that were off included.
+  await expect(page.getByRole('button', { name: 'Appliquer sur Discord (3)' })).toBeVisible();
+  expect(await insides()).toEqual(before);
+});

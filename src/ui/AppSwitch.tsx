@@ -56,33 +56,43 @@ export const AppSwitch = memo(function AppSwitch({
   style,
 }: AppSwitchProps) {
   const on = onLook(color);
-  const look = (
-    <View style={[styles.track, value ? on.track : styles.trackOff, disabled && styles.disabled]}>
-      <View style={[styles.thumb, value ? on.thumb : styles.thumbOff]}>
-        {busy && (
-          // The switch itself says it is busy; the spinner is only drawn.
-          <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <ActivityIndicator size={14} color={value ? on.spinner : colors.card} />
-          </View>
-        )}
-      </View>
+  // Only a switch of its own slides. One that draws its row's state changes at once, as every switch does
+  // on the phone: a command moves 25 of them together, and starting their 50 transitions cost the next
+  // frame about 20 ms with the CPU slowed 4×.
+  const slides = onValueChange !== undefined;
+  const track = [
+    styles.track,
+    slides && styles.trackSlides,
+    value ? on.track : styles.trackOff,
+    disabled && styles.disabled,
+  ];
+  const thumb = (
+    <View style={[styles.thumb, slides && styles.thumbSlides, value ? on.thumb : styles.thumbOff]}>
+      {busy && (
+        // The switch itself says it is busy; the spinner is only drawn.
+        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <ActivityIndicator size={14} color={value ? on.spinner : colors.card} />
+        </View>
+      )}
     </View>
   );
   const toggle = () => {
     if (!busy && !disabled && onValueChange) onValueChange(!value);
   };
+  // Only drawn: the track itself is hidden, without a view around it, as a list may hold many of these.
   if (!onValueChange)
     return (
       <View
-        style={style}
+        style={[track, style]}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         testID={testID}
       >
-        {look}
+        {thumb}
       </View>
     );
+  const look = <View style={track}>{thumb}</View>;
   return (
     <Pressable
       onPress={toggle}
@@ -137,8 +147,8 @@ const styles = StyleSheet.create({
     borderRadius: HEIGHT / 2,
     borderWidth: 2,
     justifyContent: 'center',
-    ...(web ? ({ transitionProperty: 'background-color', transitionDuration: '120ms' } as object) : null),
   },
+  trackSlides: web ? ({ transitionProperty: 'background-color', transitionDuration: '120ms' } as object) : {},
   trackOff: { backgroundColor: colors.placeholder, borderColor: colors.outline },
   disabled: { opacity: 0.38 },
   thumb: {
@@ -150,8 +160,8 @@ const styles = StyleSheet.create({
     borderRadius: THUMB / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    ...(web ? ({ transitionProperty: 'transform', transitionDuration: '120ms' } as object) : null),
   },
+  thumbSlides: web ? ({ transitionProperty: 'transform', transitionDuration: '120ms' } as object) : {},
   // Material's 16 dp thumb when off: the 24 dp one scaled down.
   thumbOff: { backgroundColor: colors.outline, transform: [{ translateX: 0 }, { scale: 16 / THUMB }] },
   slop: {

@@ -12,7 +12,7 @@ import { useToastOffset } from '@/ui/Toast';
 
 import type { CommandsModel } from './commandsModel';
 
-const useChangeCount = (model: CommandsModel) => useStore(model.store, (s) => model.changesIn(s).length);
+const useChangeCount = (model: CommandsModel) => useStore(model.store, model.changeCountIn);
 
 /** The bottom bar: applies the pending changes, or asks for a new synchronisation when there are none. */
 export function ApplyBar({ model }: { model: CommandsModel }) {

@@ -1,5 +1,14 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useStore } from 'zustand';
 
 import { AppConfig } from '@/config';
@@ -23,7 +32,8 @@ interface CardProps {
   owners: ReadonlyMap<string, string[]>;
 }
 
-// Each card reads only its own names from the store, so a switch change redraws the cards it touches.
+// Each card reads only its own names from the store, so a switch change redraws the cards it touches; and
+// within a card only what shows a state is drawn again, the texts and the closed rows are kept as they were.
 export const CommandCard = memo(function CommandCard({
   model,
   command,
@@ -36,32 +46,31 @@ export const CommandCard = memo(function CommandCard({
   const enabled = useStore(model.store, (s) => stateIn(s, name).enabled);
   const changed = useStore(model.store, (s) => changedIn(s, name));
   const title = `/${name}`;
-  return (
-    <View style={[styles.card, changed && styles.changed]} testID={`command-${name}`}>
-      <View style={styles.head}>
-        <View style={styles.texts}>
-          <Text style={styles.title}>{title}</Text>
-          {description !== '' && (
-            <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
-              {description}
-            </Text>
-          )}
-        </View>
-        <CommandSwitch
-          value={enabled}
-          onValueChange={(v) => model.setCommandEnabled(command.source, v)}
-          color={colors.online}
-          label={title}
-        />
+  const source = command.source;
+  const onValueChange = useCallback((v: boolean) => model.setCommandEnabled(source, v), [model, source]);
+  const texts = useMemo(
+    () => (
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {description !== '' && (
+          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+            {description}
+          </Text>
+        )}
       </View>
-      {subcommands.length > 0 && (
+    ),
+    [title, description],
+  );
+  const section = useMemo(
+    () =>
+      subcommands.length > 0 && (
         <>
           <Pressable
             onPress={() => onToggle(rowKey)}
             accessibilityRole="button"
             accessibilityLabel={`${strings.subcommands(subcommands.length)} ${title}`}
             aria-expanded={expanded}
-            style={({ pressed }) => [styles.section, pressed && styles.pressed]}
+            style={sectionStyle}
           >
             <Text style={styles.sectionTitle}>{strings.subcommands(subcommands.length)}</Text>
             <Icon name={expanded ? 'expand_less' : 'expand_more'} size={20} color={colors.secondary} />
@@ -74,7 +83,16 @@ export const CommandCard = memo(function CommandCard({
             </View>
           )}
         </>
-      )}
+      ),
+    [subcommands, onToggle, rowKey, title, expanded, model, name, owners],
+  );
+  return (
+    <View style={[styles.card, changed && styles.changed]} testID={`command-${name}`}>
+      <View style={styles.head}>
+        {texts}
+        <CommandSwitch value={enabled} onValueChange={onValueChange} color={colors.online} label={title} />
+      </View>
+      {section}
     </View>
   );
 });
@@ -99,27 +117,49 @@ const SubcommandRow = memo(function SubcommandRow({
   const title = `/${name}`;
   // Several commands may have a subcommand of this name: the reader hears which one this is.
   const label = a11yStrings.subcommandOf(name, parent);
+  const texts = useMemo(
+    () => (
+      <View style={styles.subTexts}>
+        <Text style={styles.subTitle}>{title}</Text>
+        {shared !== null && <Text style={styles.shared}>{shared}</Text>}
+      </View>
+    ),
+    [title, shared],
+  );
+  // Read at the press, so that the handlers stay the same from one state to the next.
+  const toggle = useCallback(
+    () => model.setSubcommandEnabled(name, !model.stateOf(name).enabled),
+    [model, name],
+  );
+  const keys = useMemo(() => spaceActivates(toggle), [toggle]);
   return (
     <Pressable
-      onPress={() => model.setSubcommandEnabled(name, !enabled)}
-      {...spaceActivates(() => model.setSubcommandEnabled(name, !enabled))}
+      onPress={toggle}
+      {...keys}
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityHint={shared ?? undefined}
       accessibilityState={{ checked: enabled }}
       aria-checked={enabled}
-      style={({ pressed }) => [styles.sub, pressed && styles.pressed]}
+      style={subStyle}
     >
-      <View style={styles.subTexts}>
-        <Text style={styles.subTitle}>{title}</Text>
-        {shared !== null && <Text style={styles.shared}>{shared}</Text>}
-      </View>
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <CommandSwitch value={enabled} color={AppConfig.accent} label={label} />
-      </View>
+      {texts}
+      {/* A switch without a handler is already hidden from readers; it must not take the row's taps either. */}
+      <CommandSwitch value={enabled} color={AppConfig.accent} label={label} style={styles.inert} />
     </Pressable>
   );
 });
+
+const CHANGED_BORDER = Platform.OS === 'web' ? 2 : 1.5;
+
+const sectionStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> => [
+  styles.section,
+  pressed && styles.pressed,
+];
+const subStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> => [
+  styles.sub,
+  pressed && styles.pressed,
+];
 
 const styles = StyleSheet.create({
   card: {
@@ -131,8 +171,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // The wider border grows outwards into a negative margin, so the card keeps its size and the list
-  // does not lay itself out again.
-  changed: { borderColor: colors.accent, borderWidth: 1.5, margin: -0.5, marginBottom: space.ml },
+  // does not lay itself out again. Browsers draw a 1.5 px border 1 px wide, which would widen the inside
+  // by a pixel and rewrap the description: there the border grows by whole pixels.
+  changed: {
+    borderColor: colors.accent,
+    borderWidth: CHANGED_BORDER,
+    margin: 1 - CHANGED_BORDER,
+    marginBottom: space.ml + 1 - CHANGED_BORDER,
+  },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -169,4 +215,5 @@ const styles = StyleSheet.create({
   subTitle: { color: colors.white, fontSize: typeSize.label },
   shared: { color: colors.secondary, fontSize: typeSize.caption, lineHeight: 15, marginTop: space.xxs },
   pressed: { backgroundColor: alpha(colors.white, 0.04) },
+  inert: { pointerEvents: 'none' },
 });

@@ -1,3 +1,5 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
 import { AppSwitch } from '@/ui/AppSwitch';
 
 export interface CommandSwitchProps {
@@ -7,8 +9,9 @@ export interface CommandSwitchProps {
   /** The colour when on, as 0xAARRGGBB. */
   color: string;
   label: string;
+  style?: StyleProp<ViewStyle>;
 }
 
-export function CommandSwitch({ value, onValueChange, color, label }: CommandSwitchProps) {
-  return <AppSwitch value={value} onValueChange={onValueChange} color={color} label={label} />;
+export function CommandSwitch({ value, onValueChange, color, label, style }: CommandSwitchProps) {
+  return <AppSwitch value={value} onValueChange={onValueChange} color={color} label={label} style={style} />;
 }

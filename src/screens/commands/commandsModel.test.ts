@@ -3,7 +3,7 @@ import { strings } from '@/strings';
 
 import { deferred, fakeService, testApi } from '@test/service';
 
-import { createCommandsModel } from './commandsModel';
+import { changeList, createCommandsModel } from './commandsModel';
 
 const GUILD = '42';
 const LIST = `/isalvane/api/guild/${GUILD}/commands`;
@@ -282,7 +282,10 @@ describe('switching and the list of changes', () => {
 
   it.each(cases)('%s', async (_, act, expected) => {
     const t = await loaded();
+    // Counted before, so that the count follows the switches instead of being worked out afresh.
+    expect(t.model.changeCountIn(t.state())).toBe(0);
     act(t);
+    expect(t.model.changeCountIn(t.state())).toBe(expected.length);
     expect(t.model.dirtyChanges()).toEqual(expected);
     for (const c of expected) expect(t.model.isChanged(c.command)).toBe(true);
     expect(t.model.isChanged('warn')).toBe(expected.some((c) => c.command === 'warn'));
@@ -295,6 +298,21 @@ describe('switching and the list of changes', () => {
     expect(t.state().loaded.get('list')).toEqual({ enabled: true, mode: 'all' });
     expect(t.model.stateOf('nothing')).toEqual({ enabled: false, mode: 'all' });
     expect(t.model.isChanged('nothing')).toBe(true);
+  });
+
+  it('keeps the count of changes equal to the list through switches, applies and discards', async () => {
+    const t = await loaded({ [APPLY]: [200, { ok: true, synced: true }] });
+    const names = ['ban', 'warn', 'add', 'list', 'purge', 'ticket', 'open'];
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647);
+    for (let step = 0; step < 300; step++) {
+      const r = next() % 20;
+      if (r === 0) await t.model.apply();
+      else if (r === 1) t.model.discard();
+      else if (r < 6) t.model.setCommandEnabled(cmd(t, r % 2, 1 - (r % 2)), next() % 2 === 0);
+      else t.model.setSubcommandEnabled(names[next() % names.length], next() % 2 === 0);
+      expect(t.model.changeCountIn(t.state())).toBe(changeList(t.state().loaded, t.state().working).length);
+    }
   });
 
   it('works the list out once per change, however often it is asked', async () => {

@@ -111,6 +111,17 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
     return memo.changes;
   }
 
+  // The bars only show how many changes there are: a switch adjusts the count by the names it moved
+  // instead of walking every name again.
+  let counted = { loaded: memo.loaded, working: memo.working, count: 0 };
+
+  function changeCountIn(s: CommandsState): number {
+    if (counted.loaded !== s.loaded || counted.working !== s.working) {
+      counted = { loaded: s.loaded, working: s.working, count: changesIn(s).length };
+    }
+    return counted.count;
+  }
+
   function received(groups: JsonObject[]) {
     const loaded = new Map<string, CommandState>();
     const working = new Map<string, CommandState>();
@@ -144,13 +155,20 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
   function setEnabled(names: readonly string[], value: boolean) {
     const s = store.getState();
     let next: Map<string, CommandState> | null = null;
+    const counting = counted.loaded === s.loaded && counted.working === s.working;
+    let count = counted.count;
     for (const name of names) {
       const state = (next ?? s.working).get(name);
       if (state === undefined || state.enabled === value) continue;
       next ??= new Map(s.working);
-      next.set(name, { enabled: value, mode: state.mode });
+      const now = { enabled: value, mode: state.mode };
+      next.set(name, now);
+      const before = s.loaded.get(name);
+      if (before !== undefined) count += (same(before, now) ? 0 : 1) - (same(before, state) ? 0 : 1);
     }
-    if (next) store.setState({ working: next });
+    if (!next) return;
+    if (counting) counted = { loaded: s.loaded, working: next, count };
+    store.setState({ working: next });
   }
 
   function setCommandEnabled(command: JsonObject, value: boolean) {
@@ -191,6 +209,8 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
     dirtyChanges: (): CommandChange[] => changesIn(store.getState()),
     /** The same list for a state read by a view selector. */
     changesIn,
+    /** How many changes are pending in a state read by a view selector. */
+    changeCountIn,
     isChanged: (name: string) => changedIn(store.getState(), name),
     stateOf: (name: string) => stateIn(store.getState(), name),
     setCommandEnabled,
