@@ -76,6 +76,7 @@ const webHash = createHash('sha256')
       'metro.config.js',
       'package-lock.json',
       'scripts/setup.mjs',
+      'scripts/paperImports.js',
     ]),
   )
   .digest('hex');
@@ -83,7 +84,15 @@ const webStamp = path.join(root, outDir, '.isalvane-build');
 // Metro's cache follows the sources by itself; it is cleared only when what it cannot see changes: the
 // installed packages, the build configuration, or a build setting inlined from the environment.
 const cacheHash = createHash('sha256')
-  .update(hashFiles(['package-lock.json', 'babel.config.js', 'metro.config.js', 'app.config.ts']))
+  .update(
+    hashFiles([
+      'package-lock.json',
+      'babel.config.js',
+      'scripts/paperImports.js',
+      'metro.config.js',
+      'app.config.ts',
+    ]),
+  )
   .update(publicEnv)
   .digest('hex');
 const cacheStamp = path.join(root, 'node_modules', '.cache', 'isalvane-metro-inputs');
