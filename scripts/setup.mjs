@@ -57,7 +57,7 @@ if (!existsSync(hidden) || statSync(hidden).mtimeMs < statSync(lock).mtimeMs) {
 
 const outDir = process.env.E2E_DIST ?? 'dist';
 // Metro's tree shaking drops the unused exports of the libraries: about 30 KB gzip less on the first load,
-// for about 30 s more per build. EXPO_UNSTABLE_TREE_SHAKING=0 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 turns it off.
+// for a rebuild of 45–55 s instead of about 5 s. EXPO_UNSTABLE_TREE_SHAKING=0 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 turns it off.
 const treeShaking = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 const buildEnv = { ...treeShaking, ...process.env };
 // Build settings are inlined into the bundle, and Metro's optional passes (EXPO_UNSTABLE_TREE_SHAKING…)
