@@ -46,17 +46,21 @@ async function coldLoad(context: BrowserContext, url: string, dir: string, selec
     at,
   );
   const js = scripts.reduce((sum, p) => sum + gzipSize(path.join(dir, decodeURIComponent(p))), 0);
-  const { evaluated, reply } = await page.evaluate((at) => {
+  const { evaluated, request, reply } = await page.evaluate((at) => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const replies = performance
+    const calls = performance
       .getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname.startsWith('/isalvane/api/') && e.startTime < at)
-      .map((e) => (e as PerformanceResourceTiming).responseEnd)
-      .filter((t) => t < at);
-    return { evaluated: nav.domContentLoadedEventStart, reply: replies.length ? Math.max(...replies) : 0 };
+      .map((e) => e as PerformanceResourceTiming);
+    const replies = calls.map((e) => e.responseEnd).filter((t) => t < at);
+    return {
+      evaluated: nav.domContentLoadedEventStart,
+      request: calls.length ? Math.min(...calls.map((e) => e.startTime)) : 0,
+      reply: replies.length ? Math.max(...replies) : 0,
+    };
   }, at);
   await page.close();
-  return { at, js, evaluated, reply };
+  return { at, js, evaluated, request, reply };
 }
 
 void (async () => {
@@ -91,20 +95,21 @@ void (async () => {
     const loginEval = median(login.map((r) => r.evaluated));
     const dashboardAt = median(dashboard.map((r) => r.at));
     const dashboardEval = median(dashboard.map((r) => r.evaluated));
+    const dashboardRequest = median(dashboard.map((r) => r.request));
     const dashboardReply = median(dashboard.map((r) => r.reply));
     console.log(
       `split (medians): skeleton scripts run by ${ms(refEval)}, shown ${ms(ref)}; login scripts run by ` +
-        `${ms(loginEval)}, shown ${ms(loginAt)}; signed in: scripts run by ${ms(dashboardEval)}, last reply ` +
-        `${ms(dashboardReply)}, guilds shown ${ms(dashboardAt)}`,
+        `${ms(loginEval)}, shown ${ms(loginAt)}; signed in: scripts run by ${ms(dashboardEval)}, first request ` +
+        `${ms(dashboardRequest)}, last reply ${ms(dashboardReply)}, guilds shown ${ms(dashboardAt)}`,
     );
-    const skeletonSplit = `the skeleton, with the same libraries and one screen, needs ${ms(ref)} itself (its scripts run by ${ms(refEval)})`;
+    const skeleton = `skeleton: scripts run by ${ms(refEval)}, shown at ${ms(ref)}`;
     row({
       what: 'login screen shown, cold load, CPU ÷4',
       value: ms(loginAt),
       reference: `skeleton ${ms(ref)}`,
       goal: '≤ 1000 ms',
       met: loginAt <= 1000,
-      blocker: `main bundle evaluated by ${ms(loginEval)} of ${ms(loginAt)}, then ${ms(loginAt - loginEval)} for React's first render and layout; ${skeletonSplit}: the libraries' own evaluation and first render at CPU ÷4 are above the goal before any code of ours runs`,
+      blocker: `the main bundle is evaluated by ${ms(loginEval)} of ${ms(loginAt)}, and React's first render and layout of the navigator and the login screen take the other ${ms(loginAt - loginEval)} (${skeleton}); in a CPU profile the libraries (react-native-web, react-dom, React Navigation, Paper) are about four fifths of the evaluation`,
     });
     row({
       what: 'signed-in cold load until the guilds are shown, CPU ÷4',
@@ -112,7 +117,7 @@ void (async () => {
       reference: `skeleton ${ms(ref)}`,
       goal: '≤ 1300 ms',
       met: dashboardAt <= 1300,
-      blocker: `main bundle evaluated by ${ms(dashboardEval)} of ${ms(dashboardAt)}; then the session is read and decrypted, the home shell's chunk runs and the shell renders, and the guilds wait for the bots reply, a second round trip: last reply at ${ms(dashboardReply)}, the tiles drawn ${ms(dashboardAt - dashboardReply)} after it; ${skeletonSplit}`,
+      blocker: `the main bundle is evaluated by ${ms(dashboardEval)} of ${ms(dashboardAt)}; the session is then read and decrypted, the home shell's chunk runs and the shell starts to render, sending its first request at ${ms(dashboardRequest)}; the guilds wait for the bots reply (a second round trip) and the shell's render, the last reply arriving at ${ms(dashboardReply)}; the tiles are drawn ${ms(dashboardAt - dashboardReply)} after it (${skeleton})`,
     });
     const js = median(login.map((r) => r.js));
     row({
