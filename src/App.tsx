@@ -203,7 +203,9 @@ export function main() {
     },
   });
   Api.instance.beforeRequest = lock.whenOpen;
-  // A stored session needs the shell: it is fetched along with the lock setting, not after both.
+  // A stored session needs the shell. Where the store can tell at once that one is there, the shell's chunk
+  // is fetched while the session is read and decrypted; otherwise once it has been.
+  if (Api.instance.maySignIn()) void homeShell.load().catch(() => undefined);
   void appState.boot().then(() => {
     if (appState.loggedIn) void homeShell.load().catch(() => undefined);
   });
