@@ -16,10 +16,10 @@ function bundle(out: string): string {
   return path.join(dir, file);
 }
 
-// Strings of react-dom's code (its node keys), found in the web bundle, not names that error texts mention.
-// react-native-web's `dataSet` is no marker: the app's own views pass that prop for the web. The module list is
-// checked by `npm run android:bundle`.
-const WEB_ONLY = ['__reactContainer$', '__reactFiber$'];
+// Strings of the code of react-dom (its node keys) and of react-native-web (its `dataSet` prop, which the app's
+// own views set only through the web's `webData`), found in the web bundle, not names that error texts mention.
+// The module list is checked by `npm run android:bundle`.
+const WEB_ONLY = ['__reactContainer$', '__reactFiber$', 'dataSet'];
 
 const out = mkdtempSync(path.join(os.tmpdir(), 'isalvane-android-'));
 execFileSync(
@@ -53,7 +53,7 @@ const found = WEB_ONLY.filter((s) => text.includes(s));
 row({
   what: 'web-only code in the Android bundle',
   value: found.length ? found.join(', ') : 'none',
-  reference: 'react-dom',
+  reference: 'react-dom, react-native-web',
   goal: 'none',
   met: found.length === 0,
 });

@@ -27,7 +27,11 @@ import {
 } from './support/lib';
 import { buildSkeleton } from './support/skeleton';
 
-/** Time to `selector` shown on a cold load, and the gzipped JavaScript the page had fetched by then. */
+/**
+ * Time to `selector` shown on a cold load, the gzipped JavaScript the page had fetched by then, and where the
+ * time went: when the page's deferred scripts had all run (the DOMContentLoaded event waits for them) and when
+ * the last service reply before the screen had arrived.
+ */
 async function coldLoad(context: BrowserContext, url: string, dir: string, selector: string, text?: string) {
   const page = await slowPage(context, { cold: true });
   await watchFor(page, selector, text);
@@ -42,8 +46,21 @@ async function coldLoad(context: BrowserContext, url: string, dir: string, selec
     at,
   );
   const js = scripts.reduce((sum, p) => sum + gzipSize(path.join(dir, decodeURIComponent(p))), 0);
+  const { evaluated, request, reply } = await page.evaluate((at) => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const calls = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.startsWith('/isalvane/api/') && e.startTime < at)
+      .map((e) => e as PerformanceResourceTiming);
+    const replies = calls.map((e) => e.responseEnd).filter((t) => t < at);
+    return {
+      evaluated: nav.domContentLoadedEventStart,
+      request: calls.length ? Math.min(...calls.map((e) => e.startTime)) : 0,
+      reply: replies.length ? Math.max(...replies) : 0,
+    };
+  }, at);
   await page.close();
-  return { at, js };
+  return { at, js, evaluated, request, reply };
 }
 
 void (async () => {
@@ -61,9 +78,10 @@ void (async () => {
     await signIn(await inCtx.newPage(), appUrl);
     const skel = await phoneContext(browser);
 
-    const login: { at: number; js: number }[] = [];
-    const dashboard: { at: number; js: number }[] = [];
-    const refs: { at: number; js: number }[] = [];
+    type Load = Awaited<ReturnType<typeof coldLoad>>;
+    const login: Load[] = [];
+    const dashboard: Load[] = [];
+    const refs: Load[] = [];
     const skeletonRun = async () =>
       void refs.push(await coldLoad(skel, skeletonUrl, skeletonDir, '[role="button"]', 'Continuer'));
     const appRun = async () => {
@@ -72,16 +90,26 @@ void (async () => {
     };
     await interleaved(RUNS, appRun, skeletonRun);
     const ref = median(refs.map((r) => r.at));
+    const refEval = median(refs.map((r) => r.evaluated));
     const loginAt = median(login.map((r) => r.at));
+    const loginEval = median(login.map((r) => r.evaluated));
     const dashboardAt = median(dashboard.map((r) => r.at));
+    const dashboardEval = median(dashboard.map((r) => r.evaluated));
+    const dashboardRequest = median(dashboard.map((r) => r.request));
+    const dashboardReply = median(dashboard.map((r) => r.reply));
+    console.log(
+      `split (medians): skeleton scripts run by ${ms(refEval)}, shown ${ms(ref)}; login scripts run by ` +
+        `${ms(loginEval)}, shown ${ms(loginAt)}; signed in: scripts run by ${ms(dashboardEval)}, first request ` +
+        `${ms(dashboardRequest)}, last reply ${ms(dashboardReply)}, guilds shown ${ms(dashboardAt)}`,
+    );
+    const skeleton = `skeleton: scripts run by ${ms(refEval)}, shown at ${ms(ref)}`;
     row({
       what: 'login screen shown, cold load, CPU ÷4',
       value: ms(loginAt),
       reference: `skeleton ${ms(ref)}`,
       goal: '≤ 1000 ms',
       met: loginAt <= 1000,
-      blocker:
-        'nothing paints until the main bundle has run, and that bundle still carries Paper, React Navigation and react-native-web whole (no tree shaking by default)',
+      blocker: `the main bundle is evaluated by ${ms(loginEval)} of ${ms(loginAt)}, and React's first render and layout of the navigator and the login screen take the other ${ms(loginAt - loginEval)} (${skeleton}); in a CPU profile the libraries (react-native-web, react-dom, React Navigation, Paper) are about four fifths of the evaluation`,
     });
     row({
       what: 'signed-in cold load until the guilds are shown, CPU ÷4',
@@ -89,8 +117,7 @@ void (async () => {
       reference: `skeleton ${ms(ref)}`,
       goal: '≤ 1300 ms',
       met: dashboardAt <= 1300,
-      blocker:
-        'nothing paints until the main bundle has run, and that bundle still carries Paper, React Navigation and react-native-web whole (no tree shaking by default); then the guilds wait for the bots reply, a second round trip',
+      blocker: `the main bundle is evaluated by ${ms(dashboardEval)} of ${ms(dashboardAt)}; the session is then read and decrypted, the home shell's chunk runs and the shell starts to render, sending its first request at ${ms(dashboardRequest)}; the guilds wait for the bots reply (a second round trip) and the shell's render, the last reply arriving at ${ms(dashboardReply)}; the tiles are drawn ${ms(dashboardAt - dashboardReply)} after it (${skeleton}). The shell also draws its hidden account tab at start, which keeps the two-factor code fresh: leaving it out until first opened saved about 300 ms in an A/B, but changes what the tab does`,
     });
     const js = median(login.map((r) => r.js));
     row({
@@ -100,7 +127,7 @@ void (async () => {
       goal: '≤ 300 KB',
       met: js <= 300 * 1024,
       blocker:
-        'met with Metro tree shaking (EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1, about 298 KB), which is off by default because every build then takes about a minute',
+        'the first load is react-dom, react-native-web, React Navigation and the Paper components the login screen and the shell frame use; the home shell, the pushed screens and the sheet libraries are already separate chunks',
     });
   } finally {
     await browser.close();

@@ -56,10 +56,14 @@ if (!existsSync(hidden) || statSync(hidden).mtimeMs < statSync(lock).mtimeMs) {
 }
 
 const outDir = process.env.E2E_DIST ?? 'dist';
+// Metro's tree shaking drops the unused exports of the libraries: about 30 KB gzip less on the first load,
+// for a rebuild of 45–55 s instead of about 5 s. EXPO_UNSTABLE_TREE_SHAKING=0 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 turns it off.
+const treeShaking = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+const buildEnv = { ...treeShaking, ...process.env };
 // Build settings are inlined into the bundle, and Metro's optional passes (EXPO_UNSTABLE_TREE_SHAKING…)
 // change it: both are inputs of the build too.
 const publicEnv = JSON.stringify(
-  Object.entries(process.env)
+  Object.entries(buildEnv)
     .filter(([k]) => k.startsWith('EXPO_PUBLIC_') || k.startsWith('EXPO_UNSTABLE_'))
     .sort(),
 );
@@ -76,6 +80,7 @@ const webHash = createHash('sha256')
       'metro.config.js',
       'package-lock.json',
       'scripts/setup.mjs',
+      'scripts/paperImports.js',
     ]),
   )
   .digest('hex');
@@ -83,7 +88,15 @@ const webStamp = path.join(root, outDir, '.isalvane-build');
 // Metro's cache follows the sources by itself; it is cleared only when what it cannot see changes: the
 // installed packages, the build configuration, or a build setting inlined from the environment.
 const cacheHash = createHash('sha256')
-  .update(hashFiles(['package-lock.json', 'babel.config.js', 'metro.config.js', 'app.config.ts']))
+  .update(
+    hashFiles([
+      'package-lock.json',
+      'babel.config.js',
+      'scripts/paperImports.js',
+      'metro.config.js',
+      'app.config.ts',
+    ]),
+  )
   .update(publicEnv)
   .digest('hex');
 const cacheStamp = path.join(root, 'node_modules', '.cache', 'isalvane-metro-inputs');
@@ -91,6 +104,7 @@ if (!existsSync(webStamp) || readFileSync(webStamp, 'utf8') !== webHash) {
   console.log('Building the web app…');
   const clear = !existsSync(cacheStamp) || readFileSync(cacheStamp, 'utf8') !== cacheHash;
   run(`npx expo export --platform web --output-dir ${outDir}${clear ? ' --clear' : ''}`, {
+    ...buildEnv,
     EXPO_OFFLINE: '1',
     CI: '1',
   });

@@ -1,6 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { IsalvaneApp } from '@/App';
+// The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
+import '@/screens/home/HomeScreen';
 import { AppState } from '@/state';
 
 import { pressTab } from '@test/screen';

@@ -1,7 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, AppState as Activity, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,7 +17,6 @@ import { Api } from '@/api/api';
 import type { SignedInStack, SignedOutStack } from '@/navigation';
 import { localAuth } from '@/platform/localAuth';
 import { secureStore } from '@/platform/secureStore';
-import { HomeScreen } from '@/screens/home/HomeScreen';
 import { AppLockContext } from '@/screens/lock/lockContext';
 import { LockGate } from '@/screens/lock/LockGate';
 import { createAppLock, type AppLock } from '@/screens/lock/lockModel';
@@ -23,11 +29,14 @@ import { BackButton } from '@/ui/BackButton';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { paperIconRenderer, preloadIconFonts } from '@/ui/Icon';
+import { lazyPart } from '@/ui/lazyPart';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { SheetOutlet } from '@/ui/SheetHost';
 import { ToastHost } from '@/ui/Toast';
 
-// The screens pushed over the home shell come after the first screen, each in its own chunk on the web.
+// The home shell (dashboard, account tab, update dialogs) is not needed to sign in, and the screens pushed over
+// it come after the first screen: each is its own chunk on the web.
+const homeShell = lazyPart(async () => (await import('@/screens/home/HomeScreen')).HomeScreen);
 const ServerScreen = lazyScreen(async () => (await import('@/screens/server/ServerScreen')).ServerScreen);
 const NativeModuleScreen = lazyScreen(
   async () => (await import('@/screens/module/NativeModuleScreen')).NativeModuleScreen,
@@ -74,6 +83,11 @@ function pageLayout({
 }
 
 function SignedOutTree() {
+  // Signing in takes a few seconds in the browser; the shell is fetched meanwhile rather than after it.
+  useEffect(() => {
+    const id = setTimeout(() => void homeShell.load().catch(() => undefined), 500);
+    return () => clearTimeout(id);
+  }, []);
   return (
     <SignedOut.Navigator
       screenOptions={{ ...titleBarStyle, contentStyle: styles.page }}
@@ -89,7 +103,8 @@ function SignedOutTree() {
   );
 }
 
-function SignedInTree() {
+/** `home`: the loaded shell, which Root waits for. */
+function SignedInTree({ home }: { home: ComponentType }) {
   useEffect(() => {
     const id = setTimeout(() => void preloadScreens().catch(() => undefined), 500);
     return () => clearTimeout(id);
@@ -103,7 +118,7 @@ function SignedInTree() {
       })}
       screenLayout={pageLayout}
     >
-      <SignedIn.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />
+      <SignedIn.Screen name="HomeScreen" component={home} options={{ headerShown: false }} />
       <SignedIn.Screen name="ServerScreen" component={ServerScreen} />
       <SignedIn.Screen name="NativeModuleScreen" component={NativeModuleScreen} />
       <SignedIn.Screen name="NativeCommandsScreen" component={NativeCommandsScreen} />
@@ -127,12 +142,20 @@ export function Root({ appState, lock }: { appState: AppState; lock?: AppLock })
     lock ? (l) => lock.store.subscribe(l) : noLock,
     () => !lock || lock.store.getState().ready,
   );
+  const home = useSyncExternalStore(homeShell.subscribe, homeShell.current);
+  const [homeFailure, setHomeFailure] = useState<{ error: unknown } | null>(null);
+  const needsHome = outcome === 'in' && !home;
+  useEffect(() => {
+    if (needsHome) homeShell.load().catch((error: unknown) => setHomeFailure({ error }));
+  }, [needsHome]);
   const theme = useMemo(() => AppTheme.dark(), []);
-  if (outcome === 'starting' || (outcome === 'in' && !lockReady)) return <LoadingPage />;
+  // The app's error view, whose "Réessayer" draws Root afresh and so loads the shell again.
+  if (homeFailure) throw homeFailure.error;
+  if (outcome === 'starting' || (outcome === 'in' && !lockReady) || needsHome) return <LoadingPage />;
   // A new key discards the whole previous tree, so every sign-in starts the home shell afresh.
   const tree = (
     <NavigationContainer key={outcome} theme={theme.navigation} documentTitle={{ enabled: false }}>
-      {outcome === 'in' ? <SignedInTree /> : <SignedOutTree />}
+      {outcome === 'in' && home ? <SignedInTree home={home} /> : <SignedOutTree />}
     </NavigationContainer>
   );
   if (outcome !== 'in' || !lock?.supported) return tree;
@@ -180,7 +203,12 @@ export function main() {
     },
   });
   Api.instance.beforeRequest = lock.whenOpen;
-  void appState.boot();
+  // A stored session needs the shell. Where the store can tell at once that one is there, the shell's chunk
+  // is fetched while the session is read and decrypted; otherwise once it has been.
+  if (Api.instance.maySignIn()) void homeShell.load().catch(() => undefined);
+  void appState.boot().then(() => {
+    if (appState.loggedIn) void homeShell.load().catch(() => undefined);
+  });
   void lock.load();
   return function App() {
     const [state] = useState(appState);

@@ -40,4 +40,23 @@ describe('first character', () => {
   it('never splits a surrogate pair', () => {
     expect(firstGrapheme('😀x')).toBe('😀');
   });
+
+  // Latin names skip the segmenter; each of these must still cut where the segmenter does.
+  it.each([
+    'Ab',
+    'a',
+    '\r\nx',
+    '\rx',
+    'a\u0301b',
+    'a\u200db',
+    '1\ufe0f\u20e3 x',
+    'ÿ\u0308',
+    'Ω\u0301',
+    ' x',
+    '\u00adx',
+  ])('%j is cut as the segmenter cuts it', (name) => {
+    const seg = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const [first] = seg.segment(name);
+    expect(firstGrapheme(name)).toBe(first.segment);
+  });
 });

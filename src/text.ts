@@ -21,13 +21,19 @@ export function matchesSearch(query: string, ...fields: string[]): boolean {
 type Segmenter = { segment(s: string): Iterable<{ segment: string }> };
 
 // Graphemes need Intl.Segmenter; where the engine lacks it, a code point plus its combining marks,
-// variation selectors and zero-width-joined parts is the same for the names we show.
-const segmenter: Segmenter | null =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new (Intl as unknown as { Segmenter: new (l?: string, o?: object) => Segmenter }).Segmenter(undefined, {
-        granularity: 'grapheme',
-      })
-    : null;
+// variation selectors and zero-width-joined parts is the same for the names we show. Making one loads
+// the engine's break tables (tens of milliseconds on a slow phone), so it is made on first need.
+let segmenter: Segmenter | null | undefined;
+function graphemes(): Segmenter | null {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new (Intl as unknown as { Segmenter: new (l?: string, o?: object) => Segmenter }).Segmenter(
+          undefined,
+          { granularity: 'grapheme' },
+        )
+      : null;
+  return segmenter;
+}
 
 const EXTEND =
   /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe00-\ufe0f\ufe20-\ufe2f\u{1f3fb}-\u{1f3ff}\u{e0020}-\u{e007f}]/u;
@@ -35,8 +41,14 @@ const EXTEND =
 /** The first user-perceived character of a text ("" for an empty text). */
 export function firstGrapheme(s: string): string {
   if (s === '') return '';
-  if (segmenter) {
-    for (const { segment } of segmenter.segment(s)) return segment;
+  // Below U+0300 nothing joins the next character, except CR LF: the usual Latin name needs no tables.
+  const next = s.charCodeAt(1);
+  if (s.charCodeAt(0) < 0x300 && (s.length === 1 || (next < 0x300 && !(s[0] === '\r' && next === 10)))) {
+    return s[0];
+  }
+  const seg = graphemes();
+  if (seg) {
+    for (const { segment } of seg.segment(s)) return segment;
   }
   const cps = Array.from(s);
   let out = cps[0];

@@ -45,6 +45,22 @@ describe('session', () => {
     expect(api.token).toBeNull();
     expect(storage.entries.has('session')).toBe(false);
   });
+
+  it('says a session may be stored only where the store can tell without reading it', async () => {
+    class QuickStore extends FakeSecureStore {
+      mayHold = (key: string) => this.entries.has(key);
+    }
+    const quick = new QuickStore();
+    const api = new Api({ origin: env.origin, storage: quick });
+    expect(api.maySignIn()).toBe(false);
+    await api.setSession('abc');
+    expect(api.maySignIn()).toBe(true);
+    await api.logout();
+    expect(api.maySignIn()).toBe(false);
+    const slow = new FakeSecureStore();
+    slow.entries.set('session', 'abc');
+    expect(new Api({ origin: env.origin, storage: slow }).maySignIn()).toBe(false);
+  });
 });
 
 describe('headers on the wire', () => {

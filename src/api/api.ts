@@ -89,6 +89,11 @@ export class Api {
 
   // Session
 
+  /** True when a stored session may be there; it is read, and checked, by `loadSession`. */
+  maySignIn(): boolean {
+    return this.storage.mayHold?.(SESSION_KEY) ?? false;
+  }
+
   async loadSession(): Promise<string | null> {
     const stored = await this.storage.get(SESSION_KEY);
     this.hold(stored);

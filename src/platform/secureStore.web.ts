@@ -72,4 +72,5 @@ export const secureStore: SecureStore = {
   async delete(name) {
     localStorage.removeItem(PREFIX + name);
   },
+  mayHold: (name) => localStorage.getItem(PREFIX + name) !== null,
 };

@@ -4,6 +4,8 @@ export interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Whether an entry is stored, without reading it, where the store can tell at once. */
+  mayHold?(key: string): boolean;
 }
 
 export interface Preferences {

@@ -14,6 +14,7 @@ import { a11yStrings } from '@/strings';
 import { colors, onFill } from '@/theme';
 
 import { spaceActivates } from './spaceKey';
+import { webData } from './webData';
 
 export interface AppSwitchProps {
   value: boolean;
@@ -114,9 +115,7 @@ export const AppSwitch = memo(function AppSwitch({
     >
       {look}
       {/* The browser has no hit slop: this invisible edge takes the taps around the track. */}
-      {web && (
-        <View style={styles.slop} pointerEvents="auto" {...({ dataSet: { hitslop: '1' } } as object)} />
-      )}
+      {web && <View style={styles.slop} pointerEvents="auto" {...webData({ hitslop: '1' })} />}
     </Pressable>
   );
 });

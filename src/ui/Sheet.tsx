@@ -15,6 +15,7 @@ import { SheetPortal } from '@/ui/SheetHost';
 import { loadSheetLib, useSheetLib } from '@/ui/sheetLib';
 
 import { ModalFocus } from './ModalFocus';
+import { webData } from './webData';
 
 export interface SheetProps {
   open: boolean;
@@ -37,11 +38,7 @@ export interface SheetProps {
 function Backdrop(props: BottomSheetBackdropProps) {
   const { BottomSheetBackdrop } = useSheetLib()!;
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents="box-none"
-      {...({ dataSet: { modalkeep: '1' } } as object)}
-    >
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...webData({ modalkeep: '1' })}>
       <BottomSheetBackdrop
         {...props}
         appearsOnIndex={0}

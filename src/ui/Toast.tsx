@@ -57,24 +57,27 @@ export function ToastHost({ children }: { children: ReactNode }) {
   return (
     <ToastContext.Provider value={value}>
       <OffsetContext.Provider value={setOffset}>{children}</OffsetContext.Provider>
-      <Snackbar
-        key={message?.id}
-        visible={message !== null}
-        onDismiss={() => setMessage(null)}
-        duration={4000}
-        action={reconnectAction}
-        style={[styles.snackbar, error && styles.error]}
-        wrapperStyle={[styles.wrapper, { bottom }]}
-        accessibilityLiveRegion={error ? 'assertive' : 'polite'}
-        accessibilityRole={error ? 'alert' : undefined}
-        theme={snackbarTheme}
-        testID={error ? 'toast-error' : 'toast'}
-      >
-        <View style={styles.row}>
-          {error && <Icon name="error_outline" size={20} color={errorText} />}
-          <Text style={styles.text}>{message?.text ?? ''}</Text>
-        </View>
-      </Snackbar>
+      {/* Mounted for a message only: a hidden bar still runs its hiding animation when it mounts. */}
+      {message !== null && (
+        <Snackbar
+          key={message.id}
+          visible
+          onDismiss={() => setMessage(null)}
+          duration={4000}
+          action={reconnectAction}
+          style={[styles.snackbar, error && styles.error]}
+          wrapperStyle={[styles.wrapper, { bottom }]}
+          accessibilityLiveRegion={error ? 'assertive' : 'polite'}
+          accessibilityRole={error ? 'alert' : undefined}
+          theme={snackbarTheme}
+          testID={error ? 'toast-error' : 'toast'}
+        >
+          <View style={styles.row}>
+            {error && <Icon name="error_outline" size={20} color={errorText} />}
+            <Text style={styles.text}>{message.text}</Text>
+          </View>
+        </Snackbar>
+      )}
     </ToastContext.Provider>
   );
 }

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from '@/api/api';
 import { IsalvaneApp } from '@/App';
+// The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
+import '@/screens/home/HomeScreen';
 import { AppState } from '@/state';
 
 import { pressTab } from '@test/screen';

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Api } from '@/api/api';
 import { IsalvaneApp } from '@/App';
+// The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
+import '@/screens/home/HomeScreen';
 import { FakeLocalAuth, type FakeScreenCapture } from '@/platform/fakes';
 
 import { appLockOverFakes } from '@test/lock';

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { AppConfig } from '@/config';
 import type { SignedOutNavigation } from '@/navigation';
@@ -15,6 +14,8 @@ import { DiscordLogo } from '@/ui/DiscordLogo';
 import { Icon } from '@/ui/Icon';
 import { pushForResult } from '@/ui/pushForResult';
 import { useToast, type Toast } from '@/ui/Toast';
+
+import { Halo } from './Halo';
 
 /** Opens the sign-in page and hands a returned token to the app state. */
 export async function login(deps: { navigation: SignedOutNavigation; toast: Toast; appState: AppState }) {
@@ -29,21 +30,6 @@ export async function login(deps: { navigation: SignedOutNavigation; toast: Toas
   } else {
     toast(strings.loginCancelled);
   }
-}
-
-function Halo() {
-  const accent = AppConfig.accent;
-  return (
-    <Svg width={128} height={128} style={StyleSheet.absoluteFill}>
-      <Defs>
-        <RadialGradient id="halo" cx="50%" cy="50%" r="50%">
-          <Stop offset="0" stopColor={accent} stopOpacity={0.34} />
-          <Stop offset="0.85" stopColor={accent} stopOpacity={0} />
-        </RadialGradient>
-      </Defs>
-      <Circle cx={64} cy={64} r={64} fill="url(#halo)" />
-    </Svg>
-  );
 }
 
 export function LoginScreen() {
