@@ -26,6 +26,7 @@ import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { TitleBar } from '@/ui/TitleBar';
 import { useToast } from '@/ui/Toast';
+import { UnmeasuredCell } from '@/ui/UnmeasuredCell';
 import { useModel } from '@/ui/useModel';
 
 import { BotTile } from './BotTile';
@@ -196,7 +197,8 @@ function Dashboard({ model, searchKey }: { model: DashboardModel; searchKey: num
       data={guilds}
       keyExtractor={guildKey}
       renderItem={renderItem}
-      getItemLayout={headerHeight > 0 ? getItemLayout : undefined}
+      getItemLayout={getItemLayout}
+      CellRendererComponent={UnmeasuredCell}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ItemSeparatorComponent={Separator}

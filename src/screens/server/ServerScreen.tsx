@@ -19,6 +19,7 @@ import { pushForResult } from '@/ui/pushForResult';
 import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { Sheet } from '@/ui/Sheet';
+import { UnmeasuredCell } from '@/ui/UnmeasuredCell';
 import { useModel } from '@/ui/useModel';
 import { useSheet, type SheetState } from '@/ui/useSheet';
 
@@ -144,7 +145,11 @@ function ServerList({ model }: { model: ServerModel }) {
   const getItemLayout = useCallback(
     (_: unknown, index: number) => {
       const length = cardHeight + GAP;
-      return { length, offset: MARGIN + headerHeight + length * index, index };
+      const top = MARGIN + headerHeight;
+      // The first row also stands for the header above it: the list looks for what is on screen among
+      // its rows only, and with the header filling the screen it would find none and draw every row.
+      if (index === 0) return { length: top + length, offset: 0, index };
+      return { length, offset: top + length * index, index };
     },
     [cardHeight, headerHeight],
   );
@@ -171,7 +176,8 @@ function ServerList({ model }: { model: ServerModel }) {
       renderItem={renderItem}
       extraData={renderItem}
       keyExtractor={rowKey}
-      getItemLayout={headerHeight > 0 ? getItemLayout : undefined}
+      getItemLayout={getItemLayout}
+      CellRendererComponent={UnmeasuredCell}
       onLayout={onListLayout}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}

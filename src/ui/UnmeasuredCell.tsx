@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+interface CellProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** The list keeps the rows around a focused row drawn; React Native's types do not list it. */
+  onFocusCapture?: unknown;
+}
+
+/**
+ * A list cell that is never measured, for lists whose `getItemLayout` already places every row. Measuring
+ * a row is a forced layout in the browser, paid in the very frame the row scrolls in; and a measured row
+ * would override the place `getItemLayout` gives it.
+ */
+export function UnmeasuredCell({ children, style, onFocusCapture }: CellProps) {
+  return (
+    <View style={style} {...({ onFocusCapture } as object)}>
+      {children}
+    </View>
+  );
+}
