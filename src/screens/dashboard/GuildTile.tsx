@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import { groupDigits } from '@/frenchText';
@@ -9,8 +9,10 @@ import { initial } from '@/text';
 import { cardStyle, colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
+import { NetImage } from '@/ui/NetImage';
 
 const chevron = alpha(AppConfig.accent, 0.8);
+const ICON = 46;
 
 /** The guild's picture, or the first character of its name on the placeholder colour. */
 function GuildIcon({ guild }: { guild: Guild }) {
@@ -19,13 +21,7 @@ function GuildIcon({ guild }: { guild: Guild }) {
   return (
     <View style={styles.icon}>
       {showImage ? (
-        <Image
-          source={{ uri: guild.icon! }}
-          style={styles.image}
-          resizeMode="cover"
-          onError={() => setFailed(guild.icon)}
-          accessible={false}
-        />
+        <NetImage uri={guild.icon!} width={ICON} height={ICON} onError={() => setFailed(guild.icon)} />
       ) : (
         <Text style={styles.initial} accessible={false}>
           {initial(guild.name)}
@@ -86,15 +82,14 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   icon: {
-    width: 46,
-    height: 46,
+    width: ICON,
+    height: ICON,
     borderRadius: radii.xl,
     backgroundColor: colors.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  image: { width: 46, height: 46 },
   initial: { color: colors.white, fontSize: typeSize.titleLarge, fontWeight: '800' },
   texts: { flex: 1, gap: space.xs },
   name: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },

@@ -24,6 +24,39 @@ export interface ModuleCardProps {
 }
 
 const web = Platform.OS === 'web';
+/** Width over height. */
+const ASPECT = 0.94;
+/** The angle expo-linear-gradient gives a corner-to-corner gradient on a card of that shape. */
+const WEB_ANGLE = 90 + (Math.atan2(1, ASPECT) * 180) / Math.PI;
+
+interface Look {
+  styles: { onLook: object; iconOff: object; iconOn: object; tint: { color: string } };
+  gradient: [string, string];
+}
+
+// One set of styles per module colour, so that a card drawn again only picks class names.
+const looks = new Map<string, Look>();
+function cardLook(color: string): Look {
+  let look = looks.get(color);
+  if (look === undefined) {
+    const from = alpha(color, 0.18);
+    look = {
+      styles: StyleSheet.create({
+        onLook: {
+          borderColor: alpha(color, 0.55),
+          // The browser draws it at once: expo-linear-gradient measures its box first, and draws again.
+          ...(web ? { backgroundImage: `linear-gradient(${WEB_ANGLE}deg, ${from}, ${colors.card})` } : null),
+        },
+        iconOff: { backgroundColor: alpha(color, 0.12) },
+        iconOn: { backgroundColor: alpha(color, 0.22) },
+        tint: { color },
+      }),
+      gradient: [from, colors.card],
+    };
+    looks.set(color, look);
+  }
+  return look;
+}
 
 /** One module of the guild: its look follows whether it is on, with a short linear crossfade. */
 export const ModuleCard = memo(function ModuleCard({
@@ -36,6 +69,7 @@ export const ModuleCard = memo(function ModuleCard({
   const { enabled } = module;
   const { icon, color } = moduleStyle(module.key);
   const tint = color;
+  const { styles: look, gradient } = cardLook(color);
   const [on] = useState(() => new Animated.Value(enabled ? 1 : 0));
   const [off] = useState(() => Animated.subtract(1, on));
   // Only a change is animated: a card drawn for the first time shows its look at once.
@@ -69,12 +103,11 @@ export const ModuleCard = memo(function ModuleCard({
         pointerEvents="none"
         testID="module-on-look"
       >
-        <LinearGradient
-          colors={[alpha(color, 0.18), colors.card]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.onLook, { borderColor: alpha(color, 0.55) }]}
-        />
+        {web ? (
+          <View style={[styles.onLook, look.onLook]} />
+        ) : (
+          <LinearGradient colors={gradient} start={START} end={END} style={[styles.onLook, look.onLook]} />
+        )}
       </Animated.View>
       <Pressable
         style={({ pressed }) => [StyleSheet.absoluteFill, styles.press, pressed && styles.pressed]}
@@ -85,12 +118,10 @@ export const ModuleCard = memo(function ModuleCard({
       />
       <View style={styles.content} pointerEvents="box-none">
         <View pointerEvents="none" style={styles.iconBox}>
-          <Animated.View style={[styles.iconSquare, { backgroundColor: alpha(color, 0.12), opacity: off }]}>
+          <Animated.View style={[styles.iconSquare, look.iconOff, { opacity: off }]}>
             <Icon name={icon} size={21} color={colors.secondary} />
           </Animated.View>
-          <Animated.View
-            style={[styles.iconSquare, styles.iconOn, { backgroundColor: alpha(color, 0.22), opacity: on }]}
-          >
+          <Animated.View style={[styles.iconSquare, styles.iconOn, look.iconOn, { opacity: on }]}>
             <Icon name={icon} size={21} color={tint} />
           </Animated.View>
         </View>
@@ -101,15 +132,12 @@ export const ModuleCard = memo(function ModuleCard({
           </Text>
           <View style={styles.configure}>
             <Icon name="tune_rounded" size={11} color={tint} />
-            <Text style={[styles.configureText, { color: tint }]}>{strings.configure}</Text>
+            <Text style={[styles.configureText, look.tint]}>{strings.configure}</Text>
           </View>
         </View>
         <View style={styles.flex} pointerEvents="none" />
         <View style={styles.bottom} pointerEvents="box-none">
-          <Text
-            style={[styles.status, { color: enabled ? colors.online : colors.secondary }]}
-            pointerEvents="none"
-          >
+          <Text style={[styles.status, enabled ? styles.statusOn : styles.statusOff]} pointerEvents="none">
             {status}
           </Text>
           <AppSwitch
@@ -127,7 +155,7 @@ export const ModuleCard = memo(function ModuleCard({
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, aspectRatio: 0.94, borderRadius: radii.xxl, overflow: 'hidden' },
+  card: { flex: 1, aspectRatio: ASPECT, borderRadius: radii.xxl, overflow: 'hidden' },
   offLook: {
     backgroundColor: colors.card,
     borderColor: colors.border,
@@ -153,4 +181,9 @@ const styles = StyleSheet.create({
   configureText: { fontSize: typeSize.micro, fontWeight: '600' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
   status: { fontSize: typeSize.micro, fontWeight: '700' },
+  statusOn: { color: colors.online },
+  statusOff: { color: colors.secondary },
 });
+
+const START = { x: 0, y: 0 };
+const END = { x: 1, y: 1 };
