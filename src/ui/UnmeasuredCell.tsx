@@ -3,6 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 interface CellProps {
   children?: ReactNode;
+  /** Set only for inverted or horizontal lists. */
   style?: StyleProp<ViewStyle>;
   /** The list keeps the rows around a focused row drawn; React Native's types do not list it. */
   onFocusCapture?: unknown;
@@ -11,9 +12,11 @@ interface CellProps {
 /**
  * A list cell that is never measured, for lists whose `getItemLayout` already places every row. Measuring
  * a row is a forced layout in the browser, paid in the very frame the row scrolls in; and a measured row
- * would override the place `getItemLayout` gives it.
+ * would override the place `getItemLayout` gives it. Without a style of its own the cell adds no view: the
+ * list draws every cell again at each scroll step, and an empty wrapper costs a view drawn each time.
  */
 export function UnmeasuredCell({ children, style, onFocusCapture }: CellProps) {
+  if (!style) return <>{children}</>;
   return (
     <View style={style} {...({ onFocusCapture } as object)}>
       {children}

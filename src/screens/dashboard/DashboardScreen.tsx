@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -126,7 +126,10 @@ function GuildsFailure({ model }: { model: DashboardModel }) {
   return failure ? <FailureView failure={failure} onRetry={model.retryGuilds} /> : null;
 }
 
-const Separator = () => <View style={styles.separator} />;
+// Drawn again with its cell at every scroll step: memoised, it is left as it is.
+const Separator = memo(function Separator() {
+  return <View style={styles.separator} />;
+});
 
 function Dashboard({ model, searchKey }: { model: DashboardModel; searchKey: number }) {
   const loading = useStore(model.store, (s) => s.loading);

@@ -117,7 +117,10 @@ function ToolSheet({ sheet }: { sheet: SheetState<ToolInfo> }) {
   );
 }
 
-const Separator = () => <View style={styles.rowSpace} />;
+// Drawn again with its cell at every scroll step: memoised, it is left as it is.
+const Separator = memo(function Separator() {
+  return <View style={styles.rowSpace} />;
+});
 
 function ServerList({ model }: { model: ServerModel }) {
   const modulesRequest = useStore(model.store, (s) => s.modulesRequest);
