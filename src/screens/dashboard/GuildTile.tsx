@@ -8,11 +8,13 @@ import { a11yStrings, strings } from '@/strings';
 import { initial } from '@/text';
 import { cardStyle, colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
+import { heightStyle } from '@/ui/heightStyle';
 import { Icon } from '@/ui/Icon';
 import { NetImage } from '@/ui/NetImage';
 
 const chevron = alpha(AppConfig.accent, 0.8);
 const ICON = 46;
+const RIPPLE = { color: alpha(colors.white, 0.06) };
 
 /** The guild's picture, or the first character of its name on the placeholder colour. */
 function GuildIcon({ guild }: { guild: Guild }) {
@@ -51,8 +53,8 @@ export const GuildTile = memo(function GuildTile({
       onPress={() => onPress(guild)}
       accessibilityRole="button"
       accessibilityLabel={`${guild.name.trim() || a11yStrings.unnamedGuild}, ${members}`}
-      android_ripple={{ color: alpha(colors.white, 0.06) }}
-      style={({ pressed }) => [styles.tile, { height }, pressed && styles.pressed]}
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [styles.tile, heightStyle(height), pressed && styles.pressed]}
       testID={`guild-tile-${guild.id}`}
     >
       <GuildIcon guild={guild} />

@@ -9,6 +9,7 @@ import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { AppSwitch } from '@/ui/AppSwitch';
 import { alpha } from '@/ui/color';
+import { heightStyle } from '@/ui/heightStyle';
 import { Icon } from '@/ui/Icon';
 
 import { GRID_TEXT_MAX } from './gridText';
@@ -91,30 +92,35 @@ export const ModuleCard = memo(function ModuleCard({
   const status = enabled ? strings.moduleOn : strings.moduleOff;
   return (
     <View
-      style={[styles.card, height !== undefined && { height, aspectRatio: undefined }]}
+      style={[styles.card, height === undefined ? styles.shape : heightStyle(height)]}
       testID={`module-card-${module.key}`}
     >
       <Animated.View
         style={[StyleSheet.absoluteFill, styles.offLook, { opacity: off }]}
         pointerEvents="none"
       />
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { opacity: on }]}
-        pointerEvents="none"
-        testID="module-on-look"
-      >
-        {web ? (
-          <View style={[styles.onLook, look.onLook]} />
-        ) : (
+      {web ? (
+        // The browser's gradient needs no view of its own.
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.onLook, look.onLook, { opacity: on }]}
+          pointerEvents="none"
+          testID="module-on-look"
+        />
+      ) : (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: on }]}
+          pointerEvents="none"
+          testID="module-on-look"
+        >
           <LinearGradient colors={gradient} start={START} end={END} style={[styles.onLook, look.onLook]} />
-        )}
-      </Animated.View>
+        </Animated.View>
+      )}
       <Pressable
         style={({ pressed }) => [StyleSheet.absoluteFill, styles.press, pressed && styles.pressed]}
         onPress={() => onOpen(module)}
         accessibilityRole="button"
         accessibilityLabel={`${name}, ${strings.configure}`}
-        android_ripple={{ color: alpha(colors.white, 0.06) }}
+        android_ripple={RIPPLE}
       />
       <View style={styles.content} pointerEvents="box-none">
         <View pointerEvents="none" style={styles.iconBox}>
@@ -125,7 +131,6 @@ export const ModuleCard = memo(function ModuleCard({
             <Icon name={icon} size={21} color={tint} />
           </Animated.View>
         </View>
-        <View style={styles.flex} pointerEvents="none" />
         <View pointerEvents="none">
           <Text style={styles.label} numberOfLines={2} maxFontSizeMultiplier={GRID_TEXT_MAX}>
             {module.label}
@@ -135,7 +140,6 @@ export const ModuleCard = memo(function ModuleCard({
             <Text style={[styles.configureText, look.tint]}>{strings.configure}</Text>
           </View>
         </View>
-        <View style={styles.flex} pointerEvents="none" />
         <View style={styles.bottom} pointerEvents="box-none">
           <Text style={[styles.status, enabled ? styles.statusOn : styles.statusOff]} pointerEvents="none">
             {status}
@@ -155,7 +159,8 @@ export const ModuleCard = memo(function ModuleCard({
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, aspectRatio: ASPECT, borderRadius: radii.xxl, overflow: 'hidden' },
+  card: { flex: 1, borderRadius: radii.xxl, overflow: 'hidden' },
+  shape: { aspectRatio: ASPECT },
   offLook: {
     backgroundColor: colors.card,
     borderColor: colors.border,
@@ -165,7 +170,8 @@ const styles = StyleSheet.create({
   onLook: { flex: 1, borderWidth: 1.4, borderRadius: radii.xxl },
   press: { borderRadius: radii.xxl },
   pressed: { backgroundColor: alpha(colors.white, 0.04) },
-  content: { flex: 1, padding: 13 },
+  // The label sits halfway between the icon and the switch.
+  content: { flex: 1, padding: 13, justifyContent: 'space-between' },
   iconBox: { width: 40, height: 40 },
   iconSquare: {
     width: 40,
@@ -175,7 +181,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   iconOn: { position: 'absolute', left: 0, top: 0 },
-  flex: { flex: 1 },
   label: { color: colors.white, fontSize: typeSize.body, fontWeight: '800', lineHeight: 13.5 * 1.15 },
   configure: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: 3 },
   configureText: { fontSize: typeSize.micro, fontWeight: '600' },
@@ -185,5 +190,6 @@ const styles = StyleSheet.create({
   statusOff: { color: colors.secondary },
 });
 
+const RIPPLE = { color: alpha(colors.white, 0.06) };
 const START = { x: 0, y: 0 };
 const END = { x: 1, y: 1 };
