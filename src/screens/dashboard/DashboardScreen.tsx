@@ -210,10 +210,10 @@ function Dashboard({ model, searchKey }: { model: DashboardModel; searchKey: num
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
-      initialNumToRender={8}
+      initialNumToRender={7}
       maxToRenderPerBatch={8}
-      // The first rows stay mounted for a quick return to the top; with the window around what is shown
-      // they keep the mounted rows within twice the visible ones.
+      // The first rows (a phone's first screen) stay mounted for a quick return to the top; with the window
+      // around what is shown they keep the mounted rows within twice the visible ones.
       windowSize={1.2}
       removeClippedSubviews
       testID="dashboard-list"
