@@ -41,14 +41,16 @@ interface RowProps {
   left: ModuleInfo;
   right: ModuleInfo | null;
   height: number;
-  leftBusy: boolean;
-  rightBusy: boolean;
+  model: ServerModel;
   onOpen: (m: ModuleInfo) => void;
   onToggle: (m: ModuleInfo, value: boolean) => void;
 }
 
-const ModuleRow = memo(function ModuleRow({ height, ...cards }: RowProps) {
-  const { leftBusy, rightBusy, onOpen, onToggle } = cards;
+const ModuleRow = memo(function ModuleRow({ height, model, ...cards }: RowProps) {
+  const { onOpen, onToggle } = cards;
+  // Each row follows its own modules' switches: a tap redraws that row, not every cell of the list.
+  const leftBusy = useStore(model.store, (s) => s.busy.has(cards.left.key));
+  const rightBusy = useStore(model.store, (s) => cards.right !== null && s.busy.has(cards.right.key));
   // Keying the cards by module keeps a card's look from fading over from the module that held its place
   // in the row before a search or a reload.
   const row = cards;
@@ -125,7 +127,6 @@ const Separator = memo(function Separator() {
 function ServerList({ model }: { model: ServerModel }) {
   const modulesRequest = useStore(model.store, (s) => s.modulesRequest);
   const query = useDeferredValue(useStore(model.store, (s) => s.query));
-  const busy = useStore(model.store, (s) => s.busy);
   const rows = useMemo(() => {
     const modules = gridItems(modulesRequest, query) ?? [];
     const out: Row[] = [];
@@ -162,13 +163,12 @@ function ServerList({ model }: { model: ServerModel }) {
         left={item.left}
         right={item.right}
         height={cardHeight}
-        leftBusy={busy.has(item.left.key)}
-        rightBusy={item.right !== null && busy.has(item.right.key)}
+        model={model}
         onOpen={onOpen}
         onToggle={onToggle}
       />
     ),
-    [busy, onOpen, onToggle, cardHeight],
+    [model, onOpen, onToggle, cardHeight],
   );
   // The same elements on every render: a reply or a keystroke does not redraw the whole header.
   const header = useMemo(() => <Header model={model} onLayout={onHeaderLayout} />, [model, onHeaderLayout]);
