@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+
+const web = Platform.OS === 'web';
 
 interface CellProps {
   children?: ReactNode;
@@ -12,11 +14,13 @@ interface CellProps {
 /**
  * A list cell that is never measured, for lists whose `getItemLayout` already places every row. Measuring
  * a row is a forced layout in the browser, paid in the very frame the row scrolls in; and a measured row
- * would override the place `getItemLayout` gives it. Without a style of its own the cell adds no view: the
- * list draws every cell again at each scroll step, and an empty wrapper costs a view drawn each time.
+ * would override the place `getItemLayout` gives it.
+ *
+ * In the browser a cell without a style of its own adds no view: the list draws every cell again at each
+ * scroll step, and react-native-web does not pass the focus handler on to the page anyway.
  */
 export function UnmeasuredCell({ children, style, onFocusCapture }: CellProps) {
-  if (!style) return <>{children}</>;
+  if (!style && web) return <>{children}</>;
   return (
     <View style={style} {...({ onFocusCapture } as object)}>
       {children}
