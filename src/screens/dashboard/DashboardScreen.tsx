@@ -211,7 +211,7 @@ function Dashboard({ model, searchKey }: { model: DashboardModel; searchKey: num
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
       initialNumToRender={7}
-      maxToRenderPerBatch={8}
+      maxToRenderPerBatch={4}
       // The first rows (a phone's first screen) stay mounted for a quick return to the top; with the window
       // around what is shown they keep the mounted rows within twice the visible ones.
       windowSize={1.2}

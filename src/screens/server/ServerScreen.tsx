@@ -193,7 +193,7 @@ function ServerList({ model }: { model: ServerModel }) {
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
       initialNumToRender={4}
-      maxToRenderPerBatch={2}
+      maxToRenderPerBatch={1}
       // The first rows stay mounted for a quick return to the top; with the window around what is shown
       // they keep the mounted rows within twice the visible ones.
       windowSize={1.2}
