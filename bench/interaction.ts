@@ -85,7 +85,7 @@ void (async () => {
       goal: '≤ 100 ms',
       met: serverMs <= 100,
       blocker:
-        'measured within its goal before the accessibility and structure merges (one Material 3 switch, the model kit); not profiled since',
+        'the cards a keystroke brings in are created in the deferred render, about 20 react-native-web views each',
     });
 
     // Each tap turns the card busy at once; the service's reply comes back before the next tap.
@@ -97,7 +97,7 @@ void (async () => {
       goal: '≤ 100 ms',
       met: switchMs <= 100,
       blocker:
-        'measured within its goal before the accessibility and structure merges (one Material 3 switch, the model kit); not profiled since',
+        "a tap redraws only the switched card's row (its switch turns busy, with a spinner): what is left is that row's react-native-web render and the page's layout",
     });
 
     await page.getByTestId('tool-_cmds').click();

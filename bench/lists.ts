@@ -57,7 +57,7 @@ function rows(label: string, r: Scroll) {
     goal: 'none over 50 ms',
     met: over === 0,
     blocker:
-      'each row that scrolls in is mounted and measured by react-native-web in that frame; a narrower window does not remove that cost',
+      "rows are no longer measured; each long frame left is one React task of 45–50 ms (the list's batch update, not time-sliced: every mounted cell drawn again and the new row's react-native-web views created), then the list's layout",
   });
   row({
     what: `scrolling ${label} fast: rows mounted`,

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
+import { NetImage } from '@/ui/NetImage';
 
 export interface AvatarProps {
   uri: string | null | undefined;
@@ -29,13 +30,7 @@ export function Avatar({
   return (
     <View style={[styles.box, shape]}>
       {showImage ? (
-        <Image
-          source={{ uri }}
-          style={shape}
-          resizeMode="cover"
-          onError={() => setFailed(uri)}
-          accessible={false}
-        />
+        <NetImage uri={uri} width={size} height={size} radius={radius} onError={() => setFailed(uri)} />
       ) : (
         <Icon
           name={fallbackIcon}

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -27,6 +27,7 @@ import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { TitleBar } from '@/ui/TitleBar';
 import { useToast } from '@/ui/Toast';
+import { UnmeasuredCell } from '@/ui/UnmeasuredCell';
 import { useModel } from '@/ui/useModel';
 
 import { BotTile } from './BotTile';
@@ -126,7 +127,10 @@ function GuildsFailure({ model }: { model: DashboardModel }) {
   return failure ? <FailureView failure={failure} onRetry={model.retryGuilds} /> : null;
 }
 
-const Separator = () => <View style={styles.separator} />;
+// Drawn again with its cell at every scroll step: memoised, it is left as it is.
+const Separator = memo(function Separator() {
+  return <View style={styles.separator} />;
+});
 
 function Dashboard({ model, searchKey }: { model: DashboardModel; searchKey: number }) {
   const loading = useStore(model.store, (s) => s.loading);
@@ -197,7 +201,8 @@ function Dashboard({ model, searchKey }: { model: DashboardModel; searchKey: num
       data={guilds}
       keyExtractor={guildKey}
       renderItem={renderItem}
-      getItemLayout={headerHeight > 0 ? getItemLayout : undefined}
+      getItemLayout={getItemLayout}
+      CellRendererComponent={UnmeasuredCell}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ItemSeparatorComponent={Separator}
@@ -206,10 +211,10 @@ function Dashboard({ model, searchKey }: { model: DashboardModel; searchKey: num
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      // The first rows stay mounted for a quick return to the top; with the window around what is shown
-      // they keep the mounted rows within twice the visible ones.
+      initialNumToRender={7}
+      maxToRenderPerBatch={4}
+      // The first rows (a phone's first screen) stay mounted for a quick return to the top; with the window
+      // around what is shown they keep the mounted rows within twice the visible ones.
       windowSize={1.2}
       removeClippedSubviews
       testID="dashboard-list"

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import { groupDigits } from '@/frenchText';
@@ -8,9 +8,13 @@ import { a11yStrings, strings } from '@/strings';
 import { initial } from '@/text';
 import { cardStyle, colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
+import { heightStyle } from '@/ui/heightStyle';
 import { Icon } from '@/ui/Icon';
+import { NetImage } from '@/ui/NetImage';
 
 const chevron = alpha(AppConfig.accent, 0.8);
+const ICON = 46;
+const RIPPLE = { color: alpha(colors.white, 0.06) };
 
 /** The guild's picture, or the first character of its name on the placeholder colour. */
 function GuildIcon({ guild }: { guild: Guild }) {
@@ -19,13 +23,7 @@ function GuildIcon({ guild }: { guild: Guild }) {
   return (
     <View style={styles.icon}>
       {showImage ? (
-        <Image
-          source={{ uri: guild.icon! }}
-          style={styles.image}
-          resizeMode="cover"
-          onError={() => setFailed(guild.icon)}
-          accessible={false}
-        />
+        <NetImage uri={guild.icon!} width={ICON} height={ICON} onError={() => setFailed(guild.icon)} />
       ) : (
         <Text style={styles.initial} accessible={false}>
           {initial(guild.name)}
@@ -55,8 +53,8 @@ export const GuildTile = memo(function GuildTile({
       onPress={() => onPress(guild)}
       accessibilityRole="button"
       accessibilityLabel={`${guild.name.trim() || a11yStrings.unnamedGuild}, ${members}`}
-      android_ripple={{ color: alpha(colors.white, 0.06) }}
-      style={({ pressed }) => [styles.tile, { height }, pressed && styles.pressed]}
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [styles.tile, heightStyle(height), pressed && styles.pressed]}
       testID={`guild-tile-${guild.id}`}
     >
       <GuildIcon guild={guild} />
@@ -86,15 +84,14 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   icon: {
-    width: 46,
-    height: 46,
+    width: ICON,
+    height: ICON,
     borderRadius: radii.xl,
     backgroundColor: colors.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  image: { width: 46, height: 46 },
   initial: { color: colors.white, fontSize: typeSize.titleLarge, fontWeight: '800' },
   texts: { flex: 1, gap: space.xs },
   name: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },

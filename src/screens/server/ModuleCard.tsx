@@ -9,6 +9,7 @@ import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { AppSwitch } from '@/ui/AppSwitch';
 import { alpha } from '@/ui/color';
+import { heightStyle } from '@/ui/heightStyle';
 import { Icon } from '@/ui/Icon';
 
 import { GRID_TEXT_MAX } from './gridText';
@@ -24,6 +25,39 @@ export interface ModuleCardProps {
 }
 
 const web = Platform.OS === 'web';
+/** Width over height. */
+const ASPECT = 0.94;
+/** The angle expo-linear-gradient gives a corner-to-corner gradient on a card of that shape. */
+const WEB_ANGLE = 90 + (Math.atan2(1, ASPECT) * 180) / Math.PI;
+
+interface Look {
+  styles: { onLook: object; iconOff: object; iconOn: object; tint: { color: string } };
+  gradient: [string, string];
+}
+
+// One set of styles per module colour, so that a card drawn again only picks class names.
+const looks = new Map<string, Look>();
+function cardLook(color: string): Look {
+  let look = looks.get(color);
+  if (look === undefined) {
+    const from = alpha(color, 0.18);
+    look = {
+      styles: StyleSheet.create({
+        onLook: {
+          borderColor: alpha(color, 0.55),
+          // The browser draws it at once: expo-linear-gradient measures its box first, and draws again.
+          ...(web ? { backgroundImage: `linear-gradient(${WEB_ANGLE}deg, ${from}, ${colors.card})` } : null),
+        },
+        iconOff: { backgroundColor: alpha(color, 0.12) },
+        iconOn: { backgroundColor: alpha(color, 0.22) },
+        tint: { color },
+      }),
+      gradient: [from, colors.card],
+    };
+    looks.set(color, look);
+  }
+  return look;
+}
 
 /** One module of the guild: its look follows whether it is on, with a short linear crossfade. */
 export const ModuleCard = memo(function ModuleCard({
@@ -36,6 +70,7 @@ export const ModuleCard = memo(function ModuleCard({
   const { enabled } = module;
   const { icon, color } = moduleStyle(module.key);
   const tint = color;
+  const { styles: look, gradient } = cardLook(color);
   const [on] = useState(() => new Animated.Value(enabled ? 1 : 0));
   const [off] = useState(() => Animated.subtract(1, on));
   // Only a change is animated: a card drawn for the first time shows its look at once.
@@ -57,59 +92,56 @@ export const ModuleCard = memo(function ModuleCard({
   const status = enabled ? strings.moduleOn : strings.moduleOff;
   return (
     <View
-      style={[styles.card, height !== undefined && { height, aspectRatio: undefined }]}
+      style={[styles.card, height === undefined ? styles.shape : heightStyle(height)]}
       testID={`module-card-${module.key}`}
     >
       <Animated.View
         style={[StyleSheet.absoluteFill, styles.offLook, { opacity: off }]}
         pointerEvents="none"
       />
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { opacity: on }]}
-        pointerEvents="none"
-        testID="module-on-look"
-      >
-        <LinearGradient
-          colors={[alpha(color, 0.18), colors.card]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.onLook, { borderColor: alpha(color, 0.55) }]}
+      {web ? (
+        // The browser's gradient needs no view of its own.
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.onLook, look.onLook, { opacity: on }]}
+          pointerEvents="none"
+          testID="module-on-look"
         />
-      </Animated.View>
+      ) : (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: on }]}
+          pointerEvents="none"
+          testID="module-on-look"
+        >
+          <LinearGradient colors={gradient} start={START} end={END} style={[styles.onLook, look.onLook]} />
+        </Animated.View>
+      )}
       <Pressable
         style={({ pressed }) => [StyleSheet.absoluteFill, styles.press, pressed && styles.pressed]}
         onPress={() => onOpen(module)}
         accessibilityRole="button"
         accessibilityLabel={`${name}, ${strings.configure}`}
-        android_ripple={{ color: alpha(colors.white, 0.06) }}
+        android_ripple={RIPPLE}
       />
       <View style={styles.content} pointerEvents="box-none">
         <View pointerEvents="none" style={styles.iconBox}>
-          <Animated.View style={[styles.iconSquare, { backgroundColor: alpha(color, 0.12), opacity: off }]}>
+          <Animated.View style={[styles.iconSquare, look.iconOff, { opacity: off }]}>
             <Icon name={icon} size={21} color={colors.secondary} />
           </Animated.View>
-          <Animated.View
-            style={[styles.iconSquare, styles.iconOn, { backgroundColor: alpha(color, 0.22), opacity: on }]}
-          >
+          <Animated.View style={[styles.iconSquare, styles.iconOn, look.iconOn, { opacity: on }]}>
             <Icon name={icon} size={21} color={tint} />
           </Animated.View>
         </View>
-        <View style={styles.flex} pointerEvents="none" />
         <View pointerEvents="none">
           <Text style={styles.label} numberOfLines={2} maxFontSizeMultiplier={GRID_TEXT_MAX}>
             {module.label}
           </Text>
           <View style={styles.configure}>
             <Icon name="tune_rounded" size={11} color={tint} />
-            <Text style={[styles.configureText, { color: tint }]}>{strings.configure}</Text>
+            <Text style={[styles.configureText, look.tint]}>{strings.configure}</Text>
           </View>
         </View>
-        <View style={styles.flex} pointerEvents="none" />
         <View style={styles.bottom} pointerEvents="box-none">
-          <Text
-            style={[styles.status, { color: enabled ? colors.online : colors.secondary }]}
-            pointerEvents="none"
-          >
+          <Text style={[styles.status, enabled ? styles.statusOn : styles.statusOff]} pointerEvents="none">
             {status}
           </Text>
           <AppSwitch
@@ -127,7 +159,8 @@ export const ModuleCard = memo(function ModuleCard({
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, aspectRatio: 0.94, borderRadius: radii.xxl, overflow: 'hidden' },
+  card: { flex: 1, borderRadius: radii.xxl, overflow: 'hidden' },
+  shape: { aspectRatio: ASPECT },
   offLook: {
     backgroundColor: colors.card,
     borderColor: colors.border,
@@ -137,7 +170,8 @@ const styles = StyleSheet.create({
   onLook: { flex: 1, borderWidth: 1.4, borderRadius: radii.xxl },
   press: { borderRadius: radii.xxl },
   pressed: { backgroundColor: alpha(colors.white, 0.04) },
-  content: { flex: 1, padding: 13 },
+  // The label sits halfway between the icon and the switch.
+  content: { flex: 1, padding: 13, justifyContent: 'space-between' },
   iconBox: { width: 40, height: 40 },
   iconSquare: {
     width: 40,
@@ -147,10 +181,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   iconOn: { position: 'absolute', left: 0, top: 0 },
-  flex: { flex: 1 },
   label: { color: colors.white, fontSize: typeSize.body, fontWeight: '800', lineHeight: 13.5 * 1.15 },
   configure: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: 3 },
   configureText: { fontSize: typeSize.micro, fontWeight: '600' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
   status: { fontSize: typeSize.micro, fontWeight: '700' },
+  statusOn: { color: colors.online },
+  statusOff: { color: colors.secondary },
 });
+
+const RIPPLE = { color: alpha(colors.white, 0.06) };
+const START = { x: 0, y: 0 };
+const END = { x: 1, y: 1 };

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
 import type { Bot, Guild } from '@/models';
@@ -283,6 +283,54 @@ describe('module cards', () => {
     expect(screen.getByRole('switch', { name: 'Musique, Désactivé' })).not.toBeChecked();
     expect(card('music_enabled').queryByRole('progressbar')).toBeNull();
     expect(t.count(`GET ${MODULES}`)).toBe(1);
+  });
+});
+
+describe('the module list', () => {
+  const MANY = Array.from({ length: 120 }, (_, i) => ({
+    key: `m${i}_enabled`,
+    label: `Module ${i}`,
+    enabled: i % 2 === 0,
+  }));
+  const mounted = () => screen.queryAllByTestId(/^module-card-/).length;
+  const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+  /** Lays the list out on a 412 × 851 screen with a header `header` high, and lets its batches run. */
+  async function layOut(header: number) {
+    const list = screen.getByTestId('server-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 851 } } });
+    fireEvent(list, 'contentSizeChange', 412, 60 * 203 + header);
+    let box = screen.getByTestId('server-search').parent;
+    while (box && !box.props.onLayout) box = box.parent;
+    fireEvent(box!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 372, height: header } } });
+    for (let i = 0; i < 10; i++) await act(() => wait(60));
+  }
+
+  it.each([
+    ['shorter than the screen', 400],
+    ['taller than the screen', 1900],
+  ])('draws the rows near the screen only, under a header %s', async (_, header) => {
+    await show({ [MODULES]: [200, { modules: MANY }] });
+    await layOut(header);
+    // 203 px a row: the screen holds at most five rows, ten cards.
+    expect(mounted()).toBeGreaterThan(0);
+    expect(mounted()).toBeLessThanOrEqual(20);
+  });
+
+  it('draws the rows that a scroll brings on screen', async () => {
+    await show({ [MODULES]: [200, { modules: MANY }] });
+    await layOut(1900);
+    const list = screen.getByTestId('server-list');
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1900 + 30 * 203 },
+        contentSize: { width: 412, height: 60 * 203 + 1900 },
+        layoutMeasurement: { width: 412, height: 851 },
+      },
+    });
+    for (let i = 0; i < 6; i++) await act(() => wait(60));
+    expect(screen.getByTestId('module-card-m61_enabled')).toBeTruthy();
+    expect(mounted()).toBeLessThanOrEqual(30);
   });
 });
 

@@ -19,6 +19,7 @@ import { pushForResult } from '@/ui/pushForResult';
 import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { Sheet } from '@/ui/Sheet';
+import { UnmeasuredCell } from '@/ui/UnmeasuredCell';
 import { useModel } from '@/ui/useModel';
 import { useSheet, type SheetState } from '@/ui/useSheet';
 
@@ -41,14 +42,16 @@ interface RowProps {
   left: ModuleInfo;
   right: ModuleInfo | null;
   height: number;
-  leftBusy: boolean;
-  rightBusy: boolean;
+  model: ServerModel;
   onOpen: (m: ModuleInfo) => void;
   onToggle: (m: ModuleInfo, value: boolean) => void;
 }
 
-const ModuleRow = memo(function ModuleRow({ height, ...cards }: RowProps) {
-  const { leftBusy, rightBusy, onOpen, onToggle } = cards;
+const ModuleRow = memo(function ModuleRow({ height, model, ...cards }: RowProps) {
+  const { onOpen, onToggle } = cards;
+  // Each row follows its own modules' switches: a tap redraws that row, not every cell of the list.
+  const leftBusy = useStore(model.store, (s) => s.busy.has(cards.left.key));
+  const rightBusy = useStore(model.store, (s) => cards.right !== null && s.busy.has(cards.right.key));
   // Keying the cards by module keeps a card's look from fading over from the module that held its place
   // in the row before a search or a reload.
   const row = cards;
@@ -123,12 +126,14 @@ function ToolSheet({ sheet }: { sheet: SheetState<ToolInfo> }) {
   );
 }
 
-const Separator = () => <View style={styles.rowSpace} />;
+// Drawn again with its cell at every scroll step: memoised, it is left as it is.
+const Separator = memo(function Separator() {
+  return <View style={styles.rowSpace} />;
+});
 
 function ServerList({ model }: { model: ServerModel }) {
   const modulesRequest = useStore(model.store, (s) => s.modulesRequest);
   const query = useDeferredValue(useStore(model.store, (s) => s.query));
-  const busy = useStore(model.store, (s) => s.busy);
   const rows = useMemo(() => {
     const modules = gridItems(modulesRequest, query) ?? [];
     const out: Row[] = [];
@@ -151,7 +156,11 @@ function ServerList({ model }: { model: ServerModel }) {
   const getItemLayout = useCallback(
     (_: unknown, index: number) => {
       const length = cardHeight + GAP;
-      return { length, offset: MARGIN + headerHeight + length * index, index };
+      const top = MARGIN + headerHeight;
+      // The first row also stands for the header above it: the list looks for what is on screen among
+      // its rows only, and with the header filling the screen it would find none and draw every row.
+      if (index === 0) return { length: top + length, offset: 0, index };
+      return { length, offset: top + length * index, index };
     },
     [cardHeight, headerHeight],
   );
@@ -161,13 +170,12 @@ function ServerList({ model }: { model: ServerModel }) {
         left={item.left}
         right={item.right}
         height={cardHeight}
-        leftBusy={busy.has(item.left.key)}
-        rightBusy={item.right !== null && busy.has(item.right.key)}
+        model={model}
         onOpen={onOpen}
         onToggle={onToggle}
       />
     ),
-    [busy, onOpen, onToggle, cardHeight],
+    [model, onOpen, onToggle, cardHeight],
   );
   // The same elements on every render: a reply or a keystroke does not redraw the whole header.
   const header = useMemo(() => <Header model={model} onLayout={onHeaderLayout} />, [model, onHeaderLayout]);
@@ -178,7 +186,8 @@ function ServerList({ model }: { model: ServerModel }) {
       renderItem={renderItem}
       extraData={renderItem}
       keyExtractor={rowKey}
-      getItemLayout={headerHeight > 0 ? getItemLayout : undefined}
+      getItemLayout={getItemLayout}
+      CellRendererComponent={UnmeasuredCell}
       onLayout={onListLayout}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
@@ -191,7 +200,7 @@ function ServerList({ model }: { model: ServerModel }) {
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
       initialNumToRender={4}
-      maxToRenderPerBatch={2}
+      maxToRenderPerBatch={1}
       // The first rows stay mounted for a quick return to the top; with the window around what is shown
       // they keep the mounted rows within twice the visible ones.
       windowSize={1.2}

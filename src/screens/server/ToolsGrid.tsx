@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -41,7 +41,8 @@ const ToolTile = memo(function ToolTile({
 
 export function ToolsGrid({ model }: { model: ServerModel }) {
   const request = useStore(model.store, (s) => s.toolsRequest);
-  const query = useStore(model.store, (s) => s.query);
+  // Like the module list, the tiles follow the search once the field has drawn the keystroke.
+  const query = useDeferredValue(useStore(model.store, (s) => s.query));
   const tools = gridItems(request, query);
   if (tools === null) {
     return (
