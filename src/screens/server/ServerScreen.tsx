@@ -199,10 +199,10 @@ function ServerList({ model }: { model: ServerModel }) {
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
-      initialNumToRender={4}
+      // The header fills the first screen: two rows are drawn with it, the next ones after it is shown.
+      initialNumToRender={2}
       maxToRenderPerBatch={1}
-      // The first rows stay mounted for a quick return to the top; with the window around what is shown
-      // they keep the mounted rows within twice the visible ones.
+      // With the window around what is shown the mounted rows stay within twice the visible ones.
       windowSize={1.2}
       removeClippedSubviews
       testID="server-list"
