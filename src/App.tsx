@@ -17,6 +17,7 @@ import { Api } from '@/api/api';
 import type { SignedInStack, SignedOutStack } from '@/navigation';
 import { localAuth } from '@/platform/localAuth';
 import { secureStore } from '@/platform/secureStore';
+import { sendingDashboard } from '@/screens/dashboard/dashboardStart';
 import { AppLockContext } from '@/screens/lock/lockContext';
 import { LockGate } from '@/screens/lock/LockGate';
 import { createAppLock, type AppLock } from '@/screens/lock/lockModel';
@@ -33,6 +34,7 @@ import { lazyPart } from '@/ui/lazyPart';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { SheetOutlet } from '@/ui/SheetHost';
 import { ToastHost } from '@/ui/Toast';
+import { whenSettled } from '@/ui/whenSettled';
 
 // The home shell (dashboard, account tab, update dialogs) is not needed to sign in, and the screens pushed over
 // it come after the first screen: each is its own chunk on the web.
@@ -106,8 +108,8 @@ function SignedOutTree() {
 /** `home`: the loaded shell, which Root waits for. */
 function SignedInTree({ home }: { home: ComponentType }) {
   useEffect(() => {
-    const id = setTimeout(() => void preloadScreens().catch(() => undefined), 500);
-    return () => clearTimeout(id);
+    // Not while the dashboard's replies are drawn: each chunk runs in one long task when it arrives.
+    return whenSettled(() => void preloadScreens().catch(() => undefined), 1500);
   }, []);
   return (
     <SignedIn.Navigator
@@ -207,7 +209,10 @@ export function main() {
   // is fetched while the session is read and decrypted; otherwise once it has been.
   if (Api.instance.maySignIn()) void homeShell.load().catch(() => undefined);
   void appState.boot().then(() => {
-    if (appState.loggedIn) void homeShell.load().catch(() => undefined);
+    if (!appState.loggedIn) return;
+    void homeShell.load().catch(() => undefined);
+    // The dashboard's replies travel while its code loads and the shell is drawn (after the lock, if any).
+    sendingDashboard(appState.api);
   });
   void lock.load();
   return function App() {

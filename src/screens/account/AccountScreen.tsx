@@ -1,5 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -24,6 +25,7 @@ import { useToast } from '@/ui/Toast';
 import { useCaptureBlock } from '@/ui/useCaptureBlock';
 import { useModel } from '@/ui/useModel';
 import { useSheet, type SheetState } from '@/ui/useSheet';
+import { whenSettled } from '@/ui/whenSettled';
 
 import { createAccountModel, every, userHeader, type AccountModel } from './accountModel';
 import { LiveTwoFactorCard } from './LiveTwoFactorCard';
@@ -53,7 +55,12 @@ export function AccountScreen({ shown = true }: { shown?: boolean }) {
       logout: () => appState.logout(),
     }),
   );
-  return <AccountView model={model} />;
+  // The tab starts loading with the shell, but it is drawn only when first shown or once the start-up has
+  // settled: drawn at start, behind the dashboard, it held back the dashboard's own first replies.
+  const [drawn, setDrawn] = useState(shown);
+  if (shown && !drawn) setDrawn(true);
+  useEffect(() => (drawn ? undefined : whenSettled(() => setDrawn(true), 1500)), [drawn]);
+  return drawn ? <AccountView model={model} /> : null;
 }
 
 export function AccountView({ model }: { model: AccountModel }) {

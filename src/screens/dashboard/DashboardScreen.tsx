@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -40,6 +40,7 @@ import {
   visibleGuilds,
   type DashboardModel,
 } from './dashboardModel';
+import { claimDashboardStart, releaseDashboardStart } from './dashboardStart';
 import { GuildTile, guildTileHeight } from './GuildTile';
 
 function BotSelector({ model }: { model: DashboardModel }) {
@@ -231,9 +232,11 @@ export function DashboardScreen() {
   const toast = useToast();
   const navigation = useNavigation<SignedInNavigation>();
   const [searchKey, setSearchKey] = useState(0);
+  const [start] = useState(() => claimDashboardStart(api));
+  useEffect(() => releaseDashboardStart(start.sent), [start]);
   const model = useModel(() => {
     const created = createDashboardModel({
-      api,
+      api: start.api,
       logout: () => appState.logout(),
       toast,
       openServer: (bot: Bot, guild: Guild) => {
@@ -242,7 +245,7 @@ export function DashboardScreen() {
       },
       clearSearchField: () => setSearchKey((k) => k + 1),
     });
-    // Asked for as the model is made, not after the whole home shell has been drawn.
+    // Sent as the session was read, or now as the model is made, not after the whole shell has been drawn.
     void created.loadBots();
     return created;
   });

@@ -1,0 +1,53 @@
+import type { Api } from '@/api/api';
+import type { Bot, Guild } from '@/models';
+import { quiet, sentAhead } from '@/sentAhead';
+
+type StartApi = Pick<Api, 'bots' | 'guilds'>;
+
+/** The dashboard's first requests: the bots, then the guilds of the first one, which it shows first. */
+export interface DashboardStart {
+  bots: Promise<Bot[]>;
+  firstGuilds: Promise<{ botId: string; guilds: Promise<Guild[]> } | null>;
+}
+
+function sendDashboardStart(api: StartApi): DashboardStart {
+  const bots = quiet(api.bots());
+  const firstGuilds = quiet(
+    bots.then((list) =>
+      list.length > 0 ? { botId: list[0].id, guilds: quiet(api.guilds(list[0].id)) } : null,
+    ),
+  );
+  return { bots, firstGuilds };
+}
+
+const start = sentAhead(sendDashboardStart);
+
+/** Sends the dashboard's requests as soon as a stored session is read, while its code loads and is drawn. */
+export const sendingDashboard: (api: StartApi) => void = start.send;
+
+export const releaseDashboardStart: (sent: DashboardStart) => void = start.release;
+
+/**
+ * The client the dashboard's model is made with: its first bots request, and its first guilds request for
+ * the first bot, take the replies of what was sent ahead; every later one is asked afresh.
+ */
+export function claimDashboardStart(api: StartApi): { sent: DashboardStart; api: StartApi } {
+  const sent = start.claim(api);
+  let botsTaken = false;
+  let guildsTaken = false;
+  return {
+    sent,
+    api: {
+      bots() {
+        if (botsTaken) return api.bots();
+        botsTaken = true;
+        return sent.bots;
+      },
+      async guilds(botId) {
+        const first = guildsTaken ? null : await sent.firstGuilds.catch(() => null);
+        guildsTaken = true;
+        return first?.botId === botId ? first.guilds : api.guilds(botId);
+      },
+    },
+  };
+}
