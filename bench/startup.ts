@@ -117,7 +117,7 @@ void (async () => {
       reference: `skeleton ${ms(ref)}`,
       goal: '≤ 1300 ms',
       met: dashboardAt <= 1300,
-      blocker: `the main bundle is evaluated by ${ms(dashboardEval)} of ${ms(dashboardAt)}; the session is then read and decrypted, the home shell's chunk runs and the shell starts to render, sending its first request at ${ms(dashboardRequest)}; the guilds wait for the bots reply (a second round trip) and the shell's render, the last reply arriving at ${ms(dashboardReply)}; the tiles are drawn ${ms(dashboardAt - dashboardReply)} after it (${skeleton}). The shell also draws its hidden account tab at start, which keeps the two-factor code fresh: leaving it out until first opened saved about 300 ms in an A/B, but changes what the tab does`,
+      blocker: `the main bundle is evaluated by ${ms(dashboardEval)} of ${ms(dashboardAt)}; the session is then read and decrypted, the home shell's chunk runs and the shell starts to render, sending its first request at ${ms(dashboardRequest)}; the guilds wait for the bots reply (a second round trip) and the shell's render, the last reply arriving at ${ms(dashboardReply)}; the tiles are drawn ${ms(dashboardAt - dashboardReply)} after it (${skeleton}). The dashboard's requests already leave as the session is read, and the hidden account tab is drawn only once start-up has settled; what remains is main-thread work (the shell's chunk and its render, then the tiles), which holds back the handling of each reply`,
     });
     const js = median(login.map((r) => r.js));
     row({
