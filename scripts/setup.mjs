@@ -47,6 +47,18 @@ function preloadFonts(dir) {
   writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links}</head>`));
 }
 
+// Chromium compiles the scripts of the first load while it fetches them, off the page's thread, but by default
+// only their outer level: each module's factory was then compiled on the page's thread when first required
+// (about a fifth of the login screen's cold load at CPU ÷4). V8's compile hint asks for every function of the
+// file up front. The lazy chunks keep the default: most of their code runs only on demand.
+function compileEagerly(dir) {
+  const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  for (const [, src] of index.matchAll(/<script src="\/([^"]+\.js)"/g)) {
+    const file = path.join(dir, src);
+    writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+  }
+}
+
 // npm writes node_modules/.package-lock.json after every install; older than the lock file means stale.
 const hidden = path.join(root, 'node_modules', '.package-lock.json');
 const lock = path.join(root, 'package-lock.json');
@@ -109,6 +121,7 @@ if (!existsSync(webStamp) || readFileSync(webStamp, 'utf8') !== webHash) {
     CI: '1',
   });
   preloadFonts(path.join(root, outDir));
+  compileEagerly(path.join(root, outDir));
   mkdirSync(path.dirname(cacheStamp), { recursive: true });
   writeFileSync(cacheStamp, cacheHash);
   writeFileSync(webStamp, webHash);
