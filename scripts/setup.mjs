@@ -59,7 +59,8 @@ function compileEagerly(dir) {
   for (const name of readdirSync(chunks)) {
     if (/^HomeScreen-[0-9a-f]+\.js$/.test(name)) scripts.push(path.join(chunks, name));
   }
-  for (const file of scripts) writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+  for (const file of scripts)
+    writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
 }
 
 // npm writes node_modules/.package-lock.json after every install; older than the lock file means stale.
