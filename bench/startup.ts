@@ -109,7 +109,7 @@ void (async () => {
       reference: `skeleton ${ms(ref)}`,
       goal: '≤ 1000 ms',
       met: loginAt <= 1000,
-      blocker: `the main bundle is evaluated by ${ms(loginEval)} of ${ms(loginAt)}, and React's first render and layout of the navigator and the login screen take the other ${ms(loginAt - loginEval)} (${skeleton}); in a CPU profile the libraries (react-native-web, react-dom, React Navigation, Paper) are about four fifths of the evaluation`,
+      blocker: `the main bundle is evaluated by ${ms(loginEval)} of ${ms(loginAt)} (it is compiled while fetched, off the page's thread, which waits for that compile before running it), and React's first render and layout of the navigator and the login screen take the other ${ms(loginAt - loginEval)} (${skeleton}); in a CPU profile the page's thread spends about 500 ms in JavaScript, a third of it in react-native-web (mostly building and inserting its style rules), and about 45 ms in the first layout, which React Navigation's frame-size probe forces`,
     });
     row({
       what: 'signed-in cold load until the guilds are shown, CPU ÷4',

@@ -168,7 +168,19 @@ test('a switched card keeps its inside and every card below in place', async ({ 
         return `${card.getAttribute('data-testid')} ${r.x},${r.y} ${r.width}×${r.height}`;
       }),
     );
-  const before = await insides();
+  // The list mounts its cards in batches after the first ones are shown: measure once it has settled.
+  let before: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const now = await insides();
+        const settled = now.join('\n') === before.join('\n');
+        before = now;
+        return settled;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
   expect(before.length).toBeGreaterThan(1);
   const sw = page.getByRole('switch', { name: '/commande001', exact: true });
   await sw.click();

@@ -47,6 +47,22 @@ function preloadFonts(dir) {
   writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links}</head>`));
 }
 
+// Chromium compiles the scripts of the first load while it fetches them, off the page's thread, but by default
+// only their outer level: each module's factory was then compiled on the page's thread when first required
+// (about a fifth of the login screen's cold load at CPU ÷4). V8's compile hint asks for every function of the
+// file up front. Of the lazy chunks only the home shell's gets it, as it is fetched before the signed-in first
+// screen; the others keep the default: most of their code runs only on demand.
+function compileEagerly(dir) {
+  const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scripts = [...index.matchAll(/<script src="\/([^"]+\.js)"/g)].map(([, src]) => path.join(dir, src));
+  const chunks = path.join(dir, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(chunks)) {
+    if (/^HomeScreen-[0-9a-f]+\.js$/.test(name)) scripts.push(path.join(chunks, name));
+  }
+  for (const file of scripts)
+    writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+}
+
 // npm writes node_modules/.package-lock.json after every install; older than the lock file means stale.
 const hidden = path.join(root, 'node_modules', '.package-lock.json');
 const lock = path.join(root, 'package-lock.json');
@@ -109,6 +125,7 @@ if (!existsSync(webStamp) || readFileSync(webStamp, 'utf8') !== webHash) {
     CI: '1',
   });
   preloadFonts(path.join(root, outDir));
+  compileEagerly(path.join(root, outDir));
   mkdirSync(path.dirname(cacheStamp), { recursive: true });
   writeFileSync(cacheStamp, cacheHash);
   writeFileSync(webStamp, webHash);
