@@ -71,7 +71,8 @@ if (!existsSync(hidden) || statSync(hidden).mtimeMs < statSync(lock).mtimeMs) {
   run('npm ci --no-audit --no-fund', { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
 }
 
-const outDir = process.env.E2E_DIST ?? 'dist';
+// Relative to the repository, or absolute.
+const outDir = path.resolve(root, process.env.E2E_DIST ?? 'dist');
 // Metro's tree shaking drops the unused exports of the libraries: about 30 KB gzip less on the first load,
 // for a rebuild of 45–55 s instead of about 5 s. EXPO_UNSTABLE_TREE_SHAKING=0 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 turns it off.
 const treeShaking = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
@@ -100,7 +101,7 @@ const webHash = createHash('sha256')
     ]),
   )
   .digest('hex');
-const webStamp = path.join(root, outDir, '.isalvane-build');
+const webStamp = path.join(outDir, '.isalvane-build');
 // Metro's cache follows the sources by itself; it is cleared only when what it cannot see changes: the
 // installed packages, the build configuration, or a build setting inlined from the environment.
 const cacheHash = createHash('sha256')
@@ -119,13 +120,13 @@ const cacheStamp = path.join(root, 'node_modules', '.cache', 'isalvane-metro-inp
 if (!existsSync(webStamp) || readFileSync(webStamp, 'utf8') !== webHash) {
   console.log('Building the web app…');
   const clear = !existsSync(cacheStamp) || readFileSync(cacheStamp, 'utf8') !== cacheHash;
-  run(`npx expo export --platform web --output-dir ${outDir}${clear ? ' --clear' : ''}`, {
+  run(`npx expo export --platform web --output-dir "${outDir}"${clear ? ' --clear' : ''}`, {
     ...buildEnv,
     EXPO_OFFLINE: '1',
     CI: '1',
   });
-  preloadFonts(path.join(root, outDir));
-  compileEagerly(path.join(root, outDir));
+  preloadFonts(outDir);
+  compileEagerly(outDir);
   mkdirSync(path.dirname(cacheStamp), { recursive: true });
   writeFileSync(cacheStamp, cacheHash);
   writeFileSync(webStamp, webHash);
