@@ -182,12 +182,17 @@ test('a switched card keeps its inside and every card below in place', async ({ 
     )
     .toBe(true);
   expect(before.length).toBeGreaterThan(1);
+  // The list may mount more cards meanwhile: the ones measured before must all be where they were.
+  const measured = async () => {
+    const ids = new Set(before.map((b) => b.split(' ')[0]));
+    return (await insides()).filter((line) => ids.has(line.split(' ')[0]));
+  };
   const sw = page.getByRole('switch', { name: '/commande001', exact: true });
   await sw.click();
   await expect(page.getByRole('button', { name: 'Appliquer sur Discord (23)' })).toBeVisible();
-  expect(await insides()).toEqual(before);
+  expect(await measured()).toEqual(before);
   await sw.click();
   // On again: all 25 subcommands are on, the 3 that were off included.
   await expect(page.getByRole('button', { name: 'Appliquer sur Discord (3)' })).toBeVisible();
-  expect(await insides()).toEqual(before);
+  expect(await measured()).toEqual(before);
 });
