@@ -57,4 +57,26 @@ describe('the account tab inside the home shell', () => {
     await act(async () => jest.advanceTimersByTime(65_000));
     expect(calls.length).toBe(after);
   });
+
+  it('is drawn behind the dashboard only once start-up has settled, its loads having started with the shell', async () => {
+    jest.useFakeTimers({ now: T0 });
+    const service = fakeService({
+      '/isalvane/api/me': [200, { username: 'Léa Moreau', bots: 2 }],
+      '/isalvane/2fa/mobile-secret': [200, { enabled: true, code: '123456' }],
+    });
+    const t = testApi({ fetch: service.fetch });
+    t.storage.entries.set('session', 'tok');
+    jest.spyOn(Api, 'instance', 'get').mockReturnValue(t.api);
+    const appState = new AppState(t.api);
+    render(<IsalvaneApp appState={appState} />);
+    await act(() => appState.boot());
+    await screen.findByTestId('tab-button-dashboard');
+    expect(service.requests.map((c) => c.url.replace(/^.*\/isalvane\//, ''))).toEqual(
+      expect.arrayContaining(['api/me', '2fa/mobile-secret']),
+    );
+    expect(screen.queryByText('Léa Moreau', hidden)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(2_000));
+    expect(screen.getByText('Léa Moreau', hidden)).toBeTruthy();
+    expect(screen.getByTestId('tab-account', hidden)).toHaveStyle({ display: 'none' });
+  });
 });

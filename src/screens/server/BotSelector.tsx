@@ -8,6 +8,7 @@ import { a11yStrings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { alpha } from '@/ui/color';
+import { identityKey } from '@/ui/identityKey';
 
 import type { ServerModel } from './serverModel';
 
@@ -56,8 +57,8 @@ export function BotSelector({ model }: { model: ServerModel }) {
       accessibilityRole="radiogroup"
       accessibilityLabel={a11yStrings.bots}
     >
-      {bots.map((bot, i) => (
-        <BotChip key={`${i}:${bot.id}`} bot={bot} chosen={bot.id === chosenId} onPress={model.pickBot} />
+      {bots.map((bot) => (
+        <BotChip key={identityKey(bot)} bot={bot} chosen={bot.id === chosenId} onPress={model.pickBot} />
       ))}
     </ScrollView>
   );

@@ -8,6 +8,7 @@ import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
+import { identityKey } from '@/ui/identityKey';
 
 import { GRID_TEXT_MAX } from './gridText';
 import { gridItems, type ServerModel } from './serverModel';
@@ -59,8 +60,8 @@ export function ToolsGrid({ model }: { model: ServerModel }) {
     <View style={styles.grid} testID="tools-grid">
       {rows.map((row, i) => (
         <View key={i} style={styles.gridRow}>
-          {row.map((tool, j) => (
-            <ToolTile key={`${j}:${tool.key}`} tool={tool} onPress={model.openTool} />
+          {row.map((tool) => (
+            <ToolTile key={identityKey(tool)} tool={tool} onPress={model.openTool} />
           ))}
           {row.length === 1 ? <View style={styles.cell} /> : null}
         </View>
