@@ -3,6 +3,8 @@ import { Image } from 'react-native';
 
 import { IsalvaneApp } from '@/App';
 import { AppConfig } from '@/config';
+// The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
+import '@/screens/home/HomeScreen';
 import { AppState } from '@/state';
 
 import { testApi } from '@test/service';
