@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { IsalvaneApp } from '@/App';
-// The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
+// The shell and the bot apps page are lazy imports: loaded here, their first transform is not timed by a
+// waiting query.
+import '@/screens/botApps/BotAppsScreen';
 import '@/screens/home/HomeScreen';
 import { AppState } from '@/state';
 import { strings } from '@/strings';
