@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { IsalvaneApp } from '@/App';
+import { IsalvaneApp, preloadScreens } from '@/App';
 // The shell and the bot apps page are lazy imports: loaded here, their first transform is not timed by a
 // waiting query.
 import '@/screens/botApps/BotAppsScreen';
@@ -35,10 +35,14 @@ describe('a page that fails while drawing', () => {
     const appState = new AppState(t.api);
     render(<IsalvaneApp appState={appState} />);
     await act(() => appState.boot());
+    // The pushed pages' code, loaded once start-up has settled in the app, is here before the page is opened.
+    await act(() => preloadScreens());
     await screen.findByTestId('tab-button-account');
     pressTab('account');
-    fireEvent.press(await screen.findByRole('button', { name: strings.myApps }));
-    expect(await screen.findByText(strings.screenFailed)).toBeTruthy();
+    // A cold first run transforms the account tab and the page as they are first drawn.
+    const slow = { timeout: 5000 };
+    fireEvent.press(await screen.findByRole('button', { name: strings.myApps }, slow));
+    expect(await screen.findByText(strings.screenFailed, {}, slow)).toBeTruthy();
     expect(screen.queryByText(/call stack/)).toBeNull();
     // The error view's own way back, not the title bar's arrow of the same name.
     fireEvent.press(within(screen.getByTestId('error-boundary')).getByRole('button', { name: strings.back }));
