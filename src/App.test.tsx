@@ -1,10 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { IsalvaneApp } from '@/App';
 // The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
-import '@/screens/home/HomeScreen';
 import { AppState } from '@/state';
 
+import { renderApp } from '@test/app';
 import { pressTab } from '@test/screen';
 import { testApi } from '@test/service';
 
@@ -12,7 +11,7 @@ async function start(setup: (s: ReturnType<typeof testApi>) => void) {
   const t = testApi();
   setup(t);
   const appState = new AppState(t.api);
-  render(<IsalvaneApp appState={appState} />);
+  renderApp({ appState });
   expect(screen.getByTestId('loading-page')).toBeTruthy();
   await act(() => appState.boot());
   return { ...t, appState };

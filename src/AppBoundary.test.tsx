@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { IsalvaneApp, preloadScreens } from '@/App';
+import { preloadScreens } from '@/App';
 // The shell and the bot apps page are lazy imports: loaded here, their first transform is not timed by a
 // waiting query.
 import '@/screens/botApps/BotAppsScreen';
-import '@/screens/home/HomeScreen';
 import { AppState } from '@/state';
 import { strings } from '@/strings';
 
+import { renderApp } from '@test/app';
 import { pressTab } from '@test/screen';
 import { testApi } from '@test/service';
 
@@ -33,7 +33,7 @@ describe('a page that fails while drawing', () => {
     const t = testApi();
     t.storage.entries.set('session', 'tok');
     const appState = new AppState(t.api);
-    render(<IsalvaneApp appState={appState} />);
+    renderApp({ appState });
     await act(() => appState.boot());
     // The pushed pages' code, loaded once start-up has settled in the app, is here before the page is opened.
     await act(() => preloadScreens());
@@ -62,7 +62,7 @@ describe('a page that fails while drawing', () => {
       if (broken) throw new TypeError('state unreadable');
       return false;
     });
-    render(<IsalvaneApp appState={appState} />);
+    renderApp({ appState });
     expect(await screen.findByText(strings.screenFailed)).toBeTruthy();
     expect(screen.queryByRole('button', { name: strings.back })).toBeNull();
     broken = false;

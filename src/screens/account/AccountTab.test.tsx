@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api } from '@/api/api';
-import { IsalvaneApp } from '@/App';
 // The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
-import '@/screens/home/HomeScreen';
 import { AppState } from '@/state';
 
+import { renderApp } from '@test/app';
 import { pressTab } from '@test/screen';
 import { fakeService, testApi } from '@test/service';
 
@@ -37,7 +36,7 @@ describe('the account tab inside the home shell', () => {
     t.storage.entries.set('session', 'tok');
     jest.spyOn(Api, 'instance', 'get').mockReturnValue(t.api);
     const appState = new AppState(t.api);
-    render(<IsalvaneApp appState={appState} />);
+    renderApp({ appState });
     await act(() => appState.boot());
     const codeRequests = () => calls.filter((c) => c.url.endsWith('/isalvane/2fa/mobile-secret')).length;
 
@@ -68,7 +67,7 @@ describe('the account tab inside the home shell', () => {
     t.storage.entries.set('session', 'tok');
     jest.spyOn(Api, 'instance', 'get').mockReturnValue(t.api);
     const appState = new AppState(t.api);
-    render(<IsalvaneApp appState={appState} />);
+    renderApp({ appState });
     await act(() => appState.boot());
     await screen.findByTestId('tab-button-dashboard');
     expect(service.requests.map((c) => c.url.replace(/^.*\/isalvane\//, ''))).toEqual(

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Api } from '@/api/api';
-import { IsalvaneApp } from '@/App';
 // The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
-import '@/screens/home/HomeScreen';
 import { FakeLocalAuth, type FakeScreenCapture } from '@/platform/fakes';
 
+import { renderApp } from '@test/app';
 import { appLockOverFakes } from '@test/lock';
 import { pressTab } from '@test/screen';
 import { fakeService, testApi } from '@test/service';
@@ -52,7 +51,7 @@ async function start(
   auth.enrolled = opts.enrolled ?? true;
   auth.next = opts.firstAnswer ?? 'cancelled';
   const { appState, lock, emit } = appLockOverFakes(t, auth);
-  render(<IsalvaneApp appState={appState} lock={lock} />);
+  renderApp({ appState, lock });
   await act(() => Promise.all([appState.boot(), lock.load()]));
   // As on Android, the app's timers stand still while it is in the background; only the clock moves.
   const away = async (ms: number) => {

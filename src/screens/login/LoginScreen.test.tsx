@@ -1,19 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { IsalvaneApp } from '@/App';
 import { AppConfig } from '@/config';
 // The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
-import '@/screens/home/HomeScreen';
 import { AppState } from '@/state';
 
+import { renderApp } from '@test/app';
 import { testApi } from '@test/service';
 
 async function openSignIn() {
   const t = testApi();
   const appState = new AppState(t.api);
   const onLoggedIn = jest.spyOn(appState, 'onLoggedIn');
-  render(<IsalvaneApp appState={appState} />);
+  renderApp({ appState });
   await act(() => appState.boot());
   fireEvent.press(await screen.findByRole('button', { name: 'Se connecter avec Discord' }));
   const web = await screen.findByTestId('sign-in-web-view');
@@ -84,7 +83,7 @@ describe('signing in', () => {
   it('shows the robot in the halo when the logo cannot be loaded', async () => {
     const t = testApi();
     const appState = new AppState(t.api);
-    render(<IsalvaneApp appState={appState} />);
+    renderApp({ appState });
     await act(() => appState.boot());
     const logo = screen.UNSAFE_getByType(Image);
     act(() => logo.props.onError());
@@ -100,7 +99,7 @@ describe('the tagline', () => {
   ])('of a build with dedicatedApp %s says %j', async (dedicated, tagline) => {
     jest.replaceProperty(AppConfig, 'dedicatedApp', dedicated);
     const appState = new AppState(testApi().api);
-    render(<IsalvaneApp appState={appState} />);
+    renderApp({ appState });
     await act(() => appState.boot());
     expect(screen.getByText(tagline)).toBeTruthy();
   });
