@@ -22,6 +22,8 @@ describe('bot app builds', () => {
   });
 
   it('builds on the simulator clock: building until buildSeconds have passed, then done and listed as ready', async () => {
+    // Stopped, so that only the advances below move it, however long the requests take.
+    await env.control.clock({ frozen: true });
     expect(await build(MODERATO)).toEqual({
       status: 200,
       type: 'application/json',
