@@ -22,11 +22,15 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: false,
-  workers: process.env.CI ? 2 : 3,
+  // With every core but one kept busy, the journeys took 156 s on 2 workers, 121 s on 3, 91 s on 4 and 65 s
+  // on 7 (15 cores): each worker is a browser and a simulator, mostly waiting, so more of them win CPU time.
+  workers: '50%',
+  // A journey that needs a second try is a fault to mend, not to hide.
   retries: 0,
+  // About twice the slowest journey under that load (31 s); a state awaited gets 10 s.
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
@@ -35,7 +39,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'fr-FR',
-    trace: 'off',
+    trace: 'retain-on-first-failure',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

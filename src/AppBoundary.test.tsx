@@ -39,10 +39,8 @@ describe('a page that fails while drawing', () => {
     await act(() => preloadScreens());
     await screen.findByTestId('tab-button-account');
     pressTab('account');
-    // A cold first run transforms the account tab and the page as they are first drawn.
-    const slow = { timeout: 5000 };
-    fireEvent.press(await screen.findByRole('button', { name: strings.myApps }, slow));
-    expect(await screen.findByText(strings.screenFailed, {}, slow)).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: strings.myApps }));
+    expect(await screen.findByText(strings.screenFailed)).toBeTruthy();
     expect(screen.queryByText(/call stack/)).toBeNull();
     // The error view's own way back, not the title bar's arrow of the same name.
     fireEvent.press(within(screen.getByTestId('error-boundary')).getByRole('button', { name: strings.back }));
