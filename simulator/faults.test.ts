@@ -49,13 +49,14 @@ describe('fault injection', () => {
   });
 
   it('delays a request and then handles it normally when only delayMs is given', async () => {
-    await env.control.fault({ path: BOTS, delayMs: 400 });
+    // Far longer than the request sent meanwhile takes, even on a busy machine.
+    await env.control.fault({ path: BOTS, delayMs: 1_500 });
     const order: string[] = [];
     const slow = env.fetch(BOTS).then(async (r) => {
       order.push('slow');
       return r.json();
     });
-    await new Promise((r) => setTimeout(r, 50));
+    await env.received(BOTS);
     await env.fetch('/isalvane/api/me').then(() => order.push('fast'));
     const body = await slow;
     expect(order).toEqual(['fast', 'slow']);
@@ -109,10 +110,10 @@ describe('request log', () => {
 
 describe('latency', () => {
   it('holds back every service request, and not the control API', async () => {
-    await env.control.config({ latencyMs: 300 });
+    await env.control.config({ latencyMs: 1_500 });
     const order: string[] = [];
     const service = env.fetch('/isalvane/api/app-version').then(() => order.push('service'));
-    await new Promise((r) => setTimeout(r, 30));
+    await env.received('/isalvane/api/app-version');
     await fetch(env.url('/__sim/config')).then(() => order.push('control'));
     await service;
     expect(order).toEqual(['control', 'service']);

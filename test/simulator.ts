@@ -15,6 +15,12 @@ export function simulatorPerFile(options: SimulatorOptions = {}) {
     /** A request carrying the session cookie. */
     fetch: (path: string, init: RequestInit = {}) =>
       fetch(env.url(path), { ...init, headers: { Cookie: `session=${env.token}`, ...(init.headers ?? {}) } }),
+    /** Resolves once the simulator has received a request for `path`, however long that takes. */
+    received: async (path: string) => {
+      while ((await env.control.requests({ path })).length === 0) {
+        await new Promise((r) => setImmediate(r));
+      }
+    },
     json: async (path: string, init: RequestInit = {}) => {
       const res = await env.fetch(path, init);
       return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
