@@ -520,7 +520,8 @@ describe('against the simulator fault rules', () => {
     beforeAll(async () => {
       other = createServer((req, res) => {
         hits.push({ url: req.url, cookie: req.headers.cookie });
-        res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"bots":[]}');
+        if (req.url === '/back') res.writeHead(302, { Location: env.url(BOTS) }).end();
+        else res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"bots":[]}');
       });
       await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
       const address = other.address();
@@ -541,6 +542,17 @@ describe('against the simulator fault rules', () => {
         `redirect leaves ${env.origin} for ${otherOrigin}: followed without the session cookie, as the app does`,
       ]);
       expect(hits).toEqual([{ url: '/steal', cookie: undefined }]);
+    });
+
+    it('does not get the session back once a hop has left the origin', async () => {
+      await env.control.fault({ path: BOTS, status: 302, headers: { Location: `${otherOrigin}/back` } });
+      await env.control.clearRequests();
+      const row = rowOf(await run(), BOTS);
+      expect(row).toMatchObject({ verdict: 'unreadable', status: 401 });
+      expect(row.detail).toMatch(/^session refused \(401\)/);
+      const sent = await env.control.requests({ path: BOTS });
+      expect(sent.map((r) => r.headers.cookie)).toEqual([`session=${env.token}`, undefined]);
+      expect(hits).toEqual([{ url: '/back', cookie: undefined }]);
     });
   });
 });
@@ -776,6 +788,20 @@ describe('the exit status', () => {
     writeFileSync(join(dir, 'empty'), '');
     const result = await exitOf(['--origin', env.origin, ...extra(file)]);
     expect(result.code).toBe(code);
+  });
+
+  it('states every limit and its default in --help', async () => {
+    const { code, out } = await exitOf(['--help']);
+    expect(code).toBe(0);
+    for (const line of [
+      /--max-requests N .*\(default 40\)/,
+      /--timeout S .*\(default 30,/,
+      /--deadline S .*\(default 300\)/,
+      /--max-bytes N .*\(default 16777216\)/,
+      /Exit status: 0 every reply readable; 1 .*; 2 a usage error .*; 3 no answer from the service\./,
+    ]) {
+      expect(out.replace(/\s+/g, ' ')).toMatch(line);
+    }
   });
 
   it('exits with 3 when the service does not answer at all, after one request', async () => {
