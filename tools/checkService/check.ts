@@ -92,6 +92,7 @@ export interface CheckOptions {
   /** Wire warnings fail the run too. */
   strict?: boolean;
   timers?: Timers;
+  now?: () => number;
 }
 
 export const DEFAULT_LIMIT = 40;
@@ -180,6 +181,8 @@ interface Step<T> {
   read: (value: T, raw: Json | null) => { summary: string; notes: string[] };
   /** The wire lines of the reply, when they differ from a JSON reply's. */
   findings?: (ex: Exchange) => string[];
+  /** How long the app waits for this reply (default: its client's limit); null when the check cannot tell. */
+  appLimitMs?: number | null;
 }
 
 /** What a stopped request's row says, before what the app shows. */
@@ -220,6 +223,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     limitFor: (url) =>
       new URL(url).pathname === APP_VERSION_PATH ? Math.min(FETCH_LIMIT_MS, requestMs) : null,
     timers: options.timers,
+    now: options.now,
   });
   const api = new Api({ origin, storage: memoryStore(), fetch: wire.fetch, timeoutMs: requestMs });
   api.hold(options.token);
@@ -270,6 +274,13 @@ export async function checkService(options: CheckOptions): Promise<Report> {
       row.detail = `${stoppedDetail(ex, maxBytes, error)}; ${s.onFail(error)}`;
       return null;
     }
+    const appLimitMs = s.appLimitMs === undefined ? DEFAULT_TIMEOUT_MS : s.appLimitMs;
+    if (ex && appLimitMs !== null && ex.timeMs > appLimitMs) {
+      // A longer --timeout lets the check see the reply; the app would have given up on it.
+      row.verdict = 'timeout';
+      row.detail = `the reply took ${(ex.timeMs / 1000).toFixed(1)} s, past the app's ${appLimitMs / 1000} s; ${s.onFail(error)}`;
+      return null;
+    }
     if (error !== null || value === undefined) {
       row.verdict = 'unreadable';
       row.detail = `${failure(error, ex, () => (s.where ? s.where(raw) : '$'))}; ${s.onFail(error)}`;
@@ -318,6 +329,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
       );
     },
     onFail: shows('the app offers no update and shows no release notes'),
+    appLimitMs: FETCH_LIMIT_MS,
     read: (v, raw) => ({
       summary: `version ${serviceText(v.version) || '(none)'}, code ${v.versionCode}, ${r.count(v.changelog.length, 'note')}`,
       notes: [...r.appVersionNotes(v, raw), ...packagePathNotes(origin, v.apkUrl)],
@@ -349,6 +361,8 @@ export async function checkService(options: CheckOptions): Promise<Report> {
         };
       },
       findings: (ex) => packageFindings(ex, origin),
+      // Only the first bytes are asked for: the time says nothing of the download's.
+      appLimitMs: null,
     });
   }
 

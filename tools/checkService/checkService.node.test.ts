@@ -457,6 +457,24 @@ describe('against the simulator fault rules', () => {
     },
   );
 
+  it("calls a reply that came within --timeout but after the app's own limit a timeout", async () => {
+    // Every exchange reads the clock twice: each request takes 31 s.
+    let reads = 0;
+    const now = () => (reads++ % 2) * 31_000;
+    const report = await run(undefined, { requestMs: 60_000, now });
+    expect(rowOf(report, APP_VERSION)).toMatchObject({
+      verdict: 'timeout',
+      detail:
+        "the reply took 31.0 s, past the app's 8 s; the app offers no update and shows no release notes",
+    });
+    expect(rowOf(report, BOTS)).toMatchObject({
+      verdict: 'timeout',
+      detail: `the reply took 31.0 s, past the app's 30 s; the dashboard shows "${strings.botsFailed}"`,
+    });
+    // With no version reply the app offers no update, so there is no package to look at.
+    expect(report.rows.some((r) => r.endpoint === PACKAGE)).toBe(false);
+  });
+
   it('stops at the overall time limit and says which rows it left out', async () => {
     await env.control.fault({ path: BOTS, delayMs: 600_000 });
     const clock = manualTimers();
