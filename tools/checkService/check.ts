@@ -1,4 +1,4 @@
-import { Api, ApiAuthError } from '@/api/api';
+import { Api, ApiAuthError, DEFAULT_TIMEOUT_MS } from '@/api/api';
 import { decodeBody, pathSegment } from '@/api/http';
 import { JsonFormatError, parseJson, type Json } from '@/json';
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
@@ -6,17 +6,35 @@ import type { AppInfo, Preferences, SecureStore } from '@/platform/types';
 import { readCatalog } from '@/records/commandGroups';
 import { readModuleDetail } from '@/records/moduleDetail';
 import { strings } from '@/strings';
+import { packageUrl } from '@/updates/packageUrl';
 import {
   APP_VERSION_PATH,
+  DEFAULT_APK_PATH,
   FETCH_LIMIT_MS,
   createUpdateService,
   readLatestReply,
 } from '@/updates/updateService';
 
+import { escapeControls, hideSecret, masked, serviceText } from './printable';
 import * as r from './readings';
-import { BudgetSpent, MAX_HOPS, wireFindings, wireRecorder, type Exchange } from './wire';
+import {
+  BudgetSpent,
+  DeadlinePassed,
+  MAX_REDIRECTS,
+  Stopped,
+  mimeOf,
+  redirectFindings,
+  wireFindings,
+  wireRecorder,
+  type Exchange,
+  MAX_REPLY_BYTES,
+  type Timers,
+} from './wire';
 
-export type Verdict = 'readable' | 'unreadable' | 'skipped';
+export type Verdict = 'readable' | 'unreadable' | 'timeout' | 'too large' | 'skipped';
+
+/** Verdicts of a reply the app cannot use. */
+const FAILED: readonly Verdict[] = ['unreadable', 'timeout', 'too large'];
 
 export interface Row {
   endpoint: string;
@@ -35,14 +53,24 @@ export interface Summary {
   requests: number;
   readable: number;
   withNotes: number;
+  /** Every reply the app cannot use, timeouts and replies too large included. */
   unreadable: number;
+  timeouts: number;
+  tooLarge: number;
   skipped: number;
+  /** Why rows were skipped: the request limit or the overall time limit. */
+  skippedBy: 'request limit' | 'time limit' | null;
   wireWarnings: number;
 }
 
 export interface Report {
   origin: string;
+  /** The origin as the operator wrote it, when it differs. */
+  originGiven?: string;
+  /** False when no request got any answer from the service. */
+  reachable: boolean;
   signedIn: boolean;
+  strict: boolean;
   rows: Row[];
   summary: Summary;
   ok: boolean;
@@ -55,18 +83,39 @@ export interface CheckOptions {
   limit?: number;
   /** Bots whose guilds are asked for. */
   bots?: number;
+  /** How long one request may take, body included; the app-version request gets the app's shorter limit. */
+  requestMs?: number;
+  /** How long the whole run may take. */
+  deadlineMs?: number;
+  /** The largest reply read. */
+  maxBytes?: number;
+  /** Wire warnings fail the run too. */
+  strict?: boolean;
+  timers?: Timers;
+  now?: () => number;
 }
 
 export const DEFAULT_LIMIT = 40;
 const DEFAULT_BOTS = 3;
+/** Bytes read of the update package: its ZIP signature. */
+const PACKAGE_HEAD = 4;
+const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
+/** Types under which a browser or the installer takes the file as a package. */
+const PACKAGE_TYPES = ['application/vnd.android.package-archive', 'application/octet-stream'];
 
 /** An id as the address shows it; one the app cannot place in a path is shown as it came. */
 function seg(id: string): string {
   try {
     return pathSegment(id);
   } catch {
-    return id;
+    return serviceText(id);
   }
+}
+
+/** The exit status of a run: 0 all readable, 1 some reply not, 3 no answer at all. */
+export function exitCode(report: Report): 0 | 1 | 3 {
+  if (!report.reachable) return 3;
+  return report.ok ? 0 : 1;
 }
 
 const memoryStore = (): SecureStore => {
@@ -101,15 +150,15 @@ function message(e: unknown): string {
   if (typeof e !== 'object' || e === null || typeof (e as Error).message !== 'string') return String(e);
   const cause = (e as { cause?: { code?: string; message?: string } }).cause;
   const why = cause?.code ?? cause?.message;
-  const text = (e as Error).message;
-  return why ? `${text} (${why})` : text;
+  const text = serviceText((e as Error).message);
+  return why ? `${text} (${serviceText(why)})` : text;
 }
 
 /** Why the app could not read a reply, in the operator's terms. */
 function failure(e: unknown, ex: Exchange | undefined, where: () => string): string {
   if (e instanceof Dropped) return e.message;
   if (e instanceof ApiAuthError) return `session refused (${ex?.status ?? '401/403'})`;
-  if (e instanceof JsonFormatError) return `body is not JSON (${e.message})`;
+  if (e instanceof JsonFormatError) return `body is not JSON (${serviceText(e.message)})`;
   if (e instanceof TypeError && ex) {
     let path = '$';
     try {
@@ -117,7 +166,7 @@ function failure(e: unknown, ex: Exchange | undefined, where: () => string): str
     } catch {
       // the path stays the reply's root
     }
-    return `wrong kind at ${path}: ${e.message}`;
+    return `wrong kind at ${path}: ${serviceText(e.message)}`;
   }
   return `request failed: ${message(e)}`;
 }
@@ -130,14 +179,59 @@ interface Step<T> {
   /** What the app shows when it cannot read the reply. */
   onFail: (e: unknown) => string;
   read: (value: T, raw: Json | null) => { summary: string; notes: string[] };
+  /** The wire lines of the reply, when they differ from a JSON reply's. */
+  findings?: (ex: Exchange) => string[];
+  /** How long the app waits for this reply (default: its client's limit); null when the check cannot tell. */
+  appLimitMs?: number | null;
 }
+
+/** What a stopped request's row says, before what the app shows. */
+function stoppedDetail(ex: Exchange, maxBytes: number, error: unknown): string {
+  switch (ex.failure) {
+    case 'transport':
+      return `request failed: ${message(error)}`;
+    case 'timeout':
+      return `no reply within ${ex.limitMs / 1000} s`;
+    case 'too large':
+      return `reply larger than ${maxBytes} bytes: not read further`;
+    case 'deadline':
+      return 'stopped at the overall time limit';
+    default:
+      return `more than ${MAX_REDIRECTS} redirects: the app fails with "Too many redirects"`;
+  }
+}
+
+const VERDICT_OF: Record<NonNullable<Exchange['failure']>, Verdict> = {
+  timeout: 'timeout',
+  'too large': 'too large',
+  deadline: 'timeout',
+  redirects: 'unreadable',
+  transport: 'unreadable',
+};
 
 export async function checkService(options: CheckOptions): Promise<Report> {
   const origin = options.origin;
-  const wire = wireRecorder(origin, options.limit ?? DEFAULT_LIMIT);
-  const api = new Api({ origin, storage: memoryStore(), fetch: wire.fetch });
+  const requestMs = options.requestMs ?? DEFAULT_TIMEOUT_MS;
+  const maxBytes = options.maxBytes ?? MAX_REPLY_BYTES;
+  hideSecret(options.token);
+  const wire = wireRecorder(origin, {
+    limit: options.limit ?? DEFAULT_LIMIT,
+    requestMs,
+    deadlineMs: options.deadlineMs,
+    maxBytes,
+    // The app waits less for its version reply than for the others.
+    limitFor: (url) =>
+      new URL(url).pathname === APP_VERSION_PATH ? Math.min(FETCH_LIMIT_MS, requestMs) : null,
+    timers: options.timers,
+    now: options.now,
+  });
+  const api = new Api({ origin, storage: memoryStore(), fetch: wire.fetch, timeoutMs: requestMs });
   api.hold(options.token);
   const rows: Row[] = [];
+  const done = (signedIn: boolean) => {
+    wire.close();
+    return finish(origin, signedIn, options.strict ?? false, rows, wire.sent);
+  };
 
   async function step<T>(s: Step<T>): Promise<T | null> {
     const mark = wire.exchanges.length;
@@ -148,20 +242,23 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     } catch (e) {
       error = e;
     }
+    // A request the app stopped waiting for still ends (or is stopped) before the next one starts.
+    await wire.settled();
     const ex = wire.since(mark).at(-1);
-    if (error instanceof BudgetSpent) {
+    if (!ex && (error instanceof BudgetSpent || error instanceof DeadlinePassed)) {
+      const spent = error instanceof BudgetSpent;
       rows.push({
         endpoint: s.endpoint,
         status: null,
         timeMs: null,
         verdict: 'skipped',
-        detail: 'request limit reached',
+        detail: spent ? 'request limit reached' : 'overall time limit reached',
         notes: [],
         wire: [],
       });
       return null;
     }
-    const raw = bodyOf(ex);
+    const raw = ex?.failure ? null : bodyOf(ex);
     const row: Row = {
       endpoint: s.endpoint,
       status: ex?.status ?? null,
@@ -169,17 +266,19 @@ export async function checkService(options: CheckOptions): Promise<Report> {
       verdict: 'readable',
       detail: '',
       notes: [],
-      wire: ex ? wireFindings(ex, origin) : [],
+      wire: ex ? (s.findings ?? ((e: Exchange) => wireFindings(e, origin)))(ex) : [],
     };
     rows.push(row);
-    if (ex?.offOrigin) {
-      row.verdict = 'unreadable';
-      row.detail = `redirected to ${ex.offOrigin}: not checked`;
+    if (ex?.failure) {
+      row.verdict = VERDICT_OF[ex.failure];
+      row.detail = `${stoppedDetail(ex, maxBytes, error)}; ${s.onFail(error)}`;
       return null;
     }
-    if (ex && ex.redirects.length > MAX_HOPS) {
-      row.verdict = 'unreadable';
-      row.detail = `more than ${MAX_HOPS} redirects: the reply never arrives`;
+    const appLimitMs = s.appLimitMs === undefined ? DEFAULT_TIMEOUT_MS : s.appLimitMs;
+    if (ex && appLimitMs !== null && ex.timeMs > appLimitMs) {
+      // A longer --timeout lets the check see the reply; the app would have given up on it.
+      row.verdict = 'timeout';
+      row.detail = `the reply took ${(ex.timeMs / 1000).toFixed(1)} s, past the app's ${appLimitMs / 1000} s; ${s.onFail(error)}`;
       return null;
     }
     if (error !== null || value === undefined) {
@@ -198,7 +297,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     }
     const wide = r.wideIntegerNote(raw);
     if (wide) row.notes.push(wide);
-    if (ex && (ex.status < 200 || ex.status > 299)) {
+    if (ex && ex.status !== null && (ex.status < 200 || ex.status > 299)) {
       row.notes.push(`status ${ex.status}: the app reads the body as if the request had succeeded`);
     }
     return value;
@@ -213,18 +312,15 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     appInfo: noAppInfo,
     fetch: wire.fetch,
   });
-  await step({
+  const latest = await step({
     endpoint: APP_VERSION_PATH,
     call: async () => {
       const mark = wire.exchanges.length;
-      const latest = await updates.fetchLatest();
-      // Past its time limit the app stops waiting; the check waits on, to report the reply.
+      const found = await updates.fetchLatest();
       await wire.settled();
       const ex = wire.since(mark).at(-1);
-      if (latest !== null) return latest;
-      if (!ex) throw wire.lastFailure ?? new BudgetSpent();
-      if (ex.timeMs > FETCH_LIMIT_MS)
-        throw new Dropped(`no reply within the app's ${FETCH_LIMIT_MS / 1000} s`);
+      if (found !== null) return found;
+      if (!ex || ex.failure !== null || ex.status === null) throw wire.lastFailure ?? new BudgetSpent();
       // Why the app got nothing: the same reader, this time letting its failure through.
       const again = readLatestReply(ex.status, ex.bytes, ex.contentType);
       if (again !== null) return again;
@@ -233,13 +329,44 @@ export async function checkService(options: CheckOptions): Promise<Report> {
       );
     },
     onFail: shows('the app offers no update and shows no release notes'),
+    appLimitMs: FETCH_LIMIT_MS,
     read: (v, raw) => ({
-      summary: `version ${v.version || '(none)'}, code ${v.versionCode}, ${r.count(v.changelog.length, 'note')}`,
-      notes: r.appVersionNotes(v, raw),
+      summary: `version ${serviceText(v.version) || '(none)'}, code ${v.versionCode}, ${r.count(v.changelog.length, 'note')}`,
+      notes: [...r.appVersionNotes(v, raw), ...packagePathNotes(origin, v.apkUrl)],
     }),
   });
 
-  if (options.token === null) return finish(origin, false, rows, wire.sent);
+  // Nothing answered at all: every further request would fail the same way.
+  if (rows[0]?.status === null && !(wire.lastFailure instanceof Stopped)) return done(false);
+
+  if (latest !== null) {
+    // The package the update would download, resolved as the app resolves it; only its first bytes are read.
+    const url = packageUrl(origin, latest.apkUrl);
+    await step({
+      endpoint: new URL(url).pathname,
+      call: async () => {
+        const res = await wire.probe(url, PACKAGE_HEAD);
+        const head = new Uint8Array(await res.arrayBuffer());
+        if (res.status !== 200 && res.status !== 206) throw new Dropped(`status ${res.status}, not 200`);
+        if (!ZIP_SIGNATURE.every((b, i) => head[i] === b)) throw new Dropped('the file is not a package');
+        return res;
+      },
+      onFail: shows(`the update download fails and the app opens ${url} in the browser`),
+      read: () => {
+        const ex = wire.exchanges.at(-1);
+        const size = ex ? packageSize(ex) : null;
+        return {
+          summary: size === null ? 'package, size unknown' : `package of ${size} bytes`,
+          notes: size === null ? ['no Content-Length: the download shows no progress'] : [],
+        };
+      },
+      findings: (ex) => packageFindings(ex, origin),
+      // Only the first bytes are asked for: the time says nothing of the download's.
+      appLimitMs: null,
+    });
+  }
+
+  if (options.token === null) return done(false);
 
   await step({
     endpoint: '/isalvane/api/me',
@@ -336,18 +463,68 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     }
   }
 
-  return finish(origin, true, rows, wire.sent);
+  return done(true);
 }
 
-function finish(origin: string, signedIn: boolean, rows: Row[], requests: number): Report {
+/** The package's whole size, from a range reply's Content-Range or a full reply's Content-Length. */
+function packageSize(ex: Exchange): number | null {
+  const range = /\/(\d+)\s*$/.exec(ex.contentRange ?? '');
+  if (ex.status === 206) return range ? Number(range[1]) : null;
+  const length = ex.contentLength === null ? NaN : Number(ex.contentLength);
+  return Number.isSafeInteger(length) && length > 0 ? length : null;
+}
+
+function packageFindings(ex: Exchange, origin: string): string[] {
+  const out = redirectFindings(ex, origin);
+  if (ex.status !== null && ex.failure === null && !PACKAGE_TYPES.includes(mimeOf(ex.contentType))) {
+    const type = ex.contentType === null ? '(none)' : `"${serviceText(ex.contentType)}"`;
+    out.push(`content type ${type}, not ${PACKAGE_TYPES[0]}: a browser may not take it as a package`);
+  }
+  return out;
+}
+
+function packagePathNotes(origin: string, apkUrl: string): string[] {
+  const fallback = new URL(origin + DEFAULT_APK_PATH).href;
+  if (apkUrl === DEFAULT_APK_PATH || packageUrl(origin, apkUrl) !== fallback) return [];
+  return [
+    `$.apk_url "${serviceText(apkUrl)}" is not a path on the service: the app downloads ${DEFAULT_APK_PATH}`,
+  ];
+}
+
+/** Every text of a row as the terminal gets it: secrets masked, control characters escaped. */
+function printableRow(row: Row): Row {
+  const clean = (text: string) => escapeControls(masked(text));
+  return {
+    ...row,
+    endpoint: clean(row.endpoint),
+    detail: clean(row.detail),
+    notes: row.notes.map(clean),
+    wire: row.wire.map(clean),
+  };
+}
+
+function finish(origin: string, signedIn: boolean, strict: boolean, found: Row[], requests: number): Report {
+  const rows = found.map(printableRow);
   const count = (v: Verdict) => rows.filter((row) => row.verdict === v).length;
+  const skipped = rows.filter((row) => row.verdict === 'skipped');
   const summary: Summary = {
     requests,
     readable: count('readable'),
     withNotes: rows.filter((row) => row.verdict === 'readable' && row.notes.length > 0).length,
-    unreadable: count('unreadable'),
-    skipped: count('skipped'),
+    unreadable: rows.filter((row) => FAILED.includes(row.verdict)).length,
+    timeouts: count('timeout'),
+    tooLarge: count('too large'),
+    skipped: skipped.length,
+    skippedBy:
+      skipped.length === 0
+        ? null
+        : skipped[0].detail === 'request limit reached'
+          ? 'request limit'
+          : 'time limit',
     wireWarnings: rows.reduce((n, row) => n + row.wire.length, 0),
   };
-  return { origin, signedIn, rows, summary, ok: summary.unreadable === 0 };
+  const reachable = rows.some((row) => row.status !== null);
+  const ok =
+    reachable && summary.unreadable === 0 && summary.skipped === 0 && !(strict && summary.wireWarnings > 0);
+  return { origin, reachable, signedIn, strict, rows, summary, ok };
 }

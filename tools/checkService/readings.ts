@@ -12,6 +12,8 @@ import { statText, toolDescription } from '@/screens/server/serverModel';
 import { strings } from '@/strings';
 import { DEFAULT_APK_PATH, type LatestVersion } from '@/updates/updateService';
 
+import { serviceText } from './printable';
+
 // What each reply leaves to defaults, read off the app's own readers: the notes quote what the
 // app ends up showing, never a rule of their own.
 
@@ -31,7 +33,7 @@ function fallback(path: string, raw: Json | undefined, shown: string): string | 
 /** A present value that is not a boolean reads as false under the app's boolean rule. */
 function booleanNote(path: string, raw: Json | undefined): string | null {
   if (isAbsent(raw) || typeof raw === 'boolean') return null;
-  return `${path} is ${jsonText(raw)}, not a boolean: reads as ${isTrue(raw)}`;
+  return `${path} is ${serviceText(jsonText(raw))}, not a boolean: reads as ${isTrue(raw)}`;
 }
 
 export const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -127,7 +129,7 @@ export function appVersionNotes(v: LatestVersion, raw: Json | null): string[] {
     fallback('$.version', at(raw, 'version'), v.version),
     fallback('$.version_code', code, String(v.versionCode)),
     !isAbsent(code) && v.versionCode === 0 && jsonText(code) !== '0'
-      ? `$.version_code ${jsonText(code)} reads as 0: no update is ever offered`
+      ? `$.version_code ${serviceText(jsonText(code))} reads as 0: no update is ever offered`
       : null,
     fallback('$.apk_url', at(raw, 'apk_url'), DEFAULT_APK_PATH),
     isAbsent(at(raw, 'changelog')) ? '$.changelog absent: no release notes are shown' : null,
@@ -211,7 +213,7 @@ export function moduleNotes(modules: ModuleInfo[], raw: Json | null): string[] {
       ]),
     ),
     ...(unknown.length > 0
-      ? [`unknown module key, fallback style: ${unknown.map((k) => `"${k}"`).join(', ')}`]
+      ? [`unknown module key, fallback style: ${unknown.map((k) => `"${serviceText(k)}"`).join(', ')}`]
       : []),
   ];
 }
@@ -227,7 +229,7 @@ export function toolNotes(tools: ToolInfo[], raw: Json | null): string[] {
       ]),
     ),
     ...(unknown.length > 0
-      ? [`unknown tool key, fallback style: ${unknown.map((k) => `"${k}"`).join(', ')}`]
+      ? [`unknown tool key, fallback style: ${unknown.map((k) => `"${serviceText(k)}"`).join(', ')}`]
       : []),
   ];
 }
@@ -243,7 +245,7 @@ export function detailNotes(detail: ModuleDetail): string[] {
     section.fields.forEach((field, j) => {
       if (!field.known) {
         notes.push(
-          `$.sections[${i}].fields[${j}].type "${field.type}" is not a type the form knows: edited as one line of text`,
+          `$.sections[${i}].fields[${j}].type "${serviceText(field.type)}" is not a type the form knows: edited as one line of text`,
         );
       }
     });

@@ -1,9 +1,12 @@
 import type { Report, Row } from './check';
+import { escapeControls, masked } from './printable';
 import { count } from './readings';
 
 const VERDICT: Record<Row['verdict'], string> = {
   readable: 'readable',
   unreadable: 'UNREADABLE',
+  timeout: 'TIMEOUT',
+  'too large': 'TOO LARGE',
   skipped: 'skipped',
 };
 
@@ -18,14 +21,23 @@ function cells(row: Row): string[] {
 
 export function summaryLine(report: Report): string {
   const s = report.summary;
+  if (!report.reachable) return `UNREACHABLE: no answer from ${report.origin}`;
+  const stopped = [
+    s.timeouts > 0 ? count(s.timeouts, 'timeout') : null,
+    s.tooLarge > 0 ? `${s.tooLarge} too large` : null,
+  ].filter((p) => p !== null);
   const parts = [
     count(s.requests, 'request'),
     `${s.readable} readable (${s.withNotes} with notes)`,
-    `${s.unreadable} unreadable`,
-    `${s.wireWarnings} wire warnings`,
+    `${s.unreadable} unreadable${stopped.length > 0 ? ` (${stopped.join(', ')})` : ''}`,
+    `${s.wireWarnings} wire warnings${report.strict ? ' (failing: --strict)' : ''}`,
   ];
-  if (s.skipped > 0) parts.push(`${s.skipped} skipped at the request limit`);
-  if (!report.signedIn) parts.push('no session: only the public reply was checked');
+  if (s.skippedBy === 'request limit') {
+    parts.push(`${s.skipped} skipped at the request limit (raise it with --max-requests)`);
+  } else if (s.skippedBy === 'time limit') {
+    parts.push(`${s.skipped} skipped at the overall time limit (raise it with --deadline)`);
+  }
+  if (!report.signedIn) parts.push('no session: only the public replies were checked');
   return `${report.ok ? 'OK' : 'FAIL'}: ${parts.join(', ')}`;
 }
 
@@ -39,7 +51,11 @@ export function formatTable(report: Report): string {
       .map((v, i) => (i < 3 ? (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i])) : v))
       .join('  ')
       .trimEnd();
-  const out = [`Service ${report.origin}`, line(head)];
+  const given =
+    report.originGiven !== undefined && report.originGiven !== report.origin
+      ? ` (given as "${report.originGiven}")`
+      : '';
+  const out = [`Service ${report.origin}${given}`, line(head)];
   // Module forms share their channel and role lists: a note already shown is counted, not repeated.
   const shown = new Set<string>();
   report.rows.forEach((row, i) => {
@@ -59,8 +75,12 @@ export function formatJson(report: Report): string {
   return `${JSON.stringify(report, null, 2)}\n`;
 }
 
-/** Belt and braces: whatever a service echoes back, the session never reaches the output. */
+/** Belt and braces: whatever a service echoes back, no form of the session reaches the output. */
 export function redact(text: string, token: string | null): string {
-  if (token === null || token.length < 4) return text;
-  return text.split(token).join('[session]');
+  return masked(text, token);
+}
+
+/** A text the operator typed, as an error message may quote it: controls escaped, credentials hidden. */
+export function quoted(text: string): string {
+  return escapeControls(text.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/?#]*@/i, '$1***@'));
 }
