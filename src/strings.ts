@@ -110,6 +110,11 @@ export const strings = typeset({
   appliedPending: 'Commandes enregistrées (synchronisation Discord en attente).',
   applyError: 'Erreur',
   applyFailed: "Impossible d'appliquer les commandes.",
+  previewTitle: (n: number) => `Vérifier les changements (${n})`,
+  confirm: 'Confirmer',
+  keepChanges: 'Revenir',
+  commandOn: 'activée',
+  commandOff: 'désactivée',
 
   // Account
   accountTitle: 'Compte',
