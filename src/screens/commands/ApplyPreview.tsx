@@ -26,8 +26,9 @@ export function ApplyPreviewSheet({ model, sheet }: { model: CommandsModel; shee
   const changes = useStore(model.store, model.changesIn);
   const rows = useMemo(() => previewRows(catalog, changes), [catalog, changes]);
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
-  const wanted = TITLE_HEIGHT + rows.length * ROW_HEIGHT + ACTIONS_HEIGHT + insets.bottom;
+  const { height, fontScale } = useWindowDimensions();
+  const wanted =
+    (TITLE_HEIGHT + rows.length * ROW_HEIGHT + ACTIONS_HEIGHT) * Math.max(1, fontScale) + insets.bottom;
   const snapPoints = useMemo(() => [Math.min(wanted, Math.round(height * 0.85))], [wanted, height]);
   const title = strings.previewTitle(changes.length);
 
@@ -58,6 +59,10 @@ export function ApplyPreviewSheet({ model, sheet }: { model: CommandsModel; shee
           maxToRenderPerBatch={16}
           windowSize={5}
           style={styles.list}
+          // Its rows are read, not pressed: the list itself takes the keyboard's focus, to scroll it.
+          focusable
+          role="region"
+          accessibilityLabel={title}
           testID="apply-preview-list"
         />
         <View style={[styles.actions, { paddingBottom: space.lg + insets.bottom }]}>
