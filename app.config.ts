@@ -22,6 +22,9 @@ const config: ExpoConfig = {
       'android.permission.INTERNET',
       'android.permission.REQUEST_INSTALL_PACKAGES',
       'android.permission.USE_BIOMETRIC',
+      // "Alertes hors ligne": the notification itself, and the periodic check put back after a reboot.
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -34,6 +37,8 @@ const config: ExpoConfig = {
       // DETECT_SCREEN_CAPTURE stays: the module registers a capture callback at start on Android 14+
       // and that throws without it.
       'android.permission.READ_MEDIA_IMAGES',
+      // Firebase Cloud Messaging comes with expo-notifications; the alerts are local and no push is received.
+      'com.google.android.c2dm.permission.RECEIVE',
     ],
   },
   web: {

@@ -70,6 +70,11 @@ test('every screen and sheet passes the checker and the control check', async ({
   await page.getByRole('switch', { name: '/ban' }).click();
   await expect(page.getByRole('button', { name: /^Appliquer sur Discord/ })).toBeVisible();
   await audit(page, 'commands, changed');
+  await page.getByRole('button', { name: /^Appliquer sur Discord/ }).click();
+  await expect(page.getByRole('heading', { name: /^Vérifier les changements/ })).toBeVisible();
+  await audit(page, 'commands, preview');
+  await page.getByRole('button', { name: 'Revenir' }).click();
+  await expect(page.getByTestId('apply-preview')).toHaveCount(0);
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
   const unsaved = page.getByTestId('unsaved-dialog');
   await expect(unsaved.getByText('Abandonner les modifications ?')).toBeVisible();

@@ -127,6 +127,14 @@ test('the tiles open the service pages outside the app, the information sheet an
   await sheet.getByRole('button', { name: 'OK' }).click();
   await expect(sheet).toBeHidden();
 
+  // The browser cannot watch the bots once closed: the setting is there, off, and says where alerts live.
+  const alerts = page.getByRole('switch', { name: 'Alertes hors ligne' });
+  await expect(alerts).toBeDisabled();
+  await expect(alerts).not.toBeChecked();
+  await expect(page.getByText("Les alertes ont besoin de l'application Android.").first()).toBeVisible();
+  await page.getByTestId('offline-alerts-setting').scrollIntoViewIfNeeded();
+  await shot('offline-alerts');
+
   await page.getByRole('button', { name: 'Mes applications' }).click();
   await expect(page.getByRole('heading', { name: 'Mes applications' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeHidden();

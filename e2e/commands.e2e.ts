@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test, type Sim } from './fixtures';
+import { expect, signIn, still, test, type Sim } from './fixtures';
 
 test.use({ releaseNotesSeen: true });
 
@@ -68,8 +68,30 @@ test('search, filter, switch, discard, switch again and apply to Discord', async
   await expect(page.getByRole('switch', { name: '/remove' })).toBeChecked();
   await expect(page.getByRole('button', { name: 'Appliquer sur Discord (3)' })).toBeVisible();
 
+  // The changes are shown before they are sent; going back keeps every one of them.
+  await page.getByRole('button', { name: 'Appliquer sur Discord (3)' }).click();
+  const preview = page.getByTestId('apply-preview');
+  await expect(preview.getByRole('heading', { name: 'Vérifier les changements (3)' })).toBeVisible();
+  // list is shared with /ticket: it is listed once, where the list first shows it.
+  await expect(preview.getByText('Modération (3)')).toBeVisible();
+  await expect(preview.getByText(/^Utilitaires/)).toHaveCount(0);
+  for (const [name, state] of [
+    ['/warn', 'désactivée'],
+    ['/warn add', 'désactivée'],
+    ['/warn list', 'désactivée'],
+  ])
+    await expect(preview.getByLabel(`${name}, ${state}`, { exact: true })).toBeVisible();
+  await still(preview);
+  await shot('preview');
+  await preview.getByRole('button', { name: 'Revenir' }).click();
+  await expect(preview).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Appliquer sur Discord (3)' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: '/remove' })).toBeChecked();
+  expect(await sim.requests({ path: APPLY, method: 'POST' })).toEqual([]);
+
   await sim.api.fault({ method: 'POST', path: APPLY, delayMs: 1200 });
   await page.getByRole('button', { name: 'Appliquer sur Discord (3)' }).click();
+  await preview.getByRole('button', { name: 'Confirmer' }).click();
   await expect(page.getByRole('button', { name: 'Synchronisation…' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Annuler' })).toBeDisabled();
   await shot('applying');
@@ -80,8 +102,10 @@ test('search, filter, switch, discard, switch again and apply to Discord', async
   await expect(warn).not.toBeChecked();
   await shot('applied');
 
-  const [request] = await sim.requests({ path: APPLY, method: 'POST' });
-  expect(JSON.parse(request.body ?? '')).toEqual({
+  // One request, the very one a direct apply of these switches sends.
+  const requests = await sim.requests({ path: APPLY, method: 'POST' });
+  expect(requests).toHaveLength(1);
+  expect(JSON.parse(requests[0].body ?? '')).toEqual({
     changes: [
       { command: 'warn', enabled: false, mode: 'staff' },
       { command: 'add', enabled: false, mode: 'staff' },
@@ -111,6 +135,7 @@ test('a refused apply keeps the change; a failed load offers to try again', asyn
   });
   await page.getByRole('switch', { name: '/kick' }).click();
   await page.getByRole('button', { name: 'Appliquer sur Discord (1)' }).click();
+  await page.getByTestId('apply-preview').getByRole('button', { name: 'Confirmer' }).click();
   await expect(page.getByText('Quota atteint.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Appliquer sur Discord (1)' })).toBeVisible();
   await shot('apply-refused');
@@ -152,6 +177,23 @@ test('a guild of 100 commands with 25 subcommands each stays windowed and counts
   await page.getByRole('switch', { name: '/commande100-option25' }).click();
   await expect(page.getByRole('button', { name: 'Appliquer sur Discord (24)' })).toBeVisible();
   await shot('big');
+
+  // A long preview draws only the rows near its window.
+  await page.getByRole('textbox', { name: 'Rechercher une commande…' }).fill('');
+  await page.getByRole('radio', { name: 'Toutes' }).click();
+  await page.getByRole('switch', { name: '/commande001' }).click();
+  await page.getByRole('switch', { name: '/commande002' }).click();
+  const apply = page.getByRole('button', { name: /^Appliquer sur Discord \(\d+\)$/ });
+  const count = Number(/\((\d+)\)/.exec((await apply.textContent()) ?? '')?.[1]);
+  await apply.click();
+  const preview = page.getByTestId('apply-preview');
+  await expect(preview.getByRole('heading', { name: `Vérifier les changements (${count})` })).toBeVisible();
+  await expect(preview.getByText('Lot 1 (', { exact: false })).toBeVisible();
+  expect(await preview.getByLabel(/ (activée|désactivée)$/).count()).toBeLessThan(count);
+  await still(preview);
+  await shot('big-preview');
+  await preview.getByRole('button', { name: 'Revenir' }).click();
+  await expect(page.getByRole('button', { name: `Appliquer sur Discord (${count})` })).toBeVisible();
 });
 
 test('a switched card keeps its inside and every card below in place', async ({ page, sim }) => {

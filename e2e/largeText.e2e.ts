@@ -85,8 +85,18 @@ test('every main screen at 200 % text: no text cut by its box, checker clean, sc
       },
     ],
     [
+      'commands-preview',
+      async () => {
+        await page.getByRole('switch', { name: '/ban' }).click();
+        await page.getByRole('button', { name: /^Appliquer sur Discord/ }).click();
+        await expect(page.getByRole('heading', { name: /^Vérifier les changements/ })).toBeVisible();
+      },
+    ],
+    [
       'account',
       async () => {
+        await page.getByRole('button', { name: 'Revenir' }).click();
+        await page.getByRole('button', { name: 'Annuler' }).click();
         await page.getByRole('button', { name: 'Retour', exact: true }).click();
         await page.getByRole('button', { name: 'Retour', exact: true }).click();
         await page.getByRole('tab', { name: 'Compte' }).click();

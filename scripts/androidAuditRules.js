@@ -10,6 +10,12 @@ const ALLOWED_PERMISSIONS = [
   // expo-screen-capture registers its capture callback at start on Android 14+, which throws without it;
   // a normal permission, granted at install with no prompt.
   'android.permission.DETECT_SCREEN_CAPTURE',
+  // "Alertes hors ligne": Android 13+ shows a notification only with this runtime permission, asked when the
+  // user turns the setting on (expo-notifications).
+  'android.permission.POST_NOTIFICATIONS',
+  // The periodic bot check survives a reboot: WorkManager (under expo-background-task) and expo-task-manager
+  // put it back when the phone starts. A normal permission, granted at install.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 /** The cache sub-folder where the app writes packages for the installer (src/platform/files.ts). */

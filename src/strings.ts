@@ -110,6 +110,11 @@ export const strings = typeset({
   appliedPending: 'Commandes enregistrées (synchronisation Discord en attente).',
   applyError: 'Erreur',
   applyFailed: "Impossible d'appliquer les commandes.",
+  previewTitle: (n: number) => `Vérifier les changements (${n})`,
+  confirm: 'Confirmer',
+  keepChanges: 'Revenir',
+  commandOn: 'activée',
+  commandOff: 'désactivée',
 
   // Account
   accountTitle: 'Compte',
@@ -140,6 +145,19 @@ export const strings = typeset({
   twoFactorInfoTitle: 'Double authentification (A2F)',
   twoFactorInfoText:
     "Ton code à 6 chiffres est affiché dans la carte ci-dessus. Appuie sur « Copier » pour l'utiliser lors d'une connexion.",
+
+  // Offline alerts
+  alertsSetting: 'Alertes hors ligne',
+  alertsReason: 'Une notification quand un de tes bots passe hors ligne ou revient en ligne',
+  alertsNeedAndroid: "Les alertes ont besoin de l'application Android.",
+  alertsDenied: 'Notifications refusées : les alertes hors ligne restent désactivées.',
+  alertsPausedSignedOut: 'Aucune alerte pendant la déconnexion : elles reprennent maintenant.',
+  alertsPausedRefused:
+    'Aucune alerte depuis que le service a refusé ta session : elles reprennent maintenant.',
+  alertsUnavailable: 'Les tâches en arrière-plan sont bloquées pour Isalvane sur ce téléphone.',
+  alertsChannel: 'État des bots',
+  botWentOffline: (bot: string) => `${bot} est hors ligne`,
+  botBackOnline: (bot: string) => `${bot} est de nouveau en ligne`,
 
   // Bot apps
   botAppsTitle: 'Mes applications',

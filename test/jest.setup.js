@@ -20,3 +20,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The phone's notifications and background work have no stand-in in Jest: screens get the ports' fakes.
+jest.mock('@/platform/notifications', () => {
+  const { FakeNotifier } = require('@/platform/fakes');
+  return { notifier: new FakeNotifier() };
+});
+jest.mock('@/platform/backgroundChecks', () => {
+  const { FakeBackgroundChecks } = require('@/platform/fakes');
+  return { backgroundChecks: new FakeBackgroundChecks(), defineBackgroundCheck: () => {} };
+});

@@ -8,6 +8,9 @@ import {
   type AuthOutcome,
   type Files,
   type LocalAuth,
+  type BackgroundChecks,
+  type NotificationPermission,
+  type Notifier,
   type Preferences,
   type ScreenCapture,
   type SecureStore,
@@ -36,11 +39,18 @@ export class FakeSecureStore implements SecureStore {
 
 export class FakePreferences implements Preferences {
   readonly entries = new Map<string, number>();
+  readonly texts = new Map<string, string>();
   async getInt(key: string) {
     return this.entries.get(key) ?? null;
   }
   async setInt(key: string, value: number) {
     this.entries.set(key, value);
+  }
+  async getText(key: string) {
+    return this.texts.get(key) ?? null;
+  }
+  async setText(key: string, value: string) {
+    this.texts.set(key, value);
   }
 }
 
@@ -177,5 +187,54 @@ export class FakeScreenCapture implements ScreenCapture {
   }
   get blocked() {
     return this.held.size > 0;
+  }
+}
+
+export class FakeNotifier implements Notifier {
+  supported = true;
+  state: NotificationPermission = 'undetermined';
+  /** What the system prompt answers when it is shown. */
+  answer: 'granted' | 'denied' = 'granted';
+  prompts = 0;
+  /** What is on screen now, by key: a newer post of the same key replaces the older. */
+  readonly shown = new Map<string, { title: string; botId: string; hidden: boolean }>();
+  readonly posted: { key: string; title: string; botId: string; hidden: boolean }[] = [];
+  private readonly listeners = new Set<(botId: string) => void>();
+  async permission() {
+    return this.state;
+  }
+  async requestPermission() {
+    if (this.state === 'undetermined') {
+      this.prompts++;
+      this.state = this.answer;
+    }
+    return this.state === 'granted';
+  }
+  async post(n: { key: string; title: string; botId: string }, hidden: boolean) {
+    this.posted.push({ ...n, hidden });
+    this.shown.set(n.key, { title: n.title, botId: n.botId, hidden });
+  }
+  onOpen(listener: (botId: string) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** The user taps an alert. */
+  open(botId: string) {
+    this.listeners.forEach((l) => l(botId));
+  }
+}
+
+export class FakeBackgroundChecks implements BackgroundChecks {
+  supported = true;
+  allowed = true;
+  running = false;
+  async available() {
+    return this.allowed;
+  }
+  async start() {
+    this.running = true;
+  }
+  async stop() {
+    this.running = false;
   }
 }

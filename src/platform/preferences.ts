@@ -12,4 +12,10 @@ export const preferences: Preferences = {
   async setInt(key, value) {
     await AsyncStorage.setItem(PREFIX + key, String(Math.trunc(value)));
   },
+  async getText(key) {
+    return await AsyncStorage.getItem(PREFIX + key);
+  },
+  async setText(key, value) {
+    await AsyncStorage.setItem(PREFIX + key, value);
+  },
 };

@@ -11,4 +11,10 @@ export const preferences: Preferences = {
   async setInt(key, value) {
     window.localStorage.setItem(PREFIX + key, String(Math.trunc(value)));
   },
+  async getText(key) {
+    return window.localStorage.getItem(PREFIX + key);
+  },
+  async setText(key, value) {
+    window.localStorage.setItem(PREFIX + key, value);
+  },
 };

@@ -11,6 +11,8 @@ export interface SecureStore {
 export interface Preferences {
   getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
+  getText(key: string): Promise<string | null>;
+  setText(key: string, value: string): Promise<void>;
 }
 
 export interface Browser {
@@ -84,4 +86,28 @@ export interface ScreenCapture {
   /** While any key is held, screenshots and recording are blocked and the recent-apps view is blank. */
   prevent(key: string): Promise<void>;
   allow(key: string): Promise<void>;
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
+/** Local notifications, posted by the app itself: no push service, no token leaves the phone. */
+export interface Notifier {
+  /** False where the app cannot post (the browser build). */
+  readonly supported: boolean;
+  permission(): Promise<NotificationPermission>;
+  /** Asks the system where it still may; resolves whether the app may post. */
+  requestPermission(): Promise<boolean>;
+  /** Posts now. A notification with the same key replaces the earlier one; a hidden one stays off the lock screen. */
+  post(notification: { key: string; title: string; botId: string }, hidden: boolean): Promise<void>;
+  /** Each bot id of an alert the user opens, the one that started the app included. */
+  onOpen(listener: (botId: string) => void): () => void;
+}
+
+/** The periodic background check (every 15 minutes at best, when the system allows). */
+export interface BackgroundChecks {
+  readonly supported: boolean;
+  /** Whether the system lets the app run in the background at all. */
+  available(): Promise<boolean>;
+  start(): Promise<void>;
+  stop(): Promise<void>;
 }

@@ -130,7 +130,12 @@ const memoryStore = (): SecureStore => {
     },
   };
 };
-const noPreferences: Preferences = { getInt: async () => null, setInt: async () => {} };
+const noPreferences: Preferences = {
+  getInt: async () => null,
+  setInt: async () => {},
+  getText: async () => null,
+  setText: async () => {},
+};
 const noAppInfo: AppInfo = { version: async () => ({ name: '', build: '0' }) };
 
 function bodyOf(e: Exchange | undefined): Json | null {

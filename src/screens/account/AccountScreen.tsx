@@ -29,6 +29,7 @@ import { whenSettled } from '@/ui/whenSettled';
 
 import { createAccountModel, every, userHeader, type AccountModel } from './accountModel';
 import { LiveTwoFactorCard } from './LiveTwoFactorCard';
+import { OfflineAlertsSetting } from './OfflineAlertsSetting';
 import { TwoFactorInfo } from './TwoFactorCard';
 
 export const PREMIUM_PATH = '/isalvane/tarifs';
@@ -124,6 +125,7 @@ export function AccountView({ model }: { model: AccountModel }) {
           subtitle={strings.myAppsSubtitle}
           onPress={model.openBotApps}
         />
+        <OfflineAlertsSetting />
 
         <Text style={styles.version}>{strings.versionLine(versionLabel)}</Text>
         <LogoutButton onPress={model.logout} />

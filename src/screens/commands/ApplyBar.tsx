@@ -9,13 +9,16 @@ import { colors, radii, space, typeSize } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
 import { alpha } from '@/ui/color';
 import { useToastOffset } from '@/ui/Toast';
+import { useSheet } from '@/ui/useSheet';
 
+import { ApplyPreviewSheet } from './ApplyPreview';
 import type { CommandsModel } from './commandsModel';
 
 const useChangeCount = (model: CommandsModel) => useStore(model.store, model.changeCountIn);
 
 /** The bottom bar: applies the pending changes, or asks for a new synchronisation when there are none. */
 export function ApplyBar({ model }: { model: CommandsModel }) {
+  const preview = useSheet();
   const applying = useStore(model.store, (s) => s.applying);
   const n = useChangeCount(model);
   const insets = useSafeAreaInsets();
@@ -34,9 +37,11 @@ export function ApplyBar({ model }: { model: CommandsModel }) {
         busy={applying}
         busyLabel={strings.syncing}
         color={applying || n === 0 ? colors.placeholder : colors.accent}
-        onPress={() => void model.apply()}
+        // Changes go to every member of the guild at once: they are shown first. A bare resync changes nothing.
+        onPress={() => (n > 0 ? preview.show(true) : void model.apply())}
         testID="apply-button"
       />
+      {preview.shown && <ApplyPreviewSheet model={model} sheet={preview} />}
     </View>
   );
 }

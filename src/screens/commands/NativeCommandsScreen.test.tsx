@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { strings } from '@/strings';
 import { colors } from '@/theme';
@@ -7,6 +7,9 @@ import { renderScreen } from '@test/screen';
 import { fakeService, type Answer } from '@test/service';
 
 import { NativeCommandsScreen } from './NativeCommandsScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory loads its stand-in lazily
+jest.mock('@/ui/Sheet', () => require('@test/sheet'));
 
 const LIST = '/isalvane/api/guild/7/commands';
 const APPLY = '/isalvane/api/guild/7/commands/apply';
@@ -58,6 +61,10 @@ const ready = () => screen.findByText('Modération (5)');
 const toggle = (name: string, value: boolean) =>
   fireEvent(screen.getByRole('switch', { name: `/${name}` }), 'valueChange', value);
 const applyButton = () => screen.getByTestId('apply-button');
+const applyThroughPreview = () => {
+  fireEvent.press(applyButton());
+  fireEvent.press(screen.getByRole('button', { name: strings.confirm }));
+};
 const expectButton = (label: string, color: string) => {
   expect(screen.getByRole('button', { name: label })).toBeTruthy();
   expect(applyButton()).toHaveStyle({ backgroundColor: color });
@@ -110,7 +117,8 @@ describe('NativeCommandsScreen', () => {
     const t = show();
     await ready();
     toggle('ban', false);
-    fireEvent.press(applyButton());
+    applyThroughPreview();
+    expect(screen.queryByTestId('sheet')).toBeNull();
     expect(screen.getByText(strings.syncing)).toBeTruthy();
     expect(applyButton()).toBeDisabled();
     expect(screen.getByRole('button', { name: strings.discard })).toBeDisabled();
@@ -124,11 +132,64 @@ describe('NativeCommandsScreen', () => {
     expect(screen.queryByRole('button', { name: strings.discard })).toBeNull();
   });
 
+  it('shows the changes grouped with their new state; "Revenir" keeps them, "Confirmer" sends them', async () => {
+    const t = show();
+    await ready();
+    toggle('warn', false);
+    toggle('roll', false);
+    fireEvent(screen.getByRole('switch', { name: '/clear' }), 'valueChange', true);
+    fireEvent.press(applyButton());
+    const sheet = within(screen.getByTestId('sheet'));
+    expect(sheet.getByRole('header', { name: 'Vérifier les changements (5)' })).toBeTruthy();
+    const rows = sheet.getAllByLabelText(/^\//).map((r) => r.props.accessibilityLabel);
+    expect(rows).toEqual([
+      '/warn, désactivée',
+      '/warn add, désactivée',
+      '/warn list, désactivée',
+      '/clear, activée',
+      '/roll, désactivée',
+    ]);
+    expect(sheet.getByText('Modération (4)')).toBeTruthy();
+    expect(sheet.getByText('Divertissement (1)')).toBeTruthy();
+    expect(t.applies()).toEqual([]);
+
+    fireEvent.press(sheet.getByRole('button', { name: strings.keepChanges }));
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(t.applies()).toEqual([]);
+    expectButton('Appliquer sur Discord (5)', colors.accent);
+    expect(screen.getByRole('switch', { name: '/warn' })).not.toBeChecked();
+
+    applyThroughPreview();
+    await t.releaseApply();
+    expect(await screen.findByText(strings.appliedSynced)).toBeTruthy();
+    expect(t.applies()).toEqual([
+      {
+        changes: [
+          { command: 'warn', enabled: false, mode: 'staff' },
+          { command: 'add', enabled: false, mode: 'all' },
+          { command: 'list', enabled: false, mode: 'all' },
+          { command: 'clear', enabled: true, mode: 'all' },
+          { command: 'roll', enabled: false, mode: 'all' },
+        ],
+      },
+    ]);
+  });
+
+  it('resynchronises at once when nothing is pending', async () => {
+    const t = show();
+    await ready();
+    fireEvent.press(applyButton());
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    await t.releaseApply();
+    expect(await screen.findByText(strings.appliedSynced)).toBeTruthy();
+    expect(t.applies()).toEqual([{ changes: [] }]);
+  });
+
   it('keeps the changes and shows the service error when the apply is refused', async () => {
     const t = show({ [APPLY]: [200, { ok: false, error: 'Quota atteint.' }] });
     await ready();
     toggle('kick', false);
-    fireEvent.press(applyButton());
+    applyThroughPreview();
     await t.releaseApply();
     expect(await screen.findByText('Quota atteint.')).toBeTruthy();
     expectButton('Appliquer sur Discord (1)', colors.accent);

@@ -1,6 +1,6 @@
 import { readCatalog } from '@/records/commandGroups';
 
-import { subcommandHit, subcommandOwners } from './commandsData';
+import { previewRows, subcommandHit, subcommandOwners } from './commandsData';
 
 const catalog = readCatalog(
   [
@@ -49,5 +49,31 @@ describe('subcommandOwners', () => {
       list: ['warn', 'ticket'],
       close: ['ticket'],
     });
+  });
+});
+
+describe('previewRows', () => {
+  const off = (command: string) => ({ command, enabled: false });
+  const on = (command: string) => ({ command, enabled: true });
+  it.each<[string, { command: string; enabled: boolean }[], string[]]>([
+    ['nothing pending', [], []],
+    [
+      'a command and its subcommands, a shared one listed once where it was first met',
+      [off('warn'), off('add'), off('list')],
+      ['Modération (3)', '/warn off', '/warn add off', '/warn list off'],
+    ],
+    ['a subcommand of the second group only', [on('close')], ['Utilitaires (1)', '/ticket close on']],
+    [
+      'changes in both groups, in the order they are sent',
+      [on('ban'), off('ticket'), on('close')],
+      ['Modération (1)', '/ban on', 'Utilitaires (2)', '/ticket off', '/ticket close on'],
+    ],
+  ])('%s', (_, changes, shown) => {
+    const rows = previewRows(catalog, changes);
+    expect(
+      rows.map((r) => (r.kind === 'heading' ? r.text : `${r.label} ${r.enabled ? 'on' : 'off'}`)),
+    ).toEqual(shown);
+    // One row per change, whatever the names share.
+    expect(rows.filter((r) => r.kind === 'change')).toHaveLength(changes.length);
   });
 });

@@ -46,3 +46,41 @@ export function subcommandOwners(catalog: readonly CatalogGroup[]): Map<string, 
       }
   return owners;
 }
+
+export type PreviewRow =
+  | { kind: 'heading'; key: string; text: string }
+  | { kind: 'change'; key: string; label: string; enabled: boolean };
+
+/**
+ * The pending changes as the list groups them: under each group's heading, its commands and subcommands
+ * that changed. A name shared by several places is listed where it was first met, which is also where it
+ * stands in the request, so the sheet reads in the order the changes are sent.
+ */
+export function previewRows(
+  catalog: readonly CatalogGroup[],
+  changes: readonly { command: string; enabled: boolean }[],
+): PreviewRow[] {
+  const pending = new Map(changes.map((c) => [c.command, c.enabled]));
+  const listed = new Set<string>();
+  const rows: PreviewRow[] = [];
+  catalog.forEach((group, g) => {
+    const kept: PreviewRow[] = [];
+    const take = (name: string, label: string) => {
+      const enabled = pending.get(name);
+      if (enabled === undefined || listed.has(name)) return;
+      listed.add(name);
+      kept.push({ kind: 'change', key: `n:${name}`, label, enabled });
+    };
+    for (const command of group.commands) {
+      take(command.name, `/${command.name}`);
+      for (const sub of command.subcommands) take(sub, `/${command.name} ${sub}`);
+    }
+    if (kept.length > 0) {
+      rows.push(
+        { kind: 'heading', key: `h${g}`, text: strings.groupHeading(group.label, kept.length) },
+        ...kept,
+      );
+    }
+  });
+  return rows;
+}

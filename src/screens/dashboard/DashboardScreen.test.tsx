@@ -28,12 +28,15 @@ function ServerStandIn({ route }: { route: { params: SignedInStack['ServerScreen
   return <Text>{`server ${route.params.bot.id} ${route.params.guild.id}`}</Text>;
 }
 
+// The home shell draws the dashboard without the props of a page.
+const InShell = () => <DashboardScreen />;
+
 async function show(table: Record<string, Answer | Answer[]>) {
   const service = fakeService(table);
   const { appState } = renderScreen({
     api: service.api,
     name: 'HomeScreen',
-    screen: DashboardScreen,
+    screen: InShell,
     others: { ServerScreen: ServerStandIn },
     titleBar: false,
   });

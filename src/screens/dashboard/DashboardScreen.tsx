@@ -226,7 +226,13 @@ function Dashboard({ model, searchKey }: { model: DashboardModel; searchKey: num
 // Guild ids are not guaranteed unique in a reply: each record keeps a key of its own.
 const guildKey = (g: Guild) => identityKey(g);
 
-export function DashboardScreen() {
+/** A bot to show, asked for by an opened alert; `seq` tells a second opening of the same bot apart. */
+export interface BotRequest {
+  botId: string;
+  seq: number;
+}
+
+export function DashboardScreen({ openedBot = null }: { openedBot?: BotRequest | null }) {
   const appState = useAppState();
   const api = appState.api;
   const toast = useToast();
@@ -249,6 +255,9 @@ export function DashboardScreen() {
     void created.loadBots();
     return created;
   });
+  useEffect(() => {
+    if (openedBot) void model.openBot(openedBot.botId);
+  }, [model, openedBot]);
   return (
     <View style={styles.page}>
       <TitleBar title={strings.dashboardTitle} />

@@ -122,6 +122,37 @@ describe('loadBots', () => {
   });
 });
 
+describe('openBot', () => {
+  it.each([
+    ['a bot still there is chosen', 'b', 'b'],
+    ['a bot gone since falls back to the first', 'z', 'a'],
+  ])('loads the bots again: %s', async (_, asked, chosen) => {
+    const t = await loaded([A, B], [COPAINS]);
+    const done = t.model.openBot(asked);
+    expect(t.state().loading).toBe(true);
+    t.bots[1].resolve([A, { ...B, online: false }]);
+    await done;
+    expect(t.state().bot?.id).toBe(chosen);
+    expect(t.api.guilds).toHaveBeenLastCalledWith(chosen);
+    // The request is used once: the next reload chooses the first bot again.
+    const again = t.model.loadBots();
+    t.bots[2].resolve([A, B]);
+    await again;
+    expect(t.state().bot).toEqual(A);
+  });
+
+  it('keeps the asked bot across a failed load, for the retry', async () => {
+    const t = await loaded([A, B]);
+    const failed = t.model.openBot('b');
+    t.bots[1].reject(new Error('HTTP 500'));
+    await failed;
+    const retry = t.model.loadBots();
+    t.bots[2].resolve([A, B]);
+    await retry;
+    expect(t.state().bot).toEqual(B);
+  });
+});
+
 describe('pick', () => {
   it('follows only the latest bot chosen', async () => {
     const t = await loaded([A, B]);

@@ -73,6 +73,15 @@ export function createDashboardModel({ api, logout, toast, openServer, clearSear
     query: '',
   }));
 
+  // The bot an opened alert is about, chosen instead of the first once the bots are loaded again.
+  let wanted: string | null = null;
+
+  /** An alert was opened: the bots again, with fresh states, and that bot chosen when it is still there. */
+  function openBot(botId: string): Promise<void> {
+    wanted = botId;
+    return loadBots();
+  }
+
   function pick(bot: Bot) {
     if (kit.disposed) return;
     store.setState({ bot, guildsRequest: LOADING, query: '' });
@@ -87,9 +96,11 @@ export function createDashboardModel({ api, logout, toast, openServer, clearSear
     await botsTrack(api.bots(), (result) => {
       if (result.status === 'done') {
         const bots = result.value;
+        const asked = bots.find((b) => b.id === wanted);
+        wanted = null;
         if (bots.length > 0) {
           store.setState({ bots, loading: false });
-          pick(bots[0]);
+          pick(asked ?? bots[0]);
         } else {
           // No bot left to show servers of: forget the previous choice rather than show its guilds.
           guildsTrack.cancel();
@@ -128,7 +139,17 @@ export function createDashboardModel({ api, logout, toast, openServer, clearSear
     if (bot) pick(bot);
   }
 
-  return { store, loadBots, pick, retryGuilds, reconnect, setQuery, openGuild, dispose: kit.dispose };
+  return {
+    store,
+    loadBots,
+    openBot,
+    pick,
+    retryGuilds,
+    reconnect,
+    setQuery,
+    openGuild,
+    dispose: kit.dispose,
+  };
 }
 
 export type DashboardModel = ReturnType<typeof createDashboardModel>;

@@ -1,12 +1,14 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
+import type { SignedInNavigation } from '@/navigation';
+import { notifier } from '@/platform/notifications';
 import { AccountScreen } from '@/screens/account/AccountScreen';
-import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { DashboardScreen, type BotRequest } from '@/screens/dashboard/DashboardScreen';
 import { strings } from '@/strings';
 import { colors, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
@@ -36,10 +38,22 @@ export function HomeScreen() {
   useToastOffset('tabs', 80 + insets.bottom, focused);
   const [dialogs] = useState(createDialogHost);
   useAfterFirstFrame((isShown) => void runStartupChecks({ isShown, dialogs }));
+  // An opened alert shows the dashboard with its bot chosen, over whatever page was in front.
+  const navigation = useNavigation<SignedInNavigation>();
+  const [openedBot, setOpenedBot] = useState<BotRequest | null>(null);
+  useEffect(
+    () =>
+      notifier.onOpen((botId) => {
+        setTabIndex(0);
+        if (navigation.canGoBack()) navigation.popToTop();
+        setOpenedBot((o) => ({ botId, seq: (o?.seq ?? 0) + 1 }));
+      }),
+    [navigation],
+  );
   return (
     <View style={styles.page}>
       <View style={[styles.body, tabIndex !== 0 && styles.hidden]} testID="tab-dashboard">
-        <DashboardScreen />
+        <DashboardScreen openedBot={openedBot} />
       </View>
       <View style={[styles.body, tabIndex !== 1 && styles.hidden]} testID="tab-account">
         <TabShown.Provider value={tabIndex === 1 && focused}>

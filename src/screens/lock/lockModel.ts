@@ -9,6 +9,11 @@ import { strings } from '@/strings';
  */
 export const LOCK_KEY = 'app_lock';
 const ON = 'on';
+
+/** Whether the app lock is on, for code that runs without the lock's model (the background check). */
+export async function lockIsOn(store: SecureStore): Promise<boolean> {
+  return (await store.get(LOCK_KEY)) === ON;
+}
 /** Time in the background after which the lock shuts again. */
 export const RELOCK_AFTER_MS = 30_000;
 

@@ -1,0 +1,49 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Api } from '@/api/api';
+import { IsalvaneApp } from '@/App';
+import type { FakeNotifier } from '@/platform/fakes';
+import { notifier } from '@/platform/notifications';
+// The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
+import '@/screens/home/HomeScreen';
+import { AppState } from '@/state';
+
+import { pressTab } from '@test/screen';
+import { fakeService, testApi } from '@test/service';
+
+// Only the dashboard matters here.
+jest.mock('@/screens/account/AccountScreen', () => ({ AccountScreen: () => null }));
+
+const alerts = notifier as FakeNotifier;
+const bot = (id: string, name: string, online: boolean) => ({ id, name, online });
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('an opened alert', () => {
+  it('brings the dashboard forward with its bot chosen, from its freshly loaded states', async () => {
+    const service = fakeService({
+      '/isalvane/api/bots': [
+        [200, { bots: [bot('1', 'Gardien', true), bot('2', 'Moderato', true)] }],
+        [200, { bots: [bot('1', 'Gardien', true), bot('2', 'Moderato', false)] }],
+      ],
+      '/isalvane/api/bot/1/guilds': [200, { guilds: [] }],
+      '/isalvane/api/bot/2/guilds': [200, { guilds: [] }],
+    });
+    const t = testApi({ fetch: service.fetch });
+    t.storage.entries.set('session', 'tok');
+    jest.spyOn(Api, 'instance', 'get').mockReturnValue(t.api);
+    const appState = new AppState(t.api);
+    render(<IsalvaneApp appState={appState} />);
+    await act(() => appState.boot());
+    expect(await screen.findByRole('radio', { name: 'Gardien, en ligne' })).toBeChecked();
+    pressTab('account');
+    expect(screen.getByTestId('tab-dashboard', { includeHiddenElements: true })).toHaveStyle({
+      display: 'none',
+    });
+
+    act(() => alerts.open('2'));
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Moderato, hors ligne' })).toBeChecked());
+    expect(screen.getByTestId('tab-dashboard')).not.toHaveStyle({ display: 'none' });
+    expect(screen.getByRole('radio', { name: 'Gardien, en ligne' })).not.toBeChecked();
+  });
+});
