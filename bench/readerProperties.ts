@@ -119,9 +119,13 @@ async function outcome<T>(counts: Counts, name: string, read: () => Promise<T>):
   }
 }
 
+/**
+ * The ids of a reply as the service sent them. The reply goes out as UTF-8, which has no form for half a
+ * surrogate pair (a cut splice of "🌙" leaves one): it arrives as U+FFFD, so that is what the reader must give.
+ */
 const originalIds = (reply: string, key: string): Json[] => {
   try {
-    const v = parseJson(reply);
+    const v = parseJson(new TextDecoder().decode(new TextEncoder().encode(reply)));
     const list = isJsonObject(v) ? v[key] : undefined;
     return Array.isArray(list) ? list.map((e) => (isJsonObject(e) ? (e.id ?? null) : null)) : [];
   } catch {
