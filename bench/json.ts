@@ -85,6 +85,7 @@ const shapes: [string, () => string][] = [
     // engine has no JSON.rawJSON (Node 20 would write them all as 1234567890123456800).
     () => `{"values":[${fill((i) => (i % 2 ? 1234567890123456789n + BigInt(i) : i / 7)).join(',')}]}`,
   ],
+  ['small integers', () => JSON.stringify({ values: fill((i) => (i * 7919) % 1000) })],
 ];
 
 // bigint in the numbers shape, for its length

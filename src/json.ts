@@ -56,6 +56,10 @@ const CONTROL = /[\u0000-\u001f]/g;
 const EXACT_POWERS = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 const TWO_53 = 2 ** 53;
 const SMALL_BIGINTS: bigint[] = [];
+// Small integers (counts, positions, flags) are most of the numbers in a reply: their BigInts are made once.
+const SMALL_INTEGERS = 1024;
+const POSITIVE_BIGINTS = Array.from({ length: SMALL_INTEGERS }, (_, k) => BigInt(k));
+const NEGATIVE_BIGINTS = POSITIVE_BIGINTS.map((b) => -b);
 // Dekker's split of a double into two halves of 26 bits.
 const SPLITTER = 2 ** 27 + 1;
 
@@ -177,6 +181,7 @@ function number(): bigint | number {
   if (c === C_DOT || c === C_LOWERE || c === C_UPPERE) return real(start, j, m, negative);
   i = j;
   if (isDigit(c)) fail('Invalid number');
+  if (m < SMALL_INTEGERS) return negative ? NEGATIVE_BIGINTS[m] : POSITIVE_BIGINTS[m];
   // BigInt of a double is exact and much quicker than of a text.
   return BigInt(negative ? -m : m);
 }
@@ -342,6 +347,10 @@ function escapedTexts(): string[] | undefined {
   return list as string[];
 }
 
+// A long list is gathered in pieces and joined once: growing one array by push copies it again and again,
+// which took half the time of a reply made of a long list of small integers.
+const ARRAY_CHUNK = 4096;
+
 function array(): Json[] {
   enter();
   const list: Json[] = [];
@@ -358,17 +367,25 @@ function array(): Json[] {
       return texts;
     }
   }
+  let piece = list;
+  let chunks: Json[][] | null = null;
   for (;;) {
-    list.push(value());
+    piece.push(value());
     const c = space();
     if (c === C_COMMA) {
       i++;
+      if (piece.length === ARRAY_CHUNK) {
+        (chunks ??= []).push(piece);
+        piece = [];
+      }
       continue;
     }
     if (c !== C_CLOSEBRACKET) fail("Comma ',' or end of array ']' expected");
     i++;
     depth--;
-    return list;
+    if (chunks === null) return piece;
+    chunks.push(piece);
+    return list.concat(...chunks.slice(1));
   }
 }
 

@@ -172,6 +172,21 @@ describe('the nesting limit', () => {
     expect((parseJson(text) as Json[]).length).toBe(5000);
   });
 
+  it.each([1, 4095, 4096, 4097, 8192, 12_289])(
+    'keeps every element, in order, of a list of %i, also on its own inside a bigger value',
+    (n) => {
+      const values = Array.from({ length: n }, (_, k) =>
+        k % 3 === 0 ? -k : k % 3 === 1 ? k + 0.5 : `t${k}`,
+      );
+      const expected = values.map((v) => (typeof v === 'number' && Number.isInteger(v) ? BigInt(v) : v));
+      expect(parseJson(JSON.stringify(values))).toEqual(expected);
+      expect(parseJson(JSON.stringify({ a: [values, values], b: 1 }))).toEqual({
+        a: [expected, expected],
+        b: 1n,
+      });
+    },
+  );
+
   it('writes any accepted value as text, even with little stack left', () => {
     const deepest = parseJson(`{"v":${nested(MAX_JSON_DEPTH - 1, '"x"')}}`);
     // Use up most of the stack first, as a deep render would.
