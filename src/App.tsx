@@ -14,6 +14,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/api';
+import { appClip } from '@/appClip';
 import type { SignedInStack, SignedOutStack } from '@/navigation';
 import { localAuth } from '@/platform/localAuth';
 import { secureStore } from '@/platform/secureStore';
@@ -205,6 +206,16 @@ export function main() {
     },
   });
   Api.instance.beforeRequest = lock.whenOpen;
+  // A copied code does not outlive the lock, the session, or the app leaving the front unreadably.
+  lock.store.subscribe((s, before) => {
+    if (s.locked && !before.locked) void appClip.forget();
+  });
+  appState.subscribe(() => {
+    if (appState.booted && !appState.loggedIn) void appClip.forget();
+  });
+  Activity.addEventListener('change', (activity) => {
+    if (activity === 'active') void appClip.retry();
+  });
   // A stored session needs the shell. Where the store can tell at once that one is there, the shell's chunk
   // is fetched while the session is read and decrypted; otherwise once it has been.
   if (Api.instance.maySignIn()) void homeShell.load().catch(() => undefined);

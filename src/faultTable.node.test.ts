@@ -11,6 +11,7 @@ import {
   FakePreferences,
   FakeSecureStore,
 } from '@/platform/fakes';
+import { createSecretClip } from '@/secretClip';
 import { createAccountModel, twoFactorView } from '@/screens/account/accountModel';
 import { createBotAppsModel } from '@/screens/botApps/botAppsModel';
 import { createCommandsModel } from '@/screens/commands/commandsModel';
@@ -177,7 +178,7 @@ function accountModel(api: Api) {
     api,
     appInfo: new FakeAppInfo(),
     browser: new FakeBrowser(),
-    clipboard: new FakeClipboard(),
+    clip: createSecretClip({ clipboard: new FakeClipboard() }),
     toast: () => {},
     now: () => Date.now(),
     every: () => () => {},

@@ -65,8 +65,21 @@ export class FakeAppInfo implements AppInfo {
 
 export class FakeClipboard implements Clipboard {
   readonly texts: string[] = [];
-  async setText(text: string) {
+  /** What the clipboard holds now. */
+  current: string | null = null;
+  sensitive: boolean[] = [];
+  /** The clipboard cannot be read, as on Android while the app is not in front. */
+  unreadable = false;
+  async setText(text: string, options?: { sensitive?: boolean }) {
     this.texts.push(text);
+    this.sensitive.push(options?.sensitive === true);
+    this.current = text;
+  }
+  async getText() {
+    return this.unreadable ? null : this.current;
+  }
+  async clear() {
+    this.current = '';
   }
 }
 

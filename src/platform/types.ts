@@ -23,7 +23,11 @@ export interface AppInfo {
 }
 
 export interface Clipboard {
-  setText(text: string): Promise<void>;
+  /** `sensitive` keeps the text out of the system's clipboard preview where the phone offers that. */
+  setText(text: string, options?: { sensitive?: boolean }): Promise<void>;
+  /** The clipboard's text; null when it cannot be read now (another app in front, no permission). */
+  getText(): Promise<string | null>;
+  clear(): Promise<void>;
 }
 
 /** How the session reaches the service besides the "Cookie" header (a browser drops that header). */
