@@ -11,13 +11,13 @@ import {
   FakePreferences,
   FakeSecureStore,
 } from '@/platform/fakes';
-import { createSecretClip } from '@/secretClip';
 import { createAccountModel, twoFactorView } from '@/screens/account/accountModel';
 import { createBotAppsModel } from '@/screens/botApps/botAppsModel';
 import { createCommandsModel } from '@/screens/commands/commandsModel';
 import { createDashboardModel, guildsFailure } from '@/screens/dashboard/dashboardModel';
 import { createModuleModel } from '@/screens/module/moduleModel';
 import { createServerModel, serverFailure } from '@/screens/server/serverModel';
+import { createSecretClip } from '@/secretClip';
 import { strings } from '@/strings';
 import { createUpdateService } from '@/updates/updateService';
 

@@ -1,8 +1,8 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
+import type { Clipboard } from './types';
 import { isalvaneDevice } from '../../modules/isalvane-device';
 
-import type { Clipboard } from './types';
 
 export const clipboard: Clipboard = {
   async setText(text, options) {

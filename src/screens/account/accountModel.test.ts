@@ -2,8 +2,8 @@ import type { Api } from '@/api/api';
 import { ApiAuthError } from '@/api/api';
 import type { JsonObject } from '@/json';
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
-import { createSecretClip } from '@/secretClip';
 import { Profile, TwoFactor } from '@/records/account';
+import { createSecretClip } from '@/secretClip';
 import { strings } from '@/strings';
 
 import { deferred, testApi } from '@test/service';
