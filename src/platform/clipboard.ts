@@ -3,7 +3,6 @@ import * as ExpoClipboard from 'expo-clipboard';
 import type { Clipboard } from './types';
 import { isalvaneDevice } from '../../modules/isalvane-device';
 
-
 export const clipboard: Clipboard = {
   async setText(text, options) {
     if (options?.sensitive && isalvaneDevice) await isalvaneDevice.setSensitiveText(text);
