@@ -16,6 +16,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Api } from '@/api/api';
 import { appClip } from '@/appClip';
 import type { SignedInStack, SignedOutStack } from '@/navigation';
+import { monotonicNow } from '@/platform/deviceClock';
 import { localAuth } from '@/platform/localAuth';
 import { secureStore } from '@/platform/secureStore';
 import { sendingDashboard } from '@/screens/dashboard/dashboardStart';
@@ -199,6 +200,7 @@ export function main() {
     session: appState,
     store: secureStore,
     auth: localAuth,
+    monotonicNow,
     activity: Activity.currentState,
     onActivity: (listener) => {
       const subscription = Activity.addEventListener('change', listener);

@@ -51,13 +51,15 @@ async function start(
   const auth = new FakeLocalAuth();
   auth.enrolled = opts.enrolled ?? true;
   auth.next = opts.firstAnswer ?? 'cancelled';
-  const { appState, lock, emit } = appLockOverFakes(t, auth);
+  const sinceBoot = { ms: 0 };
+  const { appState, lock, emit } = appLockOverFakes(t, auth, () => sinceBoot.ms);
   render(<IsalvaneApp appState={appState} lock={lock} />);
   await act(() => Promise.all([appState.boot(), lock.load()]));
-  // As on Android, the app's timers stand still while it is in the background; only the clock moves.
+  // As on Android, the app's timers stand still while it is in the background; only the clocks move.
   const away = async (ms: number) => {
     await act(async () => {
       emit('background');
+      sinceBoot.ms += ms;
       jest.setSystemTime(Date.now() + ms);
       emit('active');
     });
@@ -84,7 +86,7 @@ describe('the lock screen in front of the signed-in app', () => {
     await waitFor(() => expect(calls).toContain('/isalvane/2fa/mobile-secret'));
   });
 
-  it('a lock that cannot be reached offers signing out, which ends on the login screen with the lock off', async () => {
+  it('a lock that cannot be reached offers signing out, which ends on the login screen with the setting kept', async () => {
     const { storage, lock } = await start({ lockOn: true, firstAnswer: 'unavailable' });
     expect(
       await screen.findByText('Le verrouillage du téléphone ne répond pas. Réessaie, ou déconnecte-toi.'),
@@ -96,8 +98,8 @@ describe('the lock screen in front of the signed-in app', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(await screen.findByText('Se connecter avec Discord')).toBeTruthy();
     expect(storage.entries.has('session')).toBe(false);
-    expect(storage.entries.has(LOCK_KEY)).toBe(false);
-    expect(lock.store.getState().enabled).toBe(false);
+    expect(storage.entries.get(LOCK_KEY)).toBe('on');
+    expect(lock.store.getState()).toMatchObject({ enabled: true, locked: false });
   });
 
   it.each([
@@ -146,7 +148,7 @@ describe('"Verrouillage de l\'application" on the account screen', () => {
     auth.next = 'success';
     fireEvent(lockSwitch(), 'valueChange', true);
     await waitFor(() => expect(lockSwitch()).toBeChecked());
-    expect(storage.entries.get(LOCK_KEY)).toBe('on');
+    expect(storage.entries.get(LOCK_KEY)).toBe('on:30');
     expect(auth.prompts).toEqual(['Activer le verrouillage', 'Activer le verrouillage']);
   });
 
