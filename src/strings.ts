@@ -27,7 +27,14 @@ export const strings = typeset({
   lockSetting: "Verrouillage de l'application",
   lockSettingSubtitle: "Code, schéma ou empreinte du téléphone à l'ouverture",
   lockNotEnrolled:
-    'Aucun verrouillage configuré sur ce téléphone : ajoute un code ou une empreinte dans ses réglages.',
+    "Pour activer ce verrou, configure d'abord un verrouillage de l'écran (code, schéma ou empreinte) dans les paramètres du téléphone.",
+  openSecuritySettings: 'Ouvrir les paramètres',
+  lockDelay: 'Verrouiller après',
+  lockDelayChoice: (delayMs: 0 | 30_000 | 60_000 | 300_000) =>
+    ({ 0: 'Immédiatement', 30000: 'Après 30 s', 60000: 'Après 1 min', 300000: 'Après 5 min' })[delayMs],
+  lockNow: 'Verrouiller maintenant',
+  hideContent: 'Masquer le contenu dans les apps récentes',
+  hideContentSubtitle: "Bloque aussi les captures d'écran",
   lockTitle: 'Isalvane est verrouillé',
   lockHint: 'Utilise le verrouillage de ton téléphone pour continuer.',
   unlock: 'Déverrouiller',

@@ -8,6 +8,7 @@ import {
   type AuthOutcome,
   type Files,
   type LocalAuth,
+  type PhoneSettings,
   type Preferences,
   type ScreenCapture,
   type SecureStore,
@@ -177,6 +178,13 @@ export class FakeLocalAuth implements LocalAuth {
     const answer = await (this.answers.shift() ?? this.next);
     // As on the phone: with nothing set up there is nothing to pass.
     return this.enrolled ? answer : 'unavailable';
+  }
+}
+
+export class FakePhoneSettings implements PhoneSettings {
+  opened = 0;
+  async openSecurity() {
+    this.opened++;
   }
 }
 

@@ -84,6 +84,11 @@ export interface LocalAuth {
   authenticate(reason: string): Promise<AuthOutcome>;
 }
 
+export interface PhoneSettings {
+  /** Opens the phone's security settings, where a screen lock is set up. */
+  openSecurity(): Promise<void>;
+}
+
 export interface ScreenCapture {
   /** While any key is held, screenshots and recording are blocked and the recent-apps view is blank. */
   prevent(key: string): Promise<void>;

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { BackHandler, Modal, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useCaptureBlock } from '@/ui/useCaptureBlock';
+
 import type { AppLock } from './lockModel';
 import { LockScreen } from './LockScreen';
 
@@ -13,11 +15,14 @@ import { LockScreen } from './LockScreen';
 export function LockGate({ lock, children }: { lock: AppLock; children: ReactNode }) {
   const locked = useStore(lock.store, (s) => s.locked);
   const opened = useStore(lock.store, (s) => s.opened);
+  const hideContent = useStore(lock.store, (s) => s.hideContent);
+  useCaptureBlock('privacy', hideContent);
   if (!opened) return <LockScreen lock={lock} />;
   return (
     <>
       <View
-        style={styles.page}
+        // Not drawn while shut: nothing under the lock shows through, even before the lock's window is up.
+        style={[styles.page, locked && styles.hidden]}
         importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={locked}
       >
@@ -37,4 +42,4 @@ export function LockGate({ lock, children }: { lock: AppLock; children: ReactNod
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({ page: { flex: 1 }, hidden: { opacity: 0 } });

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { Api } from '@/api/api';
 import { IsalvaneApp } from '@/App';
 // The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
 import '@/screens/home/HomeScreen';
 import { FakeLocalAuth, type FakeScreenCapture } from '@/platform/fakes';
+import { strings } from '@/strings';
 
 import { appLockOverFakes } from '@test/lock';
 import { pressTab } from '@test/screen';
@@ -152,16 +154,56 @@ describe('"Verrouillage de l\'application" on the account screen', () => {
     expect(auth.prompts).toEqual(['Activer le verrouillage', 'Activer le verrouillage']);
   });
 
-  it('is disabled with the reason when the phone has no authentication set up', async () => {
+  it('is disabled with what to do when the phone has no screen lock, and opens its security settings', async () => {
+    const sendIntent = jest.spyOn(Linking, 'sendIntent').mockResolvedValue(undefined);
     await start({ enrolled: false });
     await screen.findByTestId('tab-button-account');
     pressTab('account');
-    expect(
-      await screen.findByText(
-        'Aucun verrouillage configuré sur ce téléphone : ajoute un code ou une empreinte dans ses réglages.',
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText(strings.lockNotEnrolled)).toBeTruthy();
+    expect(strings.lockNotEnrolled).toMatch(
+      /^Pour activer ce verrou, configure d'abord .* paramètres du téléphone\.$/,
+    );
     expect(lockSwitch()).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Ouvrir les paramètres' }));
+    expect(sendIntent).toHaveBeenCalledWith('android.settings.SECURITY_SETTINGS');
+  });
+
+  it('offers the delays and "Verrouiller maintenant", which shuts without prompting and hides the screens', async () => {
+    const { auth, storage, lock } = await start({ lockOn: true, firstAnswer: 'success' });
+    await screen.findByTestId('tab-button-account');
+    pressTab('account');
+    expect(await screen.findByText('Léa Moreau')).toBeTruthy();
+    const delays = within(screen.getByTestId('lock-delay')).getAllByRole('radio');
+    expect(delays.map((d) => d.props.accessibilityLabel)).toEqual([
+      'Immédiatement',
+      'Après 30 s',
+      'Après 1 min',
+      'Après 5 min',
+    ]);
+    expect(screen.getByRole('radio', { name: 'Après 30 s' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Après 1 min' }));
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Après 1 min' })).toBeChecked());
+    expect(storage.entries.get(LOCK_KEY)).toBe('on:60');
+
+    const prompts = auth.prompts.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Verrouiller maintenant' }));
+    expect(await screen.findByTestId('lock-screen')).toBeTruthy();
+    expect(lock.store.getState().locked).toBe(true);
+    expect(auth.prompts).toHaveLength(prompts);
+    expect(screen.queryByText('Léa Moreau')).toBeNull();
+    expect(screen.getByText('Léa Moreau', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('hides the content from the recent apps on every screen by default with the lock on, until turned off', async () => {
+    const { storage } = await start({ lockOn: true, firstAnswer: 'success' });
+    await screen.findByTestId('tab-button-dashboard');
+    await waitFor(() => expect(capture.held.has('privacy')).toBe(true));
+    pressTab('account');
+    const privacy = await screen.findByRole('switch', { name: 'Masquer le contenu dans les apps récentes' });
+    expect(privacy).toBeChecked();
+    fireEvent(privacy, 'valueChange', false);
+    await waitFor(() => expect(capture.held.has('privacy')).toBe(false));
+    expect(storage.entries.get('app_privacy')).toBe('off');
   });
 
   it('blocks screen captures only while the account tab is in front and on top', async () => {

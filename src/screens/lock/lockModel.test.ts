@@ -6,7 +6,7 @@ import { appLockOverFakes } from '@test/lock';
 import { deferred, testApi } from '@test/service';
 import { nextTurn } from '@test/wait';
 
-import { createAppLock, LOCK_KEY, RELOCK_AFTER_MS } from './lockModel';
+import { createAppLock, LOCK_KEY, PRIVACY_KEY, RELOCK_AFTER_MS } from './lockModel';
 
 const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
 
@@ -344,6 +344,34 @@ describe('the setting', () => {
     expect(state()).toMatchObject({ enabled: true, locked: false });
     away(61_000);
     expect(state().locked).toBe(true);
+  });
+
+  it.each([
+    ['lock off, no choice', false, null, false],
+    ['lock on, no choice', true, null, true],
+    ['lock off, chosen on', false, 'on', true],
+    ['lock on, chosen off', true, 'off', false],
+  ])('hides the content in the recent apps with %s: %p', async (_, lockOn, privacy, hidden) => {
+    const t = testApi();
+    t.storage.entries.set('session', 'tok');
+    if (lockOn) t.storage.entries.set(LOCK_KEY, 'on');
+    if (privacy) t.storage.entries.set(PRIVACY_KEY, privacy);
+    const { lock } = appLockOverFakes(t, new FakeLocalAuth());
+    await lock.load();
+    expect(lock.store.getState().hideContent).toBe(hidden);
+  });
+
+  it('hiding the content follows the lock until chosen, then keeps the choice', async () => {
+    const { lock, state, storage } = await setUp();
+    await lock.setEnabled(true);
+    expect(state().hideContent).toBe(true);
+    await lock.setEnabled(false);
+    expect(state().hideContent).toBe(false);
+    expect(await lock.setHideContent(true)).toBeNull();
+    expect(storage.entries.get(PRIVACY_KEY)).toBe('on');
+    await lock.setEnabled(true);
+    await lock.setEnabled(false);
+    expect(state().hideContent).toBe(true);
   });
 
   it('keeps the delay when the store cannot write it', async () => {

@@ -28,6 +28,9 @@ export function readSetting(stored: string | null): { enabled: boolean; delayMs:
 
 export const writeSetting = (delayMs: RelockDelay) => `${ON}:${delayMs / 1000}`;
 
+/** "Masquer le contenu dans les apps récentes": "on" or "off" once chosen; until then it follows the lock. */
+export const PRIVACY_KEY = 'app_privacy';
+
 export interface LockState {
   /** The setting has been read; nothing signed in is shown before. */
   ready: boolean;
@@ -35,6 +38,8 @@ export interface LockState {
   enabled: boolean;
   /** Time away after which the lock shuts again. */
   delayMs: RelockDelay;
+  /** Screenshots and the recent-apps thumbnail are blocked on every screen. */
+  hideContent: boolean;
   /** Shut: only the lock screen is shown and service requests wait. */
   locked: boolean;
   /** The signed-in screens have been opened since start-up, so they exist behind a later lock. */
@@ -82,6 +87,7 @@ export function createAppLock(deps: AppLockDeps) {
     ready: false,
     enabled: false,
     delayMs: RELOCK_AFTER_MS,
+    hideContent: false,
     locked: false,
     opened: false,
     busy: false,
@@ -98,6 +104,9 @@ export function createAppLock(deps: AppLockDeps) {
   let awayForPrompt = false;
   let passedAt = -Infinity;
   let waiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  // The user's own choice for hiding the content, once made; until then it is on exactly when the lock is.
+  let privacyChoice: boolean | null = null;
+  const hideContentFor = (enabled: boolean) => privacyChoice ?? enabled;
 
   const shut = () => !get().ready || get().locked;
 
@@ -148,9 +157,22 @@ export function createAppLock(deps: AppLockDeps) {
         // An unreadable setting never opens the app without the phone's authentication.
         setting = { enabled: true, delayMs: RELOCK_AFTER_MS };
       }
+      try {
+        const privacy = await deps.store.get(PRIVACY_KEY);
+        privacyChoice = privacy === 'on' ? true : privacy === 'off' ? false : null;
+      } catch {
+        privacyChoice = true;
+      }
     }
     const { enabled, delayMs } = setting;
-    store.setState({ ready: true, enabled, delayMs, locked: enabled, opened: !enabled });
+    store.setState({
+      ready: true,
+      enabled,
+      delayMs,
+      hideContent: auth.supported && hideContentFor(enabled),
+      locked: enabled,
+      opened: !enabled,
+    });
     if (!enabled) release();
     reconcile();
     void refreshEnrolled();
@@ -175,8 +197,15 @@ export function createAppLock(deps: AppLockDeps) {
     }
   }
 
+  // Locked by hand: the lock screen waits for "Déverrouiller" instead of prompting at once.
+  let byHand = false;
+
   /** Prompts by itself when the lock screen comes up with the app in front. */
   function autoPrompt() {
+    if (byHand) {
+      byHand = false;
+      return;
+    }
     if (get().locked && !get().busy && activity !== 'background') void unlock();
   }
 
@@ -198,8 +227,27 @@ export function createAppLock(deps: AppLockDeps) {
       store.setState({ busy: false });
       return strings.lockSaveFailed;
     }
-    store.setState({ busy: false, enabled: on, locked: false, opened: true });
+    store.setState({
+      busy: false,
+      enabled: on,
+      hideContent: hideContentFor(on),
+      locked: false,
+      opened: true,
+    });
     release();
+    return null;
+  }
+
+  /** "Masquer le contenu dans les apps récentes"; resolves the text to show, if any. */
+  async function setHideContent(on: boolean): Promise<string | null> {
+    if (!auth.supported || get().hideContent === on) return null;
+    try {
+      await deps.store.set(PRIVACY_KEY, on ? 'on' : 'off');
+    } catch {
+      return strings.lockSaveFailed;
+    }
+    privacyChoice = on;
+    store.setState({ hideContent: on });
     return null;
   }
 
@@ -218,7 +266,9 @@ export function createAppLock(deps: AppLockDeps) {
 
   /** "Verrouiller maintenant". */
   function lockNow() {
-    if (session.loggedIn) lock();
+    if (!session.loggedIn || !get().enabled || get().locked) return;
+    byHand = true;
+    lock();
   }
 
   /** The way out of a lock that cannot be passed: the same sign-out as the account screen's. */
@@ -266,6 +316,7 @@ export function createAppLock(deps: AppLockDeps) {
     autoPrompt,
     setEnabled,
     setDelay,
+    setHideContent,
     lockNow,
     signOut,
     refreshEnrolled,
