@@ -15,6 +15,8 @@ export const strings = typeset({
   storeWriteFailed: "Impossible d'enregistrer la session sur ce téléphone.",
   storeDeleteFailed: "Impossible d'effacer la session de ce téléphone.",
   loading: 'Chargement',
+  signInOpenedOutside: "Cette page ne fait pas partie de la connexion : elle s'ouvre dans ton navigateur.",
+  signInForeignReturn: "Une page hors d'Isalvane a tenté de te connecter : c'est ignoré.",
   signInPageLeft: 'La page de connexion a quitté le service et ne peut pas aboutir. Ferme-la et réessaie.',
 
   // Failures
