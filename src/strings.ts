@@ -203,6 +203,8 @@ export const a11yStrings = typeset({
   noMatch: 'Aucun résultat.',
   codeLifetime: 'Durée de vie du code',
   copyTwoFactorCode: 'Copier le code de sécurité A2F',
+  twoFactorCode: (shown: string) => `Code A2F ${shown}`,
+  tapToCopy: 'Appuie pour le copier',
   unnamedGuild: 'Serveur sans nom',
   sharedSubcommand: (parents: string) => `Partagée avec ${parents}`,
   subcommandOf: (sub: string, parent: string) => `/${sub} de /${parent}`,

@@ -87,8 +87,12 @@ describe('AccountView', () => {
   it('copies the code from the code itself and from « Copier », named by purpose, but not the dashes', async () => {
     const t = renderView({ twoFactor: { enabled: true, code: '654321' } });
     await screen.findByText('654 321');
-    const copies = screen.getAllByRole('button', { name: 'Copier le code de sécurité A2F' });
+    const copies = [
+      screen.getByRole('button', { name: 'Code A2F 654 321' }),
+      screen.getByRole('button', { name: 'Copier le code de sécurité A2F' }),
+    ];
     expect(copies.map((c) => c.props.testID)).toEqual(['two-factor-code', 'two-factor-copy']);
+    expect(copies[0].props.accessibilityHint).toBe('Appuie pour le copier');
     expect(screen.getByText('Copier')).toBeTruthy();
     for (const control of copies) fireEvent.press(control);
     await act(async () => {});
@@ -99,7 +103,7 @@ describe('AccountView', () => {
 
     act(() => t.model.store.setState({ twoFactorInfo: { enabled: true, code: null } }));
     expect(await screen.findByText('— — — — — —')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Copier/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Copier|Code A2F/ })).toBeNull();
   });
 
   it.each([

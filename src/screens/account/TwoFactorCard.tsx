@@ -52,8 +52,8 @@ export function TwoFactorCard({
             <Pressable
               onPress={onCopy}
               accessibilityRole="button"
-              // The purpose, not the digits: a reader in a crowded place should not read the code aloud.
-              accessibilityLabel={a11yStrings.copyTwoFactorCode}
+              accessibilityLabel={a11yStrings.twoFactorCode(view.display)}
+              accessibilityHint={a11yStrings.tapToCopy}
               android_ripple={{ color: alpha(colors.white, 0.08), borderless: false }}
               style={({ pressed }) => [styles.codeBox, pressed && styles.pressed]}
               testID="two-factor-code"
@@ -91,6 +91,7 @@ export function TwoFactorCard({
                 mode="text"
                 icon="content_copy"
                 onPress={onCopy}
+                // What it does, not the digits, which the code above already says.
                 accessibilityLabel={a11yStrings.copyTwoFactorCode}
                 textColor={colors.accentText}
                 compact
