@@ -56,8 +56,8 @@ test('the live code follows the simulator across a window boundary and copies it
   await sim.api.clearRequests();
   await page.clock.runFor(1_000);
   let expected = await secondsShown(page);
-  // The one tick of that second falls before its end, or on it.
-  expect([4, 3]).toContain(expected);
+  // The app never counts ahead of the service: its dates have whole seconds, so it may lag by up to one.
+  expect([5, 4, 3]).toContain(expected);
 
   const fill = page.getByTestId('two-factor-bar-fill');
   const track = page.getByTestId('two-factor-bar');
@@ -113,10 +113,11 @@ test("on a service clock 40 s ahead: the countdown is the service's, the phone i
   await expect(drift).toBeVisible();
   expect(['39', '40', '41']).toContain(/(\d+) s/.exec((await drift.textContent()) ?? '')![1]);
   const serviceNow = async () => (await sim.api.clock({})).nowMs;
-  // The countdown is the service's, not the phone's (which would be 10 s apart from it).
+  // The countdown is the service's, not the phone's (which would be 10 s apart from it). It never runs ahead
+  // of the service, and lags it by less than the second its dates leave open (and the read in between).
   await expect
     .poll(async () => Math.abs((await secondsShown(page)) - secondsLeftAt(await serviceNow())))
-    .toBeLessThanOrEqual(1);
+    .toBeLessThanOrEqual(2);
   await shot('drift');
 
   const fill = page.getByTestId('two-factor-bar-fill');
@@ -134,7 +135,7 @@ test("on a service clock 40 s ahead: the countdown is the service's, the phone i
     await page.clock.fastForward(by);
   };
   await jump(boundary - 3_000);
-  await expect(countdown(page)).toHaveText(/^Nouveau code dans [1-4] s$/);
+  await expect(countdown(page)).toHaveText(/^Nouveau code dans [1-5] s$/);
   const ending = await colours();
   expect(ending.bar).toBe('rgb(237, 66, 69)');
   expect(ending.text).not.toBe(calm.text);
@@ -143,7 +144,7 @@ test("on a service clock 40 s ahead: the countdown is the service's, the phone i
   await jump(boundary + 1_500);
   const next = totp(DEMO_TOTP_SECRET, boundary);
   await expect(page.getByText(shown(next), { exact: true })).toBeVisible();
-  await expect(countdown(page)).toHaveText(/^Nouveau code dans (29|28) s$/);
+  await expect(countdown(page)).toHaveText(/^Nouveau code dans (30|29|28) s$/);
   expect(await colours()).toEqual(calm);
 
   await page.getByRole('button', { name: 'Copier le code de sécurité A2F' }).click();

@@ -94,7 +94,7 @@ export function TwoFactorCard({
                 // What it does, not the digits, which the code above already says.
                 accessibilityLabel={a11yStrings.copyTwoFactorCode}
                 textColor={colors.accentText}
-                compact
+                contentStyle={styles.copy}
                 testID="two-factor-copy"
               />
             ) : null}
@@ -165,6 +165,7 @@ const styles = StyleSheet.create({
     marginTop: space.xs,
   },
   countdown: { color: colors.secondary, fontSize: typeSize.label, flexShrink: 1 },
+  copy: { minHeight: 48, minWidth: 48 },
   countdownEnding: { color: colors.dangerText, fontWeight: '700' },
   drift: { color: colors.white, fontSize: typeSize.label, lineHeight: 18, marginTop: space.xs },
   off: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 19, marginTop: space.lg },

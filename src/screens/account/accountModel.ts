@@ -44,10 +44,11 @@ export interface AccountDeps {
   browser: Browser;
   clip: Pick<SecretClip, 'copy'>;
   toast: (text: string, kind?: 'error') => void;
-  /** The service's time, milliseconds since the Unix epoch: the windows are the service's. */
+  /**
+   * The service's time, milliseconds since the Unix epoch, never ahead of it: a code asked for early would be
+   * the one the service is about to replace, and stay on screen for a whole window.
+   */
   now: () => number;
-  /** A time no later than the service's: a new code is asked for only once the service is in its window. */
-  earliest?: () => number;
   /** Service time minus the phone's clock, in milliseconds; null while unknown. */
   drift?: () => number | null;
   every: Every;
@@ -119,10 +120,9 @@ export function createAccountModel(deps: AccountDeps) {
     secondsLeft: WINDOW_SECONDS,
     driftSeconds: null,
   }));
-  const earliest = deps.earliest ?? deps.now;
   // The window whose code was last asked for. Comparing windows rather than countdowns also catches a
   // device that slept past a boundary, or a first tick that already falls in the next window.
-  let askedWindow = windowAt(earliest());
+  let askedWindow = windowAt(deps.now());
 
   function refresh2fa(): void {
     void latest2fa(api.twoFactor().then(TwoFactor.fromJson), (reply) => {
@@ -157,12 +157,13 @@ export function createAccountModel(deps: AccountDeps) {
 
   function tick(): void {
     if (kit.disposed) return;
-    const current = windowAt(earliest());
+    const now = deps.now();
+    const current = windowAt(now);
     if (current !== askedWindow) {
       askedWindow = current;
       refresh2fa();
     }
-    const secondsLeft = secondsLeftAt(deps.now());
+    const secondsLeft = secondsLeftAt(now);
     const driftSeconds = driftSecondsOf(deps.drift?.() ?? null);
     const s = store.getState();
     if (s.secondsLeft !== secondsLeft || s.driftSeconds !== driftSeconds)

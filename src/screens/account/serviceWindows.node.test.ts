@@ -48,8 +48,7 @@ async function setup(leadMs: number) {
     browser: new FakeBrowser(),
     clip: createSecretClip({ clipboard: new FakeClipboard(), setTimer: () => () => {} }),
     toast: () => {},
-    now: () => clock.now(),
-    earliest: () => clock.earliest(),
+    now: () => clock.earliest(),
     drift: () => clock.drift(),
     every: (_ms, run) => {
       tick = run;
@@ -86,7 +85,7 @@ describe('the two-factor windows on the service clock', () => {
     async (_, lead, drift, asks) => {
       const m = await setup(lead);
       const before = totp(DEMO_TOTP_SECRET, B - 3_000);
-      const after = totp(DEMO_TOTP_SECRET, B + 1_000);
+      const after = totp(DEMO_TOTP_SECRET, B);
       expect(after).not.toBe(before);
       await until(m.code, (c) => c === before);
       m.pass(0);
@@ -100,19 +99,16 @@ describe('the two-factor windows on the service clock', () => {
       expect(m.state().secondsLeft).toBe(1);
       expect(m.asked).toHaveLength(asks);
 
-      // The service moves into its next window; the countdown turns with it, and the phone asks once it is
-      // sure the service is there, not half a second early for the code it already has.
-      await env.control.clock({ nowMs: B + 1_000, frozen: true });
+      // The service moves into its next window (its date says the second of the boundary). Half a second on,
+      // it may or may not be there yet: the countdown and the request wait until it surely is.
+      await env.control.clock({ nowMs: B + 500, frozen: true });
       m.pass(500);
-      expect([m.state().secondsLeft, m.asked.length]).toEqual([30, asks]);
+      expect([m.state().secondsLeft, m.asked.length]).toEqual([1, asks]);
       m.pass(500);
-      expect(m.asked).toHaveLength(asks + 1);
-      m.pass(1_000);
+      expect([m.state().secondsLeft, m.asked.length]).toEqual([30, asks + 1]);
       await until(m.code, (c) => c === after);
-      expect(m.asked).toHaveLength(asks + 1);
-      expect(m.state().secondsLeft).toBe(29);
       m.pass(1_000);
-      expect([m.state().secondsLeft, m.asked.length]).toEqual([28, asks + 1]);
+      expect([m.state().secondsLeft, m.asked.length]).toEqual([29, asks + 1]);
       m.model.dispose();
     },
   );
