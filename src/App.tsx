@@ -25,6 +25,7 @@ import { LockGate } from '@/screens/lock/LockGate';
 import { createAppLock, type AppLock } from '@/screens/lock/lockModel';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { OAuthWebView } from '@/screens/login/OAuthWebView';
+import { forgetOnLockAndSignOut } from '@/secretClip';
 import { AppState, AppStateContext } from '@/state';
 import { strings } from '@/strings';
 import { AppTheme, colors, titleBarStyle } from '@/theme';
@@ -196,28 +197,20 @@ export function IsalvaneApp({ appState, lock }: { appState: AppState; lock?: App
 export function main() {
   void preloadIconFonts();
   const appState = new AppState(Api.instance);
+  const onActivity = (listener: (activity: string) => void) => {
+    const subscription = Activity.addEventListener('change', listener);
+    return () => subscription.remove();
+  };
   const lock = createAppLock({
     session: appState,
     store: secureStore,
     auth: localAuth,
     monotonicNow,
     activity: Activity.currentState,
-    onActivity: (listener) => {
-      const subscription = Activity.addEventListener('change', listener);
-      return () => subscription.remove();
-    },
+    onActivity,
   });
   Api.instance.beforeRequest = lock.whenOpen;
-  // A copied code does not outlive the lock, the session, or the app leaving the front unreadably.
-  lock.store.subscribe((s, before) => {
-    if (s.locked && !before.locked) void appClip.forget();
-  });
-  appState.subscribe(() => {
-    if (appState.booted && !appState.loggedIn) void appClip.forget();
-  });
-  Activity.addEventListener('change', (activity) => {
-    if (activity === 'active') void appClip.retry();
-  });
+  forgetOnLockAndSignOut({ clip: appClip, lock: lock.store, session: appState, onActivity });
   // A stored session needs the shell. Where the store can tell at once that one is there, the shell's chunk
   // is fetched while the session is read and decrypted; otherwise once it has been.
   if (Api.instance.maySignIn()) void homeShell.load().catch(() => undefined);

@@ -1,8 +1,11 @@
-import { FakeClipboard } from '@/platform/fakes';
+import { FakeClipboard, FakeLocalAuth } from '@/platform/fakes';
+import { LOCK_KEY } from '@/screens/lock/lockModel';
 
+import { appLockOverFakes } from '@test/lock';
+import { testApi } from '@test/service';
 import { nextTurn } from '@test/wait';
 
-import { CLIP_LIFETIME_MS, createSecretClip } from './secretClip';
+import { CLIP_LIFETIME_MS, createSecretClip, forgetOnLockAndSignOut } from './secretClip';
 
 function setup() {
   const clipboard = new FakeClipboard();
@@ -68,5 +71,65 @@ describe('createSecretClip', () => {
     timers[1].run();
     await nextTurn();
     expect(clipboard.current).toBe('');
+  });
+});
+
+describe('forgetOnLockAndSignOut', () => {
+  async function signedInWithLock() {
+    const t = testApi();
+    t.storage.entries.set('session', 'tok');
+    t.storage.entries.set(LOCK_KEY, 'on');
+    const auth = new FakeLocalAuth();
+    auth.next = 'success';
+    const { appState, lock, emit } = appLockOverFakes(t, auth);
+    await Promise.all([appState.boot(), lock.load()]);
+    await lock.unlock();
+    const clipboard = new FakeClipboard();
+    const clip = createSecretClip({ clipboard, setTimer: () => () => {} });
+    let activity: (a: string) => void = () => {};
+    forgetOnLockAndSignOut({
+      clip,
+      lock: lock.store,
+      session: appState,
+      onActivity: (l) => {
+        activity = l;
+        return () => {};
+      },
+    });
+    return { clipboard, clip, lock, appState, emit, active: () => activity('active') };
+  }
+
+  it('clears the code when the lock shuts and when the user signs out', async () => {
+    const t = await signedInWithLock();
+    await t.clip.copy('123456');
+    t.lock.lockNow();
+    await nextTurn();
+    expect(t.clipboard.current).toBe('');
+
+    t.lock.store.setState({ locked: false });
+    await t.clip.copy('654321');
+    await t.appState.logout();
+    await nextTurn();
+    expect(t.clipboard.current).toBe('');
+  });
+
+  it('leaves what the user copied since, and clears on return what it could not read while away', async () => {
+    const t = await signedInWithLock();
+    await t.clip.copy('123456');
+    t.clipboard.current = 'une adresse';
+    t.lock.lockNow();
+    await nextTurn();
+    expect(t.clipboard.current).toBe('une adresse');
+
+    t.lock.store.setState({ locked: false });
+    await t.clip.copy('654321');
+    t.clipboard.unreadable = true;
+    await t.appState.logout();
+    await nextTurn();
+    expect(t.clipboard.current).toBe('654321');
+    t.clipboard.unreadable = false;
+    t.active();
+    await nextTurn();
+    expect(t.clipboard.current).toBe('');
   });
 });

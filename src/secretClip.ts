@@ -65,3 +65,36 @@ export function createSecretClip({ clipboard, setTimer = defaultTimer }: SecretC
     },
   };
 }
+
+/**
+ * Takes the secret off the clipboard when the lock shuts and when the session ends, and retries a clear that
+ * could not read the clipboard when the app is in front again.
+ */
+export function forgetOnLockAndSignOut({
+  clip,
+  lock,
+  session,
+  onActivity,
+}: {
+  clip: Pick<SecretClip, 'forget' | 'retry'>;
+  lock: { subscribe(listener: (s: { locked: boolean }, before: { locked: boolean }) => void): () => void };
+  session: {
+    readonly booted: boolean;
+    readonly loggedIn: boolean;
+    subscribe(listener: () => void): () => void;
+  };
+  onActivity: (listener: (activity: string) => void) => () => void;
+}): () => void {
+  const stops = [
+    lock.subscribe((s, before) => {
+      if (s.locked && !before.locked) void clip.forget();
+    }),
+    session.subscribe(() => {
+      if (session.booted && !session.loggedIn) void clip.forget();
+    }),
+    onActivity((activity) => {
+      if (activity === 'active') void clip.retry();
+    }),
+  ];
+  return () => stops.forEach((stop) => stop());
+}
