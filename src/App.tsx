@@ -21,7 +21,7 @@ import { localAuth } from '@/platform/localAuth';
 import { secureStore } from '@/platform/secureStore';
 import { sendingDashboard } from '@/screens/dashboard/dashboardStart';
 import { AppLockContext } from '@/screens/lock/lockContext';
-import { LockGate } from '@/screens/lock/LockGate';
+import { LockGate, PrivacyGuard } from '@/screens/lock/LockGate';
 import { createAppLock, type AppLock } from '@/screens/lock/lockModel';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { OAuthWebView } from '@/screens/login/OAuthWebView';
@@ -181,6 +181,7 @@ export function IsalvaneApp({ appState, lock }: { appState: AppState; lock?: App
           <AppStateContext.Provider value={appState}>
             <ToastHost>
               <StatusBar style="light" />
+              {lock ? <PrivacyGuard lock={lock} /> : null}
               <ErrorBoundary>
                 <Root appState={appState} lock={lock} />
               </ErrorBoundary>

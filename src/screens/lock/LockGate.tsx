@@ -7,6 +7,13 @@ import { useCaptureBlock } from '@/ui/useCaptureBlock';
 import type { AppLock } from './lockModel';
 import { LockScreen } from './LockScreen';
 
+/** Blocks captures and blanks the recent-apps thumbnail on every screen, signed in or not, while it is asked. */
+export function PrivacyGuard({ lock }: { lock: AppLock }) {
+  const hideContent = useStore(lock.store, (s) => s.hideContent);
+  useCaptureBlock('privacy', hideContent);
+  return null;
+}
+
 /**
  * Shows the signed-in screens only once the lock has opened. Before the first opening they do not exist
  * (nothing is fetched or drawn); a later lock covers them, sheets and dialogs included, with a window of
@@ -15,8 +22,6 @@ import { LockScreen } from './LockScreen';
 export function LockGate({ lock, children }: { lock: AppLock; children: ReactNode }) {
   const locked = useStore(lock.store, (s) => s.locked);
   const opened = useStore(lock.store, (s) => s.opened);
-  const hideContent = useStore(lock.store, (s) => s.hideContent);
-  useCaptureBlock('privacy', hideContent);
   if (!opened) return <LockScreen lock={lock} />;
   return (
     <>

@@ -206,6 +206,17 @@ describe('"Verrouillage de l\'application" on the account screen', () => {
     expect(storage.entries.get('app_privacy')).toBe('off');
   });
 
+  it('hides the sign-in screens too when the content is to be hidden', async () => {
+    jest.useFakeTimers({ now: T0 });
+    const t = testApi();
+    t.storage.entries.set('app_privacy', 'on');
+    const { appState, lock } = appLockOverFakes(t, new FakeLocalAuth());
+    render(<IsalvaneApp appState={appState} lock={lock} />);
+    await act(() => Promise.all([appState.boot(), lock.load()]));
+    expect(await screen.findByText('Se connecter avec Discord')).toBeTruthy();
+    await waitFor(() => expect(capture.held.has('privacy')).toBe(true));
+  });
+
   it('blocks screen captures only while the account tab is in front and on top', async () => {
     await start();
     await screen.findByTestId('tab-button-account');
