@@ -100,9 +100,12 @@ export function TwoFactorCard({
             ) : null}
           </View>
           {driftSeconds !== null ? (
-            <Text style={styles.drift} testID="two-factor-drift">
-              {strings.clockDrift(driftSeconds)}
-            </Text>
+            <View style={styles.driftRow}>
+              <Icon name="error_outline" size={18} color={colors.secondary} />
+              <Text style={styles.drift} testID="two-factor-drift">
+                {strings.clockDrift(driftSeconds)}
+              </Text>
+            </View>
           ) : null}
         </>
       ) : (
@@ -167,7 +170,8 @@ const styles = StyleSheet.create({
   countdown: { color: colors.secondary, fontSize: typeSize.label, flexShrink: 1 },
   copy: { minHeight: 48, minWidth: 48 },
   countdownEnding: { color: colors.dangerText, fontWeight: '700' },
-  drift: { color: colors.white, fontSize: typeSize.label, lineHeight: 18, marginTop: space.xs },
+  driftRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm, marginTop: space.xs },
+  drift: { color: colors.white, fontSize: typeSize.label, lineHeight: 18, flexShrink: 1 },
   off: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 19, marginTop: space.lg },
   info: { gap: space.ml, paddingTop: space.sm },
   infoTitle: { color: colors.white, fontSize: typeSize.titleSmall, fontWeight: '800' },
