@@ -56,8 +56,8 @@ test('the live code follows the simulator across a window boundary and copies it
   await sim.api.clearRequests();
   await page.clock.runFor(1_000);
   let expected = await secondsShown(page);
-  // The one tick of that second falls before its end, or on it.
-  expect([4, 3]).toContain(expected);
+  // The app never counts ahead of the service: its dates have whole seconds, so it may lag by up to one.
+  expect([5, 4, 3]).toContain(expected);
 
   const fill = page.getByTestId('two-factor-bar-fill');
   const track = page.getByTestId('two-factor-bar');
@@ -85,11 +85,83 @@ test('the live code follows the simulator across a window boundary and copies it
   // Time flows again (the message's animation needs it), with both clocks agreeing.
   await sim.api.clock({ nowMs: await page.evaluate(() => Date.now()) });
   await page.clock.resume();
-  await page.getByRole('button', { name: `Copier le code ${shown(after)}` }).click();
+  await page.getByRole('button', { name: `Code A2F ${shown(after)}` }).click();
   await expect(page.getByText('Code copié')).toBeVisible();
   await still(page.getByText('Code copié'));
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(after);
   await shot('copied');
+});
+
+const secondsLeftAt = (ms: number) => 30 - (Math.floor(ms / 1000) % 30);
+
+test("on a service clock 40 s ahead: the countdown is the service's, the phone is told, the last seconds turn red and a copied code is cleared", async ({
+  page,
+  context,
+  sim,
+  shot,
+}) => {
+  // Twenty-five seconds before a service boundary well ahead; the phone's clock reads 40 s earlier.
+  const boundary = Math.ceil(Date.now() / WINDOW) * WINDOW + 2 * WINDOW;
+  const service = boundary - 25_000;
+  await page.clock.install({ time: service - 40_000 });
+  await sim.api.clock({ offsetMs: service - Date.now() });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sim.url });
+  await openAccount(page, sim);
+
+  // The service's dates have whole seconds: the gap is known to within one.
+  const drift = page.getByText(/^L'horloge du téléphone a \d+ s d'écart avec le service\.$/);
+  await expect(drift).toBeVisible();
+  expect(['39', '40', '41']).toContain(/(\d+) s/.exec((await drift.textContent()) ?? '')![1]);
+  const serviceNow = async () => (await sim.api.clock({})).nowMs;
+  // The countdown is the service's, not the phone's (which would be 10 s apart from it). It never runs ahead
+  // of the service, and lags it by less than the second its dates leave open (and the read in between).
+  await expect
+    .poll(async () => Math.abs((await secondsShown(page)) - secondsLeftAt(await serviceNow())))
+    .toBeLessThanOrEqual(2);
+  await shot('drift');
+
+  const fill = page.getByTestId('two-factor-bar-fill');
+  const colours = async () => ({
+    text: await countdown(page).evaluate((el) => getComputedStyle(el).color),
+    bar: await fill.evaluate((el) => getComputedStyle(el).backgroundColor),
+  });
+  const calm = await colours();
+  expect(calm.bar).not.toBe('rgb(237, 66, 69)');
+
+  // Both clocks jump to 3 s before the boundary.
+  const jump = async (to: number) => {
+    const by = to - (await serviceNow());
+    await sim.api.clock({ advanceMs: by });
+    await page.clock.fastForward(by);
+  };
+  await jump(boundary - 3_000);
+  await expect(countdown(page)).toHaveText(/^Nouveau code dans [1-5] s$/);
+  const ending = await colours();
+  expect(ending.bar).toBe('rgb(237, 66, 69)');
+  expect(ending.text).not.toBe(calm.text);
+  await shot('last-seconds');
+
+  await jump(boundary + 1_500);
+  const next = totp(DEMO_TOTP_SECRET, boundary);
+  await expect(page.getByText(shown(next), { exact: true })).toBeVisible();
+  await expect(countdown(page)).toHaveText(/^Nouveau code dans (30|29|28) s$/);
+  expect(await colours()).toEqual(calm);
+
+  await page.getByRole('button', { name: 'Copier le code de sécurité A2F' }).click();
+  await expect(page.getByText('Code copié. Il sera effacé du presse-papiers dans 30 s.')).toBeVisible();
+  const clip = () => page.evaluate(() => navigator.clipboard.readText());
+  expect(await clip()).toBe(next);
+  await shot('copied');
+  await jump((await serviceNow()) + 31_000);
+  await expect.poll(clip).toBe('');
+
+  // Whatever the user copied since stays.
+  await page.getByRole('button', { name: 'Copier le code de sécurité A2F' }).click();
+  await expect.poll(clip).not.toBe('');
+  await page.evaluate(() => navigator.clipboard.writeText('une adresse'));
+  await jump((await serviceNow()) + 31_000);
+  await expect(countdown(page)).toBeVisible();
+  expect(await clip()).toBe('une adresse');
 });
 
 test('the tiles open the service pages outside the app, the information sheet and the bot apps page; sign-out returns to the login screen', async ({

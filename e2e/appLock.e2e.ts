@@ -19,7 +19,7 @@ test('the browser build has no app lock: the account screen keeps its rows and a
 
   await expect(page.getByText("Verrouillage de l'application")).toHaveCount(0);
   await expect(account.getByRole('switch')).toHaveCount(0);
-  const rows = account.getByRole('link').or(account.getByRole('button', { name: /^(?!Copier)/ }));
+  const rows = account.getByRole('link').or(account.getByRole('button', { name: /^(?!Copier|Code A2F)/ }));
   await expect(rows).toHaveText([
     /Premium/,
     /Facturation/,

@@ -58,6 +58,29 @@ describe('web build', () => {
   });
 });
 
+describe('the Date header', () => {
+  afterEach(() => env.control.clock({ reset: true }));
+
+  it.each([
+    ['a service reply', '/isalvane/api/me'],
+    ['a fault', '/isalvane/api/bots'],
+    ['a page of the web build', '/'],
+  ])('of %s tells the simulator clock, shifted or frozen', async (_, p) => {
+    await env.control.fault({ path: '/isalvane/api/bots', status: 500, body: 'oups', times: 0 });
+    const at = Date.UTC(2030, 5, 1, 8, 0, 7, 600);
+    await env.control.clock({ nowMs: at, frozen: true });
+    const res = await env.fetch(p);
+    expect(res.headers.get('date')).toBe('Sat, 01 Jun 2030 08:00:07 GMT');
+    await env.control.clock({ offsetMs: -40_000 });
+    const before = Date.now();
+    const shifted = Date.parse((await env.fetch(p)).headers.get('date')!);
+    const after = Date.now();
+    // Whole seconds, stamped between sending and receiving.
+    expect(shifted).toBeGreaterThanOrEqual(Math.floor((before - 40_000) / 1000) * 1000);
+    expect(shifted).toBeLessThanOrEqual(after - 40_000);
+  });
+});
+
 describe('scenarios', () => {
   it.each(scenarioNames().map((s) => s.name))('%s loads and serves the bot list', async (name) => {
     await env.control.reset(name);

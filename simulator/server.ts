@@ -98,6 +98,9 @@ async function handle(
   webDir: string | undefined,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://simulator.invalid');
+  // Every reply tells the time of the simulator's own clock, which tests shift, as a server tells its own.
+  res.sendDate = false;
+  res.setHeader('Date', new Date(sim.clock.now()).toUTCString());
   const body = await readBody(req);
   const method = (req.method ?? 'GET').toUpperCase();
   const ctx: Ctx = {

@@ -1,6 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-// The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
 import { AppState } from '@/state';
 
 import { renderApp } from '@test/app';

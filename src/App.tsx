@@ -14,15 +14,18 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/api';
+import { appClip } from '@/appClip';
 import type { SignedInStack, SignedOutStack } from '@/navigation';
+import { monotonicNow } from '@/platform/deviceClock';
 import { localAuth } from '@/platform/localAuth';
 import { secureStore } from '@/platform/secureStore';
 import { sendingDashboard } from '@/screens/dashboard/dashboardStart';
 import { AppLockContext } from '@/screens/lock/lockContext';
-import { LockGate } from '@/screens/lock/LockGate';
+import { LockGate, PrivacyGuard } from '@/screens/lock/LockGate';
 import { createAppLock, type AppLock } from '@/screens/lock/lockModel';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { OAuthWebView } from '@/screens/login/OAuthWebView';
+import { forgetOnLockAndSignOut } from '@/secretClip';
 import { AppState, AppStateContext } from '@/state';
 import { strings } from '@/strings';
 import { AppTheme, colors, titleBarStyle } from '@/theme';
@@ -178,6 +181,7 @@ export function IsalvaneApp({ appState, lock }: { appState: AppState; lock?: App
           <AppStateContext.Provider value={appState}>
             <ToastHost>
               <StatusBar style="light" />
+              {lock ? <PrivacyGuard lock={lock} /> : null}
               <ErrorBoundary>
                 <Root appState={appState} lock={lock} />
               </ErrorBoundary>
@@ -194,17 +198,20 @@ export function IsalvaneApp({ appState, lock }: { appState: AppState; lock?: App
 export function main() {
   void preloadIconFonts();
   const appState = new AppState(Api.instance);
+  const onActivity = (listener: (activity: string) => void) => {
+    const subscription = Activity.addEventListener('change', listener);
+    return () => subscription.remove();
+  };
   const lock = createAppLock({
     session: appState,
     store: secureStore,
     auth: localAuth,
+    monotonicNow,
     activity: Activity.currentState,
-    onActivity: (listener) => {
-      const subscription = Activity.addEventListener('change', listener);
-      return () => subscription.remove();
-    },
+    onActivity,
   });
   Api.instance.beforeRequest = lock.whenOpen;
+  forgetOnLockAndSignOut({ clip: appClip, lock: lock.store, session: appState, onActivity });
   // A stored session needs the shell. Where the store can tell at once that one is there, the shell's chunk
   // is fetched while the session is read and decrypted; otherwise once it has been.
   if (Api.instance.maySignIn()) void homeShell.load().catch(() => undefined);

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { preloadScreens } from '@/App';
-// The shell and the bot apps page are lazy imports: loaded here, their first transform is not timed by a
-// waiting query.
+// The bot apps page, which this file draws through its own stand-in, is loaded up front with the app.
 import '@/screens/botApps/BotAppsScreen';
 import { AppState } from '@/state';
 import { strings } from '@/strings';

@@ -17,6 +17,7 @@ import { createCommandsModel } from '@/screens/commands/commandsModel';
 import { createDashboardModel, guildsFailure } from '@/screens/dashboard/dashboardModel';
 import { createModuleModel } from '@/screens/module/moduleModel';
 import { createServerModel, serverFailure } from '@/screens/server/serverModel';
+import { createSecretClip } from '@/secretClip';
 import { strings } from '@/strings';
 import { createUpdateService } from '@/updates/updateService';
 
@@ -177,7 +178,7 @@ function accountModel(api: Api) {
     api,
     appInfo: new FakeAppInfo(),
     browser: new FakeBrowser(),
-    clipboard: new FakeClipboard(),
+    clip: createSecretClip({ clipboard: new FakeClipboard() }),
     toast: () => {},
     now: () => Date.now(),
     every: () => () => {},

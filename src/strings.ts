@@ -15,6 +15,8 @@ export const strings = typeset({
   storeWriteFailed: "Impossible d'enregistrer la session sur ce téléphone.",
   storeDeleteFailed: "Impossible d'effacer la session de ce téléphone.",
   loading: 'Chargement',
+  signInOpenedOutside: "Cette page ne fait pas partie de la connexion : elle s'ouvre dans ton navigateur.",
+  signInForeignReturn: "Une page hors d'Isalvane a tenté de te connecter : c'est ignoré.",
   signInPageLeft: 'La page de connexion a quitté le service et ne peut pas aboutir. Ferme-la et réessaie.',
 
   // Failures
@@ -27,7 +29,14 @@ export const strings = typeset({
   lockSetting: "Verrouillage de l'application",
   lockSettingSubtitle: "Code, schéma ou empreinte du téléphone à l'ouverture",
   lockNotEnrolled:
-    'Aucun verrouillage configuré sur ce téléphone : ajoute un code ou une empreinte dans ses réglages.',
+    "Pour activer ce verrou, configure d'abord un verrouillage de l'écran (code, schéma ou empreinte) dans les paramètres du téléphone.",
+  openSecuritySettings: 'Ouvrir les paramètres',
+  lockDelay: 'Verrouiller après',
+  lockDelayChoice: (delayMs: 0 | 30_000 | 60_000 | 300_000) =>
+    ({ 0: 'Immédiatement', 30000: 'Après 30 s', 60000: 'Après 1 min', 300000: 'Après 5 min' })[delayMs],
+  lockNow: 'Verrouiller maintenant',
+  hideContent: 'Masquer le contenu dans les apps récentes',
+  hideContentSubtitle: "Bloque aussi les captures d'écran",
   lockTitle: 'Isalvane est verrouillé',
   lockHint: 'Utilise le verrouillage de ton téléphone pour continuer.',
   unlock: 'Déverrouiller',
@@ -140,8 +149,9 @@ export const strings = typeset({
   twoFactorOff: 'A2F non activée. Active-la depuis Sécurité ci-dessous\npour générer un code ici.',
   twoFactorNoCode: '— — — — — —',
   newCodeIn: (secondsLeft: number) => `Nouveau code dans ${secondsLeft} s`,
-  codeCopied: 'Code copié',
-  copyCode: 'Copier le code',
+  codeCopied: 'Code copié. Il sera effacé du presse-papiers dans 30 s.',
+  copy: 'Copier',
+  clockDrift: (seconds: number) => `L'horloge du téléphone a ${seconds} s d'écart avec le service.`,
   twoFactorInfoTitle: 'Double authentification (A2F)',
   twoFactorInfoText:
     "Ton code à 6 chiffres est affiché dans la carte ci-dessus. Appuie sur « Copier » pour l'utiliser lors d'une connexion.",
@@ -210,6 +220,9 @@ export const a11yStrings = typeset({
   notAnInteger: 'Saisis un nombre entier.',
   noMatch: 'Aucun résultat.',
   codeLifetime: 'Durée de vie du code',
+  copyTwoFactorCode: 'Copier le code de sécurité A2F',
+  twoFactorCode: (shown: string) => `Code A2F ${shown}`,
+  tapToCopy: 'Appuie pour le copier',
   unnamedGuild: 'Serveur sans nom',
   sharedSubcommand: (parents: string) => `Partagée avec ${parents}`,
   subcommandOf: (sub: string, parent: string) => `/${sub} de /${parent}`,

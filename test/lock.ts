@@ -10,7 +10,8 @@ import { AppState } from '@/state';
 export function appLockOverFakes(
   t: { api: Api; storage: FakeSecureStore },
   auth: FakeLocalAuth,
-  now?: () => number,
+  /** Jest's fake timers move it; setting their system time does not, as the phone's clock settings do not. */
+  monotonicNow: () => number = () => performance.now(),
 ) {
   let listener: (activity: string) => void = () => {};
   const appState = new AppState(t.api);
@@ -23,7 +24,7 @@ export function appLockOverFakes(
       listener = l;
       return () => {};
     },
-    now,
+    monotonicNow,
   });
   t.api.beforeRequest = lock.whenOpen;
   return { appState, lock, emit: (activity: string) => listener(activity) };

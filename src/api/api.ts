@@ -9,6 +9,7 @@ import {
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import type { SecureStore, SessionTransport } from '@/platform/types';
 import { asObject, optionalList, requiredList } from '@/records/decode';
+import { createServiceClock, type ServiceClock } from '@/serviceClock';
 
 import { decodeBody, pathSegment } from './http';
 import { ApiStatusError } from './statusError';
@@ -30,6 +31,8 @@ export interface ApiDeps {
   transport?: SessionTransport;
   /** How long a request may go unanswered, body included, before it fails like a dropped connection. */
   timeoutMs?: number;
+  /** Learns the service's time from every reply. */
+  clock?: ServiceClock;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -54,12 +57,14 @@ export class Api {
       const { sessionTransport } = require('@/platform/session');
       const { serviceOrigin } = require('@/config');
       const { serviceFetch } = require('@/platform/httpCache');
+      const { monotonicNow } = require('@/platform/deviceClock');
       /* eslint-enable @typescript-eslint/no-require-imports */
       instance = new Api({
         origin: serviceOrigin,
         storage: secureStore,
         transport: sessionTransport,
         fetch: serviceFetch,
+        clock: createServiceClock({ wall: Date.now, mono: monotonicNow }),
       });
     }
     return instance;
@@ -73,6 +78,7 @@ export class Api {
   private readonly fetchFn: FetchFn;
   private readonly transport: SessionTransport;
   readonly timeoutMs: number;
+  readonly clock: ServiceClock;
 
   constructor(deps: ApiDeps) {
     const { origin } = deps;
@@ -81,6 +87,7 @@ export class Api {
     this.fetchFn = deps.fetch ?? ((url, init) => fetch(url, init));
     this.transport = deps.transport ?? { setToken() {}, credentials: 'omit' };
     this.timeoutMs = deps.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.clock = deps.clock ?? createServiceClock({ wall: Date.now, mono: () => performance.now() });
   }
 
   get origin(): string {
@@ -161,6 +168,7 @@ export class Api {
       }, this.timeoutMs);
     });
     const work = (async () => {
+      const sent = this.clock.mark();
       const res = await this.fetchFn(this.u(path), {
         method,
         headers,
@@ -168,6 +176,7 @@ export class Api {
         credentials: this.transport.credentials,
         signal: controller.signal,
       });
+      this.clock.observe(res.headers.get('date'), sent);
       return handle(res);
     })();
     // The losing side must not end as an unhandled rejection.

@@ -11,6 +11,7 @@ import {
   type BackgroundChecks,
   type NotificationPermission,
   type Notifier,
+  type PhoneSettings,
   type Preferences,
   type ScreenCapture,
   type SecureStore,
@@ -75,8 +76,21 @@ export class FakeAppInfo implements AppInfo {
 
 export class FakeClipboard implements Clipboard {
   readonly texts: string[] = [];
-  async setText(text: string) {
+  /** What the clipboard holds now. */
+  current: string | null = null;
+  sensitive: boolean[] = [];
+  /** The clipboard cannot be read, as on Android while the app is not in front. */
+  unreadable = false;
+  async setText(text: string, options?: { sensitive?: boolean }) {
     this.texts.push(text);
+    this.sensitive.push(options?.sensitive === true);
+    this.current = text;
+  }
+  async getText() {
+    return this.unreadable ? null : this.current;
+  }
+  async clear() {
+    this.current = '';
   }
 }
 
@@ -174,6 +188,13 @@ export class FakeLocalAuth implements LocalAuth {
     const answer = await (this.answers.shift() ?? this.next);
     // As on the phone: with nothing set up there is nothing to pass.
     return this.enrolled ? answer : 'unavailable';
+  }
+}
+
+export class FakePhoneSettings implements PhoneSettings {
+  opened = 0;
+  async openSecurity() {
+    this.opened++;
   }
 }
 

@@ -36,10 +36,13 @@ describe('the phone authentication port', () => {
     expect(await localAuth.isEnrolled()).toBe(enrolled);
   });
 
-  it('asks with the device credential allowed, and a prompt that throws is an unreachable lock', async () => {
+  it('asks for strong biometrics with the device credential allowed, and a prompt that throws is an unreachable lock', async () => {
     mocked.authenticateAsync.mockResolvedValue({ success: true });
     expect(await localAuth.authenticate('Déverrouiller Isalvane')).toBe('success');
-    expect(mocked.authenticateAsync).toHaveBeenCalledWith({ promptMessage: 'Déverrouiller Isalvane' });
+    expect(mocked.authenticateAsync).toHaveBeenCalledWith({
+      promptMessage: 'Déverrouiller Isalvane',
+      biometricsSecurityLevel: 'strong',
+    });
     expect(mocked.authenticateAsync.mock.calls[0][0]?.disableDeviceFallback).toBeUndefined();
 
     mocked.authenticateAsync.mockRejectedValue(new Error('MissingActivity'));

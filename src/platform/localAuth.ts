@@ -25,7 +25,13 @@ export const localAuth: LocalAuth = {
   },
   async authenticate(reason) {
     try {
-      return outcomeOf(await LocalAuthentication.authenticateAsync({ promptMessage: reason }));
+      // Class 3 biometrics or the phone's PIN, pattern or password: a camera face unlock (class 2) is not enough.
+      return outcomeOf(
+        await LocalAuthentication.authenticateAsync({
+          promptMessage: reason,
+          biometricsSecurityLevel: 'strong',
+        }),
+      );
     } catch {
       return 'unavailable';
     }

@@ -25,7 +25,11 @@ export interface AppInfo {
 }
 
 export interface Clipboard {
-  setText(text: string): Promise<void>;
+  /** `sensitive` keeps the text out of the system's clipboard preview where the phone offers that. */
+  setText(text: string, options?: { sensitive?: boolean }): Promise<void>;
+  /** The clipboard's text; null when it cannot be read now (another app in front, no permission). */
+  getText(): Promise<string | null>;
+  clear(): Promise<void>;
 }
 
 /** How the session reaches the service besides the "Cookie" header (a browser drops that header). */
@@ -80,6 +84,11 @@ export interface LocalAuth {
   isEnrolled(): Promise<boolean>;
   /** Asks for it with the phone's own prompt; never rejects. */
   authenticate(reason: string): Promise<AuthOutcome>;
+}
+
+export interface PhoneSettings {
+  /** Opens the phone's security settings, where a screen lock is set up. */
+  openSecurity(): Promise<void>;
 }
 
 export interface ScreenCapture {

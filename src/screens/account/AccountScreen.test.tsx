@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 import { ApiAuthError } from '@/api/api';
 import type { JsonObject } from '@/json';
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
+import { createSecretClip } from '@/secretClip';
 import { strings } from '@/strings';
+import { colors } from '@/theme';
 import { iconGlyph } from '@/ui/Icon';
 
 import { renderScreen } from '@test/screen';
@@ -40,7 +42,7 @@ function renderView(replies: { me?: Reply; twoFactor?: Reply }, appInfo = new Fa
     api,
     appInfo,
     browser,
-    clipboard,
+    clip: createSecretClip({ clipboard, setTimer: () => () => {} }),
     toast: (t) => toasts.push(t),
     now: () => clock.ms,
     every: (_ms, run) => {
@@ -82,17 +84,53 @@ describe('AccountView', () => {
     expect(screen.queryByText('Nouveau code dans 30 s')).toBeNull();
   });
 
-  it('copies the code on tap, but not the dashes', async () => {
+  it('copies the code from the code itself and from « Copier », named by purpose, but not the dashes', async () => {
     const t = renderView({ twoFactor: { enabled: true, code: '654321' } });
-    fireEvent.press(await screen.findByRole('button', { name: 'Copier le code 654 321' }));
+    await screen.findByText('654 321');
+    const copies = [
+      screen.getByRole('button', { name: 'Code A2F 654 321' }),
+      screen.getByRole('button', { name: 'Copier le code de sécurité A2F' }),
+    ];
+    expect(copies.map((c) => c.props.testID)).toEqual(['two-factor-code', 'two-factor-copy']);
+    expect(copies[0].props.accessibilityHint).toBe('Appuie pour le copier');
+    expect(screen.getByText('Copier')).toBeTruthy();
+    for (const control of copies) fireEvent.press(control);
     await act(async () => {});
-    expect(t.clipboard.texts).toEqual(['654321']);
-    expect(t.toasts).toEqual(['Code copié']);
+    expect(t.clipboard.texts).toEqual(['654321', '654321']);
+    expect(t.clipboard.sensitive).toEqual([true, true]);
+    expect(t.toasts).toEqual([strings.codeCopied, strings.codeCopied]);
+    expect(strings.codeCopied).toMatch(/^Code copié\. .*effacé.* 30 s\.$/);
 
     act(() => t.model.store.setState({ twoFactorInfo: { enabled: true, code: null } }));
     expect(await screen.findByText('— — — — — —')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Copier le code/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Copier|Code A2F/ })).toBeNull();
   });
+
+  it.each([
+    [6, null, false],
+    [5, null, true],
+    [1, 16, true],
+    [30, 40, false],
+  ])(
+    'with %i s left and a drift of %p s: the countdown and bar end colour %p, the drift line when known',
+    async (secondsLeft, driftSeconds, ending) => {
+      const t = renderView({ twoFactor: { enabled: true, code: '654321' } });
+      await screen.findByText('654 321');
+      act(() => t.model.store.setState({ secondsLeft, driftSeconds }));
+      const countdown = screen.getByTestId('two-factor-countdown');
+      expect(countdown).toHaveTextContent(`Nouveau code dans ${secondsLeft} s`);
+      const textColour = StyleSheet.flatten(countdown.props.style).color;
+      const fill = StyleSheet.flatten(screen.getByTestId('two-factor-bar-fill').props.style).backgroundColor;
+      expect([textColour, fill]).toEqual(
+        ending ? [colors.dangerText, colors.danger] : [colors.secondary, colors.accent],
+      );
+      if (driftSeconds === null) expect(screen.queryByTestId('two-factor-drift')).toBeNull();
+      else
+        expect(screen.getByTestId('two-factor-drift')).toHaveTextContent(
+          `L'horloge du téléphone a ${driftSeconds} s d'écart avec le service.`,
+        );
+    },
+  );
 
   it('routes each tile and the sign-out button to its action', async () => {
     const t = renderView({});

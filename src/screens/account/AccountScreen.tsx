@@ -4,11 +4,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { appClip } from '@/appClip';
 import { AppConfig } from '@/config';
 import type { SignedInNavigation } from '@/navigation';
 import { appInfo } from '@/platform/appInfo';
 import { browser } from '@/platform/browser';
-import { clipboard } from '@/platform/clipboard';
 import { AppLockSetting } from '@/screens/lock/AppLockSetting';
 import { useAppState } from '@/state';
 import { strings } from '@/strings';
@@ -48,9 +48,10 @@ export function AccountScreen({ shown = true }: { shown?: boolean }) {
       api: appState.api,
       appInfo,
       browser,
-      clipboard,
+      clip: appClip,
       toast,
-      now: Date.now,
+      now: () => appState.api.clock.earliest(),
+      drift: () => appState.api.clock.drift(),
       every,
       openBotApps: () => navigation.push('BotAppsScreen'),
       logout: () => appState.logout(),

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api } from '@/api/api';
-// The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
 import { AppState } from '@/state';
 
 import { renderApp } from '@test/app';

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
+import { createSecretClip } from '@/secretClip';
 import { AppTheme } from '@/theme';
 import { TabShown } from '@/ui/tabShown';
 
@@ -22,7 +23,7 @@ function setup() {
     api,
     appInfo: new FakeAppInfo(),
     browser: new FakeBrowser(),
-    clipboard: new FakeClipboard(),
+    clip: createSecretClip({ clipboard: new FakeClipboard() }),
     toast: () => {},
     now: () => clock.ms,
     every: (_ms, run) => {

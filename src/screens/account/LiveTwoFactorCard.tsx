@@ -27,12 +27,14 @@ export function LiveTwoFactorCard({
     return last.current;
   });
   const twoFactorInfo = useStore(model.store, (s) => s.twoFactorInfo);
+  const driftSeconds = useStore(model.store, (s) => s.driftSeconds);
   return (
     <TwoFactorCard
       view={twoFactorView(twoFactorInfo)}
       failure={failure}
       onRetry={onRetry}
       secondsLeft={secondsLeft}
+      driftSeconds={driftSeconds}
       onCopy={model.copyCode}
     />
   );

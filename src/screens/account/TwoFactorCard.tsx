@@ -9,7 +9,7 @@ import { FailureView } from '@/ui/FailureView';
 import { sectionHeading } from '@/ui/headings';
 import { Icon } from '@/ui/Icon';
 
-import { WINDOW_SECONDS, type TwoFactorView } from './accountModel';
+import { LAST_SECONDS, WINDOW_SECONDS, type TwoFactorView } from './accountModel';
 
 export interface TwoFactorCardProps {
   view: TwoFactorView;
@@ -18,12 +18,22 @@ export interface TwoFactorCardProps {
   /** Shown with the failure; without it the failure is only told. */
   onRetry?: () => void;
   secondsLeft: number;
+  /** The gap between the phone's clock and the service's, in seconds, when it is worth telling. */
+  driftSeconds?: number | null;
   onCopy: () => void;
 }
 
 /** The live code with its countdown to the next window, or why there is none. */
-export function TwoFactorCard({ view, failure, onRetry, secondsLeft, onCopy }: TwoFactorCardProps) {
+export function TwoFactorCard({
+  view,
+  failure,
+  onRetry,
+  secondsLeft,
+  driftSeconds = null,
+  onCopy,
+}: TwoFactorCardProps) {
   const fraction = Math.min(1, Math.max(0, secondsLeft / WINDOW_SECONDS));
+  const ending = secondsLeft <= LAST_SECONDS;
   return (
     <View style={styles.card} testID="two-factor-card">
       <View style={styles.header}>
@@ -42,7 +52,8 @@ export function TwoFactorCard({ view, failure, onRetry, secondsLeft, onCopy }: T
             <Pressable
               onPress={onCopy}
               accessibilityRole="button"
-              accessibilityLabel={`${strings.copyCode} ${view.display}`}
+              accessibilityLabel={a11yStrings.twoFactorCode(view.display)}
+              accessibilityHint={a11yStrings.tapToCopy}
               android_ripple={{ color: alpha(colors.white, 0.08), borderless: false }}
               style={({ pressed }) => [styles.codeBox, pressed && styles.pressed]}
               testID="two-factor-code"
@@ -65,9 +76,37 @@ export function TwoFactorCard({ view, failure, onRetry, secondsLeft, onCopy }: T
             accessibilityValue={{ min: 0, max: WINDOW_SECONDS, now: secondsLeft }}
             testID="two-factor-bar"
           >
-            <View style={[styles.fill, { width: `${fraction * 100}%` }]} testID="two-factor-bar-fill" />
+            <View
+              style={[styles.fill, ending && styles.fillEnding, { width: `${fraction * 100}%` }]}
+              testID="two-factor-bar-fill"
+            />
           </View>
-          <Text style={styles.countdown}>{strings.newCodeIn(secondsLeft)}</Text>
+          <View style={styles.footer}>
+            <Text style={[styles.countdown, ending && styles.countdownEnding]} testID="two-factor-countdown">
+              {strings.newCodeIn(secondsLeft)}
+            </Text>
+            {view.code !== null ? (
+              <AppButton
+                label={strings.copy}
+                mode="text"
+                icon="content_copy"
+                onPress={onCopy}
+                // What it does, not the digits, which the code above already says.
+                accessibilityLabel={a11yStrings.copyTwoFactorCode}
+                textColor={colors.accentText}
+                contentStyle={styles.copy}
+                testID="two-factor-copy"
+              />
+            ) : null}
+          </View>
+          {driftSeconds !== null ? (
+            <View style={styles.driftRow}>
+              <Icon name="error_outline" size={18} color={colors.secondary} />
+              <Text style={styles.drift} testID="two-factor-drift">
+                {strings.clockDrift(driftSeconds)}
+              </Text>
+            </View>
+          ) : null}
         </>
       ) : (
         <Text style={styles.off}>{strings.twoFactorOff}</Text>
@@ -119,7 +158,20 @@ const styles = StyleSheet.create({
   noCode: { color: colors.secondary, letterSpacing: 2 },
   track: { height: 6, borderRadius: radii.xs, backgroundColor: colors.placeholder, overflow: 'hidden' },
   fill: { height: 6, borderRadius: radii.xs, backgroundColor: colors.accent },
-  countdown: { color: colors.secondary, fontSize: typeSize.label, marginTop: space.md },
+  fillEnding: { backgroundColor: colors.danger },
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.md,
+    marginTop: space.xs,
+  },
+  countdown: { color: colors.secondary, fontSize: typeSize.label, flexShrink: 1 },
+  copy: { minHeight: 48, minWidth: 48 },
+  countdownEnding: { color: colors.dangerText, fontWeight: '700' },
+  driftRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm, marginTop: space.xs },
+  drift: { color: colors.white, fontSize: typeSize.label, lineHeight: 18, flexShrink: 1 },
   off: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 19, marginTop: space.lg },
   info: { gap: space.ml, paddingTop: space.sm },
   infoTitle: { color: colors.white, fontSize: typeSize.titleSmall, fontWeight: '800' },

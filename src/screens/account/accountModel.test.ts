@@ -3,6 +3,7 @@ import { ApiAuthError } from '@/api/api';
 import type { JsonObject } from '@/json';
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
 import { Profile, TwoFactor } from '@/records/account';
+import { createSecretClip } from '@/secretClip';
 import { strings } from '@/strings';
 
 import { deferred, testApi } from '@test/service';
@@ -48,7 +49,7 @@ function setup(opts: { startMs?: number; appInfo?: FakeAppInfo } = {}) {
     api: api as Api,
     appInfo: opts.appInfo ?? new FakeAppInfo(),
     browser,
-    clipboard,
+    clip: createSecretClip({ clipboard, setTimer: () => () => {} }),
     toast: (t) => toasts.push(t),
     now: () => clock.ms,
     every: (ms, run) => {
@@ -86,11 +87,11 @@ function setup(opts: { startMs?: number; appInfo?: FakeAppInfo } = {}) {
 }
 
 describe('creation', () => {
-  it('asks for the code and the profile at once, then the version, and starts a one-second timer', async () => {
+  it('asks for the code and the profile at once, then the version, and starts a quarter-second timer', async () => {
     const t = setup();
     expect(t.twoFactorCalls).toHaveLength(1);
     expect(t.meCalls).toHaveLength(1);
-    expect(t.timer.ms).toBe(1000);
+    expect(t.timer.ms).toBe(250);
     expect(t.state()).toMatchObject({
       profile: null,
       twoFactorInfo: null,
@@ -255,7 +256,8 @@ describe('copy, links, sign-out', () => {
     t.model.copyCode();
     await nextTurn();
     expect(t.clipboard.texts).toEqual(['123456']);
-    expect(t.toasts).toEqual(['Code copié']);
+    expect(t.clipboard.sensitive).toEqual([true]);
+    expect(t.toasts).toEqual([strings.codeCopied]);
   });
 
   it('says nothing when the clipboard refuses the text', async () => {

@@ -3,12 +3,19 @@ import { createStore } from 'zustand/vanilla';
 import type { Api } from '@/api/api';
 import { failureOf, type Failure } from '@/failure';
 import { createModelKit } from '@/modelKit';
-import type { AppInfo, Browser, Clipboard } from '@/platform/types';
+import type { AppInfo, Browser } from '@/platform/types';
 import { Profile, TwoFactor } from '@/records/account';
+import type { SecretClip } from '@/secretClip';
 import { strings } from '@/strings';
 
 /** TOTP time step (RFC 6238 default), in seconds. */
 export const WINDOW_SECONDS = 30;
+/** The countdown's last seconds, told apart so that nobody starts typing a code about to expire. */
+export const LAST_SECONDS = 5;
+/** Past this gap between the phone's clock and the service's, the card says so. */
+export const DRIFT_WARNING_MS = 15_000;
+/** Ticks come often enough for the countdown to change within a quarter of a second of the service's. */
+export const TICK_MS = 250;
 
 export interface AccountState {
   profile: Profile | null;
@@ -19,6 +26,8 @@ export interface AccountState {
   twoFactorFailure: Failure | null;
   versionLabel: string;
   secondsLeft: number;
+  /** Whole seconds between the phone's clock and the service's, when that is worth telling. */
+  driftSeconds: number | null;
 }
 
 /** Starts `run` every `ms` milliseconds; the returned function cancels it. */
@@ -33,10 +42,15 @@ export interface AccountDeps {
   api: Api;
   appInfo: AppInfo;
   browser: Browser;
-  clipboard: Clipboard;
+  clip: Pick<SecretClip, 'copy'>;
   toast: (text: string, kind?: 'error') => void;
-  /** Wall clock, milliseconds since the Unix epoch. */
+  /**
+   * The service's time, milliseconds since the Unix epoch, never ahead of it: a code asked for early would be
+   * the one the service is about to replace, and stay on screen for a whole window.
+   */
   now: () => number;
+  /** Service time minus the phone's clock, in milliseconds; null while unknown. */
+  drift?: () => number | null;
   every: Every;
   openBotApps: () => void;
   logout: () => Promise<void>;
@@ -85,6 +99,12 @@ function windowAt(nowMs: number): number {
   return Math.floor(Math.floor(nowMs / 1000) / WINDOW_SECONDS);
 }
 
+/** The gap to tell, in whole seconds, or null when it is small enough to keep quiet about. */
+export function driftSecondsOf(driftMs: number | null): number | null {
+  if (driftMs === null || Math.abs(driftMs) <= DRIFT_WARNING_MS) return null;
+  return Math.round(Math.abs(driftMs) / 1000);
+}
+
 export type AccountModel = ReturnType<typeof createAccountModel>;
 
 export function createAccountModel(deps: AccountDeps) {
@@ -98,6 +118,7 @@ export function createAccountModel(deps: AccountDeps) {
     twoFactorFailure: null,
     versionLabel: '',
     secondsLeft: WINDOW_SECONDS,
+    driftSeconds: null,
   }));
   // The window whose code was last asked for. Comparing windows rather than countdowns also catches a
   // device that slept past a boundary, or a first tick that already falls in the next window.
@@ -142,7 +163,11 @@ export function createAccountModel(deps: AccountDeps) {
       askedWindow = current;
       refresh2fa();
     }
-    store.setState({ secondsLeft: secondsLeftAt(now) });
+    const secondsLeft = secondsLeftAt(now);
+    const driftSeconds = driftSecondsOf(deps.drift?.() ?? null);
+    const s = store.getState();
+    if (s.secondsLeft !== secondsLeft || s.driftSeconds !== driftSeconds)
+      store.setState({ secondsLeft, driftSeconds });
   }
 
   function openExternal(path: string): void {
@@ -156,7 +181,7 @@ export function createAccountModel(deps: AccountDeps) {
   function copyCode(): void {
     const view = twoFactorView(store.getState().twoFactorInfo);
     if (!view.enabled || view.code === null) return;
-    deps.clipboard.setText(view.code).then(
+    deps.clip.copy(view.code).then(
       () => {
         if (!kit.disposed) deps.toast(strings.codeCopied);
       },
@@ -175,7 +200,7 @@ export function createAccountModel(deps: AccountDeps) {
   refresh2fa();
   void loadMe();
   void loadVersion();
-  kit.onDispose(deps.every(1000, tick));
+  kit.onDispose(deps.every(TICK_MS, tick));
 
   return {
     store,

@@ -1,13 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Api } from '@/api/api';
-import { IsalvaneApp } from '@/App';
 import type { FakeNotifier } from '@/platform/fakes';
 import { notifier } from '@/platform/notifications';
-// The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
-import '@/screens/home/HomeScreen';
 import { AppState } from '@/state';
 
+import { renderApp } from '@test/app';
 import { pressTab } from '@test/screen';
 import { fakeService, testApi } from '@test/service';
 
@@ -33,7 +31,7 @@ describe('an opened alert', () => {
     t.storage.entries.set('session', 'tok');
     jest.spyOn(Api, 'instance', 'get').mockReturnValue(t.api);
     const appState = new AppState(t.api);
-    render(<IsalvaneApp appState={appState} />);
+    renderApp({ appState });
     await act(() => appState.boot());
     expect(await screen.findByRole('radio', { name: 'Gardien, en ligne' })).toBeChecked();
     pressTab('account');

@@ -2,8 +2,17 @@ import type { ReactNode } from 'react';
 import { BackHandler, Modal, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useCaptureBlock } from '@/ui/useCaptureBlock';
+
 import type { AppLock } from './lockModel';
 import { LockScreen } from './LockScreen';
+
+/** Blocks captures and blanks the recent-apps thumbnail on every screen, signed in or not, while it is asked. */
+export function PrivacyGuard({ lock }: { lock: AppLock }) {
+  const hideContent = useStore(lock.store, (s) => s.hideContent);
+  useCaptureBlock('privacy', hideContent);
+  return null;
+}
 
 /**
  * Shows the signed-in screens only once the lock has opened. Before the first opening they do not exist
@@ -17,7 +26,8 @@ export function LockGate({ lock, children }: { lock: AppLock; children: ReactNod
   return (
     <>
       <View
-        style={styles.page}
+        // Not drawn while shut: nothing under the lock shows through, even before the lock's window is up.
+        style={[styles.page, locked && styles.hidden]}
         importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={locked}
       >
@@ -37,4 +47,4 @@ export function LockGate({ lock, children }: { lock: AppLock; children: ReactNod
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({ page: { flex: 1 }, hidden: { opacity: 0 } });

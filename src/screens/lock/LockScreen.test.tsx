@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { Api } from '@/api/api';
-// The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
 import { FakeLocalAuth, type FakeScreenCapture } from '@/platform/fakes';
+import { strings } from '@/strings';
 
 import { renderApp } from '@test/app';
 import { appLockOverFakes } from '@test/lock';
@@ -50,13 +51,15 @@ async function start(
   const auth = new FakeLocalAuth();
   auth.enrolled = opts.enrolled ?? true;
   auth.next = opts.firstAnswer ?? 'cancelled';
-  const { appState, lock, emit } = appLockOverFakes(t, auth);
+  const sinceBoot = { ms: 0 };
+  const { appState, lock, emit } = appLockOverFakes(t, auth, () => sinceBoot.ms);
   renderApp({ appState, lock });
   await act(() => Promise.all([appState.boot(), lock.load()]));
-  // As on Android, the app's timers stand still while it is in the background; only the clock moves.
+  // As on Android, the app's timers stand still while it is in the background; only the clocks move.
   const away = async (ms: number) => {
     await act(async () => {
       emit('background');
+      sinceBoot.ms += ms;
       jest.setSystemTime(Date.now() + ms);
       emit('active');
     });
@@ -83,7 +86,7 @@ describe('the lock screen in front of the signed-in app', () => {
     await waitFor(() => expect(calls).toContain('/isalvane/2fa/mobile-secret'));
   });
 
-  it('a lock that cannot be reached offers signing out, which ends on the login screen with the lock off', async () => {
+  it('a lock that cannot be reached offers signing out, which ends on the login screen with the setting kept', async () => {
     const { storage, lock } = await start({ lockOn: true, firstAnswer: 'unavailable' });
     expect(
       await screen.findByText('Le verrouillage du téléphone ne répond pas. Réessaie, ou déconnecte-toi.'),
@@ -95,8 +98,8 @@ describe('the lock screen in front of the signed-in app', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(await screen.findByText('Se connecter avec Discord')).toBeTruthy();
     expect(storage.entries.has('session')).toBe(false);
-    expect(storage.entries.has(LOCK_KEY)).toBe(false);
-    expect(lock.store.getState().enabled).toBe(false);
+    expect(storage.entries.get(LOCK_KEY)).toBe('on');
+    expect(lock.store.getState()).toMatchObject({ enabled: true, locked: false });
   });
 
   it.each([
@@ -145,20 +148,71 @@ describe('"Verrouillage de l\'application" on the account screen', () => {
     auth.next = 'success';
     fireEvent(lockSwitch(), 'valueChange', true);
     await waitFor(() => expect(lockSwitch()).toBeChecked());
-    expect(storage.entries.get(LOCK_KEY)).toBe('on');
+    expect(storage.entries.get(LOCK_KEY)).toBe('on:30');
     expect(auth.prompts).toEqual(['Activer le verrouillage', 'Activer le verrouillage']);
   });
 
-  it('is disabled with the reason when the phone has no authentication set up', async () => {
+  it('is disabled with what to do when the phone has no screen lock, and opens its security settings', async () => {
+    const sendIntent = jest.spyOn(Linking, 'sendIntent').mockResolvedValue(undefined);
     await start({ enrolled: false });
     await screen.findByTestId('tab-button-account');
     pressTab('account');
-    expect(
-      await screen.findByText(
-        'Aucun verrouillage configuré sur ce téléphone : ajoute un code ou une empreinte dans ses réglages.',
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText(strings.lockNotEnrolled)).toBeTruthy();
+    expect(strings.lockNotEnrolled).toMatch(
+      /^Pour activer ce verrou, configure d'abord .* paramètres du téléphone\.$/,
+    );
     expect(lockSwitch()).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Ouvrir les paramètres' }));
+    expect(sendIntent).toHaveBeenCalledWith('android.settings.SECURITY_SETTINGS');
+  });
+
+  it('offers the delays and "Verrouiller maintenant", which shuts without prompting and hides the screens', async () => {
+    const { auth, storage, lock } = await start({ lockOn: true, firstAnswer: 'success' });
+    await screen.findByTestId('tab-button-account');
+    pressTab('account');
+    expect(await screen.findByText('Léa Moreau')).toBeTruthy();
+    const delays = within(screen.getByTestId('lock-delay')).getAllByRole('radio');
+    expect(delays.map((d) => d.props.accessibilityLabel)).toEqual([
+      'Immédiatement',
+      'Après 30 s',
+      'Après 1 min',
+      'Après 5 min',
+    ]);
+    expect(screen.getByRole('radio', { name: 'Après 30 s' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Après 1 min' }));
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Après 1 min' })).toBeChecked());
+    expect(storage.entries.get(LOCK_KEY)).toBe('on:60');
+
+    const prompts = auth.prompts.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Verrouiller maintenant' }));
+    expect(await screen.findByTestId('lock-screen')).toBeTruthy();
+    expect(lock.store.getState().locked).toBe(true);
+    expect(auth.prompts).toHaveLength(prompts);
+    expect(screen.queryByText('Léa Moreau')).toBeNull();
+    expect(screen.getByText('Léa Moreau', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('hides the content from the recent apps on every screen by default with the lock on, until turned off', async () => {
+    const { storage } = await start({ lockOn: true, firstAnswer: 'success' });
+    await screen.findByTestId('tab-button-dashboard');
+    await waitFor(() => expect(capture.held.has('privacy')).toBe(true));
+    pressTab('account');
+    const privacy = await screen.findByRole('switch', { name: 'Masquer le contenu dans les apps récentes' });
+    expect(privacy).toBeChecked();
+    fireEvent(privacy, 'valueChange', false);
+    await waitFor(() => expect(capture.held.has('privacy')).toBe(false));
+    expect(storage.entries.get('app_privacy')).toBe('off');
+  });
+
+  it('hides the sign-in screens too when the content is to be hidden', async () => {
+    jest.useFakeTimers({ now: T0 });
+    const t = testApi();
+    t.storage.entries.set('app_privacy', 'on');
+    const { appState, lock } = appLockOverFakes(t, new FakeLocalAuth());
+    renderApp({ appState, lock });
+    await act(() => Promise.all([appState.boot(), lock.load()]));
+    expect(await screen.findByText('Se connecter avec Discord')).toBeTruthy();
+    await waitFor(() => expect(capture.held.has('privacy')).toBe(true));
   });
 
   it('blocks screen captures only while the account tab is in front and on top', async () => {

@@ -6,18 +6,18 @@ import { appLockOverFakes } from '@test/lock';
 import { deferred, testApi } from '@test/service';
 import { nextTurn } from '@test/wait';
 
-import { createAppLock, LOCK_KEY, RELOCK_AFTER_MS } from './lockModel';
+import { createAppLock, LOCK_KEY, PRIVACY_KEY, RELOCK_AFTER_MS } from './lockModel';
 
 const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
 
-async function setUp(opts: { lockStored?: boolean; signedIn?: boolean; enrolled?: boolean } = {}) {
+async function setUp(opts: { lockStored?: boolean | string; signedIn?: boolean; enrolled?: boolean } = {}) {
   const { lockStored = false, signedIn = true, enrolled = true } = opts;
   const t = testApi();
   if (signedIn) t.storage.entries.set('session', 'tok');
-  if (lockStored) t.storage.entries.set(LOCK_KEY, 'on');
+  if (lockStored) t.storage.entries.set(LOCK_KEY, lockStored === true ? 'on' : lockStored);
   const auth = new FakeLocalAuth();
   auth.enrolled = enrolled;
-  const { appState, lock, emit } = appLockOverFakes(t, auth, () => Date.now());
+  const { appState, lock, emit } = appLockOverFakes(t, auth);
   await Promise.all([appState.boot(), lock.load()]);
   const away = (ms: number) => {
     emit('background');
@@ -37,9 +37,23 @@ describe('the app lock at start-up', () => {
     ['the setting stored but no session', false, { lockStored: true, signedIn: false }],
   ])('with %s (locked: %s)', async (_, locked, opts) => {
     const { state, storage } = await setUp(opts);
-    expect(state()).toMatchObject({ ready: true, enabled: locked, locked, opened: !locked });
-    // A setting left without a session is dropped, so the next sign-in starts with the lock off.
-    if ('signedIn' in opts && !opts.signedIn) expect(storage.entries.has(LOCK_KEY)).toBe(false);
+    expect(state()).toMatchObject({ ready: true, locked, opened: !locked });
+    // The setting belongs to the phone: it outlives a session and guards the next one.
+    expect(state().enabled).toBe(opts.lockStored);
+    expect(storage.entries.has(LOCK_KEY)).toBe(opts.lockStored);
+  });
+
+  it.each([
+    ['on', true, 30_000],
+    ['on:0', true, 0],
+    ['on:30', true, 30_000],
+    ['on:60', true, 60_000],
+    ['on:300', true, 300_000],
+    ['on:7', true, 30_000],
+    ['off', false, 30_000],
+  ])('reads the stored %p as on: %p, after %p ms', async (stored, enabled, delayMs) => {
+    const { state } = await setUp({ lockStored: stored });
+    expect(state()).toMatchObject({ enabled, delayMs, locked: enabled });
   });
 
   it('stays shut when the setting cannot be read, and requests wait until an unlock', async () => {
@@ -55,6 +69,7 @@ describe('the app lock at start-up', () => {
       auth,
       activity: 'active',
       onActivity: () => () => {},
+      monotonicNow: () => performance.now(),
     });
     await lock.load();
     expect(lock.store.getState().locked).toBe(true);
@@ -121,14 +136,14 @@ describe('unlocking', () => {
     expect(auth.prompts).toHaveLength(1);
   });
 
-  it('signs out from the lock screen: the session and the setting are gone and held requests fail', async () => {
+  it('signs out from the lock screen: the session is gone, held requests fail, the setting stays', async () => {
     const { lock, storage, appState, api, state } = await setUp({ lockStored: true });
     const held = api.me();
     await lock.signOut();
     expect(appState.loggedIn).toBe(false);
     expect(storage.entries.has('session')).toBe(false);
-    expect(storage.entries.has(LOCK_KEY)).toBe(false);
-    expect(state()).toMatchObject({ enabled: false, locked: false });
+    expect(storage.entries.get(LOCK_KEY)).toBe('on');
+    expect(state()).toMatchObject({ enabled: true, locked: false });
     await expect(held).rejects.toThrow('signed out');
   });
 
@@ -170,6 +185,64 @@ describe('back from the background', () => {
     jest.advanceTimersByTime(2_000);
     expect(state().locked).toBe(true);
     expect(lock.whenOpen()).toBeInstanceOf(Promise);
+  });
+
+  it('is not skipped by setting the phone clock back while away', async () => {
+    const { lock, emit, state } = await setUp({ lockStored: true });
+    await lock.unlock();
+    emit('background');
+    // An hour back on the wall clock, a minute away on the clock since boot.
+    jest.setSystemTime(Date.now() - 3_600_000);
+    jest.advanceTimersByTime(60_000);
+    expect(Date.now()).toBeLessThan(T0);
+    emit('active');
+    expect(state().locked).toBe(true);
+  });
+
+  it('is not brought on early by setting the phone clock forward', async () => {
+    const { lock, emit, state } = await setUp({ lockStored: true });
+    await lock.unlock();
+    emit('background');
+    jest.setSystemTime(Date.now() + 3_600_000);
+    jest.advanceTimersByTime(5_000);
+    emit('active');
+    expect(state().locked).toBe(false);
+  });
+
+  it.each([
+    [0, 0, true],
+    [30_000, 30_000, false],
+    [30_000, 31_000, true],
+    [60_000, 59_000, false],
+    [60_000, 61_000, true],
+    [300_000, 299_000, false],
+    [300_000, 301_000, true],
+  ] as const)('with a delay of %i ms, %i ms away locks again: %s', async (delayMs, ms, relocked) => {
+    const { lock, away, state, storage } = await setUp({ lockStored: true });
+    await lock.unlock();
+    expect(await lock.setDelay(delayMs)).toBeNull();
+    expect(storage.entries.get(LOCK_KEY)).toBe(`on:${delayMs / 1000}`);
+    expect(state().delayMs).toBe(delayMs);
+    away(ms);
+    expect(state().locked).toBe(relocked);
+  });
+
+  it('"Immédiatement" shuts as soon as the app leaves the front', async () => {
+    const { lock, emit, state } = await setUp({ lockStored: 'on:0' });
+    await lock.unlock();
+    emit('background');
+    expect(state().locked).toBe(true);
+    expect(lock.whenOpen()).toBeInstanceOf(Promise);
+  });
+
+  it('"Verrouiller maintenant" shuts at once, and only when the setting is on', async () => {
+    const on = await setUp({ lockStored: true });
+    await on.lock.unlock();
+    on.lock.lockNow();
+    expect(on.state().locked).toBe(true);
+    const off = await setUp();
+    off.lock.lockNow();
+    expect(off.state().locked).toBe(false);
   });
 
   it('does not lock with the setting off', async () => {
@@ -224,7 +297,7 @@ describe('the setting', () => {
     auth.next = outcome;
     expect(await lock.setEnabled(true)).toBe(text);
     expect(state()).toMatchObject({ enabled: on, locked: false, busy: false });
-    expect(storage.entries.get(LOCK_KEY)).toBe(on ? 'on' : undefined);
+    expect(storage.entries.get(LOCK_KEY)).toBe(on ? 'on:30' : undefined);
     expect(auth.prompts).toEqual(['Activer le verrouillage']);
   });
 
@@ -257,13 +330,55 @@ describe('the setting', () => {
     expect(state().enabled).toBe(false);
   });
 
-  it('is turned off by any sign-out and stays off at the next sign-in', async () => {
-    const { lock, appState, storage, state } = await setUp();
+  it('stays on, with its delay, across a sign-out and guards the next session', async () => {
+    const { lock, appState, storage, state, away } = await setUp();
     await lock.setEnabled(true);
+    await lock.setDelay(60_000);
     await appState.logout();
-    expect(state().enabled).toBe(false);
-    expect(storage.entries.has(LOCK_KEY)).toBe(false);
+    expect(state()).toMatchObject({ enabled: true, locked: false, delayMs: 60_000 });
+    expect(storage.entries.get(LOCK_KEY)).toBe('on:60');
+    // Signed out, nothing is guarded: time away does not shut a lock over the sign-in screen.
+    away(120_000);
+    expect(state().locked).toBe(false);
     await appState.onLoggedIn('again');
-    expect(state()).toMatchObject({ enabled: false, locked: false });
+    expect(state()).toMatchObject({ enabled: true, locked: false });
+    away(61_000);
+    expect(state().locked).toBe(true);
+  });
+
+  it.each([
+    ['lock off, no choice', false, null, false],
+    ['lock on, no choice', true, null, true],
+    ['lock off, chosen on', false, 'on', true],
+    ['lock on, chosen off', true, 'off', false],
+  ])('hides the content in the recent apps with %s: %p', async (_, lockOn, privacy, hidden) => {
+    const t = testApi();
+    t.storage.entries.set('session', 'tok');
+    if (lockOn) t.storage.entries.set(LOCK_KEY, 'on');
+    if (privacy) t.storage.entries.set(PRIVACY_KEY, privacy);
+    const { lock } = appLockOverFakes(t, new FakeLocalAuth());
+    await lock.load();
+    expect(lock.store.getState().hideContent).toBe(hidden);
+  });
+
+  it('hiding the content follows the lock until chosen, then keeps the choice', async () => {
+    const { lock, state, storage } = await setUp();
+    await lock.setEnabled(true);
+    expect(state().hideContent).toBe(true);
+    await lock.setEnabled(false);
+    expect(state().hideContent).toBe(false);
+    expect(await lock.setHideContent(true)).toBeNull();
+    expect(storage.entries.get(PRIVACY_KEY)).toBe('on');
+    await lock.setEnabled(true);
+    await lock.setEnabled(false);
+    expect(state().hideContent).toBe(true);
+  });
+
+  it('keeps the delay when the store cannot write it', async () => {
+    const { lock, storage, state } = await setUp({ lockStored: true });
+    await lock.unlock();
+    storage.failWrites = true;
+    expect(await lock.setDelay(300_000)).toBe("Impossible d'enregistrer ce réglage sur ce téléphone.");
+    expect(state().delayMs).toBe(30_000);
   });
 });

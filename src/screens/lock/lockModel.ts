@@ -9,19 +9,42 @@ import { strings } from '@/strings';
  */
 export const LOCK_KEY = 'app_lock';
 const ON = 'on';
+/** Time in the background after which the lock shuts again, unless the user chose another. */
+export const RELOCK_AFTER_MS = 30_000;
+/** The delays the user can choose, in milliseconds. */
+export const RELOCK_DELAYS = [0, 30_000, 60_000, 300_000] as const;
+export type RelockDelay = (typeof RELOCK_DELAYS)[number];
+
+/** The stored setting: "on" alone (as first written) keeps the default delay, "on:<seconds>" another. */
+export function readSetting(stored: string | null): { enabled: boolean; delayMs: RelockDelay } {
+  const off = { enabled: false, delayMs: RELOCK_AFTER_MS } as const;
+  if (stored === ON) return { enabled: true, delayMs: RELOCK_AFTER_MS };
+  const m = stored === null ? null : /^on:(\d{1,4})$/.exec(stored);
+  if (!m) return off;
+  const delayMs = RELOCK_DELAYS.find((d) => d === Number(m[1]) * 1000);
+  // An unknown delay still locks, at the default.
+  return { enabled: true, delayMs: delayMs ?? RELOCK_AFTER_MS };
+}
+
+export const writeSetting = (delayMs: RelockDelay) => `${ON}:${delayMs / 1000}`;
 
 /** Whether the app lock is on, for code that runs without the lock's model (the background check). */
 export async function lockIsOn(store: SecureStore): Promise<boolean> {
-  return (await store.get(LOCK_KEY)) === ON;
+  return readSetting(await store.get(LOCK_KEY)).enabled;
 }
-/** Time in the background after which the lock shuts again. */
-export const RELOCK_AFTER_MS = 30_000;
+
+/** "Masquer le contenu dans les apps récentes": "on" or "off" once chosen; until then it follows the lock. */
+export const PRIVACY_KEY = 'app_privacy';
 
 export interface LockState {
   /** The setting has been read; nothing signed in is shown before. */
   ready: boolean;
   /** The setting "Verrouillage de l'application". */
   enabled: boolean;
+  /** Time away after which the lock shuts again. */
+  delayMs: RelockDelay;
+  /** Screenshots and the recent-apps thumbnail are blocked on every screen. */
+  hideContent: boolean;
   /** Shut: only the lock screen is shown and service requests wait. */
   locked: boolean;
   /** The signed-in screens have been opened since start-up, so they exist behind a later lock. */
@@ -50,7 +73,8 @@ export interface AppLockDeps {
   onActivity: (listener: (activity: string) => void) => () => void;
   /** The activity at creation. */
   activity: string;
-  now?: () => number;
+  /** A clock that the phone's date and time settings cannot move (time since boot). */
+  monotonicNow: () => number;
 }
 
 const outcomeText: Record<Exclude<AuthOutcome, 'success'>, string> = {
@@ -63,10 +87,12 @@ export type AppLock = ReturnType<typeof createAppLock>;
 
 export function createAppLock(deps: AppLockDeps) {
   const { session, auth } = deps;
-  const now = deps.now ?? Date.now;
+  const now = deps.monotonicNow;
   const store = createStore<LockState>(() => ({
     ready: false,
     enabled: false,
+    delayMs: RELOCK_AFTER_MS,
+    hideContent: false,
     locked: false,
     opened: false,
     busy: false,
@@ -83,6 +109,9 @@ export function createAppLock(deps: AppLockDeps) {
   let awayForPrompt = false;
   let passedAt = -Infinity;
   let waiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  // The user's own choice for hiding the content, once made; until then it is on exactly when the lock is.
+  let privacyChoice: boolean | null = null;
+  const hideContentFor = (enabled: boolean) => privacyChoice ?? enabled;
 
   const shut = () => !get().ready || get().locked;
 
@@ -100,16 +129,17 @@ export function createAppLock(deps: AppLockDeps) {
     awayTimer = null;
   }
 
-  /** Signed out: the lock goes with the session. The stored setting means nothing without one. */
+  /**
+   * Signed out: nothing is left to guard, so the lock opens. The setting belongs to the phone, not to the
+   * account: it stays, and guards the next session.
+   */
   function reconcile() {
     if (!get().ready || !session.booted || session.loggedIn) return;
-    const { enabled, locked } = get();
-    if (!enabled && !locked) return;
+    if (!get().locked && awaySince === null && waiters.length === 0) return;
     clearAwayTimer();
     awaySince = null;
-    store.setState({ enabled: false, locked: false, opened: true, message: null });
+    store.setState({ locked: false, opened: true, message: null });
     release(new Error('signed out'));
-    deps.store.delete(LOCK_KEY).catch(() => {});
   }
 
   async function refreshEnrolled(): Promise<void> {
@@ -124,16 +154,30 @@ export function createAppLock(deps: AppLockDeps) {
   }
 
   async function load(): Promise<void> {
-    let enabled = false;
+    let setting = readSetting(null);
     if (auth.supported) {
       try {
-        enabled = (await deps.store.get(LOCK_KEY)) === ON;
+        setting = readSetting(await deps.store.get(LOCK_KEY));
       } catch {
         // An unreadable setting never opens the app without the phone's authentication.
-        enabled = true;
+        setting = { enabled: true, delayMs: RELOCK_AFTER_MS };
+      }
+      try {
+        const privacy = await deps.store.get(PRIVACY_KEY);
+        privacyChoice = privacy === 'on' ? true : privacy === 'off' ? false : null;
+      } catch {
+        privacyChoice = true;
       }
     }
-    store.setState({ ready: true, enabled, locked: enabled, opened: !enabled });
+    const { enabled, delayMs } = setting;
+    store.setState({
+      ready: true,
+      enabled,
+      delayMs,
+      hideContent: auth.supported && hideContentFor(enabled),
+      locked: enabled,
+      opened: !enabled,
+    });
     if (!enabled) release();
     reconcile();
     void refreshEnrolled();
@@ -158,8 +202,15 @@ export function createAppLock(deps: AppLockDeps) {
     }
   }
 
+  // Locked by hand: the lock screen waits for "Déverrouiller" instead of prompting at once.
+  let byHand = false;
+
   /** Prompts by itself when the lock screen comes up with the app in front. */
   function autoPrompt() {
+    if (byHand) {
+      byHand = false;
+      return;
+    }
     if (get().locked && !get().busy && activity !== 'background') void unlock();
   }
 
@@ -175,21 +226,54 @@ export function createAppLock(deps: AppLockDeps) {
     }
     passedAt = now();
     try {
-      if (on) await deps.store.set(LOCK_KEY, ON);
+      if (on) await deps.store.set(LOCK_KEY, writeSetting(get().delayMs));
       else await deps.store.delete(LOCK_KEY);
     } catch {
       store.setState({ busy: false });
       return strings.lockSaveFailed;
     }
-    if (!session.loggedIn) {
-      // Signed out while the prompt was up: the setting goes with the session.
-      store.setState({ busy: false });
-      deps.store.delete(LOCK_KEY).catch(() => {});
-      return null;
-    }
-    store.setState({ busy: false, enabled: on, locked: false, opened: true });
+    store.setState({
+      busy: false,
+      enabled: on,
+      hideContent: hideContentFor(on),
+      locked: false,
+      opened: true,
+    });
     release();
     return null;
+  }
+
+  /** "Masquer le contenu dans les apps récentes"; resolves the text to show, if any. */
+  async function setHideContent(on: boolean): Promise<string | null> {
+    if (!auth.supported || get().hideContent === on) return null;
+    try {
+      await deps.store.set(PRIVACY_KEY, on ? 'on' : 'off');
+    } catch {
+      return strings.lockSaveFailed;
+    }
+    privacyChoice = on;
+    store.setState({ hideContent: on });
+    return null;
+  }
+
+  /** Changes the time away after which the lock shuts; resolves the text to show, if any. */
+  async function setDelay(delayMs: RelockDelay): Promise<string | null> {
+    const s = get();
+    if (!s.enabled || s.busy) return null;
+    try {
+      await deps.store.set(LOCK_KEY, writeSetting(delayMs));
+    } catch {
+      return strings.lockSaveFailed;
+    }
+    store.setState({ delayMs });
+    return null;
+  }
+
+  /** "Verrouiller maintenant". */
+  function lockNow() {
+    if (!session.loggedIn || !get().enabled || get().locked) return;
+    byHand = true;
+    lock();
   }
 
   /** The way out of a lock that cannot be passed: the same sign-out as the account screen's. */
@@ -205,12 +289,15 @@ export function createAppLock(deps: AppLockDeps) {
     activity = next;
     if (next === 'background') {
       if (get().busy) awayForPrompt = true;
-      if (get().enabled && !get().locked && awaySince === null) {
+      if (get().enabled && !get().locked && awaySince === null && session.loggedIn) {
         awaySince = now();
         clearAwayTimer();
         // Also shut while still away, so requests made in the background wait too; not while a prompt
         // is up, whose PIN screen may rightly take longer.
-        if (!get().busy) awayTimer = setTimeout(lock, RELOCK_AFTER_MS + 1);
+        if (!get().busy) {
+          if (get().delayMs === 0) lock();
+          else awayTimer = setTimeout(lock, get().delayMs + 1);
+        }
       }
     } else if (next === 'active') {
       clearAwayTimer();
@@ -218,7 +305,7 @@ export function createAppLock(deps: AppLockDeps) {
       awaySince = null;
       const fromPrompt = awayForPrompt;
       awayForPrompt = false;
-      if (since !== null && now() - since > RELOCK_AFTER_MS && passedAt <= since) lock();
+      if (since !== null && now() - since > get().delayMs && passedAt <= since) lock();
       void refreshEnrolled();
       if (!fromPrompt) autoPrompt();
     }
@@ -233,6 +320,9 @@ export function createAppLock(deps: AppLockDeps) {
     unlock,
     autoPrompt,
     setEnabled,
+    setDelay,
+    setHideContent,
+    lockNow,
     signOut,
     refreshEnrolled,
     /** Service requests wait on this while the lock is shut; undefined when open. */

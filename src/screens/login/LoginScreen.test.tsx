@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, Linking } from 'react-native';
 
 import { AppConfig } from '@/config';
-// The shell is a lazy import: loaded here, its first transform is not timed by a waiting query.
 import { AppState } from '@/state';
 
 import { renderApp } from '@test/app';
@@ -27,7 +26,10 @@ async function openSignIn() {
     expect(lock).toBe(7);
     return shouldStart;
   };
-  return { ...t, appState, onLoggedIn, web, navigate };
+  /** The top frame starts showing `url`, as the native side reports it. */
+  const show = (url: string) => act(() => web.props.onLoadingStart({ nativeEvent: { url } }));
+  show(web.props.source.uri);
+  return { ...t, appState, onLoggedIn, web, navigate, show };
 }
 
 describe('signing in', () => {
@@ -37,6 +39,8 @@ describe('signing in', () => {
     expect(web.props.source.uri).toBe('https://service.test/isalvane/auth/discord/login?mobile=1');
     expect(web.props.userAgent).toMatch(/IsalvaneApp\/1\.9$/);
     expect(navigate('https://discord.com/oauth2/authorize')).toBe(true);
+    // The service's own page, where its sign-in ends.
+    expect(navigate('https://service.test/isalvane/auth/discord/callback?code=1')).toBe(true);
     expect(navigate('ISALVANE://auth?session=abc')).toBe(true);
     let allowed = true;
     act(() => {
@@ -59,6 +63,41 @@ describe('signing in', () => {
     });
     expect(await screen.findByText('Connexion annulée.')).toBeTruthy();
     expect(onLoggedIn).not.toHaveBeenCalled();
+  });
+
+  it('ignores, and says so, a session handed over by a page that is not the service', async () => {
+    const { navigate, show, onLoggedIn } = await openSignIn();
+    expect(navigate('https://discord.com/oauth2/authorize?client_id=1')).toBe(true);
+    show('https://discord.com/oauth2/authorize?client_id=1');
+    act(() => {
+      expect(navigate('isalvane://auth?session=theirs')).toBe(false);
+    });
+    expect(
+      await screen.findByText("Une page hors d'Isalvane a tenté de te connecter : c'est ignoré."),
+    ).toBeTruthy();
+    expect(screen.getByTestId('sign-in-web-view')).toBeTruthy();
+    expect(onLoggedIn).not.toHaveBeenCalled();
+    // Back on the service, its own return is accepted.
+    expect(navigate('https://service.test/isalvane/auth/discord/callback')).toBe(true);
+    act(() => {
+      expect(navigate('isalvane://auth?session=mine')).toBe(false);
+    });
+    await waitFor(() => expect(onLoggedIn).toHaveBeenCalledWith('mine'));
+  });
+
+  it('opens an address outside the sign-in in the browser, with a note, and stays on the page', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { navigate } = await openSignIn();
+    act(() => {
+      expect(navigate('https://example.net/aide')).toBe(false);
+    });
+    expect(openURL).toHaveBeenCalledWith('https://example.net/aide');
+    expect(
+      await screen.findByText(
+        "Cette page ne fait pas partie de la connexion : elle s'ouvre dans ton navigateur.",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('sign-in-web-view')).toBeTruthy();
   });
 
   it('treats the close button as a cancellation', async () => {

@@ -1,0 +1,13 @@
+import { requireOptionalNativeModule } from 'expo';
+
+export interface IsalvaneDevice {
+  /** Milliseconds since boot, deep sleep included; never moved by the phone's clock settings. */
+  elapsedRealtime(): number;
+  /** Puts a plain text on the clipboard, flagged so that the system's preview does not show it. */
+  setSensitiveText(text: string): Promise<void>;
+  /** The clipboard's plain text, or null when it holds none. */
+  getText(): Promise<string | null>;
+  clear(): Promise<void>;
+}
+
+export const isalvaneDevice = requireOptionalNativeModule<IsalvaneDevice>('IsalvaneDevice');
