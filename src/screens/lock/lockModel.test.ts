@@ -1,4 +1,4 @@
-import { FakeLocalAuth } from '@/platform/fakes';
+import { FakeLocalAuth, FakeSecureStore } from '@/platform/fakes';
 import type { AuthOutcome } from '@/platform/types';
 import { AppState } from '@/state';
 
@@ -6,7 +6,7 @@ import { appLockOverFakes } from '@test/lock';
 import { deferred, testApi } from '@test/service';
 import { nextTurn } from '@test/wait';
 
-import { createAppLock, LOCK_KEY, PRIVACY_KEY, RELOCK_AFTER_MS } from './lockModel';
+import { createAppLock, LOCK_KEY, lockIsOn, PRIVACY_KEY, RELOCK_AFTER_MS } from './lockModel';
 
 const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
 
@@ -288,6 +288,18 @@ describe('back from the background', () => {
 });
 
 describe('the setting', () => {
+  it.each([
+    ['on', true],
+    ['on:0', true],
+    ['on:300', true],
+    ['off', false],
+    [null, false],
+  ])('read without the model (the background check): %s is on: %s', async (stored, on) => {
+    const store = new FakeSecureStore();
+    if (stored !== null) store.entries.set(LOCK_KEY, stored);
+    expect(await lockIsOn(store)).toBe(on);
+  });
+
   it.each([
     ['success', true, null],
     ['cancelled', false, 'Authentification annulée.'],
