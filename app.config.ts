@@ -63,6 +63,7 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/withReleaseSigning',
+    './plugins/withBundleSettings',
     './plugins/withAndroidHardening',
     './plugins/withSafeNetworking',
   ],

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { hardenManifest, PACKAGE_FOLDER as SHARED_FOLDER } from './withAndroidHardening';
+import { declareBundleSettings } from './withBundleSettings';
 import { signReleaseWithUploadKey, UPLOAD_KEY_SETTINGS } from './withReleaseSigning';
 import { auditAndroidProject, PACKAGE_FOLDER as AUDITED_FOLDER } from '../scripts/androidAuditRules';
 
@@ -46,6 +47,27 @@ describe('release signing', () => {
   });
 });
 
+describe('the bundle task inputs', () => {
+  it('declares the EXPO_PUBLIC_ settings as inputs of every variant bundle task, once, and passes the audit', async () => {
+    const declared = declareBundleSettings(signReleaseWithUploadKey(template));
+    expect(declareBundleSettings(declared)).toBe(declared);
+    const findings = await auditAndroidProject(
+      {
+        manifests: [],
+        appBuildGradle: declared,
+        gradleProperties: 'hermesEnabled=true\nnewArchEnabled=true',
+      },
+      { applicationId: 'com.helloworld', versionCode: 1, versionName: '1.0' },
+    );
+    expect(findings.filter(([rule]) => rule === 'bundle-inputs' || rule === 'signing')).toEqual([]);
+    const bare = await auditAndroidProject(
+      { manifests: [], appBuildGradle: template, gradleProperties: '' },
+      { applicationId: 'com.helloworld', versionCode: 1, versionName: '1.0' },
+    );
+    expect(bare.map(([rule]) => rule)).toContain('bundle-inputs');
+  });
+});
+
 describe('manifest hardening', () => {
   it('turns backup off and drops the meta-data of expo-updates, keeping the rest', () => {
     const manifest = {
@@ -70,6 +92,20 @@ describe('manifest hardening', () => {
       'android:dataExtractionRules': '@xml/secure_store_data_extraction_rules',
     });
     expect(app['meta-data']).toEqual([{ $: { 'android:name': 'com.example.kept', 'android:value': 'x' } }]);
+  });
+
+  it("takes the web view's file provider out of the merged manifest, once however often prebuild runs", () => {
+    const manifest = { manifest: { $: {}, application: [{ $: {} }] } };
+    const twice = hardenManifest(hardenManifest(manifest)).manifest;
+    expect(twice.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(twice.application[0].provider).toEqual([
+      {
+        $: {
+          'android:name': 'com.reactnativecommunity.webview.RNCWebViewFileProvider',
+          'tools:node': 'remove',
+        },
+      },
+    ]);
   });
 });
 
