@@ -34,6 +34,7 @@ function checkReleaseBundle({ dev, platform }, env = process.env) {
  * A short key of every EXPO_PUBLIC_ setting. The Babel preset writes these settings into the modules that read
  * them, but Metro's transform cache does not key on them: without this key an export for one origin can reuse the
  * module compiled for another.
+ * @param {Record<string, string | undefined>} env
  */
 function publicSettingsKey(env = process.env) {
   const entries = Object.keys(env)
