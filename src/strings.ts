@@ -159,6 +159,10 @@ export const strings = typeset({
   downloading: 'Téléchargement…',
   downloadingPercent: (percent: number) => `Téléchargement… ${percent} %`,
   downloadFailed: (error: string) => `Téléchargement impossible : ${error}`,
+  // What a refused package file is, after "Téléchargement impossible : ".
+  packageElsewhere: "le fichier venait d'une autre adresse que celle du service, il a été supprimé",
+  packageNotAndroid: "le fichier reçu n'est pas une application Android, il a été supprimé",
+  packageDamaged: 'le fichier reçu est incomplet ou abîmé, il a été supprimé',
   defaultBotName: 'Bot',
 
   // Updates

@@ -3,8 +3,8 @@ import { startActivityAsync } from 'expo-intent-launcher';
 
 import { askHeadersByXhr, downloadSource } from './downloadSource';
 import { assertPlainFileName } from './fileName';
-import { packageFault, ZIP_TAIL_BYTES } from './packageCheck';
-import { HttpStatusError, type DownloadProgress, type Files } from './types';
+import { packageFault } from './packageCheck';
+import { HttpStatusError, PackageError, type DownloadProgress, type Files } from './types';
 
 const GRANT_READ_URI_PERMISSION = 1;
 
@@ -18,14 +18,13 @@ export const STALL_LIMIT_MS = 30_000;
 export const downloadDeps = { askHeaders: askHeadersByXhr(STALL_LIMIT_MS) };
 
 /** Why the file is not a whole package, or null. */
-function checkPackage(file: File, announced: number): string | null {
-  const size = file.size;
+async function checkPackage(file: File, announced: number) {
   const handle = file.open();
   try {
-    const head = handle.readBytes(Math.min(4, size));
-    handle.offset = Math.max(0, size - ZIP_TAIL_BYTES);
-    const tail = handle.readBytes(Math.min(size, ZIP_TAIL_BYTES));
-    return packageFault(size, announced, head, tail);
+    return await packageFault(file.size, announced, async (offset, length) => {
+      handle.offset = offset;
+      return handle.readBytes(length);
+    });
   } finally {
     handle.close();
   }
@@ -33,6 +32,7 @@ function checkPackage(file: File, announced: number): string | null {
 
 /** The native module's rejection, without the bridge's "Call to function … has been rejected" wrapping. */
 function platformError(e: unknown): Error {
+  if (e instanceof PackageError) return e;
   const message = e instanceof Error ? e.message : String(e);
   const status = /response has status: (\d{3})/.exec(message);
   if (status) return new HttpStatusError(Number(status[1]));
@@ -73,12 +73,9 @@ export const files = {
     const target = new File(directory, fileName);
     // The body goes to a side name first, so the final name only ever holds a whole package.
     const partial = new File(directory, `${fileName}.part`);
-    // The module's own client follows redirects with our headers: it only gets an address that needs no
-    // session, or one of the service's own that answers without a redirect.
-    const source =
-      Object.keys(headers).length > 0
-        ? await downloadSource(url, headers, downloadDeps.askHeaders)
-        : { url, headers };
+    // The module's own client follows redirects with our headers: it only gets an address of the service's
+    // own that answered without a redirect leaving it.
+    const source = await downloadSource(url, headers, downloadDeps.askHeaders);
     let total: number | null = null;
     let received = 0;
     // The module has no time limit of its own: a transfer that stays silent is cut here.
@@ -109,8 +106,8 @@ export const files = {
       });
       clearTimeout(timer);
       // The module takes any 2xx reply and keeps whatever body came: only a whole package goes further.
-      const fault = checkPackage(partial, total ?? 0);
-      if (fault) throw new Error(fault);
+      const fault = await checkPackage(partial, total ?? 0);
+      if (fault) throw fault;
       await partial.move(target, { overwrite: true });
     } catch (e) {
       clearTimeout(timer);

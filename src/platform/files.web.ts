@@ -1,6 +1,7 @@
+import { originOf } from './downloadSource';
 import { assertPlainFileName } from './fileName';
-import { packageFault, ZIP_TAIL_BYTES } from './packageCheck';
-import { HttpStatusError, type DownloadProgress, type Files } from './types';
+import { packageFault } from './packageCheck';
+import { HttpStatusError, PackageError, type DownloadProgress, type Files } from './types';
 
 /** How long a download may go without a byte before it counts as failed. */
 export const STALL_LIMIT_MS = 30_000;
@@ -63,6 +64,12 @@ export const files = {
     // session cookie instead, and one that does not (the app update) gets no cookie at all.
     const credentials = 'Cookie' in headers ? 'same-origin' : 'omit';
     const res = await fetch(url, { method: 'GET', headers, credentials, cache: 'no-store' });
+    // The browser follows redirects by itself; a file that ends up coming from elsewhere is not taken.
+    const from = res.url ? originOf(res.url) : originOf(url);
+    if (from !== originOf(url)) {
+      void res.body?.cancel().catch(() => {});
+      throw new PackageError('elsewhere', `redirected to ${from}`);
+    }
     if (res.status !== 200) {
       void res.body?.cancel().catch(() => {});
       throw new HttpStatusError(res.status);
@@ -82,10 +89,12 @@ export const files = {
     }
     const blob = new Blob(chunks as BlobPart[]);
     chunks.length = 0;
-    const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer());
-    const tail = new Uint8Array(await blob.slice(Math.max(0, blob.size - ZIP_TAIL_BYTES)).arrayBuffer());
-    const fault = packageFault(blob.size, total, head, tail);
-    if (fault) throw new Error(fault);
+    const fault = await packageFault(
+      blob.size,
+      total,
+      async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
+    );
+    if (fault) throw fault;
     const path = `${directory}/${fileName}`;
     stored.set(path, { blob, fileName });
     return path;

@@ -47,6 +47,20 @@ export class HttpStatusError extends Error {
   }
 }
 
+/**
+ * A download that is not the package the service meant to send: it came from another origin than the
+ * service's, it is not an Android package at all, or it is cut short or damaged.
+ */
+export class PackageError extends Error {
+  constructor(
+    readonly kind: 'elsewhere' | 'notPackage' | 'damaged',
+    detail: string,
+  ) {
+    super(detail);
+    this.name = 'PackageError';
+  }
+}
+
 export interface Files {
   /** The app's directory on external storage, or null when the platform has none. */
   externalDirectory(): Promise<string | null>;
@@ -54,8 +68,9 @@ export interface Files {
   /**
    * Streams url (GET, only the given headers) to `${directory}/${fileName}` and resolves with that path
    * once the whole body is there, replacing an earlier file of that name. A status other than 200 rejects
-   * with HttpStatusError; any failure (status, broken connection, short body, write error, a fileName that
-   * is not one plain name) rejects and leaves nothing new at that path. onProgress runs as bytes arrive.
+   * with HttpStatusError; a redirect away from url's origin, or a file that is not a whole Android package,
+   * rejects with PackageError; any failure (status, broken connection, short body, write error, a fileName
+   * that is not one plain name) rejects and leaves nothing new at that path. onProgress runs as bytes arrive.
    */
   download(
     url: string,

@@ -1,6 +1,6 @@
 import type { FetchFn } from '@/api/api';
 import { FakeFiles } from '@/platform/fakes';
-import { HttpStatusError } from '@/platform/types';
+import { HttpStatusError, PackageError } from '@/platform/types';
 import { strings } from '@/strings';
 
 import { fakeService, testApi, type Answer } from '@test/service';
@@ -393,6 +393,9 @@ describe('failureText', () => {
   it.each([
     [new HttpStatusError(404), 'Exception: HTTP 404'],
     [new HttpStatusError(500), 'Exception: HTTP 500'],
+    [new PackageError('elsewhere', 'redirected to https://files.example'), strings.packageElsewhere],
+    [new PackageError('notPackage', 'the file is not a package'), strings.packageNotAndroid],
+    [new PackageError('damaged', 'incomplete download: 10 of 20 bytes'), strings.packageDamaged],
     [new Error('Software caused connection abort'), strings.networkFailed],
     [Object.assign(new Error(''), { name: 'AbortError' }), strings.networkFailed],
     [new Error('java.net.UnknownHostException: Unable to resolve host'), strings.networkFailed],

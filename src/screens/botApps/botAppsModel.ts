@@ -5,7 +5,7 @@ import { actionFailure, readableText } from '@/failure';
 import { createModelKit } from '@/modelKit';
 import { LOADING, type Pending } from '@/pending';
 import { botApkName } from '@/platform/fileName';
-import { HttpStatusError, type Files } from '@/platform/types';
+import { HttpStatusError, PackageError, type Files } from '@/platform/types';
 import { BotApp, BuildStart, BuildStatus } from '@/records/botApps';
 import { strings } from '@/strings';
 
@@ -35,7 +35,14 @@ export function percentOf(received: number, total: number): number {
 }
 
 /** How a failed download reads in its message. */
+const PACKAGE_FAULTS = {
+  elsewhere: strings.packageElsewhere,
+  notPackage: strings.packageNotAndroid,
+  damaged: strings.packageDamaged,
+} as const;
+
 export function failureText(e: unknown): string {
+  if (e instanceof PackageError) return PACKAGE_FAULTS[e.kind];
   if (e instanceof HttpStatusError) return `Exception: ${e.message}`;
   if (e instanceof Error) return readableText(e.message || e.name);
   return readableText(String(e));

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
 import { useAppState } from '@/state';
@@ -15,8 +16,11 @@ export function OAuthWebView() {
   const { api } = useAppState();
   const [loading, setLoading] = useState(true);
   const [source] = useState(() => ({ uri: api.u(SIGN_IN_PATH) }));
+  const insets = useSafeAreaInsets();
+  // Drawn edge to edge: the page's last button must not sit under the navigation bar or a side cutout.
+  const edges = { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, edges]} testID="sign-in-page">
       <OAuthHeader onClose={() => finish(null)} />
       <SignInProgress loading={loading} />
       <WebView
