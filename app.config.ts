@@ -14,6 +14,9 @@ const config: ExpoConfig = {
   android: {
     package: 'app.isalvane.companion',
     versionCode: VERSION_CODE,
+    // React Native hands the system back to the navigation stack, bottom sheets and unsaved-change guards
+    // through the activity's back dispatcher, which the predictive gesture drives as well.
+    predictiveBackGestureEnabled: true,
     adaptiveIcon: {
       foregroundImage: './assets/icon/isalvane-logo.png',
       backgroundColor: '#15161A',

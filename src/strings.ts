@@ -163,6 +163,10 @@ export const strings = typeset({
   packageElsewhere: "le fichier venait d'une autre adresse que celle du service, il a été supprimé",
   packageNotAndroid: "le fichier reçu n'est pas une application Android, il a été supprimé",
   packageDamaged: 'le fichier reçu est incomplet ou abîmé, il a été supprimé',
+  installCancelled:
+    'Installation annulée. Touche «\u00a0Installer\u00a0» pour la reprendre sans tout retélécharger.',
+  installFailed:
+    "Android n'a pas pu installer l'application. Touche «\u00a0Installer\u00a0» pour réessayer sans tout retélécharger.",
   defaultBotName: 'Bot',
 
   // Updates

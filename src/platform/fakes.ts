@@ -7,6 +7,7 @@ import {
   type DownloadProgress,
   type AuthOutcome,
   type Files,
+  type InstallOutcome,
   type LocalAuth,
   type Preferences,
   type ScreenCapture,
@@ -96,7 +97,7 @@ export class FakeFiles implements Files {
   external: string | null = '/storage/emulated/0/Android/data/fr.isalvane.app/files';
   temporary = '/data/user/0/fr.isalvane.app/cache';
   script: FakeDownloadScript = {};
-  openAnswer = true;
+  openAnswer: InstallOutcome = 'installed';
   /** Runs before each chunk arrives; a test holds a download there by returning a promise. */
   beforeChunk: (index: number) => Promise<void> | void = () => {};
   readonly downloads: {

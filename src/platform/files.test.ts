@@ -324,18 +324,32 @@ describe('where a package comes from', () => {
 });
 
 describe('the installer', () => {
-  it('opens the package through a content address readable by the installer only', async () => {
-    (startActivityAsync as jest.Mock).mockResolvedValue({ resultCode: 0 });
-    expect(await files.openWithInstaller(FINAL, 'application/vnd.android.package-archive')).toBe(true);
-    expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
-      data: 'content://fr.isalvane.app.FileSystemFileProvider/cached_expo_files/bot-42.apk',
-      type: 'application/vnd.android.package-archive',
-      flags: 1,
-    });
-  });
+  it.each([
+    ['installed', { resultCode: -1 }, 'installed', false],
+    ['cancelled', { resultCode: 0 }, 'cancelled', true],
+    ['refused', { resultCode: 1 }, 'failed', true],
+  ] as const)(
+    'reads an install %s from the installer, keeping the package only for another try',
+    async (_, result, outcome, keptAfter) => {
+      disk.set(FINAL, EARLIER);
+      (startActivityAsync as jest.Mock).mockResolvedValue(result);
+      expect(await files.openWithInstaller(FINAL, 'application/vnd.android.package-archive')).toBe(outcome);
+      expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.INSTALL_PACKAGE', {
+        data: 'content://fr.isalvane.app.FileSystemFileProvider/cached_expo_files/bot-42.apk',
+        type: 'application/vnd.android.package-archive',
+        flags: 1,
+        extra: { 'android.intent.extra.RETURN_RESULT': true },
+      });
+      expect(disk.has(FINAL)).toBe(keptAfter);
+    },
+  );
 
-  it('answers false when no installer starts', async () => {
+  it('answers that nothing started when no installer opens, keeping the package', async () => {
+    disk.set(FINAL, EARLIER);
     (startActivityAsync as jest.Mock).mockRejectedValue(new Error('No Activity found to handle Intent'));
-    expect(await files.openWithInstaller(FINAL, 'application/vnd.android.package-archive')).toBe(false);
+    expect(await files.openWithInstaller(FINAL, 'application/vnd.android.package-archive')).toBe(
+      'notStarted',
+    );
+    expect(disk.has(FINAL)).toBe(true);
   });
 });

@@ -4,9 +4,20 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import { askHeadersByXhr, downloadSource } from './downloadSource';
 import { assertPlainFileName } from './fileName';
 import { packageFault } from './packageCheck';
-import { HttpStatusError, PackageError, type DownloadProgress, type Files } from './types';
+import {
+  HttpStatusError,
+  PackageError,
+  type DownloadProgress,
+  type Files,
+  type InstallOutcome,
+} from './types';
 
 const GRANT_READ_URI_PERMISSION = 1;
+// The installer's own action: unlike a plain view, it answers how the install ended when asked to.
+const INSTALL_PACKAGE = 'android.intent.action.INSTALL_PACKAGE';
+const RETURN_RESULT = 'android.intent.extra.RETURN_RESULT';
+const RESULT_OK = -1;
+const RESULT_CANCELED = 0;
 
 /** The one cache sub-folder the file provider shares (plugins/withAndroidHardening.js maps only this one). */
 export const PACKAGE_FOLDER = 'packages';
@@ -118,16 +129,24 @@ export const files = {
     return target.uri;
   },
 
-  async openWithInstaller(path: string, mimeType: string) {
+  async openWithInstaller(path: string, mimeType: string): Promise<InstallOutcome> {
+    const file = new File(path);
+    let resultCode: number;
     try {
-      await startActivityAsync('android.intent.action.VIEW', {
-        data: new File(path).contentUri,
+      ({ resultCode } = await startActivityAsync(INSTALL_PACKAGE, {
+        data: file.contentUri,
         type: mimeType,
         flags: GRANT_READ_URI_PERMISSION,
-      });
-      return true;
+        extra: { [RETURN_RESULT]: true },
+      }));
     } catch {
-      return false;
+      return 'notStarted';
     }
+    if (resultCode === RESULT_OK) {
+      // Installed: the package has served its purpose. A failed or cancelled one stays for another try.
+      removeQuietly(file);
+      return 'installed';
+    }
+    return resultCode === RESULT_CANCELED ? 'cancelled' : 'failed';
   },
 } satisfies Files;

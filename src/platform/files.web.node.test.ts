@@ -95,7 +95,9 @@ describe('downloads in the browser', () => {
     ]);
     jest.useFakeTimers();
     try {
-      expect(await files.openWithInstaller(path, 'application/vnd.android.package-archive')).toBe(true);
+      expect(await files.openWithInstaller(path, 'application/vnd.android.package-archive')).toBe(
+        'installed',
+      );
       expect(clicked).toEqual([{ href: 'blob:test/1', download: 'bot-42.apk' }]);
       expect(URL.revokeObjectURL).not.toHaveBeenCalled();
       jest.advanceTimersByTime(60_000);
@@ -137,7 +139,7 @@ describe('downloads in the browser', () => {
     fetchMock.mockResolvedValue(make());
     await expect(download(name)).rejects.toBeInstanceOf(kind);
     expect(await files.openWithInstaller(`memory://downloads/${name}`, 'application/octet-stream')).toBe(
-      false,
+      'notStarted',
     );
     expect(clicked).toEqual([]);
   });
@@ -162,7 +164,7 @@ describe('downloads in the browser', () => {
     await expect(download('bot-7.apk')).rejects.toBeInstanceOf(PackageError);
     expect(storedFileCount()).toBe(before);
     expect(await files.openWithInstaller('memory://downloads/bot-7.apk', 'application/octet-stream')).toBe(
-      false,
+      'notStarted',
     );
   });
 
@@ -197,9 +199,9 @@ describe('downloads in the browser', () => {
     const before = storedFileCount();
     const { path } = await download('bot-8.apk');
     expect(storedFileCount()).toBe(before + 1);
-    expect(await files.openWithInstaller(path, 'application/vnd.android.package-archive')).toBe(true);
+    expect(await files.openWithInstaller(path, 'application/vnd.android.package-archive')).toBe('installed');
     expect(storedFileCount()).toBe(before);
-    expect(await files.openWithInstaller(path, 'application/vnd.android.package-archive')).toBe(false);
+    expect(await files.openWithInstaller(path, 'application/vnd.android.package-archive')).toBe('notStarted');
   });
 
   it('fails a download that stops sending, and stops reading it', async () => {

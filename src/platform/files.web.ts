@@ -1,7 +1,13 @@
 import { originOf } from './downloadSource';
 import { assertPlainFileName } from './fileName';
 import { packageFault } from './packageCheck';
-import { HttpStatusError, PackageError, type DownloadProgress, type Files } from './types';
+import {
+  HttpStatusError,
+  PackageError,
+  type DownloadProgress,
+  type Files,
+  type InstallOutcome,
+} from './types';
 
 /** How long a download may go without a byte before it counts as failed. */
 export const STALL_LIMIT_MS = 30_000;
@@ -101,9 +107,9 @@ export const files = {
   },
 
   /** The browser's own download of the finished file stands in for the package installer. */
-  async openWithInstaller(path: string, mimeType: string) {
+  async openWithInstaller(path: string, mimeType: string): Promise<InstallOutcome> {
     const file = stored.get(path);
-    if (!file || typeof document === 'undefined') return false;
+    if (!file || typeof document === 'undefined') return 'notStarted';
     const href = URL.createObjectURL(new Blob([file.blob], { type: mimeType }));
     const link = document.createElement('a');
     link.href = href;
@@ -115,6 +121,6 @@ export const files = {
     // Handed to the browser: the page keeps no copy. Revoking at once can cancel the download in some browsers.
     stored.delete(path);
     setTimeout(() => URL.revokeObjectURL(href), 60_000);
-    return true;
+    return 'installed';
   },
 } satisfies Files;

@@ -61,6 +61,12 @@ export class PackageError extends Error {
   }
 }
 
+/**
+ * How handing a package over ended: installed (or, in the browser, handed to its own download), cancelled
+ * by the user, refused by the system, or no installer started at all.
+ */
+export type InstallOutcome = 'installed' | 'cancelled' | 'failed' | 'notStarted';
+
 export interface Files {
   /** The app's directory on external storage, or null when the platform has none. */
   externalDirectory(): Promise<string | null>;
@@ -79,8 +85,11 @@ export interface Files {
     headers: Record<string, string>,
     onProgress: (p: DownloadProgress) => void,
   ): Promise<string>;
-  /** Hands the file to the system handler of the MIME type; resolves whether a handler started. */
-  openWithInstaller(path: string, mimeType: string): Promise<boolean>;
+  /**
+   * Hands the file to the system handler of the MIME type and resolves with how it ended. The file is
+   * deleted once installed, and kept, for another try, when the install was cancelled or failed. Never rejects.
+   */
+  openWithInstaller(path: string, mimeType: string): Promise<InstallOutcome>;
 }
 
 /** How one request for the phone's own authentication ended. */

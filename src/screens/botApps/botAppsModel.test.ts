@@ -351,9 +351,42 @@ describe('download', () => {
     expect(h.files.downloads).toHaveLength(0);
   });
 
+  it.each([
+    ['cancelled', strings.installCancelled],
+    ['failed', strings.installFailed],
+  ] as const)(
+    'says an install %s, and hands the kept package over again on the next tap, without a download',
+    async (outcome, text) => {
+      const h = harness();
+      h.files.openAnswer = outcome;
+      await h.model.download(ID);
+      expect(h.toast.mock.calls).toEqual([[text, 'info']]);
+      h.files.openAnswer = 'installed';
+      await h.model.download(ID);
+      expect(h.files.downloads).toHaveLength(1);
+      expect(h.files.opened.map((o) => o.path)).toEqual([
+        `${h.files.external}/bot-${ID}.apk`,
+        `${h.files.external}/bot-${ID}.apk`,
+      ]);
+      // Installed at last: the next tap downloads again.
+      await h.model.download(ID);
+      expect(h.files.downloads).toHaveLength(2);
+      expect(h.toast).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('downloads anew after a new build, whatever package a cancelled install left', async () => {
+    const h = harness({ lastStatus: [200, { state: 'done' }] });
+    h.files.openAnswer = 'cancelled';
+    await h.model.download(ID);
+    await h.model.build(ID);
+    await h.model.download(ID);
+    expect(h.files.downloads).toHaveLength(2);
+  });
+
   it('shows nothing when the installer does not open', async () => {
     const h = harness();
-    h.files.openAnswer = false;
+    h.files.openAnswer = 'notStarted';
     await h.model.download(ID);
     jest.spyOn(h.files, 'openWithInstaller').mockRejectedValue(new Error('no activity'));
     await h.model.download(ID);

@@ -21,7 +21,7 @@ export interface BotAppsState {
 export interface BotAppsDeps {
   api: Api;
   files: Files;
-  toast: (text: string, kind?: 'error' | 'auth') => void;
+  toast: (text: string, kind?: 'info' | 'error' | 'auth') => void;
   /** Wall clock, milliseconds since the epoch. */
   now: () => number;
   wait: (ms: number) => Promise<void>;
@@ -81,8 +81,21 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
     }
   }
 
+  // Packages the installer left there, cancelled or refused: the next "Installer" hands them over again
+  // instead of downloading them anew. A new build of that app makes its kept package stale.
+  const kept = new Map<string, string>();
+
+  async function install(id: string, path: string) {
+    const outcome = await files.openWithInstaller(path, APK_MIME_TYPE).catch(() => 'notStarted' as const);
+    if (outcome !== 'cancelled' && outcome !== 'failed') return;
+    kept.set(id, path);
+    if (kit.disposed) return;
+    toast(outcome === 'cancelled' ? strings.installCancelled : strings.installFailed, 'info');
+  }
+
   async function build(id: string) {
     if (kit.disposed || store.getState().inProgress.has(id)) return;
+    kept.delete(id);
     setEntry(id, strings.building);
     const result = BuildStart.fromJson(await api.buildBotApp(id));
     if (!result.ok) {
@@ -113,6 +126,11 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
 
   async function download(id: string) {
     if (kit.disposed || store.getState().inProgress.has(id)) return;
+    const ready = kept.get(id);
+    if (ready !== undefined) {
+      kept.delete(id);
+      return install(id, ready);
+    }
     setEntry(id, strings.downloading);
     let finished = false;
     let path: string;
@@ -134,8 +152,8 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
     }
     finished = true;
     clearEntry(id);
-    // Whether an installer opened is the system's business; nothing is shown either way.
-    await files.openWithInstaller(path, APK_MIME_TYPE).catch(() => false);
+    // No installer at all shows nothing; a cancelled or refused install is said, and its package kept.
+    await install(id, path);
   }
 
   reload();
