@@ -7,7 +7,8 @@ const config: ExpoConfig = {
   name: 'Isalvane',
   slug: 'isalvane',
   version: '1.9.0',
-  orientation: 'portrait',
+  // Every screen fits a phone turned sideways and a wide window (Android 16 ignores a lock there anyway).
+  orientation: 'default',
   userInterfaceStyle: 'dark',
   backgroundColor: '#15161A',
   icon: './assets/icon/isalvane-logo.png',

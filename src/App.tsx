@@ -173,19 +173,21 @@ export function IsalvaneApp({ appState, lock }: { appState: AppState; lock?: App
   useEffect(() => void preloadIconFonts(), []);
   return (
     <GestureRoot style={styles.page}>
-      <SafeAreaProvider style={styles.page} initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme.paper} settings={{ icon: paperIconRenderer }}>
-          <AppStateContext.Provider value={appState}>
-            <ToastHost>
-              <StatusBar style="light" />
-              <ErrorBoundary>
-                <Root appState={appState} lock={lock} />
-              </ErrorBoundary>
-            </ToastHost>
-            <SheetOutlet />
-          </AppStateContext.Provider>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <View style={styles.column} testID="app-column">
+        <SafeAreaProvider style={styles.page} initialMetrics={initialWindowMetrics}>
+          <PaperProvider theme={theme.paper} settings={{ icon: paperIconRenderer }}>
+            <AppStateContext.Provider value={appState}>
+              <ToastHost>
+                <StatusBar style="light" />
+                <ErrorBoundary>
+                  <Root appState={appState} lock={lock} />
+                </ErrorBoundary>
+              </ToastHost>
+              <SheetOutlet />
+            </AppStateContext.Provider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </View>
     </GestureRoot>
   );
 }
@@ -224,7 +226,15 @@ export function main() {
   };
 }
 
+/**
+ * The widest the app grows: on a tablet, a foldable or a desktop window (Android 16 ignores the portrait lock
+ * from 600 dp on) it stays a phone-wide column in the middle, sheets and dialogs included, rather than
+ * stretching tiles and lines across the window.
+ */
+export const APP_COLUMN_MAX = 480;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  column: { flex: 1, width: '100%', maxWidth: APP_COLUMN_MAX, alignSelf: 'center' },
   loading: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
 });
