@@ -25,7 +25,7 @@ import { LoginScreen } from '@/screens/login/LoginScreen';
 import { OAuthWebView } from '@/screens/login/OAuthWebView';
 import { AppState, AppStateContext } from '@/state';
 import { strings } from '@/strings';
-import { AppTheme, colors, titleBarStyle } from '@/theme';
+import { APP_COLUMN_MAX, AppTheme, colors, titleBarStyle } from '@/theme';
 import { BackButton } from '@/ui/BackButton';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { GestureRoot } from '@/ui/GestureRoot';
@@ -225,13 +225,6 @@ export function main() {
     return <IsalvaneApp appState={state} lock={lock} />;
   };
 }
-
-/**
- * The widest the app grows: on a tablet, a foldable or a desktop window (Android 16 ignores the portrait lock
- * from 600 dp on) it stays a phone-wide column in the middle, sheets and dialogs included, rather than
- * stretching tiles and lines across the window.
- */
-export const APP_COLUMN_MAX = 480;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },

@@ -15,7 +15,7 @@ import { useStore } from 'zustand';
 import type { ScreenProps } from '@/navigation';
 import { useApi } from '@/state';
 import { a11yStrings, strings } from '@/strings';
-import { cardStyle, colors, space, typeSize } from '@/theme';
+import { APP_COLUMN_MAX, cardStyle, colors, space, typeSize } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
 import { LoadingBody } from '@/ui/BodyStates';
 import { FailureBody } from '@/ui/FailureView';
@@ -92,7 +92,9 @@ function headerTitleWidth(windowWidth: number, fontScale: number, short: boolean
 
 function HeaderTitle({ label, short }: { label: string; short: boolean }) {
   // The title stops before the switch instead of running under it.
-  const { width, fontScale } = useWindowDimensions();
+  const { width: windowWidth, fontScale } = useWindowDimensions();
+  // The title bar is as wide as the app's column, not the window.
+  const width = Math.min(windowWidth, APP_COLUMN_MAX);
   return (
     <Text
       style={[styles.headerTitle, { maxWidth: headerTitleWidth(width, fontScale, short) }]}
