@@ -51,6 +51,8 @@ void (async () => {
         return file;
       },
       openWithInstaller: async () => 'installed',
+      mayInstallPackages: async () => true,
+      openInstallSetting: async () => {},
     };
     const model = createBotAppsModel({ api, files, toast: () => {}, now: Date.now, wait: async () => {} });
     const apps = await api.myBotApps();

@@ -163,6 +163,8 @@ export const strings = typeset({
   packageElsewhere: "le fichier venait d'une autre adresse que celle du service, il a été supprimé",
   packageNotAndroid: "le fichier reçu n'est pas une application Android, il a été supprimé",
   packageDamaged: 'le fichier reçu est incomplet ou abîmé, il a été supprimé',
+  installPermissionNeeded:
+    "Pour installer l'application, Android doit autoriser Isalvane à installer des applications inconnues. Touche à nouveau «\u00a0Installer\u00a0» pour ouvrir ce réglage, active-le, puis reviens.",
   installCancelled:
     'Installation annulée. Touche «\u00a0Installer\u00a0» pour la reprendre sans tout retélécharger.',
   installFailed:

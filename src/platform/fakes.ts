@@ -98,6 +98,8 @@ export class FakeFiles implements Files {
   temporary = '/data/user/0/fr.isalvane.app/cache';
   script: FakeDownloadScript = {};
   openAnswer: InstallOutcome = 'installed';
+  installAllowed = true;
+  settingOpened = 0;
   /** Runs before each chunk arrives; a test holds a download there by returning a promise. */
   beforeChunk: (index: number) => Promise<void> | void = () => {};
   readonly downloads: {
@@ -146,6 +148,12 @@ export class FakeFiles implements Files {
   async openWithInstaller(path: string, mimeType: string) {
     this.opened.push({ path, mimeType });
     return this.openAnswer;
+  }
+  async mayInstallPackages() {
+    return this.installAllowed;
+  }
+  async openInstallSetting() {
+    this.settingOpened += 1;
   }
 }
 

@@ -1,5 +1,6 @@
 import { Directory, File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
+import { NativeModules } from 'react-native';
 
 import { packageOf } from '@test/zip';
 
@@ -62,6 +63,7 @@ jest.mock('expo-file-system', () => {
   };
 });
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-application', () => ({ applicationId: 'app.isalvane.companion' }));
 
 type Native = { uri: string };
 type Options = {
@@ -351,5 +353,32 @@ describe('the installer', () => {
       'notStarted',
     );
     expect(disk.has(FINAL)).toBe(true);
+  });
+});
+
+describe('the permission to install packages', () => {
+  const native = NativeModules as { IsalvaneInstallPermission?: unknown };
+  afterEach(() => delete native.IsalvaneInstallPermission);
+
+  it.each([
+    ['granted', async () => true, true],
+    ['refused', async () => false, false],
+    // Unknown: the installer asks by itself.
+    ['unreadable', () => Promise.reject(new Error('no package manager')), true],
+  ])('reads the permission %s', async (_, canRequestPackageInstalls, allowed) => {
+    native.IsalvaneInstallPermission = { canRequestPackageInstalls };
+    expect(await files.mayInstallPackages()).toBe(allowed);
+  });
+
+  it('lets the installer ask by itself in a build without the module', async () => {
+    expect(await files.mayInstallPackages()).toBe(true);
+  });
+
+  it("opens this app's own page of the setting, and never fails", async () => {
+    (startActivityAsync as jest.Mock).mockRejectedValue(new Error('No Activity found to handle Intent'));
+    await expect(files.openInstallSetting()).resolves.toBeUndefined();
+    expect(startActivityAsync).toHaveBeenCalledWith('android.settings.MANAGE_UNKNOWN_APP_SOURCES', {
+      data: 'package:app.isalvane.companion',
+    });
   });
 });

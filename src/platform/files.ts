@@ -1,5 +1,7 @@
+import * as Application from 'expo-application';
 import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
+import { NativeModules } from 'react-native';
 
 import { askHeadersByXhr, downloadSource } from './downloadSource';
 import { assertPlainFileName } from './fileName';
@@ -18,6 +20,12 @@ const INSTALL_PACKAGE = 'android.intent.action.INSTALL_PACKAGE';
 const RETURN_RESULT = 'android.intent.extra.RETURN_RESULT';
 const RESULT_OK = -1;
 const RESULT_CANCELED = 0;
+const UNKNOWN_APP_SOURCES = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
+
+/** plugins/withInstallPermission.js */
+interface InstallPermissionModule {
+  canRequestPackageInstalls(): Promise<boolean>;
+}
 
 /** The one cache sub-folder the file provider shares (plugins/withAndroidHardening.js maps only this one). */
 export const PACKAGE_FOLDER = 'packages';
@@ -148,5 +156,22 @@ export const files = {
       return 'installed';
     }
     return resultCode === RESULT_CANCELED ? 'cancelled' : 'failed';
+  },
+
+  async mayInstallPackages() {
+    const native = NativeModules.IsalvaneInstallPermission as InstallPermissionModule | undefined;
+    // Without the module (a build without the plugin) the installer asks for the permission by itself.
+    if (!native) return true;
+    try {
+      return await native.canRequestPackageInstalls();
+    } catch {
+      return true;
+    }
+  },
+
+  async openInstallSetting() {
+    await startActivityAsync(UNKNOWN_APP_SOURCES, { data: `package:${Application.applicationId}` }).catch(
+      () => undefined,
+    );
   },
 } satisfies Files;

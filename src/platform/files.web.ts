@@ -123,4 +123,11 @@ export const files = {
     setTimeout(() => URL.revokeObjectURL(href), 60_000);
     return 'installed';
   },
+
+  // The browser's download asks nothing of the kind.
+  async mayInstallPackages() {
+    return true;
+  },
+
+  async openInstallSetting() {},
 } satisfies Files;

@@ -90,6 +90,10 @@ export interface Files {
    * deleted once installed, and kept, for another try, when the install was cancelled or failed. Never rejects.
    */
   openWithInstaller(path: string, mimeType: string): Promise<InstallOutcome>;
+  /** Whether the system lets this app hand packages to the installer (Android's "install unknown apps"). */
+  mayInstallPackages(): Promise<boolean>;
+  /** Opens the system setting where the user lets this app install packages. Never rejects. */
+  openInstallSetting(): Promise<void>;
 }
 
 /** How one request for the phone's own authentication ended. */

@@ -375,6 +375,21 @@ describe('download', () => {
     },
   );
 
+  it('explains the install permission first, then opens its setting, then installs the kept package once allowed', async () => {
+    const h = harness();
+    h.files.installAllowed = false;
+    await h.model.download(ID);
+    expect(h.toast.mock.calls).toEqual([[strings.installPermissionNeeded, 'info']]);
+    expect([h.files.settingOpened, h.files.opened.length]).toEqual([0, 0]);
+    await h.model.download(ID);
+    expect([h.files.settingOpened, h.files.opened.length]).toEqual([1, 0]);
+    h.files.installAllowed = true;
+    await h.model.download(ID);
+    expect(h.files.opened).toHaveLength(1);
+    expect(h.files.downloads).toHaveLength(1);
+    expect(h.toast).toHaveBeenCalledTimes(1);
+  });
+
   it('downloads anew after a new build, whatever package a cancelled install left', async () => {
     const h = harness({ lastStatus: [200, { state: 'done' }] });
     h.files.openAnswer = 'cancelled';

@@ -84,8 +84,22 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
   // Packages the installer left there, cancelled or refused: the next "Installer" hands them over again
   // instead of downloading them anew. A new build of that app makes its kept package stale.
   const kept = new Map<string, string>();
+  // Whether the user has been told why Android must let this app install packages.
+  let permissionExplained = false;
 
   async function install(id: string, path: string) {
+    if (!(await files.mayInstallPackages().catch(() => true))) {
+      kept.set(id, path);
+      if (kit.disposed) return;
+      // Said first, in the app; only the next tap leaves for the system setting.
+      if (!permissionExplained) {
+        permissionExplained = true;
+        toast(strings.installPermissionNeeded, 'info');
+      } else {
+        await files.openInstallSetting();
+      }
+      return;
+    }
     const outcome = await files.openWithInstaller(path, APK_MIME_TYPE).catch(() => 'notStarted' as const);
     if (outcome !== 'cancelled' && outcome !== 'failed') return;
     kept.set(id, path);
