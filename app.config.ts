@@ -7,13 +7,17 @@ const config: ExpoConfig = {
   name: 'Isalvane',
   slug: 'isalvane',
   version: '1.9.0',
-  orientation: 'portrait',
+  // Every screen fits a phone turned sideways and a wide window (Android 16 ignores a lock there anyway).
+  orientation: 'default',
   userInterfaceStyle: 'dark',
   backgroundColor: '#15161A',
   icon: './assets/icon/isalvane-logo.png',
   android: {
     package: 'app.isalvane.companion',
     versionCode: VERSION_CODE,
+    // React Native hands the system back to the navigation stack, bottom sheets and unsaved-change guards
+    // through the activity's back dispatcher, which the predictive gesture drives as well.
+    predictiveBackGestureEnabled: true,
     adaptiveIcon: {
       foregroundImage: './assets/icon/isalvane-logo.png',
       backgroundColor: '#15161A',
@@ -68,8 +72,10 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/withReleaseSigning',
+    './plugins/withBundleSettings',
     './plugins/withAndroidHardening',
     './plugins/withSafeNetworking',
+    './plugins/withInstallPermission',
   ],
   extra: {
     serviceOrigin: process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? null,

@@ -2,7 +2,7 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { checkReleaseBundle } = require('./scripts/releaseOrigin');
+const { checkReleaseBundle, publicSettingsKey } = require('./scripts/releaseOrigin');
 
 const config = getDefaultConfig(__dirname);
 
@@ -20,5 +20,8 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   checkReleaseBundle(options);
   return transformOptions(entryPoints, options, ...rest);
 };
+
+// The settings written into the bundle are part of every cached transform's key, so a new origin recompiles.
+config.cacheVersion = `${config.cacheVersion ?? ''}:${publicSettingsKey()}`;
 
 module.exports = config;

@@ -50,7 +50,9 @@ void (async () => {
         await stream(url, file, headers, (received, total) => onProgress({ received, total }));
         return file;
       },
-      openWithInstaller: async () => true,
+      openWithInstaller: async () => 'installed',
+      mayInstallPackages: async () => true,
+      openInstallSetting: async () => {},
     };
     const model = createBotAppsModel({ api, files, toast: () => {}, now: Date.now, wait: async () => {} });
     const apps = await api.myBotApps();

@@ -38,7 +38,7 @@ test('asks the service again on every visit, even when its replies say they may 
   }
 });
 
-test('a download the service redirects to another origin arrives there without the session', async ({
+test('a download the service redirects to another origin is refused, and that origin never gets the session', async ({
   page,
   sim,
 }) => {
@@ -54,16 +54,19 @@ test('a download the service redirects to another origin arrives there without t
   await page.getByTestId('tab-button-account').click();
   await page.getByText('Mes applications', { exact: true }).click();
   const gardien = page.getByTestId(`bot-app-${GARDIEN}`);
-  const saved = page.waitForEvent('download');
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
   await gardien.getByRole('button', { name: 'Installer' }).click();
-  expect((await saved).suggestedFilename()).toBe(`bot-${GARDIEN}.apk`);
+  await expect(
+    page.getByText(/^Téléchargement impossible\u00a0: le fichier venait d'une autre adresse/),
+  ).toBeVisible();
+  await expect(gardien.getByRole('button', { name: 'Installer' })).toBeVisible();
+  expect(downloads).toBe(0);
 
   const [atService] = await sim.requests({ path: `/isalvane/download-bot-apk/${GARDIEN}` });
   expect(atService.headers.cookie).toMatch(/^session=\S+$/);
   const { requests } = await sim.api.fileHost();
-  expect(requests.filter((r) => r.method === 'GET').map((r) => [r.path, r.cookie])).toEqual([
-    ['/files/gardien.apk', null],
-  ]);
+  expect(requests.filter((r) => r.method === 'GET').every((r) => r.cookie === null)).toBe(true);
 });
 
 test('a package answered 200 but not whole is refused, and nothing reaches the browser', async ({

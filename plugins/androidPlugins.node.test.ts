@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { hardenManifest, PACKAGE_FOLDER as SHARED_FOLDER } from './withAndroidHardening';
+import { declareBundleSettings } from './withBundleSettings';
+import { addPackage } from './withInstallPermission';
 import { signReleaseWithUploadKey, UPLOAD_KEY_SETTINGS } from './withReleaseSigning';
 import { auditAndroidProject, PACKAGE_FOLDER as AUDITED_FOLDER } from '../scripts/androidAuditRules';
 
@@ -46,6 +48,27 @@ describe('release signing', () => {
   });
 });
 
+describe('the bundle task inputs', () => {
+  it('declares the EXPO_PUBLIC_ settings as inputs of every variant bundle task, once, and passes the audit', async () => {
+    const declared = declareBundleSettings(signReleaseWithUploadKey(template));
+    expect(declareBundleSettings(declared)).toBe(declared);
+    const findings = await auditAndroidProject(
+      {
+        manifests: [],
+        appBuildGradle: declared,
+        gradleProperties: 'hermesEnabled=true\nnewArchEnabled=true',
+      },
+      { applicationId: 'com.helloworld', versionCode: 1, versionName: '1.0' },
+    );
+    expect(findings.filter(([rule]) => rule === 'bundle-inputs' || rule === 'signing')).toEqual([]);
+    const bare = await auditAndroidProject(
+      { manifests: [], appBuildGradle: template, gradleProperties: '' },
+      { applicationId: 'com.helloworld', versionCode: 1, versionName: '1.0' },
+    );
+    expect(bare.map(([rule]) => rule)).toContain('bundle-inputs');
+  });
+});
+
 describe('manifest hardening', () => {
   it('turns backup off and drops the meta-data of expo-updates, keeping the rest', () => {
     const manifest = {
@@ -71,6 +94,20 @@ describe('manifest hardening', () => {
     });
     expect(app['meta-data']).toEqual([{ $: { 'android:name': 'com.example.kept', 'android:value': 'x' } }]);
   });
+
+  it("takes the web view's file provider out of the merged manifest, once however often prebuild runs", () => {
+    const manifest = { manifest: { $: {}, application: [{ $: {} }] } };
+    const twice = hardenManifest(hardenManifest(manifest)).manifest;
+    expect(twice.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(twice.application[0].provider).toEqual([
+      {
+        $: {
+          'android:name': 'com.reactnativecommunity.webview.RNCWebViewFileProvider',
+          'tools:node': 'remove',
+        },
+      },
+    ]);
+  });
 });
 
 describe('the package folder', () => {
@@ -80,5 +117,29 @@ describe('the package folder', () => {
     expect(written).toBeTruthy();
     expect(SHARED_FOLDER).toBe(written);
     expect(AUDITED_FOLDER).toBe(written);
+  });
+});
+
+describe('the install permission module', () => {
+  const mainApplication = fs.readFileSync(
+    path.join(
+      path.dirname(require.resolve('expo-template-bare-minimum/package.json')),
+      'android/app/src/main/java/com/helloworld/MainApplication.kt',
+    ),
+    'utf8',
+  );
+
+  it("joins the app's package list once, however often prebuild runs", () => {
+    const added = addPackage(mainApplication, 'kt');
+    expect(added).toMatch(
+      /PackageList\(this\)\.packages\.apply \{\n\s+add\(InstallPermissionPackage\(\)\)\n/,
+    );
+    expect(addPackage(added, 'kt')).toBe(added);
+  });
+
+  it('refuses a MainApplication it does not recognise rather than leave the module out', () => {
+    expect(() => addPackage(mainApplication.replace('PackageList(this)', 'packages()'), 'kt')).toThrow(
+      /no PackageList/,
+    );
   });
 });

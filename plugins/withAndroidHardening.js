@@ -8,13 +8,15 @@ const PACKAGE_FOLDER = 'packages';
 
 /**
  * Replacements for the libraries' FileProvider path files: an app resource of the same name wins over the
- * library's at merge time. expo-file-system's provider shares only the package folder; the web view's
- * only its own capture folder (a file chosen from the camera goes to the app's external files folder).
+ * library's at merge time. expo-file-system's provider shares only the package folder.
  */
 const PROVIDER_PATHS = {
   'file_system_provider_paths.xml': `<cache-path name="packages" path="${PACKAGE_FOLDER}/" />`,
-  'file_provider_paths.xml': '<external-files-path name="shared" path="." />',
 };
+
+// The web view's provider only serves camera captures for a page's file input, which the sign-in page has
+// none of; without it the web view opens the file chooser with no camera entry instead of failing.
+const UNUSED_PROVIDERS = ['com.reactnativecommunity.webview.RNCWebViewFileProvider'];
 
 // Written by Expo's updates step even though expo-updates is not installed.
 const UNUSED_META_DATA = /^expo\.modules\.updates\./;
@@ -27,6 +29,14 @@ function hardenManifest(manifest) {
     (item) => !UNUSED_META_DATA.test(item.$['android:name']),
   );
   if (application['meta-data'].length === 0) delete application['meta-data'];
+  manifest.manifest.$ = { ...manifest.manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
+  const providers = (application.provider ?? []).filter(
+    (item) => !UNUSED_PROVIDERS.includes(item.$['android:name']),
+  );
+  application.provider = [
+    ...providers,
+    ...UNUSED_PROVIDERS.map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } })),
+  ];
   return manifest;
 }
 

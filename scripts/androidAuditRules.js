@@ -23,12 +23,10 @@ const PACKAGE_FOLDER = 'packages';
 
 /**
  * FileProvider path files and the entries each may hold. Every other provider may share the package folder only.
- * The web view's provider hands a camera capture to the camera app from the app's external files folder;
- * the clipboard's shares its own hidden cache folder.
+ * The clipboard's shares its own hidden cache folder.
  */
 const ALLOWED_PROVIDER_PATHS = {
   file_system_provider_paths: [['cache-path', PACKAGE_FOLDER]],
-  file_provider_paths: [['external-files-path', '.']],
   clipboard_provider_paths: [['cache-path', '.clipboard']],
 };
 
@@ -119,12 +117,28 @@ function isLauncher(component) {
   );
 }
 
+/** A component's class name, made whole with its manifest's package when written from a dot. */
+function componentName(manifest, component) {
+  const name = attr(component, 'android:name') ?? '';
+  const pkg = attr(manifest.root, 'package');
+  return name.startsWith('.') && pkg ? pkg + name : name;
+}
+
 async function checkComponents(shipped, resources, add, findings) {
+  // Components a library declares and the app's own manifest takes out of the merged one.
+  const takenOut = new Set();
+  for (const m of shipped.filter((x) => x.kind !== 'library')) {
+    for (const kind of COMPONENT_KINDS) {
+      for (const c of list(list(m.root, 'application')[0], kind)) {
+        if (removed(c)) takenOut.add(`${kind} ${componentName(m, c)}`);
+      }
+    }
+  }
   for (const m of shipped) {
     const application = list(m.root, 'application')[0];
     for (const kind of COMPONENT_KINDS) {
       for (const c of list(application, kind)) {
-        if (removed(c)) continue;
+        if (removed(c) || takenOut.has(`${kind} ${componentName(m, c)}`)) continue;
         const name = attr(c, 'android:name');
         const filters = list(c, 'intent-filter');
         const exported =
@@ -297,6 +311,17 @@ function checkGradle(project, expected, add) {
   const target = Number(literal ?? props.get('android.targetSdkVersion') ?? project.defaultTargetSdk);
   if (!(target >= MIN_TARGET_SDK))
     add('target-sdk', `targetSdk is ${Number.isNaN(target) ? 'unknown' : target}, below ${MIN_TARGET_SDK}`);
+
+  if (
+    !/createBundle[\s\S]*JsAndAssets[\s\S]*inputs\.property\([^)]*environmentVariablesPrefixedBy\(\s*['"]EXPO_PUBLIC_['"]/.test(
+      gradle,
+    )
+  ) {
+    add(
+      'bundle-inputs',
+      'app/build.gradle does not make the EXPO_PUBLIC_ settings inputs of the bundle task',
+    );
+  }
 
   for (const key of ['hermesEnabled', 'newArchEnabled']) {
     if (props.get(key) !== 'true')

@@ -15,6 +15,7 @@ type Parts = {
   releaseSigningConfig: string;
   defaultConfig: string;
   gradleProperties: string;
+  bundleInputs: string;
 };
 
 // A small project shaped like the prebuild output once it is releasable.
@@ -56,6 +57,9 @@ const GOOD: Parts = {
         versionCode 19
         versionName "1.9.0"`,
   gradleProperties: 'newArchEnabled=true\nhermesEnabled=true\nandroid.enableMinifyInReleaseBuilds=true\n',
+  bundleInputs: `tasks.matching { it.name.startsWith('createBundle') && it.name.endsWith('JsAndAssets') }.configureEach {
+    inputs.property('publicSettings', providers.environmentVariablesPrefixedBy('EXPO_PUBLIC_'))
+}`,
 };
 
 function project(parts: Parts) {
@@ -105,7 +109,8 @@ android {
             minifyEnabled true
         }
     }
-}`,
+}
+${parts.bundleInputs}`,
     gradleProperties: parts.gradleProperties,
     defaultTargetSdk: '36',
   };
@@ -342,6 +347,13 @@ describe('the Android audit', () => {
       'engine',
       /newArchEnabled is unset, must be true/,
     ],
+    ['a bundle task that does not know the origin', { bundleInputs: '' }, 'bundle-inputs', /EXPO_PUBLIC_/],
+    [
+      'the bundle inputs commented out',
+      { bundleInputs: GOOD.bundleInputs.replace(/^/gm, '// ') },
+      'bundle-inputs',
+      /inputs of the bundle task/,
+    ],
     [
       'meta-data of a module the app does not use',
       {
@@ -366,6 +378,37 @@ describe('the Android audit', () => {
     expect(await findings({ permissions: all })).toEqual([
       ['permission', expect.stringMatching(/WRITE_EXTERNAL_STORAGE, which is not allowed/)],
     ]);
+  });
+
+  it.each([
+    [
+      'left in',
+      '',
+      [['file-provider', expect.stringMatching(/RNCWebViewFileProvider shares <external-path path=".">/)]],
+    ],
+    [
+      'taken out by the app',
+      '<provider android:name="com.reactnativecommunity.webview.RNCWebViewFileProvider" tools:node="remove"/>',
+      [],
+    ],
+    [
+      'taken out under another name',
+      '<provider android:name="com.example.OtherProvider" tools:node="remove"/>',
+      [['file-provider', expect.stringMatching(/RNCWebViewFileProvider/)]],
+    ],
+  ])("audits a library's wide file provider %s", async (_name, removal, expected) => {
+    const built = project({ ...GOOD, components: GOOD.components + removal });
+    built.manifests.push({
+      name: 'react-native-webview (library)',
+      kind: 'library',
+      xml: `<manifest ${NS} package="com.reactnativecommunity.webview"><application>
+        <provider android:name=".RNCWebViewFileProvider" android:exported="false" android:grantUriPermissions="true">
+          <meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/file_provider_paths"/>
+        </provider></application></manifest>`,
+    });
+    const resources = built.xmlResources as Record<string, string>;
+    resources.file_provider_paths = '<paths><external-path name="shared" path="."/></paths>';
+    expect(await auditAndroidProject(built, EXPECTED)).toEqual(expected);
   });
 
   it('reports a manifest that is not XML instead of passing it', async () => {

@@ -36,4 +36,17 @@ function bundleFindings(sources, bytes) {
   return findings;
 }
 
-module.exports = { FORBIDDEN_MODULES, bundleFindings };
+/** Findings as [rule, detail] when a bundle built for `own` lacks it or holds any of the `others`. */
+function originFindings(bytes, own, others) {
+  const findings = [];
+  if (!bytes.includes(Buffer.from(own)))
+    findings.push(['origin', `the bundle built for ${own} does not hold it`]);
+  for (const other of others) {
+    if (bytes.includes(Buffer.from(other))) {
+      findings.push(['stale origin', `the bundle built for ${own} holds ${other}`]);
+    }
+  }
+  return findings;
+}
+
+module.exports = { FORBIDDEN_MODULES, bundleFindings, originFindings };

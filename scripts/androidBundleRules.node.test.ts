@@ -1,4 +1,4 @@
-import { bundleFindings } from './androidBundleRules';
+import { bundleFindings, originFindings } from './androidBundleRules';
 
 const CLEAN = [
   '\u0000polyfill:external-require',
@@ -41,5 +41,25 @@ describe('the Android bundle check', () => {
   it('finds the emulator address in the bytecode', () => {
     const bytes = Buffer.concat([BYTES, Buffer.from('http://10.0.2.2:8787\u0000')]);
     expect(bundleFindings(CLEAN, bytes)).toEqual([['emulator address', 'the bundle holds "10.0.2.2"']]);
+  });
+});
+
+describe('the origin each bundle was built for', () => {
+  const A = 'https://a.bundle-check.invalid';
+  const B = 'https://b.bundle-check.invalid';
+  it.each([
+    ['its own origin only', `\u0000${A}\u0000`, []],
+    ['no origin', '\u0000Appliquer\u0000', [['origin', `the bundle built for ${A} does not hold it`]]],
+    [
+      'the origin of the previous export',
+      `\u0000${B}\u0000`,
+      [
+        ['origin', `the bundle built for ${A} does not hold it`],
+        ['stale origin', `the bundle built for ${A} holds ${B}`],
+      ],
+    ],
+    ['both', `\u0000${A}\u0000${B}\u0000`, [['stale origin', `the bundle built for ${A} holds ${B}`]]],
+  ])('judges a bundle holding %s', (_name, text, expected) => {
+    expect(originFindings(Buffer.from(text), A, [B])).toEqual(expected);
   });
 });

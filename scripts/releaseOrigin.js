@@ -1,6 +1,8 @@
 // The service origin a phone release bundle is built with: set, HTTPS, scheme and host only.
 // Metro calls this for every bundle it builds, so a release stops at build time instead of at the user's first start.
 
+const { createHash } = require('node:crypto');
+
 const VARIABLE = 'EXPO_PUBLIC_SERVICE_ORIGIN';
 
 /** A one-line reason the origin cannot go into a release, or null when it can. */
@@ -28,4 +30,18 @@ function checkReleaseBundle({ dev, platform }, env = process.env) {
   if (problem) throw new Error(problem);
 }
 
-module.exports = { releaseOriginProblem, checkReleaseBundle };
+/**
+ * A short key of every EXPO_PUBLIC_ setting. The Babel preset writes these settings into the modules that read
+ * them, but Metro's transform cache does not key on them: without this key an export for one origin can reuse the
+ * module compiled for another.
+ * @param {Record<string, string | undefined>} env
+ */
+function publicSettingsKey(env = process.env) {
+  const entries = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, env[name]]);
+  return createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
+}
+
+module.exports = { releaseOriginProblem, checkReleaseBundle, publicSettingsKey };

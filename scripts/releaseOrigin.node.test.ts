@@ -1,4 +1,4 @@
-import { checkReleaseBundle, releaseOriginProblem } from './releaseOrigin';
+import { checkReleaseBundle, publicSettingsKey, releaseOriginProblem } from './releaseOrigin';
 
 describe('the origin a phone release bundle is built with', () => {
   it.each([
@@ -30,5 +30,31 @@ describe('the origin a phone release bundle is built with', () => {
     const check = () => checkReleaseBundle(options, env as NodeJS.ProcessEnv);
     if (stops) expect(check).toThrow(/EXPO_PUBLIC_SERVICE_ORIGIN/);
     else expect(check).not.toThrow();
+  });
+});
+
+describe("the settings' part of Metro's cache key", () => {
+  const base = {
+    EXPO_PUBLIC_SERVICE_ORIGIN: 'https://a.example',
+    EXPO_PUBLIC_ACCENT: '#5865F2',
+    HOME: '/home/a',
+  };
+  it.each([
+    ['another origin', { ...base, EXPO_PUBLIC_SERVICE_ORIGIN: 'https://b.example' }],
+    ['another accent', { ...base, EXPO_PUBLIC_ACCENT: '#FFFFFF' }],
+    ['a new setting', { ...base, EXPO_PUBLIC_DEDICATED_APP: 'true' }],
+    ['a setting unset', { EXPO_PUBLIC_ACCENT: '#5865F2', HOME: '/home/a' }],
+  ])('changes with %s', (_name, env) => {
+    expect(publicSettingsKey(env)).not.toBe(publicSettingsKey(base));
+  });
+
+  it('ignores the order of the variables and everything but the EXPO_PUBLIC_ settings', () => {
+    const reordered = {
+      HOME: '/home/b',
+      PATH: '/bin',
+      EXPO_PUBLIC_ACCENT: '#5865F2',
+      EXPO_PUBLIC_SERVICE_ORIGIN: 'https://a.example',
+    };
+    expect(publicSettingsKey(reordered)).toBe(publicSettingsKey(base));
   });
 });

@@ -28,7 +28,7 @@ import { OAuthWebView } from '@/screens/login/OAuthWebView';
 import { forgetOnLockAndSignOut } from '@/secretClip';
 import { AppState, AppStateContext } from '@/state';
 import { strings } from '@/strings';
-import { AppTheme, colors, titleBarStyle } from '@/theme';
+import { APP_COLUMN_MAX, AppTheme, colors, titleBarStyle } from '@/theme';
 import { BackButton } from '@/ui/BackButton';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { GestureRoot } from '@/ui/GestureRoot';
@@ -176,20 +176,22 @@ export function IsalvaneApp({ appState, lock }: { appState: AppState; lock?: App
   useEffect(() => void preloadIconFonts(), []);
   return (
     <GestureRoot style={styles.page}>
-      <SafeAreaProvider style={styles.page} initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme.paper} settings={{ icon: paperIconRenderer }}>
-          <AppStateContext.Provider value={appState}>
-            <ToastHost>
-              <StatusBar style="light" />
-              {lock ? <PrivacyGuard lock={lock} /> : null}
-              <ErrorBoundary>
-                <Root appState={appState} lock={lock} />
-              </ErrorBoundary>
-            </ToastHost>
-            <SheetOutlet />
-          </AppStateContext.Provider>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <View style={styles.column} testID="app-column">
+        <SafeAreaProvider style={styles.page} initialMetrics={initialWindowMetrics}>
+          <PaperProvider theme={theme.paper} settings={{ icon: paperIconRenderer }}>
+            <AppStateContext.Provider value={appState}>
+              <ToastHost>
+                <StatusBar style="light" />
+                {lock ? <PrivacyGuard lock={lock} /> : null}
+                <ErrorBoundary>
+                  <Root appState={appState} lock={lock} />
+                </ErrorBoundary>
+              </ToastHost>
+              <SheetOutlet />
+            </AppStateContext.Provider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </View>
     </GestureRoot>
   );
 }
@@ -233,5 +235,6 @@ export function main() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  column: { flex: 1, width: '100%', maxWidth: APP_COLUMN_MAX, alignSelf: 'center' },
   loading: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
 });

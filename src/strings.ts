@@ -187,6 +187,16 @@ export const strings = typeset({
   downloading: 'Téléchargement…',
   downloadingPercent: (percent: number) => `Téléchargement… ${percent} %`,
   downloadFailed: (error: string) => `Téléchargement impossible : ${error}`,
+  // What a refused package file is, after "Téléchargement impossible : ".
+  packageElsewhere: "le fichier venait d'une autre adresse que celle du service, il a été supprimé",
+  packageNotAndroid: "le fichier reçu n'est pas une application Android, il a été supprimé",
+  packageDamaged: 'le fichier reçu est incomplet ou abîmé, il a été supprimé',
+  installPermissionNeeded:
+    "Pour installer l'application, Android doit autoriser Isalvane à installer des applications inconnues. Touche à nouveau «\u00a0Installer\u00a0» pour ouvrir ce réglage, active-le, puis reviens.",
+  installCancelled:
+    'Installation annulée. Touche «\u00a0Installer\u00a0» pour la reprendre sans tout retélécharger.',
+  installFailed:
+    "Android n'a pas pu installer l'application. Touche «\u00a0Installer\u00a0» pour réessayer sans tout retélécharger.",
   defaultBotName: 'Bot',
 
   // Updates

@@ -87,6 +87,13 @@ export const cardStyle = {
   overflow: 'hidden',
 } as const;
 
+/**
+ * The widest the app grows: on a tablet, a foldable or a desktop window (Android 16 ignores the portrait lock
+ * from 600 dp on) it stays a phone-wide column in the middle, sheets and dialogs included, rather than
+ * stretching tiles and lines across the window.
+ */
+export const APP_COLUMN_MAX = 480;
+
 export const titleBarStyle = {
   headerStyle: { backgroundColor: colors.background },
   headerShadowVisible: false,

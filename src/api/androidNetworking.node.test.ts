@@ -53,7 +53,15 @@ const haveJava = (() => {
     dir = mkdtempSync(path.join(tmpdir(), 'safe-networking-'));
     const pkgDir = path.join(dir, 'src', 'test', 'pkg');
     mkdirSync(pkgDir, { recursive: true });
-    writeFileSync(path.join(pkgDir, 'SafeNetworking.java'), plugin.javaSource('test.pkg'));
+    // Debian's OkHttp (3.13) predates one-shot bodies (3.14; React Native ships 4.9): against it, the check
+    // for one compiles as the answer every body of that version would give.
+    const api = execFileSync('javap', ['-cp', OKHTTP[0], 'okhttp3.RequestBody'], { encoding: 'utf8' });
+    const source: string = plugin.javaSource('test.pkg');
+    expect(source).toContain('body.isOneShot()');
+    writeFileSync(
+      path.join(pkgDir, 'SafeNetworking.java'),
+      api.includes('isOneShot') ? source : source.replace('body.isOneShot()', 'false'),
+    );
     const stubs = path.join(__dirname, '__java__');
     const sources: string[] = [path.join(pkgDir, 'SafeNetworking.java')];
     const walk = (d: string) => {

@@ -1,4 +1,4 @@
-import { HttpStatusError } from './types';
+import { HttpStatusError, PackageError } from './types';
 
 /** Asks React Native's client (see plugins/withSafeNetworking.js) to hand a redirect back instead of following it. */
 export const MANUAL_REDIRECTS_HEADER = 'X-Isalvane-Redirects';
@@ -63,8 +63,8 @@ export function askHeadersByXhr(limitMs: number): AskHeaders {
 }
 
 /**
- * Where a download with the session really comes from, its redirects read one by one: the session goes only
- * to the origin it was meant for; once a redirect leaves that origin the file is fetched without it.
+ * Where a package really comes from, its redirects read one by one: only the service's own origin may answer,
+ * and a redirect that leaves it is refused before any byte of the file is fetched.
  */
 export async function downloadSource(
   url: string,
@@ -80,7 +80,7 @@ export async function downloadSource(
     const next = resolveLocation(location, at);
     const there = next === null ? null : originOf(next);
     if (next === null || there === null) throw new HttpStatusError(status);
-    if (there !== home) return { url: next, headers: {} };
+    if (there !== home) throw new PackageError('elsewhere', `redirected to ${there}`);
     at = next;
   }
   throw new TypeError('too many redirects');

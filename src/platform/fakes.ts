@@ -7,6 +7,7 @@ import {
   type DownloadProgress,
   type AuthOutcome,
   type Files,
+  type InstallOutcome,
   type LocalAuth,
   type BackgroundChecks,
   type NotificationPermission,
@@ -120,7 +121,9 @@ export class FakeFiles implements Files {
   external: string | null = '/storage/emulated/0/Android/data/fr.isalvane.app/files';
   temporary = '/data/user/0/fr.isalvane.app/cache';
   script: FakeDownloadScript = {};
-  openAnswer = true;
+  openAnswer: InstallOutcome = 'installed';
+  installAllowed = true;
+  settingOpened = 0;
   /** Runs before each chunk arrives; a test holds a download there by returning a promise. */
   beforeChunk: (index: number) => Promise<void> | void = () => {};
   readonly downloads: {
@@ -169,6 +172,12 @@ export class FakeFiles implements Files {
   async openWithInstaller(path: string, mimeType: string) {
     this.opened.push({ path, mimeType });
     return this.openAnswer;
+  }
+  async mayInstallPackages() {
+    return this.installAllowed;
+  }
+  async openInstallSetting() {
+    this.settingOpened += 1;
   }
 }
 

@@ -1,8 +1,11 @@
 import { Directory, File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
+import { NativeModules } from 'react-native';
+
+import { packageOf } from '@test/zip';
 
 import { downloadDeps, files, STALL_LIMIT_MS } from './files';
-import { HttpStatusError, type DownloadProgress } from './types';
+import { HttpStatusError, PackageError, type DownloadProgress } from './types';
 
 // A small stand-in for the native module: a disk of uri → bytes, and downloads scripted per test.
 jest.mock('expo-file-system', () => {
@@ -60,6 +63,7 @@ jest.mock('expo-file-system', () => {
   };
 });
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-application', () => ({ applicationId: 'app.isalvane.companion' }));
 
 type Native = { uri: string };
 type Options = {
@@ -76,14 +80,7 @@ const FINAL = `${DIR}/bot-42.apk`;
 const PART = `${FINAL}.part`;
 const URL_ = 'https://service.test/isalvane/download-bot-apk/42';
 
-/** The smallest shape of a package: a ZIP local header signature, filler, and an end record. */
-function zip(size: number): Uint8Array {
-  const z = new Uint8Array(size).fill(7);
-  z.set([0x50, 0x4b, 0x03, 0x04]);
-  z.set([0x50, 0x4b, 0x05, 0x06, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], size - 22);
-  return z;
-}
-const EARLIER = zip(50);
+const EARLIER = packageOf(500);
 const sizes = () => [...disk].map(([uri, b]) => [uri, b.length]);
 
 /** Native progress reports, the bytes it leaves at the destination (a count: a package's first bytes), and how it ends. */
@@ -92,7 +89,8 @@ function nativeDownload(reports: [number, number][], written: number | Uint8Arra
   mocked.downloadFileAsync.mockImplementation(async (_url: string, to: Native, options: Options) => {
     destinations.push(to.uri);
     for (const [bytesWritten, totalBytes] of reports) options.onProgress({ bytesWritten, totalBytes });
-    const bytes = typeof written === 'number' ? zip(Math.max(written, 300)).slice(0, written) : written;
+    const bytes =
+      typeof written === 'number' ? packageOf(Math.max(written, 3_000)).slice(0, written) : written;
     if (bytes.length > 0) disk.set(to.uri, bytes);
     if (failure)
       throw new Error(
@@ -130,10 +128,10 @@ describe('native downloads', () => {
     disk.set(FINAL, EARLIER);
     nativeDownload(
       [
-        [4, 40],
-        [40, 40],
+        [4, 400],
+        [400, 400],
       ],
-      zip(40),
+      packageOf(400),
     );
     const { path, progress } = await download();
     expect(path).toBe(FINAL);
@@ -145,24 +143,24 @@ describe('native downloads', () => {
       true,
     ]);
     expect(progress).toEqual([
-      { received: 4, total: 40 },
-      { received: 40, total: 40 },
+      { received: 4, total: 400 },
+      { received: 400, total: 400 },
     ]);
-    expect(sizes()).toEqual([[FINAL, 40]]);
+    expect(sizes()).toEqual([[FINAL, 400]]);
   });
 
   it('keeps a total of 0 for a reply without length, even when the closing report gives the size', async () => {
     nativeDownload(
       [
         [3, -1],
-        [30, -1],
-        [30, 30],
+        [300, -1],
+        [300, 300],
       ],
-      zip(30),
+      packageOf(300),
     );
     const { progress } = await download();
     expect(progress.map((p) => p.total)).toEqual([0, 0, 0]);
-    expect(disk.get(FINAL)?.length).toBe(30);
+    expect(disk.get(FINAL)?.length).toBe(300);
   });
 
   it.each([
@@ -220,7 +218,7 @@ describe('native downloads', () => {
         (_url: string, to: Native, options: Options) =>
           new Promise((_, reject) => {
             options.onProgress({ bytesWritten: 10, totalBytes: 100 });
-            disk.set(to.uri, zip(100).slice(0, 10));
+            disk.set(to.uri, packageOf(1_000).slice(0, 10));
             options.signal.addEventListener('abort', () => reject(new Error('AbortError: cancelled')));
           }),
       );
@@ -252,35 +250,35 @@ describe('native downloads', () => {
   });
 });
 
-describe('the source of a download with the session', () => {
+describe('where a package comes from', () => {
   it.each([
-    [
-      'another host',
-      [{ status: 302, location: 'https://files.example/p/42.apk?sig=1' }],
-      'https://files.example/p/42.apk?sig=1',
-      {},
-    ],
-    [
-      'another port',
-      [{ status: 307, location: 'https://service.test:8443/x.apk' }],
-      'https://service.test:8443/x.apk',
-      {},
-    ],
-    [
-      'another scheme',
-      [{ status: 301, location: 'http://service.test/x.apk' }],
-      'http://service.test/x.apk',
-      {},
-    ],
+    ['another host', [{ status: 302, location: 'https://files.example/p/42.apk?sig=1' }]],
+    ['another port', [{ status: 307, location: 'https://service.test:8443/x.apk' }]],
+    ['another scheme', [{ status: 301, location: 'http://service.test/x.apk' }]],
     [
       'a path of the service, then another host',
       [
         { status: 302, location: '/isalvane/files/42' },
         { status: 303, location: '//cdn.example/42.apk' },
       ],
-      'https://cdn.example/42.apk',
-      {},
     ],
+  ] as [string, { status: number; location: string | null }[]][])(
+    'refuses a redirect to %s before fetching anything, the session staying on the service',
+    async (_, replies) => {
+      disk.set(FINAL, EARLIER);
+      answers = [...replies];
+      const failed = download();
+      await expect(failed).rejects.toBeInstanceOf(PackageError);
+      await expect(failed).rejects.toMatchObject({ kind: 'elsewhere' });
+      expect(mocked.downloadFileAsync).not.toHaveBeenCalled();
+      expect(asked.every(([u, h]) => u.startsWith('https://service.test/') && h.Cookie === 'session=t')).toBe(
+        true,
+      );
+      expect(sizes()).toEqual([[FINAL, EARLIER.length]]);
+    },
+  );
+
+  it.each([
     [
       'a path of the service that answers itself',
       [
@@ -288,19 +286,16 @@ describe('the source of a download with the session', () => {
         { status: 200, location: null },
       ],
       'https://service.test/isalvane/download-bot-apk/v2/42',
-      { Cookie: 'session=t' },
     ],
-    ['nowhere: the service answers', [], URL_, { Cookie: 'session=t' }],
-  ] as [string, { status: number; location: string | null }[], string, Record<string, string>][])(
-    'a redirect to %s is downloaded from there, with the session only on the service',
-    async (_, replies, from, headers) => {
+    ['the service answering at once', [], URL_],
+  ] as [string, { status: number; location: string | null }[], string][])(
+    'downloads %s, with the session',
+    async (_, replies, from) => {
       answers = [...replies];
-      nativeDownload([[40, 40]], zip(40));
+      nativeDownload([[400, 400]], packageOf(400));
       await download();
       const [url, , options] = mocked.downloadFileAsync.mock.calls[0];
-      expect([url, options.headers]).toEqual([from, headers]);
-      expect(asked.every(([, h]) => h.Cookie === 'session=t')).toBe(true);
-      expect(asked.every(([u]) => u.startsWith('https://service.test/'))).toBe(true);
+      expect([url, options.headers]).toEqual([from, { Cookie: 'session=t' }]);
     },
   );
 
@@ -321,26 +316,69 @@ describe('the source of a download with the session', () => {
     expect(mocked.downloadFileAsync).not.toHaveBeenCalled();
   });
 
-  it('asks nothing first for a download without the session', async () => {
-    nativeDownload([[40, 40]], zip(40));
-    await files.download(URL_, DIR, 'isalvane-update.apk', {}, () => {});
-    expect(asked).toEqual([]);
+  it('checks where a download without the session comes from too, sending nothing it was not given', async () => {
+    answers = [{ status: 302, location: 'https://files.example/isalvane-update.apk' }];
+    const failed = files.download(URL_, DIR, 'isalvane-update.apk', {}, () => {});
+    await expect(failed).rejects.toMatchObject({ kind: 'elsewhere' });
+    expect(asked).toEqual([[URL_, {}]]);
+    expect(mocked.downloadFileAsync).not.toHaveBeenCalled();
   });
 });
 
 describe('the installer', () => {
-  it('opens the package through a content address readable by the installer only', async () => {
-    (startActivityAsync as jest.Mock).mockResolvedValue({ resultCode: 0 });
-    expect(await files.openWithInstaller(FINAL, 'application/vnd.android.package-archive')).toBe(true);
-    expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
-      data: 'content://fr.isalvane.app.FileSystemFileProvider/cached_expo_files/bot-42.apk',
-      type: 'application/vnd.android.package-archive',
-      flags: 1,
-    });
+  it.each([
+    ['installed', { resultCode: -1 }, 'installed', false],
+    ['cancelled', { resultCode: 0 }, 'cancelled', true],
+    ['refused', { resultCode: 1 }, 'failed', true],
+  ] as const)(
+    'reads an install %s from the installer, keeping the package only for another try',
+    async (_, result, outcome, keptAfter) => {
+      disk.set(FINAL, EARLIER);
+      (startActivityAsync as jest.Mock).mockResolvedValue(result);
+      expect(await files.openWithInstaller(FINAL, 'application/vnd.android.package-archive')).toBe(outcome);
+      expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.INSTALL_PACKAGE', {
+        data: 'content://fr.isalvane.app.FileSystemFileProvider/cached_expo_files/bot-42.apk',
+        type: 'application/vnd.android.package-archive',
+        flags: 1,
+        extra: { 'android.intent.extra.RETURN_RESULT': true },
+      });
+      expect(disk.has(FINAL)).toBe(keptAfter);
+    },
+  );
+
+  it('answers that nothing started when no installer opens, keeping the package', async () => {
+    disk.set(FINAL, EARLIER);
+    (startActivityAsync as jest.Mock).mockRejectedValue(new Error('No Activity found to handle Intent'));
+    expect(await files.openWithInstaller(FINAL, 'application/vnd.android.package-archive')).toBe(
+      'notStarted',
+    );
+    expect(disk.has(FINAL)).toBe(true);
+  });
+});
+
+describe('the permission to install packages', () => {
+  const native = NativeModules as { IsalvaneInstallPermission?: unknown };
+  afterEach(() => delete native.IsalvaneInstallPermission);
+
+  it.each([
+    ['granted', async () => true, true],
+    ['refused', async () => false, false],
+    // Unknown: the installer asks by itself.
+    ['unreadable', () => Promise.reject(new Error('no package manager')), true],
+  ])('reads the permission %s', async (_, canRequestPackageInstalls, allowed) => {
+    native.IsalvaneInstallPermission = { canRequestPackageInstalls };
+    expect(await files.mayInstallPackages()).toBe(allowed);
   });
 
-  it('answers false when no installer starts', async () => {
+  it('lets the installer ask by itself in a build without the module', async () => {
+    expect(await files.mayInstallPackages()).toBe(true);
+  });
+
+  it("opens this app's own page of the setting, and never fails", async () => {
     (startActivityAsync as jest.Mock).mockRejectedValue(new Error('No Activity found to handle Intent'));
-    expect(await files.openWithInstaller(FINAL, 'application/vnd.android.package-archive')).toBe(false);
+    await expect(files.openInstallSetting()).resolves.toBeUndefined();
+    expect(startActivityAsync).toHaveBeenCalledWith('android.settings.MANAGE_UNKNOWN_APP_SOURCES', {
+      data: 'package:app.isalvane.companion',
+    });
   });
 });

@@ -1,12 +1,31 @@
+import * as Application from 'expo-application';
 import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
+import { NativeModules } from 'react-native';
 
 import { askHeadersByXhr, downloadSource } from './downloadSource';
 import { assertPlainFileName } from './fileName';
-import { packageFault, ZIP_TAIL_BYTES } from './packageCheck';
-import { HttpStatusError, type DownloadProgress, type Files } from './types';
+import { packageFault } from './packageCheck';
+import {
+  HttpStatusError,
+  PackageError,
+  type DownloadProgress,
+  type Files,
+  type InstallOutcome,
+} from './types';
 
 const GRANT_READ_URI_PERMISSION = 1;
+// The installer's own action: unlike a plain view, it answers how the install ended when asked to.
+const INSTALL_PACKAGE = 'android.intent.action.INSTALL_PACKAGE';
+const RETURN_RESULT = 'android.intent.extra.RETURN_RESULT';
+const RESULT_OK = -1;
+const RESULT_CANCELED = 0;
+const UNKNOWN_APP_SOURCES = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
+
+/** plugins/withInstallPermission.js */
+interface InstallPermissionModule {
+  canRequestPackageInstalls(): Promise<boolean>;
+}
 
 /** The one cache sub-folder the file provider shares (plugins/withAndroidHardening.js maps only this one). */
 export const PACKAGE_FOLDER = 'packages';
@@ -18,14 +37,13 @@ export const STALL_LIMIT_MS = 30_000;
 export const downloadDeps = { askHeaders: askHeadersByXhr(STALL_LIMIT_MS) };
 
 /** Why the file is not a whole package, or null. */
-function checkPackage(file: File, announced: number): string | null {
-  const size = file.size;
+async function checkPackage(file: File, announced: number) {
   const handle = file.open();
   try {
-    const head = handle.readBytes(Math.min(4, size));
-    handle.offset = Math.max(0, size - ZIP_TAIL_BYTES);
-    const tail = handle.readBytes(Math.min(size, ZIP_TAIL_BYTES));
-    return packageFault(size, announced, head, tail);
+    return await packageFault(file.size, announced, async (offset, length) => {
+      handle.offset = offset;
+      return handle.readBytes(length);
+    });
   } finally {
     handle.close();
   }
@@ -33,6 +51,7 @@ function checkPackage(file: File, announced: number): string | null {
 
 /** The native module's rejection, without the bridge's "Call to function … has been rejected" wrapping. */
 function platformError(e: unknown): Error {
+  if (e instanceof PackageError) return e;
   const message = e instanceof Error ? e.message : String(e);
   const status = /response has status: (\d{3})/.exec(message);
   if (status) return new HttpStatusError(Number(status[1]));
@@ -73,12 +92,9 @@ export const files = {
     const target = new File(directory, fileName);
     // The body goes to a side name first, so the final name only ever holds a whole package.
     const partial = new File(directory, `${fileName}.part`);
-    // The module's own client follows redirects with our headers: it only gets an address that needs no
-    // session, or one of the service's own that answers without a redirect.
-    const source =
-      Object.keys(headers).length > 0
-        ? await downloadSource(url, headers, downloadDeps.askHeaders)
-        : { url, headers };
+    // The module's own client follows redirects with our headers: it only gets an address of the service's
+    // own that answered without a redirect leaving it.
+    const source = await downloadSource(url, headers, downloadDeps.askHeaders);
     let total: number | null = null;
     let received = 0;
     // The module has no time limit of its own: a transfer that stays silent is cut here.
@@ -109,8 +125,8 @@ export const files = {
       });
       clearTimeout(timer);
       // The module takes any 2xx reply and keeps whatever body came: only a whole package goes further.
-      const fault = checkPackage(partial, total ?? 0);
-      if (fault) throw new Error(fault);
+      const fault = await checkPackage(partial, total ?? 0);
+      if (fault) throw fault;
       await partial.move(target, { overwrite: true });
     } catch (e) {
       clearTimeout(timer);
@@ -121,16 +137,41 @@ export const files = {
     return target.uri;
   },
 
-  async openWithInstaller(path: string, mimeType: string) {
+  async openWithInstaller(path: string, mimeType: string): Promise<InstallOutcome> {
+    const file = new File(path);
+    let resultCode: number;
     try {
-      await startActivityAsync('android.intent.action.VIEW', {
-        data: new File(path).contentUri,
+      ({ resultCode } = await startActivityAsync(INSTALL_PACKAGE, {
+        data: file.contentUri,
         type: mimeType,
         flags: GRANT_READ_URI_PERMISSION,
-      });
-      return true;
+        extra: { [RETURN_RESULT]: true },
+      }));
     } catch {
-      return false;
+      return 'notStarted';
     }
+    if (resultCode === RESULT_OK) {
+      // Installed: the package has served its purpose. A failed or cancelled one stays for another try.
+      removeQuietly(file);
+      return 'installed';
+    }
+    return resultCode === RESULT_CANCELED ? 'cancelled' : 'failed';
+  },
+
+  async mayInstallPackages() {
+    const native = NativeModules.IsalvaneInstallPermission as InstallPermissionModule | undefined;
+    // Without the module (a build without the plugin) the installer asks for the permission by itself.
+    if (!native) return true;
+    try {
+      return await native.canRequestPackageInstalls();
+    } catch {
+      return true;
+    }
+  },
+
+  async openInstallSetting() {
+    await startActivityAsync(UNKNOWN_APP_SOURCES, { data: `package:${Application.applicationId}` }).catch(
+      () => undefined,
+    );
   },
 } satisfies Files;

@@ -1,5 +1,7 @@
+import { packageOf } from '@test/zip';
+
 import { files, STALL_LIMIT_MS, storedFileCount } from './files.web';
-import { HttpStatusError, type DownloadProgress } from './types';
+import { HttpStatusError, PackageError, type DownloadProgress } from './types';
 
 const URL_ = 'https://service.test/isalvane/download-bot-apk/42';
 
@@ -20,17 +22,6 @@ function reply(
 }
 
 const bytes = (n: number, fill: number) => new Uint8Array(n).fill(fill);
-
-/** The smallest shape of a package: a ZIP local header signature, filler, and an end record. */
-function zip(size: number, comment = 0): Uint8Array {
-  const z = new Uint8Array(size).fill(7);
-  z.set([0x50, 0x4b, 0x03, 0x04]);
-  const end = size - 22 - comment;
-  z.set([0x50, 0x4b, 0x05, 0x06], end);
-  z[end + 20] = comment & 0xff;
-  z[end + 21] = comment >> 8;
-  return z;
-}
 
 let fetchMock: jest.Mock;
 let clicked: { href: string; download: string }[];
@@ -76,7 +67,7 @@ async function download(name = 'bot-42.apk') {
 
 describe('downloads in the browser', () => {
   it('sends the page session cookie only for a download that asks for the session', async () => {
-    fetchMock.mockResolvedValue(reply([zip(30)], {}));
+    fetchMock.mockResolvedValue(reply([packageOf(300)], {}));
     await files.download(URL_, 'memory://downloads', 'isalvane-update.apk', {}, () => {});
     expect(fetchMock).toHaveBeenLastCalledWith(URL_, {
       method: 'GET',
@@ -87,9 +78,9 @@ describe('downloads in the browser', () => {
   });
 
   it('streams chunk by chunk with the length as total, then hands the whole file to the browser', async () => {
-    const z = zip(30);
+    const z = packageOf(300);
     fetchMock.mockResolvedValue(
-      reply([z.slice(0, 12), z.slice(12)], { headers: { 'Content-Length': '30' } }),
+      reply([z.slice(0, 12), z.slice(12)], { headers: { 'Content-Length': '300' } }),
     );
     const { path, progress } = await download();
     expect(fetchMock).toHaveBeenCalledWith(URL_, {
@@ -99,12 +90,14 @@ describe('downloads in the browser', () => {
       cache: 'no-store',
     });
     expect(progress).toEqual([
-      { received: 12, total: 30 },
-      { received: 30, total: 30 },
+      { received: 12, total: 300 },
+      { received: 300, total: 300 },
     ]);
     jest.useFakeTimers();
     try {
-      expect(await files.openWithInstaller(path, 'application/vnd.android.package-archive')).toBe(true);
+      expect(await files.openWithInstaller(path, 'application/vnd.android.package-archive')).toBe(
+        'installed',
+      );
       expect(clicked).toEqual([{ href: 'blob:test/1', download: 'bot-42.apk' }]);
       expect(URL.revokeObjectURL).not.toHaveBeenCalled();
       jest.advanceTimersByTime(60_000);
@@ -122,9 +115,9 @@ describe('downloads in the browser', () => {
     ['a compressed body', { 'Content-Length': '2', 'Content-Encoding': 'gzip' }],
     ['a length that is not a number', { 'Content-Length': 'beaucoup' }],
   ])('reports a total of 0 with %s', async (_, headers) => {
-    fetchMock.mockResolvedValue(reply([zip(30)], { headers }));
+    fetchMock.mockResolvedValue(reply([packageOf(300)], { headers }));
     const { progress } = await download();
-    expect(progress).toEqual([{ received: 30, total: 0 }]);
+    expect(progress).toEqual([{ received: 300, total: 0 }]);
   });
 
   it.each([
@@ -136,12 +129,17 @@ describe('downloads in the browser', () => {
       () => reply([bytes(4, 0), new TypeError('network error')]),
       TypeError,
     ],
-    ['a short body', 'bot-4.apk', () => reply([zip(30)], { headers: { 'Content-Length': '40' } }), Error],
+    [
+      'a short body',
+      'bot-4.apk',
+      () => reply([packageOf(300)], { headers: { 'Content-Length': '400' } }),
+      Error,
+    ],
   ])('keeps nothing after %s', async (_, name, make, kind) => {
     fetchMock.mockResolvedValue(make());
     await expect(download(name)).rejects.toBeInstanceOf(kind);
     expect(await files.openWithInstaller(`memory://downloads/${name}`, 'application/octet-stream')).toBe(
-      false,
+      'notStarted',
     );
     expect(clicked).toEqual([]);
   });
@@ -153,9 +151,9 @@ describe('downloads in the browser', () => {
       () => reply([new TextEncoder().encode('{"error":"x"}')], { headers: { 'Content-Length': '13' } }),
     ],
     ['an empty body', () => reply([])],
-    ['a package cut short without a length', () => reply([zip(200).slice(0, 150)])],
-    ['a package cut inside its end record', () => reply([zip(200).slice(0, 190)])],
-    ['an end record whose comment runs past the end', () => reply([zip(200, 10).slice(0, 195)])],
+    ['a package cut short without a length', () => reply([packageOf(2_000).slice(0, 1_500)])],
+    ['a package cut inside its end record', () => reply([packageOf(2_000).slice(0, 1_990)])],
+    ['an end record whose comment runs past the end', () => reply([packageOf(2_000, 10).slice(0, 1_995)])],
     [
       'a body of the announced length that is no package',
       () => reply([bytes(30, 0)], { headers: { 'Content-Length': '30' } }),
@@ -163,30 +161,47 @@ describe('downloads in the browser', () => {
   ])('refuses %s answered 200 and keeps nothing', async (_, make) => {
     fetchMock.mockResolvedValue(make());
     const before = storedFileCount();
-    await expect(download('bot-7.apk')).rejects.toThrow(/not a package|incomplete/);
+    await expect(download('bot-7.apk')).rejects.toBeInstanceOf(PackageError);
     expect(storedFileCount()).toBe(before);
     expect(await files.openWithInstaller('memory://downloads/bot-7.apk', 'application/octet-stream')).toBe(
-      false,
+      'notStarted',
     );
   });
 
   it.each([
-    ['with its length', { 'Content-Length': '300' }, 0],
+    ['with its length', { 'Content-Length': '3000' }, 0],
     ['without a length, ending in its end record', {}, 0],
     ['without a length, its end record holding a comment', {}, 40],
   ])('accepts a whole package %s', async (_, headers, comment) => {
-    fetchMock.mockResolvedValue(reply([zip(300, comment)], { headers }));
+    fetchMock.mockResolvedValue(reply([packageOf(3_000, comment)], { headers }));
     await expect(download()).resolves.toMatchObject({ path: 'memory://downloads/bot-42.apk' });
   });
 
+  it.each([
+    ['another host', 'https://files.example/42.apk', 'elsewhere'],
+    ['another scheme', 'http://service.test/42.apk', 'elsewhere'],
+    ['a path of the service', 'https://service.test/isalvane/files/42.apk', null],
+  ])('after a redirect to %s, judges where the file came from', async (_, finalUrl, kind) => {
+    const res = reply([packageOf(300)]);
+    Object.defineProperty(res, 'url', { value: finalUrl });
+    fetchMock.mockResolvedValue(res);
+    const before = storedFileCount();
+    const outcome = await download('bot-5.apk').then(
+      () => null,
+      (e: PackageError) => e.kind,
+    );
+    expect(outcome).toBe(kind);
+    expect(storedFileCount()).toBe(kind ? before : before + 1);
+  });
+
   it('keeps the file only until it is handed to the browser', async () => {
-    fetchMock.mockResolvedValue(reply([zip(100)]));
+    fetchMock.mockResolvedValue(reply([packageOf(1_000)]));
     const before = storedFileCount();
     const { path } = await download('bot-8.apk');
     expect(storedFileCount()).toBe(before + 1);
-    expect(await files.openWithInstaller(path, 'application/vnd.android.package-archive')).toBe(true);
+    expect(await files.openWithInstaller(path, 'application/vnd.android.package-archive')).toBe('installed');
     expect(storedFileCount()).toBe(before);
-    expect(await files.openWithInstaller(path, 'application/vnd.android.package-archive')).toBe(false);
+    expect(await files.openWithInstaller(path, 'application/vnd.android.package-archive')).toBe('notStarted');
   });
 
   it('fails a download that stops sending, and stops reading it', async () => {
@@ -195,7 +210,7 @@ describe('downloads in the browser', () => {
       let cancelled = false;
       const body = new ReadableStream<Uint8Array>({
         start(c) {
-          c.enqueue(zip(100).slice(0, 50));
+          c.enqueue(packageOf(1_000).slice(0, 50));
         },
         cancel() {
           cancelled = true;

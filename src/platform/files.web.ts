@@ -1,6 +1,13 @@
+import { originOf } from './downloadSource';
 import { assertPlainFileName } from './fileName';
-import { packageFault, ZIP_TAIL_BYTES } from './packageCheck';
-import { HttpStatusError, type DownloadProgress, type Files } from './types';
+import { packageFault } from './packageCheck';
+import {
+  HttpStatusError,
+  PackageError,
+  type DownloadProgress,
+  type Files,
+  type InstallOutcome,
+} from './types';
 
 /** How long a download may go without a byte before it counts as failed. */
 export const STALL_LIMIT_MS = 30_000;
@@ -63,6 +70,12 @@ export const files = {
     // session cookie instead, and one that does not (the app update) gets no cookie at all.
     const credentials = 'Cookie' in headers ? 'same-origin' : 'omit';
     const res = await fetch(url, { method: 'GET', headers, credentials, cache: 'no-store' });
+    // The browser follows redirects by itself; a file that ends up coming from elsewhere is not taken.
+    const from = res.url ? originOf(res.url) : originOf(url);
+    if (from !== originOf(url)) {
+      void res.body?.cancel().catch(() => {});
+      throw new PackageError('elsewhere', `redirected to ${from}`);
+    }
     if (res.status !== 200) {
       void res.body?.cancel().catch(() => {});
       throw new HttpStatusError(res.status);
@@ -82,19 +95,21 @@ export const files = {
     }
     const blob = new Blob(chunks as BlobPart[]);
     chunks.length = 0;
-    const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer());
-    const tail = new Uint8Array(await blob.slice(Math.max(0, blob.size - ZIP_TAIL_BYTES)).arrayBuffer());
-    const fault = packageFault(blob.size, total, head, tail);
-    if (fault) throw new Error(fault);
+    const fault = await packageFault(
+      blob.size,
+      total,
+      async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
+    );
+    if (fault) throw fault;
     const path = `${directory}/${fileName}`;
     stored.set(path, { blob, fileName });
     return path;
   },
 
   /** The browser's own download of the finished file stands in for the package installer. */
-  async openWithInstaller(path: string, mimeType: string) {
+  async openWithInstaller(path: string, mimeType: string): Promise<InstallOutcome> {
     const file = stored.get(path);
-    if (!file || typeof document === 'undefined') return false;
+    if (!file || typeof document === 'undefined') return 'notStarted';
     const href = URL.createObjectURL(new Blob([file.blob], { type: mimeType }));
     const link = document.createElement('a');
     link.href = href;
@@ -106,6 +121,13 @@ export const files = {
     // Handed to the browser: the page keeps no copy. Revoking at once can cancel the download in some browsers.
     stored.delete(path);
     setTimeout(() => URL.revokeObjectURL(href), 60_000);
+    return 'installed';
+  },
+
+  // The browser's download asks nothing of the kind.
+  async mayInstallPackages() {
     return true;
   },
+
+  async openInstallSetting() {},
 } satisfies Files;

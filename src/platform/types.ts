@@ -53,6 +53,26 @@ export class HttpStatusError extends Error {
   }
 }
 
+/**
+ * A download that is not the package the service meant to send: it came from another origin than the
+ * service's, it is not an Android package at all, or it is cut short or damaged.
+ */
+export class PackageError extends Error {
+  constructor(
+    readonly kind: 'elsewhere' | 'notPackage' | 'damaged',
+    detail: string,
+  ) {
+    super(detail);
+    this.name = 'PackageError';
+  }
+}
+
+/**
+ * How handing a package over ended: installed (or, in the browser, handed to its own download), cancelled
+ * by the user, refused by the system, or no installer started at all.
+ */
+export type InstallOutcome = 'installed' | 'cancelled' | 'failed' | 'notStarted';
+
 export interface Files {
   /** The app's directory on external storage, or null when the platform has none. */
   externalDirectory(): Promise<string | null>;
@@ -60,8 +80,9 @@ export interface Files {
   /**
    * Streams url (GET, only the given headers) to `${directory}/${fileName}` and resolves with that path
    * once the whole body is there, replacing an earlier file of that name. A status other than 200 rejects
-   * with HttpStatusError; any failure (status, broken connection, short body, write error, a fileName that
-   * is not one plain name) rejects and leaves nothing new at that path. onProgress runs as bytes arrive.
+   * with HttpStatusError; a redirect away from url's origin, or a file that is not a whole Android package,
+   * rejects with PackageError; any failure (status, broken connection, short body, write error, a fileName
+   * that is not one plain name) rejects and leaves nothing new at that path. onProgress runs as bytes arrive.
    */
   download(
     url: string,
@@ -70,8 +91,15 @@ export interface Files {
     headers: Record<string, string>,
     onProgress: (p: DownloadProgress) => void,
   ): Promise<string>;
-  /** Hands the file to the system handler of the MIME type; resolves whether a handler started. */
-  openWithInstaller(path: string, mimeType: string): Promise<boolean>;
+  /**
+   * Hands the file to the system handler of the MIME type and resolves with how it ended. The file is
+   * deleted once installed, and kept, for another try, when the install was cancelled or failed. Never rejects.
+   */
+  openWithInstaller(path: string, mimeType: string): Promise<InstallOutcome>;
+  /** Whether the system lets this app hand packages to the installer (Android's "install unknown apps"). */
+  mayInstallPackages(): Promise<boolean>;
+  /** Opens the system setting where the user lets this app install packages. Never rejects. */
+  openInstallSetting(): Promise<void>;
 }
 
 /** How one request for the phone's own authentication ended. */

@@ -3,7 +3,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeAppInfo, FakeBrowser, FakeFiles, FakePreferences } from '@/platform/fakes';
-import { HttpStatusError } from '@/platform/types';
+import { HttpStatusError, type InstallOutcome } from '@/platform/types';
 import { AppTheme } from '@/theme';
 
 import { AppDialogs } from './AppDialogs';
@@ -33,7 +33,7 @@ const reply = (over: Record<string, unknown> = {}) => ({
 });
 
 class InstallerThatThrows extends FakeFiles {
-  async openWithInstaller(): Promise<boolean> {
+  async openWithInstaller(): Promise<InstallOutcome> {
     throw new Error('ActivityNotFoundException');
   }
 }
@@ -244,7 +244,7 @@ describe('in-app update', () => {
 
   it.each<[string, (f: FakeFiles) => FakeFiles, boolean]>([
     ['a 404', (f) => ((f.script = { status: 404 }), f), false],
-    ['an installer that does not start', (f) => ((f.openAnswer = false), f), true],
+    ['an installer that does not start', (f) => ((f.openAnswer = 'notStarted'), f), true],
     ['an installer that fails', () => new InstallerThatThrows(), true],
     ['a dropped connection', (f) => ((f.script = { chunks: [100, 100, 100], breakAfter: 2 }), f), false],
     ['no network', (f) => ((f.script = { error: new TypeError('Network request failed') }), f), false],
@@ -261,6 +261,17 @@ describe('in-app update', () => {
       expect(seen).toMatchObject({ opened: 1, closed: 1 });
       expect(browser.opened).toEqual([PACKAGE]);
       expect(files.written.size).toBe(written ? 1 : 0);
+    },
+  );
+
+  it.each<InstallOutcome>(['cancelled', 'failed'])(
+    'leaves an install the installer ended as %s there, without the browser',
+    async (outcome) => {
+      const files = new FakeFiles();
+      files.openAnswer = outcome;
+      const { seen, browser } = await update(files);
+      expect(seen).toMatchObject({ opened: 1, closed: 1 });
+      expect(browser.opened).toEqual([]);
     },
   );
 

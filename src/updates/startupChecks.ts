@@ -104,7 +104,10 @@ export async function startInAppUpdate(
     });
     run.setState({ status: strings.updateOpening });
     closeDialog();
-    if (!(await deps.files.openWithInstaller(path, APK_MIME_TYPE))) fallback();
+    // A cancelled or refused install was the user's and the system's word: only no installer at all
+    // sends the user to the browser.
+    const outcome = await deps.files.openWithInstaller(path, APK_MIME_TYPE).catch(() => 'notStarted');
+    if (outcome === 'notStarted') fallback();
   } catch {
     fallback();
   }

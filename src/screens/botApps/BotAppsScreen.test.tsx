@@ -3,6 +3,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@
 import { FakeFiles } from '@/platform/fakes';
 import { strings } from '@/strings';
 
+import { edgeInsets, NAV_BAR, spaceBelowLastRow } from '@test/insets';
 import { renderScreen } from '@test/screen';
 import { fakeService } from '@test/service';
 
@@ -36,6 +37,19 @@ function show(reply: [number, unknown]) {
 const card = (id: string) => within(screen.getByTestId(`bot-app-${id}`));
 
 describe('the bot apps screen', () => {
+  afterEach(() => edgeInsets());
+
+  it('lets its last card scroll fully above the navigation bar', async () => {
+    const below: number[] = [];
+    for (const bottom of [0, NAV_BAR]) {
+      edgeInsets({ bottom });
+      show([200, APPS]);
+      below.push(spaceBelowLastRow(await screen.findByTestId('bot-apps-list')));
+      screen.unmount();
+    }
+    expect(below[1] - below[0]).toBe(NAV_BAR);
+  });
+
   it('lists each app with its state and its one control', async () => {
     show([200, APPS]);
     expect(screen.UNSAFE_getByProps({ title: 'Mes applications' })).toBeTruthy();

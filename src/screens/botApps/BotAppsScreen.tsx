@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useLayoutEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { failureOf } from '@/failure';
@@ -82,7 +83,11 @@ const Intro = () => <Text style={styles.intro}>{strings.botAppsIntro}</Text>;
 // Ids come from the service and need not be unique; the position keeps keys apart.
 const keyOf = (app: BotApp, i: number) => `${i}:${app.id}`;
 
+// The space under the last card, above the navigation bar.
+const LIST_END = space._5xl;
+
 export function BotAppsView({ model }: { model: BotAppsModel }) {
+  const insets = useSafeAreaInsets();
   const apps = useStore(model.store, (s) => s.apps);
   const inProgress = useStore(model.store, (s) => s.inProgress);
   if (apps.status === 'loading') {
@@ -117,7 +122,7 @@ export function BotAppsView({ model }: { model: BotAppsModel }) {
           onInstall={model.download}
         />
       )}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, { paddingBottom: LIST_END + insets.bottom }]}
       testID="bot-apps-list"
     />
   );
@@ -157,7 +162,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._7xl },
   empty: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 20, textAlign: 'center' },
-  list: { paddingHorizontal: space.xxl, paddingTop: space.md, paddingBottom: space._5xl },
+  list: { paddingHorizontal: space.xxl, paddingTop: space.md },
   intro: {
     color: colors.secondary,
     fontSize: typeSize.body,

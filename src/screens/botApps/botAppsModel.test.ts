@@ -1,6 +1,6 @@
 import type { FetchFn } from '@/api/api';
 import { FakeFiles } from '@/platform/fakes';
-import { HttpStatusError } from '@/platform/types';
+import { HttpStatusError, PackageError } from '@/platform/types';
 import { strings } from '@/strings';
 
 import { fakeService, testApi, type Answer } from '@test/service';
@@ -351,9 +351,57 @@ describe('download', () => {
     expect(h.files.downloads).toHaveLength(0);
   });
 
+  it.each([
+    ['cancelled', strings.installCancelled],
+    ['failed', strings.installFailed],
+  ] as const)(
+    'says an install %s, and hands the kept package over again on the next tap, without a download',
+    async (outcome, text) => {
+      const h = harness();
+      h.files.openAnswer = outcome;
+      await h.model.download(ID);
+      expect(h.toast.mock.calls).toEqual([[text, 'info']]);
+      h.files.openAnswer = 'installed';
+      await h.model.download(ID);
+      expect(h.files.downloads).toHaveLength(1);
+      expect(h.files.opened.map((o) => o.path)).toEqual([
+        `${h.files.external}/bot-${ID}.apk`,
+        `${h.files.external}/bot-${ID}.apk`,
+      ]);
+      // Installed at last: the next tap downloads again.
+      await h.model.download(ID);
+      expect(h.files.downloads).toHaveLength(2);
+      expect(h.toast).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('explains the install permission first, then opens its setting, then installs the kept package once allowed', async () => {
+    const h = harness();
+    h.files.installAllowed = false;
+    await h.model.download(ID);
+    expect(h.toast.mock.calls).toEqual([[strings.installPermissionNeeded, 'info']]);
+    expect([h.files.settingOpened, h.files.opened.length]).toEqual([0, 0]);
+    await h.model.download(ID);
+    expect([h.files.settingOpened, h.files.opened.length]).toEqual([1, 0]);
+    h.files.installAllowed = true;
+    await h.model.download(ID);
+    expect(h.files.opened).toHaveLength(1);
+    expect(h.files.downloads).toHaveLength(1);
+    expect(h.toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('downloads anew after a new build, whatever package a cancelled install left', async () => {
+    const h = harness({ lastStatus: [200, { state: 'done' }] });
+    h.files.openAnswer = 'cancelled';
+    await h.model.download(ID);
+    await h.model.build(ID);
+    await h.model.download(ID);
+    expect(h.files.downloads).toHaveLength(2);
+  });
+
   it('shows nothing when the installer does not open', async () => {
     const h = harness();
-    h.files.openAnswer = false;
+    h.files.openAnswer = 'notStarted';
     await h.model.download(ID);
     jest.spyOn(h.files, 'openWithInstaller').mockRejectedValue(new Error('no activity'));
     await h.model.download(ID);
@@ -393,6 +441,9 @@ describe('failureText', () => {
   it.each([
     [new HttpStatusError(404), 'Exception: HTTP 404'],
     [new HttpStatusError(500), 'Exception: HTTP 500'],
+    [new PackageError('elsewhere', 'redirected to https://files.example'), strings.packageElsewhere],
+    [new PackageError('notPackage', 'the file is not a package'), strings.packageNotAndroid],
+    [new PackageError('damaged', 'incomplete download: 10 of 20 bytes'), strings.packageDamaged],
     [new Error('Software caused connection abort'), strings.networkFailed],
     [Object.assign(new Error(''), { name: 'AbortError' }), strings.networkFailed],
     [new Error('java.net.UnknownHostException: Unable to resolve host'), strings.networkFailed],

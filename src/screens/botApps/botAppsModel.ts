@@ -5,7 +5,7 @@ import { actionFailure, readableText } from '@/failure';
 import { createModelKit } from '@/modelKit';
 import { LOADING, type Pending } from '@/pending';
 import { botApkName } from '@/platform/fileName';
-import { HttpStatusError, type Files } from '@/platform/types';
+import { HttpStatusError, PackageError, type Files } from '@/platform/types';
 import { BotApp, BuildStart, BuildStatus } from '@/records/botApps';
 import { strings } from '@/strings';
 
@@ -21,7 +21,7 @@ export interface BotAppsState {
 export interface BotAppsDeps {
   api: Api;
   files: Files;
-  toast: (text: string, kind?: 'error' | 'auth') => void;
+  toast: (text: string, kind?: 'info' | 'error' | 'auth') => void;
   /** Wall clock, milliseconds since the epoch. */
   now: () => number;
   wait: (ms: number) => Promise<void>;
@@ -35,7 +35,14 @@ export function percentOf(received: number, total: number): number {
 }
 
 /** How a failed download reads in its message. */
+const PACKAGE_FAULTS = {
+  elsewhere: strings.packageElsewhere,
+  notPackage: strings.packageNotAndroid,
+  damaged: strings.packageDamaged,
+} as const;
+
 export function failureText(e: unknown): string {
+  if (e instanceof PackageError) return PACKAGE_FAULTS[e.kind];
   if (e instanceof HttpStatusError) return `Exception: ${e.message}`;
   if (e instanceof Error) return readableText(e.message || e.name);
   return readableText(String(e));
@@ -74,8 +81,35 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
     }
   }
 
+  // Packages the installer left there, cancelled or refused: the next "Installer" hands them over again
+  // instead of downloading them anew. A new build of that app makes its kept package stale.
+  const kept = new Map<string, string>();
+  // Whether the user has been told why Android must let this app install packages.
+  let permissionExplained = false;
+
+  async function install(id: string, path: string) {
+    if (!(await files.mayInstallPackages().catch(() => true))) {
+      kept.set(id, path);
+      if (kit.disposed) return;
+      // Said first, in the app; only the next tap leaves for the system setting.
+      if (!permissionExplained) {
+        permissionExplained = true;
+        toast(strings.installPermissionNeeded, 'info');
+      } else {
+        await files.openInstallSetting();
+      }
+      return;
+    }
+    const outcome = await files.openWithInstaller(path, APK_MIME_TYPE).catch(() => 'notStarted' as const);
+    if (outcome !== 'cancelled' && outcome !== 'failed') return;
+    kept.set(id, path);
+    if (kit.disposed) return;
+    toast(outcome === 'cancelled' ? strings.installCancelled : strings.installFailed, 'info');
+  }
+
   async function build(id: string) {
     if (kit.disposed || store.getState().inProgress.has(id)) return;
+    kept.delete(id);
     setEntry(id, strings.building);
     const result = BuildStart.fromJson(await api.buildBotApp(id));
     if (!result.ok) {
@@ -106,6 +140,11 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
 
   async function download(id: string) {
     if (kit.disposed || store.getState().inProgress.has(id)) return;
+    const ready = kept.get(id);
+    if (ready !== undefined) {
+      kept.delete(id);
+      return install(id, ready);
+    }
     setEntry(id, strings.downloading);
     let finished = false;
     let path: string;
@@ -127,8 +166,8 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
     }
     finished = true;
     clearEntry(id);
-    // Whether an installer opened is the system's business; nothing is shown either way.
-    await files.openWithInstaller(path, APK_MIME_TYPE).catch(() => false);
+    // No installer at all shows nothing; a cancelled or refused install is said, and its package kept.
+    await install(id, path);
   }
 
   reload();

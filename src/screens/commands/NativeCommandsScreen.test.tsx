@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 
+import { edgeInsets, NAV_BAR, spaceBelowLastRow } from '@test/insets';
 import { renderScreen } from '@test/screen';
 import { fakeService, type Answer } from '@test/service';
 
@@ -71,6 +72,20 @@ const expectButton = (label: string, color: string) => {
 };
 
 describe('NativeCommandsScreen', () => {
+  afterEach(() => edgeInsets());
+
+  it('lets its last card scroll fully above the apply bar and the navigation bar', async () => {
+    const below: number[] = [];
+    for (const bottom of [0, NAV_BAR]) {
+      edgeInsets({ bottom });
+      show();
+      await ready();
+      below.push(spaceBelowLastRow(screen.getByTestId('command-list')));
+      screen.unmount();
+    }
+    expect(below[1] - below[0]).toBe(NAV_BAR);
+  });
+
   it('shows the groups with their counts, the cards and collapsed subcommand sections', async () => {
     show();
     expect(screen.getByLabelText(strings.loading)).toBeTruthy();

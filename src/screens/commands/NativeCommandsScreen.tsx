@@ -8,6 +8,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import type { ScreenProps } from '@/navigation';
@@ -102,7 +103,11 @@ function GroupChips({ model }: { model: CommandsModel }) {
   );
 }
 
+// With the last card's own 10 below it, the 96 of empty space at the end, above the navigation bar.
+const LIST_END = 86;
+
 function CommandList({ model }: { model: CommandsModel }) {
+  const insets = useSafeAreaInsets();
   const catalog = useStore(model.store, (s) => s.catalog);
   const query = useStore(model.store, (s) => s.query);
   const groupFilter = useStore(model.store, (s) => s.groupFilter);
@@ -163,7 +168,7 @@ function CommandList({ model }: { model: CommandsModel }) {
         ListEmptyComponent={query !== '' || groupFilter !== 'all' ? <NoMatch /> : null}
         style={styles.list}
         testID="command-list"
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, { paddingBottom: LIST_END + insets.bottom }]}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         alwaysBounceVertical
@@ -190,8 +195,7 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0, marginTop: space.xs },
   chips: { gap: space.md, paddingHorizontal: space.xl, alignItems: 'center' },
   list: { flex: 1, marginTop: space.sm },
-  // The last card's own 10 below it make the 96 of empty space at the end.
-  listContent: { paddingHorizontal: space.xl, paddingBottom: 86, flexGrow: 1 },
+  listContent: { paddingHorizontal: space.xl, flexGrow: 1 },
   heading: {
     color: colors.white,
     fontSize: typeSize.bodyLarge,

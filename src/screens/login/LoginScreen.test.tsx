@@ -5,6 +5,7 @@ import { AppConfig } from '@/config';
 import { AppState } from '@/state';
 
 import { renderApp } from '@test/app';
+import { edgeInsets, NAV_BAR } from '@test/insets';
 import { testApi } from '@test/service';
 
 async function openSignIn() {
@@ -33,6 +34,18 @@ async function openSignIn() {
 }
 
 describe('signing in', () => {
+  afterEach(() => edgeInsets());
+
+  it('keeps the sign-in page above the navigation bar and clear of side cutouts', async () => {
+    edgeInsets({ bottom: NAV_BAR, left: 24, right: 8 });
+    await openSignIn();
+    expect(screen.getByTestId('sign-in-page')).toHaveStyle({
+      paddingBottom: NAV_BAR,
+      paddingLeft: 24,
+      paddingRight: 8,
+    });
+  });
+
   it('opens the service sign-in page with the app agent, and signs in with the returned token', async () => {
     const { web, navigate, storage } = await openSignIn();
     expect(screen.getByText('Connexion Discord')).toBeTruthy();

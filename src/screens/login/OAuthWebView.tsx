@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
 import { browser } from '@/platform/browser';
@@ -21,8 +22,11 @@ export function OAuthWebView() {
   const toast = useToast();
   // The page the top frame shows, as its load started: before any of its scripts can navigate.
   const page = useRef<string | null>(null);
+  const insets = useSafeAreaInsets();
+  // Drawn edge to edge: the page's last button must not sit under the navigation bar or a side cutout.
+  const edges = { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, edges]} testID="sign-in-page">
       <OAuthHeader onClose={() => finish(null)} />
       <SignInProgress loading={loading} />
       <WebView

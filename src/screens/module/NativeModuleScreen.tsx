@@ -15,7 +15,7 @@ import { useStore } from 'zustand';
 import type { ScreenProps } from '@/navigation';
 import { useApi } from '@/state';
 import { a11yStrings, strings } from '@/strings';
-import { cardStyle, colors, space, typeSize } from '@/theme';
+import { APP_COLUMN_MAX, cardStyle, colors, space, typeSize } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
 import { LoadingBody } from '@/ui/BodyStates';
 import { FailureBody } from '@/ui/FailureView';
@@ -29,6 +29,16 @@ import { usePickers } from './pickers';
 import { ToggleSwitch } from './ToggleSwitch';
 
 const SAVE_BAR = 48 + 2 * space.lg;
+// Below this window height (a phone turned sideways) a bottom bar would leave room for about one field:
+// "Enregistrer" moves into the title bar instead.
+const SHORT_WINDOW = 480;
+// What the title bar's "Enregistrer" takes beside the switch.
+const HEADER_SAVE = 150;
+
+/** Whether the window is too short for a bottom save bar. */
+function useShortWindow(): boolean {
+  return useWindowDimensions().height < SHORT_WINDOW;
+}
 
 export type NativeModuleScreenProps = ScreenProps<'NativeModuleScreen'>;
 
@@ -42,13 +52,19 @@ export function NativeModuleScreen({ route, navigation }: NativeModuleScreenProp
   useEffect(() => {
     void model.load();
   }, [model]);
+  const short = useShortWindow();
   useLayoutEffect(() => {
     navigation.setOptions({
       title: label,
-      headerTitle: () => <HeaderTitle label={label} />,
-      headerRight: () => <ModuleSwitch model={model} label={label} />,
+      headerTitle: () => <HeaderTitle label={label} short={short} />,
+      headerRight: () => (
+        <View style={styles.headerEnd}>
+          <ModuleSwitch model={model} label={label} />
+          {short ? <SaveButton model={model} compact /> : null}
+        </View>
+      ),
     });
-  }, [navigation, label, model]);
+  }, [navigation, label, model, short]);
   const { pickSingle, pickMulti, sheet } = usePickers(model);
   const form = useMemo<FormContextValue>(
     () => ({ model, pickSingle, pickMulti }),
@@ -57,7 +73,7 @@ export function NativeModuleScreen({ route, navigation }: NativeModuleScreenProp
   return (
     <FormContext.Provider value={form}>
       <View style={styles.page}>
-        <Body model={model} />
+        <Body model={model} short={short} />
       </View>
       {sheet}
       <UnsavedGuard
@@ -70,16 +86,18 @@ export function NativeModuleScreen({ route, navigation }: NativeModuleScreenProp
 }
 
 /** Room the title bar keeps for the back arrow and for "Inactif" and its switch, at any font size. */
-function headerTitleWidth(windowWidth: number, fontScale: number): number {
-  return Math.max(80, windowWidth - 56 - (16 + 52 + 8 + 56 * fontScale + 16));
+function headerTitleWidth(windowWidth: number, fontScale: number, short: boolean): number {
+  return Math.max(80, windowWidth - 56 - (16 + 52 + 8 + 56 * fontScale + 16) - (short ? HEADER_SAVE : 0));
 }
 
-function HeaderTitle({ label }: { label: string }) {
+function HeaderTitle({ label, short }: { label: string; short: boolean }) {
   // The title stops before the switch instead of running under it.
-  const { width, fontScale } = useWindowDimensions();
+  const { width: windowWidth, fontScale } = useWindowDimensions();
+  // The title bar is as wide as the app's column, not the window.
+  const width = Math.min(windowWidth, APP_COLUMN_MAX);
   return (
     <Text
-      style={[styles.headerTitle, { maxWidth: headerTitleWidth(width, fontScale) }]}
+      style={[styles.headerTitle, { maxWidth: headerTitleWidth(width, fontScale, short) }]}
       numberOfLines={1}
       ellipsizeMode="tail"
       accessibilityRole="header"
@@ -112,17 +130,35 @@ export function ModuleSwitch({ model, label }: { model: ModuleModel; label: stri
   );
 }
 
-function Body({ model }: { model: ModuleModel }) {
+/** "Enregistrer", shown once the form is there: in the bottom bar, or compact in a short window's title bar. */
+function SaveButton({ model, compact = false }: { model: ModuleModel; compact?: boolean }) {
+  const saving = useStore(model.store, (s) => s.saving);
+  const shown = useStore(
+    model.store,
+    (s) => !s.loading && s.error === null && s.hasSchema && s.sections.length > 0,
+  );
+  if (!shown) return null;
+  return (
+    <AppButton
+      label={saving ? strings.saving : strings.save}
+      icon="save"
+      busy={saving}
+      onPress={() => void model.save()}
+      style={compact ? styles.headerSave : styles.saveButton}
+    />
+  );
+}
+
+function Body({ model, short }: { model: ModuleModel; short: boolean }) {
   const insets = useSafeAreaInsets();
   const loading = useStore(model.store, (s) => s.loading);
   const error = useStore(model.store, (s) => s.error);
   const expired = useStore(model.store, (s) => s.expired);
   const hasSchema = useStore(model.store, (s) => s.hasSchema);
   const sections = useStore(model.store, (s) => s.sections);
-  const saving = useStore(model.store, (s) => s.saving);
   // Messages show above the save bar.
   const focused = useIsFocused();
-  const barShown = !loading && error === null && hasSchema && sections.length > 0;
+  const barShown = !short && !loading && error === null && hasSchema && sections.length > 0;
   useToastOffset('save', SAVE_BAR + insets.bottom, barShown && focused);
   if (loading) {
     return <LoadingBody />;
@@ -131,13 +167,14 @@ function Body({ model }: { model: ModuleModel }) {
     return <FailureBody failure={{ message: error, auth: expired }} onRetry={() => void model.load()} />;
   }
   const withForm = hasSchema && sections.length > 0;
+  const withBar = withForm && !short;
   return (
     <>
       <ScrollView
         style={styles.page}
         contentContainerStyle={[
           styles.list,
-          { paddingBottom: space.xxl + (withForm ? SAVE_BAR + insets.bottom : insets.bottom) },
+          { paddingBottom: space.xxl + (withBar ? SAVE_BAR + insets.bottom : insets.bottom) },
         ]}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -160,15 +197,9 @@ function Body({ model }: { model: ModuleModel }) {
           </View>
         )}
       </ScrollView>
-      {withForm ? (
-        <View style={[styles.saveBar, { paddingBottom: space.lg + insets.bottom }]}>
-          <AppButton
-            label={saving ? strings.saving : strings.save}
-            icon="save"
-            busy={saving}
-            onPress={() => void model.save()}
-            style={styles.saveButton}
-          />
+      {withBar ? (
+        <View style={[styles.saveBar, { paddingBottom: space.lg + insets.bottom }]} testID="save-bar">
+          <SaveButton model={model} />
         </View>
       ) : null}
     </>
@@ -185,13 +216,7 @@ const styles = StyleSheet.create({
   },
   page: { flex: 1, backgroundColor: colors.background },
   headerTitle: { color: colors.white, fontSize: typeSize.title, fontWeight: '800', flexShrink: 1 },
-  // The browser's header leaves no room at its end; the phone's has its own inset.
-  switchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    marginRight: Platform.OS === 'web' ? 12 : 0,
-  },
+  switchBox: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   state: { fontSize: typeSize.label, fontWeight: '700' },
   list: { padding: space.xxl, gap: space.lg },
   noForm: { padding: space.xxl },
@@ -208,4 +233,12 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   saveButton: { height: 48, paddingVertical: 0, justifyContent: 'center' },
+  // The browser's header leaves no room at its end; the phone's has its own inset.
+  headerEnd: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    marginRight: Platform.OS === 'web' ? 12 : 0,
+  },
+  headerSave: { height: 48, paddingVertical: 0, paddingHorizontal: space.lg, justifyContent: 'center' },
 });

@@ -7,6 +7,7 @@ import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { iconGlyph } from '@/ui/Icon';
 
+import { edgeInsets, NAV_BAR, spaceBelowLastRow } from '@test/insets';
 import { renderScreen } from '@test/screen';
 import { fakeService, type Answer } from '@test/service';
 import { flushReplies } from '@test/wait';
@@ -287,6 +288,19 @@ describe('module cards', () => {
 });
 
 describe('the module list', () => {
+  afterEach(() => edgeInsets());
+
+  it('lets its last card scroll fully above the navigation bar', async () => {
+    const below: number[] = [];
+    for (const bottom of [0, NAV_BAR]) {
+      edgeInsets({ bottom });
+      await show();
+      below.push(spaceBelowLastRow(screen.getByTestId('server-list')));
+      screen.unmount();
+    }
+    expect(below[1] - below[0]).toBe(NAV_BAR);
+  });
+
   const MANY = Array.from({ length: 120 }, (_, i) => ({
     key: `m${i}_enabled`,
     label: `Module ${i}`,

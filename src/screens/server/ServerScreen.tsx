@@ -7,6 +7,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import type { ModuleInfo, ToolInfo } from '@/models';
@@ -132,6 +133,7 @@ const Separator = memo(function Separator() {
 });
 
 function ServerList({ model }: { model: ServerModel }) {
+  const insets = useSafeAreaInsets();
   const modulesRequest = useStore(model.store, (s) => s.modulesRequest);
   const query = useDeferredValue(useStore(model.store, (s) => s.query));
   const rows = useMemo(() => {
@@ -195,7 +197,7 @@ function ServerList({ model }: { model: ServerModel }) {
       refreshControl={
         <RefreshControl refreshing={false} onRefresh={() => model.reload()} colors={[colors.accent]} />
       }
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, { paddingBottom: MARGIN + insets.bottom }]}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
