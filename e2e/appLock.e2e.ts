@@ -18,7 +18,9 @@ test('the browser build has no app lock: the account screen keeps its rows and a
   await expect(account.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
 
   await expect(page.getByText("Verrouillage de l'application")).toHaveCount(0);
-  await expect(account.getByRole('switch')).toHaveCount(0);
+  // The one switch left is the offline alerts', which need the Android app.
+  await expect(account.getByRole('switch')).toHaveCount(1);
+  await expect(account.getByRole('switch', { name: 'Alertes hors ligne' })).toBeDisabled();
   const rows = account.getByRole('link').or(account.getByRole('button', { name: /^(?!Copier|Code A2F)/ }));
   await expect(rows).toHaveText([
     /Premium/,

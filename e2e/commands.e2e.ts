@@ -181,16 +181,16 @@ test('a guild of 100 commands with 25 subcommands each stays windowed and counts
   // A long preview draws only the rows near its window.
   await page.getByRole('textbox', { name: 'Rechercher une commande…' }).fill('');
   await page.getByRole('radio', { name: 'Toutes' }).click();
-  await page.getByRole('switch', { name: '/commande001' }).click();
-  await page.getByRole('switch', { name: '/commande002' }).click();
+  // Eight whole commands more: about two hundred changes, far more rows than a window holds.
+  for (let n = 2; n <= 9; n++) await page.getByRole('switch', { name: `/commande00${n}` }).click();
   const apply = page.getByRole('button', { name: /^Appliquer sur Discord \(\d+\)$/ });
   const count = Number(/\((\d+)\)/.exec((await apply.textContent()) ?? '')?.[1]);
   await apply.click();
   const preview = page.getByTestId('apply-preview');
   await expect(preview.getByRole('heading', { name: `Vérifier les changements (${count})` })).toBeVisible();
   await expect(preview.getByText('Lot 1 (', { exact: false })).toBeVisible();
-  expect(await preview.getByLabel(/ (activée|désactivée)$/).count()).toBeLessThan(count);
   await still(preview);
+  expect(await preview.getByLabel(/ (activée|désactivée)$/).count()).toBeLessThan(count / 2);
   await shot('big-preview');
   await preview.getByRole('button', { name: 'Revenir' }).click();
   await expect(page.getByRole('button', { name: `Appliquer sur Discord (${count})` })).toBeVisible();

@@ -30,11 +30,22 @@ type TestFixtures = {
    * cover the screens of a journey about something else.
    */
   releaseNotesSeen: boolean;
+  /** The worker's simulator back to its default scenario before every journey (set up by itself). */
+  freshSimulator: void;
 };
 
 /** Each worker has its own simulator serving the web build, so journeys never share state. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   releaseNotesSeen: [false, { option: true }],
+  // Before any journey's own hooks: a journey sees none of what the previous one in its worker left behind
+  // (a scenario, a fault, a shifted clock), whichever order the workers take the files in.
+  freshSimulator: [
+    async ({ sim }, use) => {
+      await sim.reset();
+      await use();
+    },
+    { auto: true },
+  ],
   page: async ({ page, releaseNotesSeen }, use) => {
     if (releaseNotesSeen) {
       await page.addInitScript((code) => {
