@@ -74,7 +74,7 @@ const haveJava = (() => {
     execFileSync('javac', ['-nowarn', '-d', path.join(dir, 'out'), '-cp', OKHTTP.join(':'), ...sources], {
       stdio: 'pipe',
     });
-  }, 60_000);
+  });
 
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -736,7 +736,7 @@ describe('the session token', () => {
     expect(out).toMatch(/^OK: 37 requests, 37 readable \(\d+ with notes\), 0 unreadable, 0 wire warnings$/m);
     expect(out).not.toContain(env.token);
     expect(code).toBe(0);
-  }, 30_000);
+  });
 });
 
 describe('rules of the wire and of the numbers', () => {
