@@ -1,7 +1,5 @@
-import { typeset } from './frenchText';
-
 /** Every French text the app shows. Texts with values are functions. */
-export const strings = typeset({
+export const strings = {
   appName: 'Isalvane',
 
   // Sign-in
@@ -172,10 +170,10 @@ export const strings = typeset({
   updating: 'Mise à jour en cours',
   updatePreparing: 'Préparation de la mise à jour…',
   updateOpening: "Ouverture de l'installateur…",
-} as const);
+} as const;
 
 /** Texts heard by screen readers and the prompts that guard unsaved edits. */
-export const a11yStrings = typeset({
+export const a11yStrings = {
   back: 'Retour',
   bots: 'Bots',
   commandGroups: 'Groupes de commandes',
@@ -196,4 +194,4 @@ export const a11yStrings = typeset({
   sharedSubcommand: (parents: string) => `Partagée avec ${parents}`,
   subcommandOf: (sub: string, parent: string) => `/${sub} de /${parent}`,
   errorMessage: 'Erreur',
-} as const);
+} as const;

@@ -205,9 +205,9 @@ describe('in-app update', () => {
     await startInAppUpdate(t.screen, PACKAGE, t.deps);
     expect(seen.statuses).toEqual([
       'Préparation de la mise à jour…',
-      'Téléchargement… 25\u00a0%',
-      'Téléchargement… 50\u00a0%',
-      'Téléchargement… 100\u00a0%',
+      'Téléchargement… 25 %',
+      'Téléchargement… 50 %',
+      'Téléchargement… 100 %',
       "Ouverture de l'installateur…",
     ]);
     // 50.1 % shows as 50 %: that chunk stores nothing new.
@@ -227,7 +227,7 @@ describe('in-app update', () => {
     const files = new FakeFiles();
     files.script = { chunks: [1, 7] };
     const { seen } = await update(files);
-    expect(seen.statuses[1]).toBe('Téléchargement… 13\u00a0%');
+    expect(seen.statuses[1]).toBe('Téléchargement… 13 %');
   });
 
   it('keeps the moving bar and the first line without a length, and uses the temporary directory', async () => {
@@ -273,7 +273,7 @@ describe('in-app update', () => {
     const other = t.host.open({ kind: 'whatsNew', entry: { version: 'autre', notes: [] } });
     const seen = watch(t.host);
     const running = startInAppUpdate(t.screen, PACKAGE, t.deps);
-    await waitFor(() => expect(seen.statuses).toContain('Téléchargement… 50\u00a0%'));
+    await waitFor(() => expect(seen.statuses).toContain('Téléchargement… 50 %'));
     closeTop(t.host);
     expect(kinds(t.host)).toEqual(['whatsNew']);
     release();
@@ -390,7 +390,7 @@ describe('the dialogs on screen', () => {
     const latest: LatestVersion = { version: '2.0.0', versionCode: 20, apkUrl: '/x.apk', changelog: [] };
     act(() => void showUpdateAvailable(t.screen, latest, t.deps));
     fireEvent.press(await screen.findByRole('button', { name: 'Mettre à jour' }));
-    expect(await screen.findByText('Téléchargement… 40\u00a0%')).toBeTruthy();
+    expect(await screen.findByText('Téléchargement… 40 %')).toBeTruthy();
     expect(screen.getByText('Mise à jour en cours')).toBeTruthy();
     expect(screen.queryByTestId('update-dialog')).toBeNull();
     fireEvent.press(screen.getByTestId('update-progress-dialog-backdrop'));
