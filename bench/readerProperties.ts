@@ -1,7 +1,7 @@
 // Properties of every reader of service replies, shared by the bounded Jest run and bench/fuzz.ts.
 import fc from 'fast-check';
 
-import { Api, type FetchFn } from '../src/api/api';
+import { Api, ServiceError, type FetchFn } from '../src/api/api';
 import {
   isJsonObject,
   JsonFormatError,
@@ -99,7 +99,11 @@ function apiAnswering(textOf: () => string): Api {
   return new Api({ origin: 'http://127.0.0.1:9', storage: new FakeSecureStore(), fetch });
 }
 
-const documented = (e: unknown) => e instanceof TypeError || e instanceof JsonFormatError;
+// Through Api a refusal is a reply of the wrong shape or one that is not JSON; a reader alone throws the cause.
+const documented = (e: unknown) =>
+  e instanceof ServiceError
+    ? e.kind === 'shape' || e.kind === 'format'
+    : e instanceof TypeError || e instanceof JsonFormatError;
 
 function tally(counts: Counts, name: string, ok: boolean) {
   counts[name] ??= { accepted: 0, refused: 0 };

@@ -104,24 +104,24 @@ async function until(done: () => boolean, ms = 5_000) {
 const shown = (f: Failure | null): string =>
   f === null ? 'shown as data' : `${f.auth ? strings.reconnect : strings.retry} · ${f.message}`;
 
-/** A load's stated outcome: a refused session offers "Se reconnecter", any other failure "Réessayer". */
-function loadOutcome(
-  fallback: string,
-  opts: { ownText?: boolean; authText?: string; refusedText?: string } = {},
-) {
+/**
+ * A load's stated outcome: an expired session offers "Se reconnecter"; a refused access, and any other
+ * failure, "Réessayer"; an error status shows the service's own text.
+ */
+function loadOutcome(fallback: string, opts: { authText?: string; refusedText?: string } = {}) {
   return (fault: Fault) => {
     if (fault === 'refused' && opts.refusedText) return `${strings.retry} · ${opts.refusedText}`;
-    if (fault === '401' || fault === '403')
-      return `${strings.reconnect} · ${opts.authText ?? strings.sessionExpired}`;
-    if (fault === '500 JSON' && opts.ownText) return `${strings.retry} · ${SERVICE_ERROR}`;
+    if (fault === '401') return `${strings.reconnect} · ${opts.authText ?? strings.sessionExpired}`;
+    if (fault === '403') return `${strings.retry} · ${opts.authText ?? strings.accessRefused}`;
+    if (fault === '500 JSON') return `${strings.retry} · ${SERVICE_ERROR}`;
     return `${strings.retry} · ${fallback}`;
   };
 }
 
-// A refused session's message keeps its text and offers to sign in again.
+// An expired session's message keeps its text and offers to sign in again; a refused access says so.
 const refusedSession = (text: string): Partial<Record<Fault, string>> => ({
   '401': `${text} + ${strings.reconnect}`,
-  '403': `${text} + ${strings.reconnect}`,
+  '403': strings.accessRefused,
 });
 const recordToast = (toasts: string[]) => (t: string, kind?: string) =>
   toasts.push(kind === 'auth' ? `${t} + ${strings.reconnect}` : t);
@@ -219,7 +219,7 @@ const ENDPOINTS: Endpoint[] = [
     method: 'GET',
     path: `/isalvane/api/guild/${GUILD}/stats`,
     run: (api) => serverCell(api, 'statsRequest'),
-    expected: loadOutcome(strings.statsFailed, { ownText: true }),
+    expected: loadOutcome(strings.statsFailed),
   },
   {
     name: 'modules',
@@ -264,7 +264,7 @@ const ENDPOINTS: Endpoint[] = [
       m.dispose();
       return error === null ? 'shown as data' : shown({ message: error, auth: expired });
     },
-    expected: loadOutcome(strings.moduleLoadFailed, { ownText: true, authText: strings.moduleLoadDenied }),
+    expected: loadOutcome(strings.moduleLoadFailed, { authText: strings.moduleLoadDenied }),
   },
   {
     name: 'saveModule',
@@ -294,7 +294,7 @@ const ENDPOINTS: Endpoint[] = [
       m.dispose();
       return error === null ? 'shown as data' : shown({ message: error, auth: expired });
     },
-    expected: loadOutcome(strings.commandsLoadFailed, { ownText: true }),
+    expected: loadOutcome(strings.commandsLoadFailed),
   },
   {
     name: 'applyGuildCommands',
@@ -323,7 +323,7 @@ const ENDPOINTS: Endpoint[] = [
       m.dispose();
       return shown(profileFailure);
     },
-    expected: loadOutcome(strings.profileFailed, { ownText: true }),
+    expected: loadOutcome(strings.profileFailed),
   },
   {
     name: 'twoFactor',
@@ -339,7 +339,7 @@ const ENDPOINTS: Endpoint[] = [
       const code = twoFactorView(twoFactorInfo);
       return code.enabled ? 'code shown' : shown(twoFactorFailure);
     },
-    expected: loadOutcome(strings.twoFactorFailed, { ownText: true }),
+    expected: loadOutcome(strings.twoFactorFailed),
   },
   {
     name: 'myBotApps',
@@ -358,7 +358,7 @@ const ENDPOINTS: Endpoint[] = [
       m.dispose();
       return apps.status === 'failed' ? shown(failureOf(apps.error, strings.botAppsFailed)) : 'shown as data';
     },
-    expected: loadOutcome(strings.botAppsFailed, { ownText: true }),
+    expected: loadOutcome(strings.botAppsFailed),
   },
   {
     name: 'buildBotApp',
@@ -369,7 +369,7 @@ const ENDPOINTS: Endpoint[] = [
       const m = createBotAppsModel({
         api,
         files: new FakeFiles(),
-        toast: (t) => toasts.push(t),
+        toast: recordToast(toasts),
         now: Date.now,
         wait: async () => {},
       });
@@ -382,8 +382,7 @@ const ENDPOINTS: Endpoint[] = [
       refused: strings.networkFailed,
       dropped: strings.networkFailed,
       'no answer': strings.networkFailed,
-      '401': 'unauthorized',
-      '403': 'forbidden',
+      ...refusedSession(strings.buildStartFailed),
       '500 JSON': SERVICE_ERROR,
     }),
   },

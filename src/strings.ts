@@ -44,6 +44,7 @@ export const strings = {
   // Dashboard
   dashboardTitle: 'Tableau de bord',
   sessionExpired: 'Session expirée. Reconnecte-toi avec Discord.',
+  accessRefused: "Accès refusé : ton compte n'a pas les droits nécessaires.",
   botsFailed: 'Impossible de charger tes bots.',
   reconnect: 'Se reconnecter',
   retry: 'Réessayer',

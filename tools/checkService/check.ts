@@ -1,4 +1,4 @@
-import { Api, ApiAuthError } from '@/api/api';
+import { Api, ApiAuthError, ServiceError } from '@/api/api';
 import { decodeBody, pathSegment } from '@/api/http';
 import { JsonFormatError, parseJson, type Json } from '@/json';
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
@@ -110,6 +110,8 @@ function failure(e: unknown, ex: Exchange | undefined, where: () => string): str
   if (e instanceof Dropped) return e.message;
   if (e instanceof ApiAuthError) return `session refused (${ex?.status ?? '401/403'})`;
   if (e instanceof JsonFormatError) return `body is not JSON (${e.message})`;
+  if (e instanceof ServiceError && e.kind === 'status')
+    return `error status ${e.status ?? 'after a redirect'}`;
   if (e instanceof TypeError && ex) {
     let path = '$';
     try {
@@ -146,7 +148,8 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     try {
       value = await s.call();
     } catch (e) {
-      error = e;
+      // The client's failure kinds wrap what the operator needs to read: the transport's or the reader's own.
+      error = e instanceof ServiceError && e.cause !== undefined ? e.cause : e;
     }
     const ex = wire.since(mark).at(-1);
     if (error instanceof BudgetSpent) {
@@ -198,9 +201,6 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     }
     const wide = r.wideIntegerNote(raw);
     if (wide) row.notes.push(wide);
-    if (ex && (ex.status < 200 || ex.status > 299)) {
-      row.notes.push(`status ${ex.status}: the app reads the body as if the request had succeeded`);
-    }
     return value;
   }
 

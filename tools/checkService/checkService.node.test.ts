@@ -307,8 +307,8 @@ describe('against the simulator fault rules', () => {
       name: 'an error status with a readable body',
       fault: { path: BOTS, status: 500, body: json({ bots: [] }), contentType: 'application/json' },
       row: BOTS,
-      verdict: 'readable',
-      detail: '0 bots',
+      verdict: 'unreadable',
+      detail: /^error status 500; the dashboard shows/,
     },
   ];
 
@@ -377,17 +377,6 @@ describe('against the simulator fault rules', () => {
     const row = rowOf(await run(), endpoint);
     expect(row.verdict).toBe('readable');
     expect(row.notes).toContain(note);
-  });
-
-  it('notes an error status whose body the app still reads', async () => {
-    await env.control.fault({
-      path: BOTS,
-      status: 500,
-      body: json({ bots: [] }),
-      contentType: 'application/json',
-    });
-    const row = rowOf(await run(), BOTS);
-    expect(row.notes).toContain('status 500: the app reads the body as if the request had succeeded');
   });
 
   it('counts a version reply slower than the app waits as none, and goes on', async () => {

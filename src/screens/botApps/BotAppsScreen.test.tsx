@@ -69,7 +69,7 @@ describe('the bot apps screen', () => {
     ['a list of the wrong shape', [200, { apps: 'aucune' }], strings.botAppsFailed, strings.retry],
     ['a server error', [500, '<html>oups</html>'], strings.botAppsFailed, strings.retry],
     ['an expired session', [401, { error: 'unauthorized' }], strings.sessionExpired, strings.reconnect],
-    ['a refused session', [403, {}], strings.sessionExpired, strings.reconnect],
+    ['a refused access', [403, {}], strings.accessRefused, strings.retry],
   ] as [string, [number, unknown], string, string][])(
     'says the list failed after %s instead of showing it empty',
     async (_, reply, message, button) => {

@@ -1,12 +1,12 @@
 import { createStore } from 'zustand/vanilla';
 
-import { Api } from '@/api/api';
+import { Api, ApiAuthError } from '@/api/api';
 import { actionFailure, readableText } from '@/failure';
 import { createModelKit } from '@/modelKit';
 import { LOADING, type Pending } from '@/pending';
 import { botApkName } from '@/platform/fileName';
 import { HttpStatusError, type Files } from '@/platform/types';
-import { BotApp, BuildStart, BuildStatus } from '@/records/botApps';
+import { BotApp, BuildStatus } from '@/records/botApps';
 import { strings } from '@/strings';
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
@@ -77,11 +77,13 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
   async function build(id: string) {
     if (kit.disposed || store.getState().inProgress.has(id)) return;
     setEntry(id, strings.building);
-    const result = BuildStart.fromJson(await api.buildBotApp(id));
+    const result = await api.buildBotApp(id);
     if (!result.ok) {
       if (kit.disposed) return;
       clearEntry(id);
-      toast(result.error === null ? strings.buildStartFailed : readableText(result.error), 'error');
+      if (result.refused !== null)
+        toast(...actionFailure(new ApiAuthError(result.refused), strings.buildStartFailed));
+      else toast(result.error === null ? strings.buildStartFailed : readableText(result.error), 'error');
       return;
     }
     const start = now();

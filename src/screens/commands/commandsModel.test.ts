@@ -163,7 +163,7 @@ describe('loading', () => {
 
   it.each([
     ['refused', 401, { error: 'unauthorized' }, strings.sessionExpired, true],
-    ['forbidden', 403, {}, strings.sessionExpired, true],
+    ['forbidden', 403, {}, strings.accessRefused, false],
     [
       'answered with its own error',
       500,
@@ -347,7 +347,8 @@ describe('apply', () => {
     ['ok, not synced', 200, { ok: true, synced: false }, strings.appliedPending, false],
     ['ok without synced', 200, { ok: true }, strings.appliedPending, false],
     ['HTTP 200 without ok', 200, {}, strings.appliedPending, false],
-    ['HTTP 500 with its own ok', 500, { ok: true, synced: true }, strings.appliedSynced, false],
+    // Outside 2xx nothing was applied, whatever the body claims.
+    ['HTTP 500 with its own ok', 500, { ok: true, synced: true }, strings.applyError, true],
     ['ok false with an error', 200, { ok: false, error: 'Quota atteint.' }, 'Quota atteint.', true],
     ['ok not true', 200, { ok: 'true', error: 'Refusé.' }, 'Refusé.', true],
     ['an error of another kind', 200, { ok: false, error: 12 }, '12', true],

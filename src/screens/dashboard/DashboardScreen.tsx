@@ -26,7 +26,6 @@ import { NoMatch } from '@/ui/NoMatch';
 import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { TitleBar } from '@/ui/TitleBar';
-import { useToast } from '@/ui/Toast';
 import { UnmeasuredCell } from '@/ui/UnmeasuredCell';
 import { useModel } from '@/ui/useModel';
 
@@ -184,16 +183,7 @@ function Dashboard({ model, searchKey }: { model: DashboardModel; searchKey: num
     return (
       <ScrollView refreshControl={refresh} contentContainerStyle={styles.grow} testID="dashboard-error">
         <View style={styles.band60} />
-        {expired ? (
-          <ErrorView
-            message={error}
-            buttonLabel={strings.reconnect}
-            icon="logout_rounded"
-            onPress={model.reconnect}
-          />
-        ) : (
-          <ErrorView message={error} buttonLabel={strings.retry} icon="refresh" onPress={model.loadBots} />
-        )}
+        <FailureView failure={{ message: error, auth: expired }} onRetry={model.loadBots} />
       </ScrollView>
     );
   }
@@ -229,7 +219,6 @@ const guildKey = (g: Guild) => identityKey(g);
 export function DashboardScreen() {
   const appState = useAppState();
   const api = appState.api;
-  const toast = useToast();
   const navigation = useNavigation<SignedInNavigation>();
   const [searchKey, setSearchKey] = useState(0);
   const [start] = useState(() => claimDashboardStart(api));
@@ -237,8 +226,6 @@ export function DashboardScreen() {
   const model = useModel(() => {
     const created = createDashboardModel({
       api: start.api,
-      logout: () => appState.logout(),
-      toast,
       openServer: (bot: Bot, guild: Guild) => {
         openingServer(api, guild.id);
         navigation.push('ServerScreen', { bot, guild });

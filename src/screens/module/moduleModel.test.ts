@@ -226,7 +226,9 @@ describe('save', () => {
     ['ok given as the text "true"', [200, { ok: 'true' }], strings.saveError],
     ['400 with an error', [400, { error: 'Trop long.' }], 'Trop long.'],
     ['401', [401, { error: 'unauthorized' }], strings.saveFailed, 'auth'],
-    ['403', [403, {}], strings.saveFailed, 'auth'],
+    ['403', [403, {}], strings.accessRefused],
+    // Outside 2xx nothing was saved, whatever the body claims.
+    ['500 saying ok', [500, { ok: true }], strings.saveError],
     ['a reply that is not JSON', [502, 'Bad gateway'], strings.saveFailed],
     ['a dropped connection', 'drop', strings.saveFailed],
   ])(

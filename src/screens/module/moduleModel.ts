@@ -61,12 +61,10 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
   function apply(result: Pending<JsonObject>) {
     if (result.status !== 'done') {
       const error = result.status === 'failed' ? result.error : null;
-      const denied = error instanceof ApiAuthError;
-      store.setState({
-        loading: false,
-        expired: denied,
-        error: denied ? strings.moduleLoadDenied : failureOf(error, strings.moduleLoadFailed).message,
-      });
+      // This screen's own text covers both refusals; only an expired session offers to sign in again.
+      const { message, auth } = failureOf(error, strings.moduleLoadFailed);
+      const refused = error instanceof ApiAuthError;
+      store.setState({ loading: false, expired: auth, error: refused ? strings.moduleLoadDenied : message });
       return;
     }
     const detail = result.value;
