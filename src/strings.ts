@@ -86,6 +86,8 @@ export const strings = {
   saved: 'Modifications enregistrées.',
   saveError: 'Erreur lors de la sauvegarde.',
   saveFailed: "Impossible d'enregistrer les modifications.",
+  saveRefusedField: (label: string) =>
+    `Rien n'a été enregistré\u00a0: corrige le champ «\u00a0${label}\u00a0».`,
   advancedOptions: 'Options avancées',
   none: 'Aucun',
   noneSelected: 'Aucun sélectionné',

@@ -52,9 +52,13 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     values: new Map(),
   }));
 
+  /** Field key → label of each number field whose text does not read as a number. */
+  const unreadable = new Map<string, string>();
+
   function dropBuffers() {
     for (const buffer of controllers.values()) buffer.dispose();
     controllers.clear();
+    unreadable.clear();
   }
   kit.onDispose(dropBuffers);
 
@@ -100,6 +104,12 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
   }
 
   async function save(): Promise<void> {
+    // Saving would send such a field as empty and wipe its value on the service.
+    const [wrongLabel] = unreadable.values();
+    if (wrongLabel !== undefined) {
+      toast(strings.saveRefusedField(wrongLabel), 'error');
+      return;
+    }
     store.setState({ saving: true });
     try {
       const body = new Map(store.getState().values);
@@ -149,10 +159,15 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     store.setState({ values });
   }
 
-  /** Stores what a text editor holds, without a redraw: the editor already shows it. */
-  function storeText(key: string, value: Json) {
+  /**
+   * Stores what a text editor holds, without a redraw: the editor already shows it. `unreadableAs` is the
+   * field's label while its text is not the number it must be, which holds the save back.
+   */
+  function storeText(key: string, value: Json, unreadableAs: string | null = null) {
     if (kit.disposed || key === '') return;
     store.getState().values.set(key, value);
+    if (unreadableAs === null) unreadable.delete(key);
+    else unreadable.set(key, unreadableAs);
   }
 
   return {
