@@ -155,6 +155,7 @@ function serverModel(api: Api) {
     openModuleScreen: async () => {},
     openCommandsScreen: async () => {},
     showToolSheet: () => {},
+    toast: () => {},
   });
 }
 

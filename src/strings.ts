@@ -71,6 +71,8 @@ export const strings = {
   statsFailed: 'Impossible de charger les statistiques.',
   toolDefaultDesc: "Cet outil avancé est disponible depuis l'éditeur bureau.",
   configure: 'Configurer',
+  switchFailed: (label: string, on: boolean) =>
+    on ? `Impossible d'activer «\u00a0${label}\u00a0».` : `Impossible de désactiver «\u00a0${label}\u00a0».`,
   moduleOn: 'Activé',
   moduleOff: 'Désactivé',
   emDash: '—',

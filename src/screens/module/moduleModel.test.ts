@@ -294,15 +294,20 @@ describe('toggleModule', () => {
     ['answered with an empty object', [200, {}], false],
     ['answered 401', [401, { error: 'unauthorized' }], false],
     ['dropped', 'drop', false],
-  ])('switched on and %s ends %p, without a message', async (_name, toggle, finalPosition) => {
-    const { model, toast, state } = setup({ details: [[200, '{"enabled": false}']], toggle });
-    await model.load();
-    const call = model.toggleModule(true);
-    expect(state().enabled).toBe(true);
-    await call;
-    expect(state().enabled).toBe(finalPosition);
-    expect(toast).not.toHaveBeenCalled();
-  });
+  ])(
+    'switched on and %s ends %p, saying so when it was not switched',
+    async (_name, toggle, finalPosition) => {
+      const { model, toast, state } = setup({ details: [[200, '{"enabled": false}']], toggle });
+      await model.load();
+      const call = model.toggleModule(true);
+      expect(state().enabled).toBe(true);
+      await call;
+      expect(state().enabled).toBe(finalPosition);
+      expect(toast.mock.calls).toEqual(
+        finalPosition ? [] : [[strings.switchFailed('welcome', true), 'error']],
+      );
+    },
+  );
 
   it('sends the new position and restores the opposite of what each failed call tried', async () => {
     const { model, posts, state } = setup({ toggle: [200, { status: 'error' }] });

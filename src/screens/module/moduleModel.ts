@@ -23,6 +23,8 @@ export interface ModuleModelDeps {
   api: Api;
   guildId: string;
   moduleKey: string;
+  /** The module's name, for the messages that speak of it. */
+  label?: string;
   toast: (text: string, kind?: 'error' | 'auth') => void;
 }
 
@@ -33,7 +35,7 @@ export function listMap(v: Json | undefined): JsonObject[] {
 
 export type ModuleModel = ReturnType<typeof createModuleModel>;
 
-export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleModelDeps) {
+export function createModuleModel({ api, guildId, moduleKey, label = moduleKey, toast }: ModuleModelDeps) {
   const kit = createModelKit();
   const track = kit.latest();
   const controllers = new Map<string, TextBuffer>();
@@ -131,12 +133,15 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
   async function toggleModule(on: boolean): Promise<void> {
     store.setState({ enabled: on });
     let confirmed = false;
+    let failure: unknown = null;
     try {
       confirmed = await api.setModule(guildId, moduleKey, on);
-    } catch {
-      confirmed = false;
+    } catch (e) {
+      failure = e;
     }
-    if (!confirmed && !kit.disposed) store.setState({ enabled: !on });
+    if (confirmed || kit.disposed) return;
+    store.setState({ enabled: !on });
+    toast(...actionFailure(failure, strings.switchFailed(label, on)));
   }
 
   function ctrlFor(key: string, value: Json | undefined): TextBuffer {

@@ -19,6 +19,7 @@ import { pushForResult } from '@/ui/pushForResult';
 import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { Sheet } from '@/ui/Sheet';
+import { useToast } from '@/ui/Toast';
 import { UnmeasuredCell } from '@/ui/UnmeasuredCell';
 import { useModel } from '@/ui/useModel';
 import { useSheet, type SheetState } from '@/ui/useSheet';
@@ -217,6 +218,7 @@ export function ServerScreen({ route, navigation }: ScreenProps<'ServerScreen'>)
   const { bot, guild } = route.params;
   const toolSheet = useSheet<ToolInfo>();
   const { show: showToolSheet } = toolSheet;
+  const toast = useToast();
   const [wave] = useState(() => claimServerWave(api, guild.id));
   const model = useModel(() => {
     const created = createServerModel({
@@ -226,6 +228,7 @@ export function ServerScreen({ route, navigation }: ScreenProps<'ServerScreen'>)
       openModuleScreen: (params) => pushForResult(navigation, 'NativeModuleScreen', params),
       openCommandsScreen: (params) => pushForResult(navigation, 'NativeCommandsScreen', params),
       showToolSheet,
+      toast,
     });
     // The requests left on the tap (or leave now, as the model is made), while the screen is being drawn.
     created.start(wave);

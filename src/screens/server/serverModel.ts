@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
-import { failureOf, type Failure } from '@/failure';
+import { actionFailure, failureOf, type Failure } from '@/failure';
 import { createModelKit } from '@/modelKit';
 import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import { gather, LOADING, type Pending } from '@/pending';
@@ -42,6 +42,8 @@ export interface ServerDeps {
   openCommandsScreen: (params: { guildId: string }) => Promise<unknown>;
   /** Show the sheet that describes any other tool. */
   showToolSheet: (tool: ToolInfo) => void;
+  /** A short message at the bottom of the screen. */
+  toast: (text: string, kind?: 'error' | 'auth') => void;
 }
 
 /** A stats figure as the header shows it. */
@@ -103,6 +105,7 @@ export function createServerModel({
   openModuleScreen,
   openCommandsScreen,
   showToolSheet,
+  toast,
 }: ServerDeps) {
   const kit = createModelKit();
   let generation = 0;
@@ -188,12 +191,14 @@ export function createServerModel({
     if (kit.disposed || store.getState().busy.has(key)) return;
     store.setState((s) => ({ busy: new Set(s.busy).add(key) }));
     let confirmed = false;
+    let failure: unknown = null;
     try {
       confirmed = await api.setModule(guild.id, key, value);
-    } catch {
-      confirmed = false;
+    } catch (e) {
+      failure = e;
     }
     if (kit.disposed) return;
+    if (!confirmed) toast(...actionFailure(failure, strings.switchFailed(module.label, value)));
     store.setState((s) => {
       const busy = new Set(s.busy);
       busy.delete(key);
