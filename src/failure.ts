@@ -35,6 +35,11 @@ export function reconnect(appState: AppState, report: (text: string) => void): v
   appState.logout().catch(() => report(strings.storeDeleteFailed));
 }
 
+/** A write left unanswered: the service may still have applied it, so a screen reloads rather than guess. */
+export function writeTimedOut(e: unknown): boolean {
+  return e instanceof ServiceError && e.kind === 'timeout';
+}
+
 /** A refused session that signing in again may mend (401), or an access refused to this account (403). */
 function refusal(e: unknown): 'expired' | 'forbidden' | null {
   const status = e instanceof ApiAuthError || e instanceof HttpStatusError ? e.status : null;

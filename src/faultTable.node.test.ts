@@ -280,6 +280,7 @@ const ENDPOINTS: Endpoint[] = [
       return `message · ${toasts.join(' + ')}`;
     },
     expected: messageOutcome(strings.saveFailed, {
+      'no answer': strings.writeTimedOut,
       '500 JSON': SERVICE_ERROR,
       ...refusedSession(strings.saveFailed),
     }),
@@ -309,6 +310,7 @@ const ENDPOINTS: Endpoint[] = [
       return `message · ${toasts.join(' + ')}`;
     },
     expected: messageOutcome(strings.applyFailed, {
+      'no answer': strings.writeTimedOut,
       '500 JSON': SERVICE_ERROR,
       ...refusedSession(strings.applyFailed),
     }),

@@ -88,6 +88,7 @@ export const strings = {
   saved: 'Modifications enregistrées.',
   saveError: 'Erreur lors de la sauvegarde.',
   saveFailed: "Impossible d'enregistrer les modifications.",
+  writeTimedOut: "Le service n'a pas répondu à temps. Voici ce qu'il a enregistré.",
   saveRefusedField: (label: string) =>
     `Rien n'a été enregistré\u00a0: corrige le champ «\u00a0${label}\u00a0».`,
   advancedOptions: 'Options avancées',

@@ -1,4 +1,4 @@
-import type { FetchFn } from '@/api/api';
+import { DEFAULT_TIMEOUT_MS, type FetchFn } from '@/api/api';
 import { strings } from '@/strings';
 
 import { deferred, fakeService, testApi } from '@test/service';
@@ -341,6 +341,27 @@ describe('switching and the list of changes', () => {
 
 describe('apply', () => {
   const off = { command: 'ban', enabled: false, mode: 'all' };
+
+  it('after an apply left unanswered, says so and shows the list the service now holds', async () => {
+    jest.useFakeTimers();
+    try {
+      const service = fakeService({ [LIST]: [200, { groups: groups() }] });
+      const fetch: FetchFn = (url, init) =>
+        init.method === 'POST' ? new Promise<Response>(() => {}) : service.fetch(url, init);
+      const t = setup({}, fetch);
+      await t.model.load();
+      t.model.setCommandEnabled(cmd(t, 0, 0), false);
+      const done = t.model.apply();
+      await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS);
+      await done;
+      await jest.advanceTimersByTimeAsync(0);
+      expect(t.toasts).toEqual([strings.writeTimedOut]);
+      expect(service.count(`GET ${LIST}`)).toBe(2);
+      expect(t.model.dirtyChanges()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it.each([
     ['ok and synced', 200, { ok: true, synced: true }, strings.appliedSynced, false],

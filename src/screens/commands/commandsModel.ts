@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { Api } from '@/api/api';
-import { actionFailure, failureOf } from '@/failure';
+import { actionFailure, failureOf, writeTimedOut } from '@/failure';
 import { isTrue, type JsonObject } from '@/json';
 import { createModelKit } from '@/modelKit';
 import {
@@ -197,7 +197,11 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
         toast(errorTextOr(reply, strings.applyError), 'error');
       }
     } catch (e) {
-      if (!kit.disposed) toast(...actionFailure(e, strings.applyFailed));
+      if (kit.disposed) return;
+      if (writeTimedOut(e)) {
+        toast(strings.writeTimedOut, 'error');
+        void load();
+      } else toast(...actionFailure(e, strings.applyFailed));
     } finally {
       if (!kit.disposed) store.setState({ applying: false });
     }

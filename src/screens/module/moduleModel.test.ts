@@ -1,3 +1,4 @@
+import { DEFAULT_TIMEOUT_MS } from '@/api/api';
 import { parseJson, type Json } from '@/json';
 import { strings } from '@/strings';
 
@@ -284,6 +285,36 @@ describe('save', () => {
     expect(bodies[0]).toContain('"name":null');
     expect(toast).not.toHaveBeenCalled();
     expect(model.store.getState().saving).toBe(true);
+  });
+});
+
+describe('a write left unanswered', () => {
+  const AFTER =
+    '{"enabled": false, "has_schema": true, "sections": [{"fields": [{"key": "count", "type": "int", "value": 9}]}]}';
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (m: ReturnType<typeof setup>['model']) => Promise<void>]>([
+    ['a save', (m) => m.save()],
+    ['a switch', (m) => m.toggleModule(true)],
+  ])('after %s, says so and shows what the service now holds', async (_, write) => {
+    const { model, toast, state } = setup({
+      details: [
+        [200, FORM],
+        [200, AFTER],
+      ],
+      save: 'hold',
+      toggle: 'hold',
+    });
+    await model.load();
+    model.setValue('count', 4n);
+    const done = write(model);
+    await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS);
+    await done;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(toast.mock.calls).toEqual([[strings.writeTimedOut, 'error']]);
+    expect(state()).toMatchObject({ loading: false, saving: false, enabled: false });
+    expect(state().values.get('count')).toBe(9n);
   });
 });
 

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
-import { actionFailure, failureOf } from '@/failure';
+import { actionFailure, failureOf, writeTimedOut } from '@/failure';
 import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
 import { createModelKit } from '@/modelKit';
 import type { Pending } from '@/pending';
@@ -124,7 +124,11 @@ export function createModuleModel({ api, guildId, moduleKey, label = moduleKey, 
         toast(errorTextOr(reply, strings.saveError), 'error');
       }
     } catch (e) {
-      if (!kit.disposed) toast(...actionFailure(e, strings.saveFailed));
+      if (kit.disposed) return;
+      if (writeTimedOut(e)) {
+        toast(strings.writeTimedOut, 'error');
+        void load();
+      } else toast(...actionFailure(e, strings.saveFailed));
     } finally {
       if (!kit.disposed) store.setState({ saving: false });
     }
@@ -140,6 +144,11 @@ export function createModuleModel({ api, guildId, moduleKey, label = moduleKey, 
       failure = e;
     }
     if (confirmed || kit.disposed) return;
+    if (writeTimedOut(failure)) {
+      toast(strings.writeTimedOut, 'error');
+      void load();
+      return;
+    }
     store.setState({ enabled: !on });
     toast(...actionFailure(failure, strings.switchFailed(label, on)));
   }

@@ -296,6 +296,16 @@ describe('toggle', () => {
     expect(t.toast.mock.calls).toEqual([message]);
   });
 
+  it('reloads the grid after a switch left unanswered, since the service may have applied it', async () => {
+    const t = await started();
+    const done = t.model.toggle(t.music, true);
+    t.replies.setModule[0].reject(new ServiceError('timeout'));
+    await done;
+    expect(t.toast.mock.calls).toEqual([[strings.writeTimedOut, 'error']]);
+    expect(shownOn(t)).toBe(false);
+    expect(t.api.modules).toHaveBeenCalledTimes(2);
+  });
+
   it('drops a confirmation that arrives after the screen closed', async () => {
     const t = await started();
     const done = t.model.toggle(t.music, true);

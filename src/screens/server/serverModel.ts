@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
-import { actionFailure, failureOf, type Failure } from '@/failure';
+import { actionFailure, failureOf, writeTimedOut, type Failure } from '@/failure';
 import { createModelKit } from '@/modelKit';
 import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import { gather, LOADING, type Pending } from '@/pending';
@@ -198,7 +198,9 @@ export function createServerModel({
       failure = e;
     }
     if (kit.disposed) return;
-    if (!confirmed) toast(...actionFailure(failure, strings.switchFailed(module.label, value)));
+    const timedOut = writeTimedOut(failure);
+    if (timedOut) toast(strings.writeTimedOut, 'error');
+    else if (!confirmed) toast(...actionFailure(failure, strings.switchFailed(module.label, value)));
     store.setState((s) => {
       const busy = new Set(s.busy);
       busy.delete(key);
@@ -206,7 +208,7 @@ export function createServerModel({
       if (!confirmed || shown.status !== 'done') return { busy };
       return { busy, modulesRequest: { status: 'done', value: switched(shown.value, key, value) } };
     });
-    if (confirmed) reload({ keepGrids: true });
+    if (confirmed || timedOut) reload({ keepGrids: true });
   }
 
   async function openModule(module: ModuleInfo): Promise<void> {
