@@ -174,7 +174,7 @@ async function serverCell(api: Api, part: 'statsRequest' | 'toolsRequest' | 'mod
 }
 
 function accountModel(api: Api) {
-  return createAccountModel({
+  const m = createAccountModel({
     api,
     appInfo: new FakeAppInfo(),
     browser: new FakeBrowser(),
@@ -185,6 +185,8 @@ function accountModel(api: Api) {
     openBotApps: () => {},
     logout: async () => {},
   });
+  m.start();
+  return m;
 }
 
 const ENDPOINTS: Endpoint[] = [
@@ -356,6 +358,7 @@ const ENDPOINTS: Endpoint[] = [
         now: Date.now,
         wait: async () => {},
       });
+      m.start();
       await until(() => m.store.getState().apps.status !== 'loading');
       const { apps } = m.store.getState();
       m.dispose();
@@ -376,6 +379,7 @@ const ENDPOINTS: Endpoint[] = [
         now: Date.now,
         wait: async () => {},
       });
+      m.start();
       await m.build(UNBUILT_BOT);
       const building = m.store.getState().inProgress.has(UNBUILT_BOT);
       m.dispose();

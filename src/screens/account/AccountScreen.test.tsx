@@ -50,6 +50,7 @@ function renderView(replies: { me?: Reply; twoFactor?: Reply }, appInfo = new Fa
     openBotApps,
     logout,
   });
+  model.start();
   renderScreen({ api, name: 'HomeScreen', screen: () => <AccountView model={model} />, titleBar: false });
   return { api, model, browser, clipboard, toasts, openBotApps, logout, tick, replies };
 }

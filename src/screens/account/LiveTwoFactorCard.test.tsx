@@ -32,6 +32,7 @@ function setup() {
     openBotApps: () => {},
     logout: async () => {},
   });
+  model.start();
   const card = (shown: boolean) => (
     <PaperProvider theme={AppTheme.dark().paper}>
       <TabShown.Provider value={shown}>

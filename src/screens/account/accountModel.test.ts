@@ -62,6 +62,7 @@ function setup(opts: { startMs?: number; appInfo?: FakeAppInfo } = {}) {
     logout,
   };
   const model = createAccountModel(deps);
+  model.start();
   const state = () => model.store.getState();
   /** Moves the clock to `ms` and fires the timer as the one-second interval would. */
   const tickAt = (ms: number) => {

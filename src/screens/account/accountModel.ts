@@ -172,13 +172,18 @@ export function createAccountModel(deps: AccountDeps) {
     }
   }
 
-  refresh2fa();
-  void loadMe();
-  void loadVersion();
-  kit.onDispose(deps.every(1000, tick));
+  /** The first loads and the countdown's timer, once the screen is there; the timer ends with the model. */
+  function start(): void {
+    if (kit.disposed) return;
+    refresh2fa();
+    void loadMe();
+    void loadVersion();
+    kit.onDispose(deps.every(1000, tick));
+  }
 
   return {
     store,
+    start,
     loadMe,
     refresh2fa,
     retry: () => {

@@ -46,6 +46,7 @@ function harness(
     await opts.onWait?.(waits.length);
   };
   const model = createBotAppsModel({ api, files, toast, now: () => clock, wait });
+  model.start();
   // Every text the card shows, in order; null once the entry is gone.
   const shown: (string | null)[] = [];
   model.store.subscribe((s, prev) => {
@@ -227,6 +228,7 @@ describe('the apps list', () => {
       now: Date.now,
       wait: jest.fn(),
     });
+    model.start();
     expect(model.store.getState().apps).toEqual({ status: 'loading' });
     await nextTurn();
     const apps = model.store.getState().apps;

@@ -133,10 +133,10 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
     await files.openWithInstaller(path, APK_MIME_TYPE).catch(() => false);
   }
 
-  reload();
-
   return {
     store,
+    /** The first load, once the screen is there. */
+    start: reload,
     reload,
     build,
     download,
