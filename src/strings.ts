@@ -176,6 +176,8 @@ export const strings = {
   updating: 'Mise à jour en cours',
   updatePreparing: 'Préparation de la mise à jour…',
   updateOpening: "Ouverture de l'installateur…",
+  updateDownloadFailed: (status: number) =>
+    `Téléchargement de la mise à jour impossible\u00a0: le service a répondu ${status}.`,
 } as const;
 
 /** Texts heard by screen readers and the prompts that guard unsaved edits. */

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { FakeAppInfo, FakeBrowser, FakeFiles, FakePreferences } from '@/platform/fakes';
 import { HttpStatusError } from '@/platform/types';
+import { strings } from '@/strings';
 import { AppTheme } from '@/theme';
 
 import { AppDialogs } from './AppDialogs';
@@ -60,8 +61,13 @@ function setup(
   const deps: UpdateDeps = { updates, files, browser, origin: ORIGIN };
   const host = createDialogHost();
   let shown = true;
-  const screenOf: DialogScreen = { isShown: () => shown, dialogs: host };
-  return { preferences, files, browser, deps, host, screen: screenOf, leave: () => (shown = false) };
+  const toasts: [string, string | undefined][] = [];
+  const screenOf: DialogScreen = {
+    isShown: () => shown,
+    dialogs: host,
+    toast: (text, kind) => toasts.push([text, kind]),
+  };
+  return { preferences, files, browser, deps, host, toasts, screen: screenOf, leave: () => (shown = false) };
 }
 
 const kinds = (host: DialogHost) => host.store.getState().dialogs.map((d) => d.content.kind);
@@ -243,7 +249,6 @@ describe('in-app update', () => {
   });
 
   it.each<[string, (f: FakeFiles) => FakeFiles, boolean]>([
-    ['a 404', (f) => ((f.script = { status: 404 }), f), false],
     ['an installer that does not start', (f) => ((f.openAnswer = false), f), true],
     ['an installer that fails', () => new InstallerThatThrows(), true],
     ['a dropped connection', (f) => ((f.script = { chunks: [100, 100, 100], breakAfter: 2 }), f), false],
@@ -261,6 +266,19 @@ describe('in-app update', () => {
       expect(seen).toMatchObject({ opened: 1, closed: 1 });
       expect(browser.opened).toEqual([PACKAGE]);
       expect(files.written.size).toBe(written ? 1 : 0);
+    },
+  );
+
+  it.each([404, 410, 500])(
+    'says the service refused the package with %i, the browser left alone',
+    async (status) => {
+      const files = new FakeFiles();
+      files.script = { status };
+      const { seen, browser, toasts } = await update(files);
+      expect(seen).toMatchObject({ opened: 1, closed: 1 });
+      expect(browser.opened).toEqual([]);
+      expect(toasts).toEqual([[strings.updateDownloadFailed(status), 'error']]);
+      expect(files.written.size).toBe(0);
     },
   );
 
@@ -295,7 +313,7 @@ describe('in-app update', () => {
     ['', PACKAGE],
   ])('downloads apk_url %p from %p, and opens nothing else on failure', async (apkUrl, expected) => {
     const files = new FakeFiles();
-    files.script = { status: 404 };
+    files.script = { error: new TypeError('Network request failed') };
     const t = setup({ files });
     const latest: LatestVersion = { version: '2.0.0', versionCode: 20, apkUrl, changelog: [] };
     const offer = showUpdateAvailable(t.screen, latest, t.deps);

@@ -11,7 +11,7 @@ import { strings } from '@/strings';
 import { colors, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { TabShown } from '@/ui/tabShown';
-import { useToastOffset } from '@/ui/Toast';
+import { useToast, useToastOffset } from '@/ui/Toast';
 import { useAfterFirstFrame } from '@/ui/useAfterFirstFrame';
 import { AppDialogs } from '@/updates/AppDialogs';
 import { createDialogHost } from '@/updates/dialogHost';
@@ -35,7 +35,8 @@ export function HomeScreen() {
   // Paper's bar is 80 high; messages show above it while this page is the one in front.
   useToastOffset('tabs', 80 + insets.bottom, focused);
   const [dialogs] = useState(createDialogHost);
-  useAfterFirstFrame((isShown) => void runStartupChecks({ isShown, dialogs }));
+  const toast = useToast();
+  useAfterFirstFrame((isShown) => void runStartupChecks({ isShown, dialogs, toast }));
   return (
     <View style={styles.page}>
       <View style={[styles.body, tabIndex !== 0 && styles.hidden]} testID="tab-dashboard">
