@@ -12,7 +12,6 @@ import {
 } from '../src/json';
 import { FakeSecureStore } from '../src/platform/fakes';
 import { assertPlainFileName, botApkName } from '../src/platform/fileName';
-import { BotApp } from '../src/records/botApps';
 import { readCatalog } from '../src/records/commandGroups';
 import { fieldInfo, selectOptions } from '../src/records/moduleDetail';
 import { multiShown, storedIds } from '../src/screens/module/fieldRules';
@@ -282,7 +281,7 @@ export function readerProperties(
         async (reply) => {
           const apps = await outcome(counts, 'bot apps', () => apiAnswering(() => reply).myBotApps());
           for (const app of apps ?? []) {
-            const name = botApkName(BotApp.fromJson(app).id);
+            const name = botApkName(app.id);
             assertPlainFileName(name);
             if (new TextEncoder().encode(name).length > 255)
               throw new Error(`${name} is longer than 255 bytes`);

@@ -2,7 +2,6 @@ import { createServer } from 'node:net';
 
 import { Api } from '@/api/api';
 import { failureOf, type Failure } from '@/failure';
-import { isTrue } from '@/json';
 import {
   FakeAppInfo,
   FakeBrowser,
@@ -400,8 +399,8 @@ const ENDPOINTS: Endpoint[] = [
     // Read as the build loop reads it: only "done", "available" or "error" end the polling.
     run: async (api) => {
       const s = await api.botAppStatus(UNBUILT_BOT);
-      if (s.state === 'error') return 'build failed';
-      return isTrue(s.available) || s.state === 'done' ? 'ready' : 'polling goes on';
+      if (s.failed) return 'build failed';
+      return s.done ? 'ready' : 'polling goes on';
     },
     expected: () => 'polling goes on',
   },

@@ -217,6 +217,6 @@ describe('replies', () => {
   it('reads any failed build status as idle, 403 included', async () => {
     const api = await signedIn();
     await fault('/isalvane/build-bot-app/7/status', 403, {});
-    expect(await api.botAppStatus('7')).toEqual({ state: 'idle' });
+    expect(await api.botAppStatus('7')).toEqual({ done: false, failed: false, log: null });
   });
 });

@@ -8,8 +8,10 @@ import {
 } from '@/json';
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import type { SecureStore, SessionTransport } from '@/platform/types';
-import { BuildStart } from '@/records/botApps';
+import { Profile, TwoFactor } from '@/records/account';
+import { BotApp, BuildStart, BuildStatus } from '@/records/botApps';
 import { asObject, filledText, optionalList, requiredList } from '@/records/decode';
+import { GuildStats } from '@/records/stats';
 
 import { exchange, type FetchFn, type Reply } from './exchange';
 import { decodeBody, pathSegment } from './http';
@@ -70,11 +72,11 @@ function readOutcome(body: Json, status: number): JsonObject {
 
 /** Every endpoint: its method, what its statuses mean and the reader of its reply. */
 const ENDPOINTS = {
-  me: { method: 'GET', status: 'success', read: asObject },
-  twoFactor: { method: 'GET', status: 'success', read: asObject },
+  me: { method: 'GET', status: 'success', read: (b) => Profile.fromJson(asObject(b)) },
+  twoFactor: { method: 'GET', status: 'success', read: (b) => TwoFactor.fromJson(asObject(b)) },
   bots: { method: 'GET', status: 'success', read: (b) => requiredList(b, 'bots', Bot.fromJson) },
   guilds: { method: 'GET', status: 'success', read: (b) => requiredList(b, 'guilds', Guild.fromJson) },
-  guildStats: { method: 'GET', status: 'success', read: asObject },
+  guildStats: { method: 'GET', status: 'success', read: (b) => GuildStats.fromJson(asObject(b)) },
   modules: { method: 'GET', status: 'success', read: (b) => requiredList(b, 'modules', ModuleInfo.fromJson) },
   tools: { method: 'GET', status: 'success', read: (b) => requiredList(b, 'tools', ToolInfo.fromJson) },
   moduleDetail: { method: 'GET', status: 'success', read: asObject },
@@ -82,13 +84,13 @@ const ENDPOINTS = {
   setModule: { method: 'POST', status: 'any', read: (b) => asObject(b).status === 'ok' },
   guildCommands: { method: 'GET', status: 'success', read: (b) => optionalList(b, 'groups', copy) },
   applyGuildCommands: { method: 'POST', status: 'outcome', read: readOutcome },
-  myBotApps: { method: 'GET', status: 'success', read: (b) => optionalList(b, 'apps', copy) },
+  myBotApps: { method: 'GET', status: 'success', read: (b) => optionalList(b, 'apps', BotApp.fromJson) },
   buildBotApp: {
     method: 'POST',
     status: 'any',
     read: (b, status) => BuildStart.fromReply(asObject(b), status),
   },
-  botAppStatus: { method: 'GET', status: 'success', read: asObject },
+  botAppStatus: { method: 'GET', status: 'success', read: (b) => BuildStatus.fromJson(asObject(b)) },
 } satisfies Record<string, Rule<unknown>>;
 
 type Endpoint = keyof typeof ENDPOINTS;
@@ -260,11 +262,11 @@ export class Api {
 
   // Endpoints
 
-  async me(): Promise<JsonObject> {
+  async me(): Promise<Profile> {
     return this.call('me', '/isalvane/api/me');
   }
 
-  async twoFactor(): Promise<JsonObject> {
+  async twoFactor(): Promise<TwoFactor> {
     return this.call('twoFactor', '/isalvane/2fa/mobile-secret');
   }
 
@@ -276,7 +278,7 @@ export class Api {
     return this.call('guilds', Api.path`/isalvane/api/bot/${botId}/guilds`);
   }
 
-  async guildStats(guildId: string): Promise<JsonObject> {
+  async guildStats(guildId: string): Promise<GuildStats> {
     return this.call('guildStats', Api.path`/isalvane/api/guild/${guildId}/stats`);
   }
 
@@ -317,7 +319,7 @@ export class Api {
     });
   }
 
-  async myBotApps(): Promise<JsonObject[]> {
+  async myBotApps(): Promise<BotApp[]> {
     return this.call('myBotApps', '/isalvane/api/my-bot-apps');
   }
 
@@ -330,11 +332,12 @@ export class Api {
     }
   }
 
-  async botAppStatus(botId: string): Promise<JsonObject> {
+  /** Never fails: any failure reads as a build still idle, so that the build loop goes on. */
+  async botAppStatus(botId: string): Promise<BuildStatus> {
     try {
       return await this.call('botAppStatus', Api.path`/isalvane/build-bot-app/${botId}/status`);
     } catch {
-      return { state: 'idle' };
+      return BuildStatus.fromJson({ state: 'idle' });
     }
   }
 

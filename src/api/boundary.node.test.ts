@@ -159,13 +159,13 @@ const ENDPOINTS: Endpoint[] = [
   },
   {
     name: 'botAppStatus',
-    good: { state: 'building' },
+    good: { state: 'done' },
     wrong: [],
     call: (a) => a.botAppStatus('7'),
-    // Any failure reads as idle, so that the build loop goes on.
-    shown: (v) => `state ${String((v as { state: unknown }).state)}`,
+    // Any failure reads as a build still going, so that the build loop goes on.
+    shown: (v) => ((v as { done: boolean }).done ? 'built' : 'still building'),
     rule: Object.fromEntries(
-      REPLIES.map((r) => [r, r === 'good' || r === 'redirect within' ? 'state building' : 'state idle']),
+      REPLIES.map((r) => [r, r === 'good' || r === 'redirect within' ? 'built' : 'still building']),
     ),
   },
 ];

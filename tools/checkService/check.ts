@@ -1,9 +1,10 @@
 import { Api, ApiAuthError, ServiceError } from '@/api/api';
 import { decodeBody, pathSegment } from '@/api/http';
-import { JsonFormatError, parseJson, type Json } from '@/json';
+import { JsonFormatError, parseJson, type Json, type JsonObject } from '@/json';
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import type { AppInfo, Preferences, SecureStore } from '@/platform/types';
 import { readCatalog } from '@/records/commandGroups';
+import { objectList } from '@/records/decode';
 import { readModuleDetail } from '@/records/moduleDetail';
 import { strings } from '@/strings';
 import {
@@ -91,6 +92,11 @@ function bodyOf(e: Exchange | undefined): Json | null {
   } catch {
     return null;
   }
+}
+
+/** The raw reply of an endpoint the client read: the notes look at what the service sent, not the record. */
+function rawObject(raw: Json | null): JsonObject {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? raw : {};
 }
 
 /** A reply the app drops without an error of its own; the text says why. */
@@ -245,14 +251,14 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     endpoint: '/isalvane/api/me',
     call: () => api.me(),
     onFail: shows(`the account header keeps "…" and "${strings.connectedWithDiscord}"`),
-    read: (profile) => ({ summary: 'profile', notes: r.profileNotes(profile) }),
+    read: (_, raw) => ({ summary: 'profile', notes: r.profileNotes(rawObject(raw)) }),
   });
 
   await step({
     endpoint: '/isalvane/2fa/mobile-secret',
     call: () => api.twoFactor(),
     onFail: shows('the two-factor card shows as off'),
-    read: (info) => r.twoFactorShape(info),
+    read: (_, raw) => r.twoFactorShape(rawObject(raw)),
   });
 
   const bots = await step({
@@ -269,7 +275,10 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     call: () => api.myBotApps(),
     where: (raw) => r.locateInList(raw, 'apps', () => {}),
     onFail: shows(`the bot apps screen shows "${strings.botAppsEmpty.split('\n')[0]}"`),
-    read: (apps) => ({ summary: r.count(apps.length, 'app'), notes: r.botAppNotes(apps) }),
+    read: (apps, raw) => ({
+      summary: r.count(apps.length, 'app'),
+      notes: r.botAppNotes(objectList(rawObject(raw).apps)),
+    }),
   });
 
   const guilds: Guild[] = [];
@@ -308,7 +317,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
       endpoint: `/isalvane/api/guild/${seg(id)}/stats`,
       call: () => api.guildStats(id),
       onFail: shows(`the header shows "${strings.emDash}"`),
-      read: (stats) => ({ summary: 'stats', notes: r.statsNotes(stats) }),
+      read: (_, raw) => ({ summary: 'stats', notes: r.statsNotes(rawObject(raw)) }),
     });
     await step({
       endpoint: `/isalvane/api/guild/${seg(id)}/tools`,

@@ -6,7 +6,7 @@ import { createModelKit } from '@/modelKit';
 import { LOADING, type Pending } from '@/pending';
 import { botApkName } from '@/platform/fileName';
 import { HttpStatusError, type Files } from '@/platform/types';
-import { BotApp, BuildStatus } from '@/records/botApps';
+import type { BotApp } from '@/records/botApps';
 import { strings } from '@/strings';
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
@@ -62,16 +62,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
 
   function reload() {
     store.setState({ apps: LOADING });
-    const apps = api.myBotApps().then((list) => list.map(BotApp.fromJson));
-    void track(apps, (result) => store.setState({ apps: result }));
-  }
-
-  async function status(id: string): Promise<BuildStatus> {
-    try {
-      return BuildStatus.fromJson(await api.botAppStatus(id));
-    } catch {
-      return BuildStatus.fromJson({ state: 'idle' });
-    }
+    void track(api.myBotApps(), (result) => store.setState({ apps: result }));
   }
 
   async function build(id: string) {
@@ -91,7 +82,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       if (kit.disposed) return;
       await wait(STATUS_INTERVAL_MS);
       if (kit.disposed) return;
-      const s = await status(id);
+      const s = await api.botAppStatus(id);
       if (s.done) break;
       if (s.failed) {
         if (kit.disposed) return;

@@ -230,9 +230,9 @@ export function ServerScreen({ route, navigation }: ScreenProps<'ServerScreen'>)
       showToolSheet,
       toast,
     });
-    // The requests left on the tap (or leave now, as the model is made), while the screen is being drawn.
-    created.start(wave);
-    return created;
+    // The requests left on the tap (or as the wave was claimed) travel while the screen is drawn; the model
+    // takes their replies once it is shown.
+    return { ...created, start: () => created.start(wave) };
   });
   useEffect(() => releaseServerWave(wave), [wave]);
   useLayoutEffect(() => {

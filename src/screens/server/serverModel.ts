@@ -5,7 +5,7 @@ import { actionFailure, failureOf, writeTimedOut, type Failure } from '@/failure
 import { createModelKit } from '@/modelKit';
 import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import { gather, LOADING, type Pending } from '@/pending';
-import { GuildStats } from '@/records/stats';
+import { type GuildStats } from '@/records/stats';
 import { matchesOne } from '@/searchCache';
 import { strings } from '@/strings';
 import { searchText } from '@/text';
@@ -132,7 +132,7 @@ export function createServerModel({
     const mine = ++generation;
     const modules = sent?.modules ?? api.modules(guild.id);
     const tools = sent?.tools ?? api.tools(guild.id);
-    const stats = (sent?.stats ?? api.guildStats(guild.id)).then(GuildStats.fromJson);
+    const stats = sent?.stats ?? api.guildStats(guild.id);
     const parts: Promise<unknown>[] = [modules, tools, stats];
     if (sent) parts.push(sent.bots);
     store.setState(
