@@ -6,10 +6,10 @@ import {
   type JsonObject,
   type JsonWritable,
 } from '@/json';
-import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import type { SecureStore, SessionTransport } from '@/platform/types';
 import { Profile, TwoFactor } from '@/records/account';
 import { BotApp, BuildStart, BuildStatus } from '@/records/botApps';
+import { Bot, Guild, ModuleInfo, ToolInfo } from '@/records/bots';
 import { asObject, filledText, optionalList, requiredList } from '@/records/decode';
 import { GuildStats } from '@/records/stats';
 

@@ -1,8 +1,8 @@
 import { Api, ApiAuthError, ServiceError } from '@/api/api';
 import { decodeBody, pathSegment } from '@/api/http';
 import { JsonFormatError, parseJson, type Json, type JsonObject } from '@/json';
-import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import type { AppInfo, Preferences, SecureStore } from '@/platform/types';
+import { Bot, Guild, ModuleInfo, ToolInfo } from '@/records/bots';
 import { readCatalog } from '@/records/commandGroups';
 import { objectList } from '@/records/decode';
 import { readModuleDetail } from '@/records/moduleDetail';

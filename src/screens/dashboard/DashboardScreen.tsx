@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { Bot, Guild } from '@/models';
 import type { SignedInNavigation } from '@/navigation';
+import type { Bot, Guild } from '@/records/bots';
 import { openingServer } from '@/screens/server/serverWave';
 import { useAppState } from '@/state';
 import { a11yStrings, strings } from '@/strings';

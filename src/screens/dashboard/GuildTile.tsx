@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
-import type { Guild } from '@/models';
+import type { Guild } from '@/records/bots';
 import { a11yStrings, strings } from '@/strings';
 import { initial } from '@/text';
 import { cardStyle, colors, radii, space, typeSize } from '@/theme';

@@ -1,5 +1,5 @@
 import { ApiAuthError } from '@/api/api';
-import type { Bot, Guild } from '@/models';
+import type { Bot, Guild } from '@/records/bots';
 import { strings } from '@/strings';
 
 import { deferred } from '@test/service';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
-import type { Bot, Guild } from '@/models';
+import type { Bot, Guild } from '@/records/bots';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { iconGlyph } from '@/ui/Icon';

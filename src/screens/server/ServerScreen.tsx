@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { ModuleInfo, ToolInfo } from '@/models';
 import type { ScreenProps } from '@/navigation';
+import type { ModuleInfo, ToolInfo } from '@/records/bots';
 import { useApi } from '@/state';
 import { strings } from '@/strings';
 import { colors, space } from '@/theme';

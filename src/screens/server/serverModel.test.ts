@@ -1,7 +1,7 @@
 import { ApiAuthError, ServiceError } from '@/api/api';
 import type { JsonObject } from '@/json';
-import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import type { Pending } from '@/pending';
+import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/records/bots';
 import { GuildStats } from '@/records/stats';
 import { strings } from '@/strings';
 

@@ -1,5 +1,5 @@
 import type { Api } from '@/api/api';
-import type { Bot, ModuleInfo, ToolInfo } from '@/models';
+import type { Bot, ModuleInfo, ToolInfo } from '@/records/bots';
 import type { GuildStats } from '@/records/stats';
 import { quiet, sentAhead } from '@/sentAhead';
 
