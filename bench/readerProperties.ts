@@ -337,7 +337,7 @@ export function readerProperties(
           const api = apiAnswering(() => text);
           api.saveModule = async (_g, _k, values) => {
             saved = new Map(values as Map<string, Json>);
-            return { ok: true };
+            return { ok: true, error: null, synced: false };
           };
           const model = createModuleModel({ api, guildId: '1', moduleKey: 'm', toast: () => {} });
           await model.load();

@@ -150,16 +150,16 @@ describe('replies', () => {
   });
 
   it.each([
-    [200, { ok: false, error: 'Non' }, { ok: false, error: 'Non' }],
-    [400, { error: 'Non' }, { ok: false, error: 'Non' }],
-    [200, {}, { ok: true }],
+    [200, { ok: false, error: 'Non' }, { ok: false, error: 'Non', synced: false }],
+    [400, { error: 'Non' }, { ok: false, error: 'Non', synced: false }],
+    [200, {}, { ok: true, error: null, synced: false }],
+    [500, { ok: true }, { ok: false, error: null, synced: false }],
   ])('saveModule answered %i %j gives %j', async (status, body, expected) => {
     const api = await signedIn();
     const path = '/isalvane/api/guild/1100000000000000001/module/welcome_enabled';
     await fault(path, status, body, 'application/json', 'POST');
     const outcome = await api.saveModule('1100000000000000001', 'welcome_enabled', new Map());
     expect(outcome).toEqual(expected);
-    expect(Object.keys(outcome)[0]).toBe('ok');
   });
 
   it('saveModule and applyGuildCommands raise ApiAuthError on 401 and 403', async () => {

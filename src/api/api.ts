@@ -11,6 +11,7 @@ import { Profile, TwoFactor } from '@/records/account';
 import { BotApp, BuildStart, BuildStatus } from '@/records/botApps';
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/records/bots';
 import { asObject, filledText, optionalList, requiredList } from '@/records/decode';
+import { Outcome } from '@/records/outcome';
 import { GuildStats } from '@/records/stats';
 
 import { exchange, type FetchFn, type Reply } from './exchange';
@@ -62,13 +63,7 @@ interface Rule<T> {
 
 const isOk = (status: number) => status >= 200 && status <= 299;
 
-/** `ok` is status 200 unless the reply says otherwise, and never true outside 2xx. */
-function readOutcome(body: Json, status: number): JsonObject {
-  const reply = asObject(body);
-  const outcome: JsonObject = { ok: status === 200, ...reply };
-  if (!isOk(status)) outcome.ok = false;
-  return outcome;
-}
+const readOutcome = (body: Json, status: number) => Outcome.fromReply(asObject(body), status);
 
 /** Every endpoint: its method, what its statuses mean and the reader of its reply. */
 const ENDPOINTS = {
@@ -298,7 +293,7 @@ export class Api {
     guildId: string,
     moduleKey: string,
     values: ReadonlyMap<string, JsonWritable>,
-  ): Promise<JsonObject> {
+  ): Promise<Outcome> {
     return this.call('saveModule', Api.path`/isalvane/api/guild/${guildId}/module/${moduleKey}`, values);
   }
 
@@ -313,7 +308,7 @@ export class Api {
     return this.call('guildCommands', Api.path`/isalvane/api/guild/${guildId}/commands`);
   }
 
-  async applyGuildCommands(guildId: string, changes: readonly JsonWritable[]): Promise<JsonObject> {
+  async applyGuildCommands(guildId: string, changes: readonly JsonWritable[]): Promise<Outcome> {
     return this.call('applyGuildCommands', Api.path`/isalvane/api/guild/${guildId}/commands/apply`, {
       changes,
     });

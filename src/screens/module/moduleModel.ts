@@ -2,10 +2,10 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
 import { actionFailure, failureOf, writeTimedOut } from '@/failure';
-import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
+import { jsonText, type Json, type JsonObject } from '@/json';
 import { createModelKit } from '@/modelKit';
 import type { Pending } from '@/pending';
-import { errorTextOr, objectList, textOr } from '@/records/decode';
+import { objectList, textOr } from '@/records/decode';
 import { readModuleDetail, type ModuleDetail } from '@/records/moduleDetail';
 import { strings } from '@/strings';
 
@@ -117,11 +117,11 @@ export function createModuleModel({ api, guildId, moduleKey, label = moduleKey, 
       const body = new Map(store.getState().values);
       const reply = await api.saveModule(guildId, moduleKey, body);
       if (kit.disposed) return;
-      if (isTrue(reply.ok)) {
+      if (reply.ok) {
         saved = body;
         toast(strings.saved);
       } else {
-        toast(errorTextOr(reply, strings.saveError), 'error');
+        toast(reply.error ?? strings.saveError, 'error');
       }
     } catch (e) {
       if (kit.disposed) return;
