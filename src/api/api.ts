@@ -92,7 +92,7 @@ type Endpoint = keyof typeof ENDPOINTS;
 type Result<E extends Endpoint> = ReturnType<(typeof ENDPOINTS)[E]['read']>;
 
 /** A reply body as JSON; a body that is not JSON is a `format` failure. */
-export function replyJson(reply: Reply): Json {
+function replyJson(reply: Reply): Json {
   try {
     return parseJson(decodeBody(reply.bytes, reply.headers.get('content-type')));
   } catch (e) {
@@ -102,7 +102,7 @@ export function replyJson(reply: Reply): Json {
 }
 
 /** A reader's refusal is a `shape` failure. */
-export function readWith<T>(read: (body: Json, status: number) => T, body: Json, status: number): T {
+function readWith<T>(read: (body: Json, status: number) => T, body: Json, status: number): T {
   try {
     return read(body, status);
   } catch (e) {
