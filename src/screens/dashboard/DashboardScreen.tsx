@@ -232,9 +232,9 @@ export function DashboardScreen() {
       },
       clearSearchField: () => setSearchKey((k) => k + 1),
     });
-    // Sent as the session was read, or now as the model is made, not after the whole shell has been drawn.
-    void created.loadBots();
-    return created;
+    // The requests went as the session was read, or as the start was claimed; the model takes their replies
+    // once it is shown.
+    return { ...created, start: () => void created.loadBots() };
   });
   return (
     <View style={styles.page}>
