@@ -12,7 +12,6 @@ import { RUNS, median, ms, row } from './support/lib';
 import { Api } from '../src/api/api';
 import { FakeSecureStore } from '../src/platform/fakes';
 import type { Files } from '../src/platform/types';
-import { BotApp } from '../src/records/botApps';
 import { createBotAppsModel } from '../src/screens/botApps/botAppsModel';
 
 async function stream(
@@ -57,7 +56,7 @@ void (async () => {
     const model = createBotAppsModel({ api, files, toast: () => {}, now: Date.now, wait: async () => {} });
     const apps = await api.myBotApps();
     const ready = apps.find((a) => a.available === true) ?? apps[0];
-    const id = BotApp.fromJson(ready).id;
+    const id = ready.id;
     const url = api.u(Api.path`/isalvane/download-bot-apk/${id}`);
 
     const viaModel: number[] = [];

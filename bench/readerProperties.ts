@@ -1,7 +1,7 @@
 // Properties of every reader of service replies, shared by the bounded Jest run and bench/fuzz.ts.
 import fc from 'fast-check';
 
-import { Api, type FetchFn } from '../src/api/api';
+import { Api, ServiceError, type FetchFn } from '../src/api/api';
 import {
   isJsonObject,
   JsonFormatError,
@@ -12,7 +12,6 @@ import {
 } from '../src/json';
 import { FakeSecureStore } from '../src/platform/fakes';
 import { assertPlainFileName, botApkName } from '../src/platform/fileName';
-import { BotApp } from '../src/records/botApps';
 import { readCatalog } from '../src/records/commandGroups';
 import { fieldInfo, selectOptions } from '../src/records/moduleDetail';
 import { multiShown, storedIds } from '../src/screens/module/fieldRules';
@@ -99,7 +98,11 @@ function apiAnswering(textOf: () => string): Api {
   return new Api({ origin: 'http://127.0.0.1:9', storage: new FakeSecureStore(), fetch });
 }
 
-const documented = (e: unknown) => e instanceof TypeError || e instanceof JsonFormatError;
+// Through Api a refusal is a reply of the wrong shape or one that is not JSON; a reader alone throws the cause.
+const documented = (e: unknown) =>
+  e instanceof ServiceError
+    ? e.kind === 'shape' || e.kind === 'format'
+    : e instanceof TypeError || e instanceof JsonFormatError;
 
 function tally(counts: Counts, name: string, ok: boolean) {
   counts[name] ??= { accepted: 0, refused: 0 };
@@ -282,7 +285,7 @@ export function readerProperties(
         async (reply) => {
           const apps = await outcome(counts, 'bot apps', () => apiAnswering(() => reply).myBotApps());
           for (const app of apps ?? []) {
-            const name = botApkName(BotApp.fromJson(app).id);
+            const name = botApkName(app.id);
             assertPlainFileName(name);
             if (new TextEncoder().encode(name).length > 255)
               throw new Error(`${name} is longer than 255 bytes`);
@@ -338,7 +341,7 @@ export function readerProperties(
           const api = apiAnswering(() => text);
           api.saveModule = async (_g, _k, values) => {
             saved = new Map(values as Map<string, Json>);
-            return { ok: true };
+            return { ok: true, error: null, synced: false };
           };
           const model = createModuleModel({ api, guildId: '1', moduleKey: 'm', toast: () => {} });
           await model.load();

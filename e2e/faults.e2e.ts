@@ -71,7 +71,8 @@ test('failed loads show "Réessayer" and a refused session "Se reconnecter", whi
   await fault(sim, { path: `/isalvane/api/bot/${GARDIEN}/guilds`, status: 500, body: { error: 'boom' } });
   await signIn(page, sim);
   const dashboard = page.getByTestId('tab-dashboard');
-  await expect(dashboard.getByText('Impossible de charger les serveurs de ce bot.')).toBeVisible();
+  // The service's own text is what the failure shows.
+  await expect(dashboard.getByText('boom', { exact: true })).toBeVisible();
   await expect(dashboard.getByText("Ce bot n'est sur aucun serveur géré.")).toHaveCount(0);
   await shot('guilds-failed');
   await sim.api.clearFaults();

@@ -159,7 +159,8 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
 test('an expired session signs out from the dashboard; other failures retry', async ({ page, sim, shot }) => {
   await sim.api.fault({ path: '/isalvane/api/bots', status: 500, body: { error: 'boom' } });
   await signIn(page, sim);
-  await expect(page.getByText('Impossible de charger tes bots.')).toBeVisible();
+  // The service's own text is what the failure shows.
+  await expect(page.getByText('boom', { exact: true })).toBeVisible();
   await shot('bots-failed');
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(page.getByRole('button', { name: /^Les Copains d'Abord/ })).toBeVisible();

@@ -100,34 +100,34 @@ test('keeps the moving bar and "Préparation de la mise à jour…" without a pa
   await expect(progress).toHaveCount(0);
 });
 
-test('opens the package address in the browser when the package answers 404', async ({ page, sim, shot }) => {
+const REFUSED = /^Téléchargement de la mise à jour impossible.*le service a répondu 404\.$/;
+
+test('says so when the package answers 404, without sending the browser there', async ({
+  page,
+  sim,
+  shot,
+}) => {
   await sim.reset('update-missing');
   await signIn(page, sim);
   await page.getByRole('button', { name: 'Super !' }).click();
   await expect(page.getByText('Mise à jour disponible')).toBeVisible();
-  const popup = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Mettre à jour' }).click();
-  await (await popup).waitForURL(`${sim.url}/isalvane/releases/isalvane-2.0.0.apk`);
+  await expect(page.getByText(REFUSED)).toBeVisible();
   await expect(page.getByTestId('update-progress-dialog')).toHaveCount(0);
   await expect(page.getByTestId('update-dialog')).toHaveCount(0);
-  await shot('browser-fallback');
+  expect(page.context().pages()).toHaveLength(1);
+  await shot('update-refused');
 });
 
 test('never leaves the service for a package path that names another host', async ({ page, sim }) => {
   await sim.api.setAppVersion({ ...APP_VERSION_CASES.foreignPackage, apk_url: '//evil.example/x.apk' });
-  // Both the app's download and the browser's get the 404, so the browser's page stays to be looked at.
-  await sim.api.fault({
-    method: 'GET',
-    path: '/isalvane/download-apk',
-    status: 404,
-    body: 'absent',
-    times: 2,
-  });
+  // The default package is asked of the service, which refuses it: the refusal is all that shows.
+  await sim.api.fault({ method: 'GET', path: '/isalvane/download-apk', status: 404, body: 'absent' });
   await signIn(page, sim);
-  const popup = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Mettre à jour' }).click();
-  await (await popup).waitForURL(`${sim.url}/isalvane/download-apk`);
-  expect(await sim.requests({ path: '/isalvane/download-apk' })).toHaveLength(2);
+  await expect(page.getByText(REFUSED)).toBeVisible();
+  expect(await sim.requests({ path: '/isalvane/download-apk' })).toHaveLength(1);
+  expect(page.context().pages()).toHaveLength(1);
 });
 
 test('shows nothing and stores nothing for a malformed reply', async ({ page, sim }) => {

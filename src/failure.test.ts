@@ -1,6 +1,4 @@
-import { ApiAuthError } from '@/api/api';
-import { ApiStatusError } from '@/api/statusError';
-import { JsonFormatError } from '@/json';
+import { ApiAuthError, ServiceError } from '@/api/api';
 import { HttpStatusError } from '@/platform/types';
 import { strings } from '@/strings';
 
@@ -34,9 +32,10 @@ describe('readableText', () => {
 
 describe('actionFailure', () => {
   it.each<[string, unknown, [string, string]]>([
-    ['a refused session', new ApiAuthError(), ['Repli', 'auth']],
+    ['an expired session', new ApiAuthError(401), ['Repli', 'auth']],
+    ['a refused access', new ApiAuthError(403), [strings.accessRefused, 'error']],
     ['a download refused with 401', new HttpStatusError(401), ['Repli', 'auth']],
-    ['a download refused with 403', new HttpStatusError(403), ['Repli', 'auth']],
+    ['a download refused with 403', new HttpStatusError(403), [strings.accessRefused, 'error']],
     ['a missing package', new HttpStatusError(404), ['Repli', 'error']],
     ['a dropped connection', new TypeError('Network request failed'), ['Repli', 'error']],
   ])('%s', (_, e, expected) => {
@@ -45,18 +44,18 @@ describe('actionFailure', () => {
 });
 
 describe('failureOf', () => {
+  const status = (n: number, serviceText: string | null = null) =>
+    new ServiceError('status', { status: n, serviceText });
   it.each<[string, unknown, { message: string; auth: boolean }]>([
-    ['a refused session', new ApiAuthError(), { message: strings.sessionExpired, auth: true }],
-    ['a dropped connection', new TypeError('Network request failed'), { message: 'X', auth: false }],
-    ['an unreadable reply', new JsonFormatError('bad'), { message: 'X', auth: false }],
-    ['a status without a text', new ApiStatusError(500, {}), { message: 'X', auth: false }],
-    ['a status with an empty text', new ApiStatusError(500, { error: ' ' }), { message: 'X', auth: false }],
-    [
-      'a status with its text',
-      new ApiStatusError(503, { error: 'En maintenance.' }),
-      { message: 'En maintenance.', auth: false },
-    ],
-    ['a status with a page', new ApiStatusError(502, null), { message: 'X', auth: false }],
+    ['an expired session', new ApiAuthError(401), { message: strings.sessionExpired, auth: true }],
+    ['a refused access', new ApiAuthError(403), { message: strings.accessRefused, auth: false }],
+    ['a dropped connection', new ServiceError('transport'), { message: 'X', auth: false }],
+    ['a timeout', new ServiceError('timeout'), { message: 'X', auth: false }],
+    ['an unreadable reply', new ServiceError('format', { status: 200 }), { message: 'X', auth: false }],
+    ['a reply of the wrong shape', new ServiceError('shape', { status: 200 }), { message: 'X', auth: false }],
+    ['a status without a text', status(500), { message: 'X', auth: false }],
+    ['a status with its text', status(503, 'En maintenance.'), { message: 'En maintenance.', auth: false }],
+    ['a runtime failure', new TypeError('x is undefined'), { message: 'X', auth: false }],
   ])('reads %s', (_, error, failure) => {
     expect(failureOf(error, 'X')).toEqual(failure);
   });

@@ -1,6 +1,4 @@
-import { ApiAuthError } from '@/api/api';
-import { ApiStatusError } from '@/api/statusError';
-import { jsonText } from '@/json';
+import { ApiAuthError, ServiceError } from '@/api/api';
 import { HttpStatusError } from '@/platform/types';
 import type { AppState } from '@/state';
 import { strings } from '@/strings';
@@ -37,23 +35,37 @@ export function reconnect(appState: AppState, report: (text: string) => void): v
   appState.logout().catch(() => report(strings.storeDeleteFailed));
 }
 
-/** The bottom message of a failed action keeps its text; after a refused session it also offers to sign in again. */
-export function actionFailure(e: unknown, fallback: string): [string, 'error' | 'auth'] {
-  const refused =
-    e instanceof ApiAuthError || (e instanceof HttpStatusError && (e.status === 401 || e.status === 403));
-  return [fallback, refused ? 'auth' : 'error'];
+/** A write left unanswered: the service may still have applied it, so a screen reloads rather than guess. */
+export function writeTimedOut(e: unknown): boolean {
+  return e instanceof ServiceError && e.kind === 'timeout';
+}
+
+/** A refused session that signing in again may mend (401), or an access refused to this account (403). */
+function refusal(e: unknown): 'expired' | 'forbidden' | null {
+  const status = e instanceof ApiAuthError || e instanceof HttpStatusError ? e.status : null;
+  return status === 401 ? 'expired' : status === 403 ? 'forbidden' : null;
 }
 
 /**
- * How a screen shows a failed load: `fallback` names what could not be loaded; a refused session says
- * so and offers "Se reconnecter"; an error status with the service's own text shows that text.
+ * The bottom message of a failed action keeps its text; after an expired session it also offers to sign in
+ * again; a refused access says so, since signing in again would not help.
+ */
+export function actionFailure(e: unknown, fallback: string): [string, 'error' | 'auth'] {
+  const refused = refusal(e);
+  if (refused === 'forbidden') return [strings.accessRefused, 'error'];
+  return [fallback, refused === 'expired' ? 'auth' : 'error'];
+}
+
+/**
+ * How a screen shows any failure: `fallback` names what could not be loaded; an expired session says so
+ * and offers "Se reconnecter"; a refused access says so and offers to retry; an error status with the
+ * service's own text shows that text.
  */
 export function failureOf(e: unknown, fallback: string): Failure {
-  if (e instanceof ApiAuthError) return { message: strings.sessionExpired, auth: true };
-  if (e instanceof ApiStatusError) {
-    const own = e.reply?.error;
-    if (own !== undefined && own !== null && jsonText(own).trim() !== '')
-      return { message: jsonText(own), auth: false };
-  }
+  const refused = refusal(e);
+  if (refused === 'expired') return { message: strings.sessionExpired, auth: true };
+  if (refused === 'forbidden') return { message: strings.accessRefused, auth: false };
+  if (e instanceof ServiceError && e.kind === 'status' && e.serviceText !== null)
+    return { message: e.serviceText, auth: false };
   return { message: fallback, auth: false };
 }

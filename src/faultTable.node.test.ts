@@ -2,7 +2,6 @@ import { createServer } from 'node:net';
 
 import { Api } from '@/api/api';
 import { failureOf, type Failure } from '@/failure';
-import { isTrue } from '@/json';
 import {
   FakeAppInfo,
   FakeBrowser,
@@ -105,24 +104,24 @@ async function until(done: () => boolean, ms = 5_000) {
 const shown = (f: Failure | null): string =>
   f === null ? 'shown as data' : `${f.auth ? strings.reconnect : strings.retry} · ${f.message}`;
 
-/** A load's stated outcome: a refused session offers "Se reconnecter", any other failure "Réessayer". */
-function loadOutcome(
-  fallback: string,
-  opts: { ownText?: boolean; authText?: string; refusedText?: string } = {},
-) {
+/**
+ * A load's stated outcome: an expired session offers "Se reconnecter"; a refused access, and any other
+ * failure, "Réessayer"; an error status shows the service's own text.
+ */
+function loadOutcome(fallback: string, opts: { authText?: string; refusedText?: string } = {}) {
   return (fault: Fault) => {
     if (fault === 'refused' && opts.refusedText) return `${strings.retry} · ${opts.refusedText}`;
-    if (fault === '401' || fault === '403')
-      return `${strings.reconnect} · ${opts.authText ?? strings.sessionExpired}`;
-    if (fault === '500 JSON' && opts.ownText) return `${strings.retry} · ${SERVICE_ERROR}`;
+    if (fault === '401') return `${strings.reconnect} · ${opts.authText ?? strings.sessionExpired}`;
+    if (fault === '403') return `${strings.retry} · ${opts.authText ?? strings.accessRefused}`;
+    if (fault === '500 JSON') return `${strings.retry} · ${SERVICE_ERROR}`;
     return `${strings.retry} · ${fallback}`;
   };
 }
 
-// A refused session's message keeps its text and offers to sign in again.
+// An expired session's message keeps its text and offers to sign in again; a refused access says so.
 const refusedSession = (text: string): Partial<Record<Fault, string>> => ({
   '401': `${text} + ${strings.reconnect}`,
-  '403': `${text} + ${strings.reconnect}`,
+  '403': strings.accessRefused,
 });
 const recordToast = (toasts: string[]) => (t: string, kind?: string) =>
   toasts.push(kind === 'auth' ? `${t} + ${strings.reconnect}` : t);
@@ -156,6 +155,7 @@ function serverModel(api: Api) {
     openModuleScreen: async () => {},
     openCommandsScreen: async () => {},
     showToolSheet: () => {},
+    toast: () => {},
   });
 }
 
@@ -174,7 +174,7 @@ async function serverCell(api: Api, part: 'statsRequest' | 'toolsRequest' | 'mod
 }
 
 function accountModel(api: Api) {
-  return createAccountModel({
+  const m = createAccountModel({
     api,
     appInfo: new FakeAppInfo(),
     browser: new FakeBrowser(),
@@ -185,6 +185,8 @@ function accountModel(api: Api) {
     openBotApps: () => {},
     logout: async () => {},
   });
+  m.start();
+  return m;
 }
 
 const ENDPOINTS: Endpoint[] = [
@@ -220,7 +222,7 @@ const ENDPOINTS: Endpoint[] = [
     method: 'GET',
     path: `/isalvane/api/guild/${GUILD}/stats`,
     run: (api) => serverCell(api, 'statsRequest'),
-    expected: loadOutcome(strings.statsFailed, { ownText: true }),
+    expected: loadOutcome(strings.statsFailed),
   },
   {
     name: 'modules',
@@ -265,7 +267,7 @@ const ENDPOINTS: Endpoint[] = [
       m.dispose();
       return error === null ? 'shown as data' : shown({ message: error, auth: expired });
     },
-    expected: loadOutcome(strings.moduleLoadFailed, { ownText: true, authText: strings.moduleLoadDenied }),
+    expected: loadOutcome(strings.moduleLoadFailed, { authText: strings.moduleLoadDenied }),
   },
   {
     name: 'saveModule',
@@ -280,6 +282,7 @@ const ENDPOINTS: Endpoint[] = [
       return `message · ${toasts.join(' + ')}`;
     },
     expected: messageOutcome(strings.saveFailed, {
+      'no answer': strings.writeTimedOut,
       '500 JSON': SERVICE_ERROR,
       ...refusedSession(strings.saveFailed),
     }),
@@ -295,7 +298,7 @@ const ENDPOINTS: Endpoint[] = [
       m.dispose();
       return error === null ? 'shown as data' : shown({ message: error, auth: expired });
     },
-    expected: loadOutcome(strings.commandsLoadFailed, { ownText: true }),
+    expected: loadOutcome(strings.commandsLoadFailed),
   },
   {
     name: 'applyGuildCommands',
@@ -309,6 +312,7 @@ const ENDPOINTS: Endpoint[] = [
       return `message · ${toasts.join(' + ')}`;
     },
     expected: messageOutcome(strings.applyFailed, {
+      'no answer': strings.writeTimedOut,
       '500 JSON': SERVICE_ERROR,
       ...refusedSession(strings.applyFailed),
     }),
@@ -324,7 +328,7 @@ const ENDPOINTS: Endpoint[] = [
       m.dispose();
       return shown(profileFailure);
     },
-    expected: loadOutcome(strings.profileFailed, { ownText: true }),
+    expected: loadOutcome(strings.profileFailed),
   },
   {
     name: 'twoFactor',
@@ -340,7 +344,7 @@ const ENDPOINTS: Endpoint[] = [
       const code = twoFactorView(twoFactorInfo);
       return code.enabled ? 'code shown' : shown(twoFactorFailure);
     },
-    expected: loadOutcome(strings.twoFactorFailed, { ownText: true }),
+    expected: loadOutcome(strings.twoFactorFailed),
   },
   {
     name: 'myBotApps',
@@ -354,12 +358,13 @@ const ENDPOINTS: Endpoint[] = [
         now: Date.now,
         wait: async () => {},
       });
+      m.start();
       await until(() => m.store.getState().apps.status !== 'loading');
       const { apps } = m.store.getState();
       m.dispose();
       return apps.status === 'failed' ? shown(failureOf(apps.error, strings.botAppsFailed)) : 'shown as data';
     },
-    expected: loadOutcome(strings.botAppsFailed, { ownText: true }),
+    expected: loadOutcome(strings.botAppsFailed),
   },
   {
     name: 'buildBotApp',
@@ -370,10 +375,11 @@ const ENDPOINTS: Endpoint[] = [
       const m = createBotAppsModel({
         api,
         files: new FakeFiles(),
-        toast: (t) => toasts.push(t),
+        toast: recordToast(toasts),
         now: Date.now,
         wait: async () => {},
       });
+      m.start();
       await m.build(UNBUILT_BOT);
       const building = m.store.getState().inProgress.has(UNBUILT_BOT);
       m.dispose();
@@ -383,8 +389,7 @@ const ENDPOINTS: Endpoint[] = [
       refused: strings.networkFailed,
       dropped: strings.networkFailed,
       'no answer': strings.networkFailed,
-      '401': 'unauthorized',
-      '403': 'forbidden',
+      ...refusedSession(strings.buildStartFailed),
       '500 JSON': SERVICE_ERROR,
     }),
   },
@@ -395,8 +400,8 @@ const ENDPOINTS: Endpoint[] = [
     // Read as the build loop reads it: only "done", "available" or "error" end the polling.
     run: async (api) => {
       const s = await api.botAppStatus(UNBUILT_BOT);
-      if (s.state === 'error') return 'build failed';
-      return isTrue(s.available) || s.state === 'done' ? 'ready' : 'polling goes on';
+      if (s.failed) return 'build failed';
+      return s.done ? 'ready' : 'polling goes on';
     },
     expected: () => 'polling goes on',
   },

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Bot, Guild } from '@/models';
+import type { Bot, Guild } from '@/records/bots';
 
 /** Screens pushed for a result carry the id under which they hand it back. */
 type WithResult = { resultId?: string };

@@ -1,7 +1,5 @@
-import { typeset } from './frenchText';
-
 /** Every French text the app shows. Texts with values are functions. */
-export const strings = typeset({
+export const strings = {
   appName: 'Isalvane',
 
   // Sign-in
@@ -55,6 +53,7 @@ export const strings = typeset({
   // Dashboard
   dashboardTitle: 'Tableau de bord',
   sessionExpired: 'Session expirée. Reconnecte-toi avec Discord.',
+  accessRefused: "Accès refusé : ton compte n'a pas les droits nécessaires.",
   botsFailed: 'Impossible de charger tes bots.',
   reconnect: 'Se reconnecter',
   retry: 'Réessayer',
@@ -81,6 +80,8 @@ export const strings = typeset({
   statsFailed: 'Impossible de charger les statistiques.',
   toolDefaultDesc: "Cet outil avancé est disponible depuis l'éditeur bureau.",
   configure: 'Configurer',
+  switchFailed: (label: string, on: boolean) =>
+    on ? `Impossible d'activer «\u00a0${label}\u00a0».` : `Impossible de désactiver «\u00a0${label}\u00a0».`,
   moduleOn: 'Activé',
   moduleOff: 'Désactivé',
   emDash: '—',
@@ -96,6 +97,9 @@ export const strings = typeset({
   saved: 'Modifications enregistrées.',
   saveError: 'Erreur lors de la sauvegarde.',
   saveFailed: "Impossible d'enregistrer les modifications.",
+  writeTimedOut: "Le service n'a pas répondu à temps. Voici ce qu'il a enregistré.",
+  saveRefusedField: (label: string) =>
+    `Rien n'a été enregistré\u00a0: corrige le champ «\u00a0${label}\u00a0».`,
   advancedOptions: 'Options avancées',
   none: 'Aucun',
   noneSelected: 'Aucun sélectionné',
@@ -210,10 +214,12 @@ export const strings = typeset({
   updating: 'Mise à jour en cours',
   updatePreparing: 'Préparation de la mise à jour…',
   updateOpening: "Ouverture de l'installateur…",
-} as const);
+  updateDownloadFailed: (status: number) =>
+    `Téléchargement de la mise à jour impossible\u00a0: le service a répondu ${status}.`,
+} as const;
 
 /** Texts heard by screen readers and the prompts that guard unsaved edits. */
-export const a11yStrings = typeset({
+export const a11yStrings = {
   back: 'Retour',
   bots: 'Bots',
   commandGroups: 'Groupes de commandes',
@@ -237,4 +243,4 @@ export const a11yStrings = typeset({
   sharedSubcommand: (parents: string) => `Partagée avec ${parents}`,
   subcommandOf: (sub: string, parent: string) => `/${sub} de /${parent}`,
   errorMessage: 'Erreur',
-} as const);
+} as const;

@@ -1,6 +1,6 @@
 import { ApiAuthError } from '@/api/api';
-import type { Bot } from '@/models';
 import { FakePreferences } from '@/platform/fakes';
+import type { Bot } from '@/records/bots';
 
 import { alertsStore } from './alertsStore';
 import {

@@ -1,6 +1,6 @@
 import { ApiAuthError } from '@/api/api';
 import { isJsonObject, parseJson, stringifyJson } from '@/json';
-import type { Bot } from '@/models';
+import type { Bot } from '@/records/bots';
 import { strings } from '@/strings';
 
 /** Whether each bot was online at the last check, by bot id. */

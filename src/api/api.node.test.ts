@@ -1,5 +1,4 @@
 import { Api, ApiAuthError } from '@/api/api';
-import { JsonFormatError } from '@/json';
 import { FakeSecureStore } from '@/platform/fakes';
 
 import { simulatorPerFile } from '@test/simulator';
@@ -113,30 +112,27 @@ describe('replies', () => {
     expect((await api.tools(guilds[0].id)).some((t) => t.key === '_cmds')).toBe(true);
   });
 
-  it.each([
-    ['a 500 whose body has an empty list', 500, { bots: [] }, 'application/json', []],
-    [
-      'a 200 with a Latin-1 body',
+  it('bots() reads a Latin-1 body by its charset', async () => {
+    const api = await signedIn();
+    await fault(
+      '/isalvane/api/bots',
       200,
       '{"bots":[{"id":1,"name":"Cr\u00e9ateur"}]}',
       'application/json; charset=iso-8859-1',
-      [{ id: '1', name: 'Créateur', avatar: null, online: false }],
-    ],
-  ])('bots() reads %s', async (_, status, body, type, expected) => {
-    const api = await signedIn();
-    await fault('/isalvane/api/bots', status, body, type);
-    expect(await api.bots()).toEqual(expected);
+    );
+    expect(await api.bots()).toEqual([{ id: '1', name: 'Créateur', avatar: null, online: false }]);
   });
 
-  it.each([
-    ['401', 401, { error: 'x' }, ApiAuthError],
-    ['403', 403, 'forbidden', ApiAuthError],
-    ['404 with HTML', 404, '<html>nope</html>', JsonFormatError],
-    ['{} (no list)', 200, {}, TypeError],
-    ['a list of non-objects', 200, { bots: [1] }, TypeError],
-    ['a record of the wrong kind', 200, { bots: [{ name: 5 }] }, TypeError],
-    ['an array', 200, [], TypeError],
-  ])('bots() answered %s fails as it should', async (_, status, body, error) => {
+  it.each<[string, number, unknown, object]>([
+    ['401', 401, { error: 'x' }, { name: 'ApiAuthError', status: 401 }],
+    ['403', 403, 'forbidden', { name: 'ApiAuthError', status: 403 }],
+    ['a 500 whose body has the list', 500, { bots: [] }, { kind: 'status', status: 500 }],
+    ['404 with HTML', 404, '<html>nope</html>', { kind: 'status', status: 404, serviceText: null }],
+    ['200 with HTML', 200, '<html>portail</html>', { kind: 'format' }],
+    ['{} (no list)', 200, {}, { kind: 'shape' }],
+    ['a list of non-objects', 200, { bots: [1] }, { kind: 'shape' }],
+    ['a record of the wrong kind', 200, { bots: [{ name: 5 }] }, { kind: 'shape' }],
+  ])('bots() answered %s fails as it should', async (_, status, body, failure) => {
     const api = await signedIn();
     await fault(
       '/isalvane/api/bots',
@@ -144,26 +140,26 @@ describe('replies', () => {
       body,
       typeof body === 'string' && body.startsWith('<') ? 'text/html' : 'application/json',
     );
-    await expect(api.bots()).rejects.toBeInstanceOf(error);
+    await expect(api.bots()).rejects.toMatchObject(failure);
   });
 
-  it('raises the transport failure unchanged when the connection drops', async () => {
+  it('raises a transport failure when the connection drops', async () => {
     const api = await signedIn();
     await env.control.fault({ method: 'GET', path: '/isalvane/api/me', drop: true });
-    await expect(api.me()).rejects.toThrow();
+    await expect(api.me()).rejects.toMatchObject({ name: 'ServiceError', kind: 'transport' });
   });
 
   it.each([
-    [200, { ok: false, error: 'Non' }, { ok: false, error: 'Non' }],
-    [400, { error: 'Non' }, { ok: false, error: 'Non' }],
-    [200, {}, { ok: true }],
+    [200, { ok: false, error: 'Non' }, { ok: false, error: 'Non', synced: false }],
+    [400, { error: 'Non' }, { ok: false, error: 'Non', synced: false }],
+    [200, {}, { ok: true, error: null, synced: false }],
+    [500, { ok: true }, { ok: false, error: null, synced: false }],
   ])('saveModule answered %i %j gives %j', async (status, body, expected) => {
     const api = await signedIn();
     const path = '/isalvane/api/guild/1100000000000000001/module/welcome_enabled';
     await fault(path, status, body, 'application/json', 'POST');
     const outcome = await api.saveModule('1100000000000000001', 'welcome_enabled', new Map());
     expect(outcome).toEqual(expected);
-    expect(Object.keys(outcome)[0]).toBe('ok');
   });
 
   it('saveModule and applyGuildCommands raise ApiAuthError on 401 and 403', async () => {
@@ -195,7 +191,7 @@ describe('replies', () => {
     await fault('/isalvane/api/guild/1/module', 401, { status: 'ok' }, 'application/json', 'POST');
     expect(await api.setModule('1', 'k', true)).toBe(true);
     await fault('/isalvane/api/guild/1/module', 200, [], 'application/json', 'POST');
-    await expect(api.setModule('1', 'k', true)).rejects.toThrow(TypeError);
+    await expect(api.setModule('1', 'k', true)).rejects.toMatchObject({ kind: 'shape' });
   });
 
   it('reads absent or null lists of commands and apps as empty', async () => {
@@ -209,7 +205,9 @@ describe('replies', () => {
   it('turns every build-request outcome into a map and never raises', async () => {
     const api = await signedIn();
     await fault('/isalvane/build-bot-app/7', 409, { error: 'Déjà en cours' }, 'application/json', 'POST');
-    expect(await api.buildBotApp('7')).toEqual({ ok: false, error: 'Déjà en cours', state: null });
+    expect(await api.buildBotApp('7')).toEqual({ ok: false, error: 'Déjà en cours', refused: null });
+    await fault('/isalvane/build-bot-app/7', 403, { error: 'forbidden' }, 'application/json', 'POST');
+    expect(await api.buildBotApp('7')).toEqual({ ok: false, error: 'forbidden', refused: 403 });
     const offline = new Api({ origin: 'http://127.0.0.1:9', storage: new FakeSecureStore() });
     const failed = await offline.buildBotApp('7');
     expect(failed.ok).toBe(false);
@@ -219,6 +217,6 @@ describe('replies', () => {
   it('reads any failed build status as idle, 403 included', async () => {
     const api = await signedIn();
     await fault('/isalvane/build-bot-app/7/status', 403, {});
-    expect(await api.botAppStatus('7')).toEqual({ state: 'idle' });
+    expect(await api.botAppStatus('7')).toEqual({ done: false, failed: false, log: null });
   });
 });

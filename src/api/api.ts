@@ -1,28 +1,37 @@
 import {
-  isJsonObject,
+  JsonFormatError,
   parseJson,
   stringifyJson,
   type Json,
   type JsonObject,
   type JsonWritable,
 } from '@/json';
-import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import type { SecureStore, SessionTransport } from '@/platform/types';
-import { asObject, optionalList, requiredList } from '@/records/decode';
+import { Profile, TwoFactor } from '@/records/account';
+import { BotApp, BuildStart, BuildStatus } from '@/records/botApps';
+import { Bot, Guild, ModuleInfo, ToolInfo } from '@/records/bots';
+import { asObject, filledText, optionalList, requiredList } from '@/records/decode';
+import { Outcome } from '@/records/outcome';
+import { GuildStats } from '@/records/stats';
 import { createServiceClock, type ServiceClock } from '@/serviceClock';
 
+import { exchange, type FetchFn, type Reply } from './exchange';
 import { decodeBody, pathSegment } from './http';
-import { ApiStatusError } from './statusError';
+import { ServiceError } from './serviceError';
 
-/** The service refused the session (401 or 403). */
+export type { FetchFn } from './exchange';
+export { ServiceError, type ServiceErrorKind } from './serviceError';
+
+/**
+ * The service refused the session: 401 (it is no longer valid) or 403 (it is, but may not do this), which a
+ * screen tells apart because signing in again only helps the first.
+ */
 export class ApiAuthError extends Error {
-  constructor() {
+  constructor(readonly status: 401 | 403 = 401) {
     super();
     this.name = 'ApiAuthError';
   }
 }
-
-export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 
 export interface ApiDeps {
   origin: string | (() => string);
@@ -39,12 +48,81 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
 
 const SESSION_KEY = 'session';
 
-interface Reply {
-  status: number;
-  body: Json;
+const copy = (o: JsonObject): JsonObject => ({ ...o });
+
+/**
+ * What a reply's status means:
+ * - `success`: 401 and 403 refuse the session; any other status outside 2xx is a failure, whatever the body;
+ * - `outcome`: 401 and 403 refuse the session; any other status is read, and is a success only within 2xx;
+ * - `any`: the body is read whatever the status.
+ */
+type StatusRule = 'success' | 'outcome' | 'any';
+
+interface Rule<T> {
+  method: 'GET' | 'POST';
+  status: StatusRule;
+  read: (body: Json, status: number) => T;
 }
 
-const copy = (o: JsonObject): JsonObject => ({ ...o });
+const isOk = (status: number) => status >= 200 && status <= 299;
+
+const readOutcome = (body: Json, status: number) => Outcome.fromReply(asObject(body), status);
+
+/** Every endpoint: its method, what its statuses mean and the reader of its reply. */
+const ENDPOINTS = {
+  me: { method: 'GET', status: 'success', read: (b) => Profile.fromJson(asObject(b)) },
+  twoFactor: { method: 'GET', status: 'success', read: (b) => TwoFactor.fromJson(asObject(b)) },
+  bots: { method: 'GET', status: 'success', read: (b) => requiredList(b, 'bots', Bot.fromJson) },
+  guilds: { method: 'GET', status: 'success', read: (b) => requiredList(b, 'guilds', Guild.fromJson) },
+  guildStats: { method: 'GET', status: 'success', read: (b) => GuildStats.fromJson(asObject(b)) },
+  modules: { method: 'GET', status: 'success', read: (b) => requiredList(b, 'modules', ModuleInfo.fromJson) },
+  tools: { method: 'GET', status: 'success', read: (b) => requiredList(b, 'tools', ToolInfo.fromJson) },
+  moduleDetail: { method: 'GET', status: 'success', read: asObject },
+  saveModule: { method: 'POST', status: 'outcome', read: readOutcome },
+  setModule: { method: 'POST', status: 'any', read: (b) => asObject(b).status === 'ok' },
+  guildCommands: { method: 'GET', status: 'success', read: (b) => optionalList(b, 'groups', copy) },
+  applyGuildCommands: { method: 'POST', status: 'outcome', read: readOutcome },
+  myBotApps: { method: 'GET', status: 'success', read: (b) => optionalList(b, 'apps', BotApp.fromJson) },
+  buildBotApp: {
+    method: 'POST',
+    status: 'any',
+    read: (b, status) => BuildStart.fromReply(asObject(b), status),
+  },
+  botAppStatus: { method: 'GET', status: 'success', read: (b) => BuildStatus.fromJson(asObject(b)) },
+} satisfies Record<string, Rule<unknown>>;
+
+type Endpoint = keyof typeof ENDPOINTS;
+type Result<E extends Endpoint> = ReturnType<(typeof ENDPOINTS)[E]['read']>;
+
+/** A reply body as JSON; a body that is not JSON is a `format` failure. */
+function replyJson(reply: Reply): Json {
+  try {
+    return parseJson(decodeBody(reply.bytes, reply.headers.get('content-type')));
+  } catch (e) {
+    if (e instanceof JsonFormatError) throw new ServiceError('format', { status: reply.status, cause: e });
+    throw e;
+  }
+}
+
+/** A reader's refusal is a `shape` failure. */
+function readWith<T>(read: (body: Json, status: number) => T, body: Json, status: number): T {
+  try {
+    return read(body, status);
+  } catch (e) {
+    if (e instanceof TypeError) throw new ServiceError('shape', { status, cause: e, message: e.message });
+    throw e;
+  }
+}
+
+/** The service's `error` text of a refusing reply, when its body is JSON with one. */
+function serviceTextOf(reply: Reply): string | null {
+  try {
+    const body = parseJson(decodeBody(reply.bytes, reply.headers.get('content-type')));
+    return body !== null && typeof body === 'object' && !Array.isArray(body) ? filledText(body.error) : null;
+  } catch {
+    return null;
+  }
+}
 
 let instance: Api | null = null;
 
@@ -145,179 +223,126 @@ export class Api {
     return h;
   }
 
-  /**
-   * One request and the reading of its answer under one time limit. Past the limit the request is aborted and
-   * fails with a `TypeError`, as a dropped connection does, even when the transport ignores the abort.
-   */
-  private async exchange<T>(
+  /** One endpoint's request, its status rule and its reader. */
+  private async call<E extends Endpoint>(name: E, path: string, body?: JsonWritable): Promise<Result<E>> {
+    const rule: Rule<unknown> = ENDPOINTS[name];
+    const headers = this.headers;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const reply = await this.send(
+      rule.method,
+      path,
+      headers,
+      body === undefined ? undefined : stringifyJson(body),
+    );
+    const { status } = reply;
+    if (rule.status !== 'any' && (status === 401 || status === 403)) throw new ApiAuthError(status);
+    if (rule.status === 'success' && !isOk(status))
+      throw new ServiceError('status', { status, serviceText: serviceTextOf(reply) });
+    return readWith(rule.read, replyJson(reply), status) as Result<E>;
+  }
+
+  /** The one way a request reaches the service. */
+  async send(
     method: 'GET' | 'POST',
     path: string,
     headers: Record<string, string>,
-    body: string | undefined,
-    handle: (res: Response) => Promise<T>,
-  ): Promise<T> {
+    body?: string,
+    timeoutMs = this.timeoutMs,
+  ): Promise<Reply> {
     // The app lock holds requests until the phone is unlocked; the time limit starts after it.
     const wait = this.beforeRequest();
     if (wait) await wait;
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const expired = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new TypeError('Network request timed out'));
-        controller.abort();
-      }, this.timeoutMs);
+    const sent = this.clock.mark();
+    const reply = await exchange(this.fetchFn, {
+      method,
+      url: this.u(path),
+      headers,
+      body,
+      credentials: this.transport.credentials,
+      timeoutMs,
     });
-    const work = (async () => {
-      const sent = this.clock.mark();
-      const res = await this.fetchFn(this.u(path), {
-        method,
-        headers,
-        body,
-        credentials: this.transport.credentials,
-        signal: controller.signal,
-      });
-      this.clock.observe(res.headers.get('date'), sent);
-      return handle(res);
-    })();
-    // The losing side must not end as an unhandled rejection.
-    work.catch(() => {});
-    try {
-      return await Promise.race([work, expired]);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  private static async read(res: Response): Promise<Reply> {
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    return { status: res.status, body: parseJson(decodeBody(bytes, res.headers.get('content-type'))) };
-  }
-
-  /** A GET whose error status is a failure rather than data. */
-  private async getOk(path: string): Promise<Json> {
-    const reply = await this.exchange('GET', path, this.headers, undefined, async (res) => {
-      if (res.status === 401 || res.status === 403) throw new ApiAuthError();
-      return Api.read(res);
-    });
-    if (reply.status < 200 || reply.status > 299)
-      throw new ApiStatusError(reply.status, isJsonObject(reply.body) ? reply.body : null);
-    return reply.body;
-  }
-
-  private postHeaders(): Record<string, string> {
-    return { ...this.headers, 'Content-Type': 'application/json' };
-  }
-
-  async get(path: string): Promise<Json> {
-    return this.exchange('GET', path, this.headers, undefined, async (res) => {
-      if (res.status === 401 || res.status === 403) throw new ApiAuthError();
-      return (await Api.read(res)).body;
-    });
-  }
-
-  async post(path: string, body: JsonWritable): Promise<Json> {
-    const text = stringifyJson(body);
-    return this.exchange('POST', path, this.postHeaders(), text, async (res) => (await Api.read(res)).body);
-  }
-
-  private async outcome(path: string, body: JsonWritable): Promise<JsonObject> {
-    const text = stringifyJson(body);
-    const reply = await this.exchange('POST', path, this.postHeaders(), text, async (res) => {
-      if (res.status === 401 || res.status === 403) throw new ApiAuthError();
-      return Api.read(res);
-    });
-    return { ok: reply.status === 200, ...asObject(reply.body) };
+    this.clock.observe(reply.headers.get('date'), sent);
+    return reply;
   }
 
   // Endpoints
 
-  async me(): Promise<JsonObject> {
-    return asObject(await this.getOk('/isalvane/api/me'));
+  async me(): Promise<Profile> {
+    return this.call('me', '/isalvane/api/me');
   }
 
-  async twoFactor(): Promise<JsonObject> {
-    return asObject(await this.getOk('/isalvane/2fa/mobile-secret'));
+  async twoFactor(): Promise<TwoFactor> {
+    return this.call('twoFactor', '/isalvane/2fa/mobile-secret');
   }
 
   async bots(): Promise<Bot[]> {
-    return requiredList(await this.get('/isalvane/api/bots'), 'bots', Bot.fromJson);
+    return this.call('bots', '/isalvane/api/bots');
   }
 
   async guilds(botId: string): Promise<Guild[]> {
-    return requiredList(
-      await this.get(Api.path`/isalvane/api/bot/${botId}/guilds`),
-      'guilds',
-      Guild.fromJson,
-    );
+    return this.call('guilds', Api.path`/isalvane/api/bot/${botId}/guilds`);
   }
 
-  async guildStats(guildId: string): Promise<JsonObject> {
-    return asObject(await this.getOk(Api.path`/isalvane/api/guild/${guildId}/stats`));
+  async guildStats(guildId: string): Promise<GuildStats> {
+    return this.call('guildStats', Api.path`/isalvane/api/guild/${guildId}/stats`);
   }
 
   async modules(guildId: string): Promise<ModuleInfo[]> {
-    return requiredList(
-      await this.get(Api.path`/isalvane/api/guild/${guildId}/modules`),
-      'modules',
-      ModuleInfo.fromJson,
-    );
+    return this.call('modules', Api.path`/isalvane/api/guild/${guildId}/modules`);
   }
 
   async tools(guildId: string): Promise<ToolInfo[]> {
-    return requiredList(
-      await this.get(Api.path`/isalvane/api/guild/${guildId}/tools`),
-      'tools',
-      ToolInfo.fromJson,
-    );
+    return this.call('tools', Api.path`/isalvane/api/guild/${guildId}/tools`);
   }
 
   async moduleDetail(guildId: string, moduleKey: string): Promise<JsonObject> {
-    return asObject(await this.getOk(Api.path`/isalvane/api/guild/${guildId}/module/${moduleKey}`));
+    return this.call('moduleDetail', Api.path`/isalvane/api/guild/${guildId}/module/${moduleKey}`);
   }
 
   async saveModule(
     guildId: string,
     moduleKey: string,
     values: ReadonlyMap<string, JsonWritable>,
-  ): Promise<JsonObject> {
-    return this.outcome(Api.path`/isalvane/api/guild/${guildId}/module/${moduleKey}`, values);
+  ): Promise<Outcome> {
+    return this.call('saveModule', Api.path`/isalvane/api/guild/${guildId}/module/${moduleKey}`, values);
   }
 
   async setModule(guildId: string, moduleKey: string, enabled: boolean): Promise<boolean> {
-    const reply = asObject(
-      await this.post(Api.path`/isalvane/api/guild/${guildId}/module`, { key: moduleKey, enabled }),
-    );
-    return reply.status === 'ok';
+    return this.call('setModule', Api.path`/isalvane/api/guild/${guildId}/module`, {
+      key: moduleKey,
+      enabled,
+    });
   }
 
   async guildCommands(guildId: string): Promise<JsonObject[]> {
-    return optionalList(await this.getOk(Api.path`/isalvane/api/guild/${guildId}/commands`), 'groups', copy);
+    return this.call('guildCommands', Api.path`/isalvane/api/guild/${guildId}/commands`);
   }
 
-  async applyGuildCommands(guildId: string, changes: readonly JsonWritable[]): Promise<JsonObject> {
-    return this.outcome(Api.path`/isalvane/api/guild/${guildId}/commands/apply`, { changes });
+  async applyGuildCommands(guildId: string, changes: readonly JsonWritable[]): Promise<Outcome> {
+    return this.call('applyGuildCommands', Api.path`/isalvane/api/guild/${guildId}/commands/apply`, {
+      changes,
+    });
   }
 
-  async myBotApps(): Promise<JsonObject[]> {
-    return optionalList(await this.getOk('/isalvane/api/my-bot-apps'), 'apps', copy);
+  async myBotApps(): Promise<BotApp[]> {
+    return this.call('myBotApps', '/isalvane/api/my-bot-apps');
   }
 
-  async buildBotApp(botId: string): Promise<JsonObject> {
+  /** Never fails: a request that did not get through is not `ok`, with the failure's text. */
+  async buildBotApp(botId: string): Promise<BuildStart> {
     try {
-      const path = Api.path`/isalvane/build-bot-app/${botId}`;
-      const reply = await this.exchange('POST', path, this.headers, undefined, Api.read);
-      const body = asObject(reply.body);
-      return { ok: reply.status === 200, error: body.error ?? null, state: body.state ?? null };
+      return await this.call('buildBotApp', Api.path`/isalvane/build-bot-app/${botId}`);
     } catch (e) {
-      return { ok: false, error: String(e) };
+      return { ok: false, error: String(e), refused: null };
     }
   }
 
-  async botAppStatus(botId: string): Promise<JsonObject> {
+  /** Never fails: any failure reads as a build still idle, so that the build loop goes on. */
+  async botAppStatus(botId: string): Promise<BuildStatus> {
     try {
-      return asObject(await this.get(Api.path`/isalvane/build-bot-app/${botId}/status`));
+      return await this.call('botAppStatus', Api.path`/isalvane/build-bot-app/${botId}/status`);
     } catch {
-      return { state: 'idle' };
+      return BuildStatus.fromJson({ state: 'idle' });
     }
   }
 

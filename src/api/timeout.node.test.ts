@@ -1,4 +1,4 @@
-import { Api, type FetchFn } from '@/api/api';
+import { Api, ServiceError, type FetchFn } from '@/api/api';
 import { FakeSecureStore } from '@/platform/fakes';
 
 import { simulatorPerFile } from '@test/simulator';
@@ -33,7 +33,7 @@ const calls: [string, string, string, (api: Api) => Promise<unknown>][] = [
 
 describe('a request without an answer', () => {
   it.each(calls)(
-    '%s ends within the limit exactly like a dropped connection',
+    '%s ends within the limit, told apart from a dropped connection',
     async (_, method, path, call) => {
       const api = await signedIn(300);
       await env.control.fault({ method, path, drop: true });
@@ -48,9 +48,10 @@ describe('a request without an answer', () => {
         (e: unknown) => e,
       );
       expect(Date.now() - started).toBeLessThan(3_000);
-      // Node's fetch throws from another realm: compare by name.
-      expect((dropped as Error).name).toBe('TypeError');
-      expect((timedOut as Error).name).toBe('TypeError');
+      expect(dropped).toBeInstanceOf(ServiceError);
+      expect((dropped as ServiceError).kind).toBe('transport');
+      expect(timedOut).toBeInstanceOf(ServiceError);
+      expect((timedOut as ServiceError).kind).toBe('timeout');
     },
   );
 
@@ -60,7 +61,7 @@ describe('a request without an answer', () => {
     await env.control.fault({ method: 'POST', path, delayMs: 5_000 });
     const outcome = await api.buildBotApp('876543210987654321');
     expect(outcome.ok).toBe(false);
-    expect(String(outcome.error)).toMatch(/TypeError/);
+    expect(String(outcome.error)).toMatch(/timeout/);
   });
 
   it('still receives an answer that comes slowly but within the limit', async () => {
@@ -86,7 +87,7 @@ describe('a request without an answer', () => {
       fetch: stalled,
       timeoutMs: 200,
     });
-    await expect(api.bots()).rejects.toThrow(TypeError);
+    await expect(api.bots()).rejects.toMatchObject({ name: 'ServiceError', kind: 'timeout' });
     expect(signal?.aborted).toBe(true);
   });
 
@@ -97,7 +98,7 @@ describe('a request without an answer', () => {
       const never: FetchFn = () => new Promise(() => {});
       const api = new Api({ origin: 'http://127.0.0.1:9', storage: new FakeSecureStore(), fetch: never });
       const p = api.me().catch((e: unknown) => {
-        failed = e instanceof TypeError;
+        failed = e instanceof ServiceError && e.kind === 'timeout';
       });
       await jest.advanceTimersByTimeAsync(29_900);
       expect(failed).toBe(false);

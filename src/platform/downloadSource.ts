@@ -2,7 +2,8 @@ import { HttpStatusError, PackageError } from './types';
 
 /** Asks React Native's client (see plugins/withSafeNetworking.js) to hand a redirect back instead of following it. */
 export const MANUAL_REDIRECTS_HEADER = 'X-Isalvane-Redirects';
-const MAX_HOPS = 5;
+/** As many redirects as the phone's client (OkHttp) and browsers follow before giving up. */
+export const MAX_REDIRECTS = 20;
 
 /** scheme://host[:port] in lower case with the default port left out, or null for an address that is not http(s). */
 export function originOf(url: string): string | null {
@@ -73,7 +74,7 @@ export async function downloadSource(
 ): Promise<{ url: string; headers: Record<string, string> }> {
   const home = originOf(url);
   let at = url;
-  for (let hop = 0; hop <= MAX_HOPS; hop++) {
+  for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
     const { status, location } = await ask(at, headers);
     if (status === 200) return { url: at, headers };
     if (![301, 302, 303, 307, 308].includes(status) || location === null) throw new HttpStatusError(status);

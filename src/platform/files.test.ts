@@ -4,6 +4,7 @@ import { NativeModules } from 'react-native';
 
 import { packageOf } from '@test/zip';
 
+import { MAX_REDIRECTS } from './downloadSource';
 import { downloadDeps, files, STALL_LIMIT_MS } from './files';
 import { HttpStatusError, PackageError, type DownloadProgress } from './types';
 
@@ -311,7 +312,7 @@ describe('where a package comes from', () => {
   });
 
   it('gives up on a service that keeps redirecting to itself', async () => {
-    answers = Array.from({ length: 10 }, () => ({ status: 302, location: '/again' }));
+    answers = Array.from({ length: MAX_REDIRECTS + 1 }, () => ({ status: 302, location: '/again' }));
     await expect(download()).rejects.toThrow(/too many redirects/);
     expect(mocked.downloadFileAsync).not.toHaveBeenCalled();
   });

@@ -31,13 +31,17 @@ export const BotApp = {
 /** What the service says to a build request. */
 export interface BuildStart {
   readonly ok: boolean;
-  /** The refusal's own text; null when it gives none. */
+  /** The refusal's own text, or the failure's when the request did not get through; null when there is none. */
   readonly error: string | null;
+  /** 401 or 403: the session was refused, which is shown as everywhere else rather than as the build's failure. */
+  readonly refused: 401 | 403 | null;
 }
 
 export const BuildStart = {
-  fromJson(o: JsonObject): BuildStart {
-    return { ok: isTrue(o.ok), error: filledText(o.error) };
+  /** Any status is read: `ok` is a 200. */
+  fromReply(o: JsonObject, status: number): BuildStart {
+    const refused = status === 401 || status === 403 ? status : null;
+    return { ok: status === 200, error: filledText(o.error), refused };
   },
 };
 

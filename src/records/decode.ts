@@ -63,8 +63,3 @@ function listAt<T>(reply: Json, key: string, read: (o: JsonObject) => T, optiona
   if (!Array.isArray(list)) throw new TypeError(`"${key}" must be a list`);
   return list.map((e) => read(asObject(e)));
 }
-
-/** The error text of a refusing reply, or `fallback` when it gives none (an empty text would show nothing). */
-export function errorTextOr(reply: JsonObject, fallback: string): string {
-  return filledText(reply.error) ?? fallback;
-}

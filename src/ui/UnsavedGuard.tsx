@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { guardPageLeave } from '@/platform/pageLeave';
 import { a11yStrings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 
@@ -37,6 +38,8 @@ export function UnsavedGuard({
   useEffect(() => {
     check.current = hasEdits;
   });
+  // On the web, closing or reloading the page would lose them too.
+  useEffect(() => guardPageLeave(() => check.current()), []);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {

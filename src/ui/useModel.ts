@@ -1,8 +1,15 @@
 import { useEffect, useState } from 'react';
 
-/** Creates a screen's model once and disposes it when the screen goes away. */
-export function useModel<M extends { dispose(): void }>(create: () => M): M {
+/**
+ * Creates a screen's model once, starts it once the screen is there and disposes it when the screen goes
+ * away. A render may be thrown away (a lazy screen suspends, a transition restarts), so a model's
+ * requests and timers begin in `start`, never while it is made.
+ */
+export function useModel<M extends { dispose(): void; start?(): void }>(create: () => M): M {
   const [model] = useState(create);
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    model.start?.();
+    return () => model.dispose();
+  }, [model]);
   return model;
 }

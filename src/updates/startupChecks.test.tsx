@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { FakeAppInfo, FakeBrowser, FakeFiles, FakePreferences } from '@/platform/fakes';
 import { HttpStatusError, type InstallOutcome } from '@/platform/types';
+import { strings } from '@/strings';
 import { AppTheme } from '@/theme';
 
 import { AppDialogs } from './AppDialogs';
@@ -60,8 +61,13 @@ function setup(
   const deps: UpdateDeps = { updates, files, browser, origin: ORIGIN };
   const host = createDialogHost();
   let shown = true;
-  const screenOf: DialogScreen = { isShown: () => shown, dialogs: host };
-  return { preferences, files, browser, deps, host, screen: screenOf, leave: () => (shown = false) };
+  const toasts: [string, string | undefined][] = [];
+  const screenOf: DialogScreen = {
+    isShown: () => shown,
+    dialogs: host,
+    toast: (text, kind) => toasts.push([text, kind]),
+  };
+  return { preferences, files, browser, deps, host, toasts, screen: screenOf, leave: () => (shown = false) };
 }
 
 const kinds = (host: DialogHost) => host.store.getState().dialogs.map((d) => d.content.kind);
@@ -205,9 +211,9 @@ describe('in-app update', () => {
     await startInAppUpdate(t.screen, PACKAGE, t.deps);
     expect(seen.statuses).toEqual([
       'Préparation de la mise à jour…',
-      'Téléchargement… 25\u00a0%',
-      'Téléchargement… 50\u00a0%',
-      'Téléchargement… 100\u00a0%',
+      'Téléchargement… 25 %',
+      'Téléchargement… 50 %',
+      'Téléchargement… 100 %',
       "Ouverture de l'installateur…",
     ]);
     // 50.1 % shows as 50 %: that chunk stores nothing new.
@@ -227,7 +233,7 @@ describe('in-app update', () => {
     const files = new FakeFiles();
     files.script = { chunks: [1, 7] };
     const { seen } = await update(files);
-    expect(seen.statuses[1]).toBe('Téléchargement… 13\u00a0%');
+    expect(seen.statuses[1]).toBe('Téléchargement… 13 %');
   });
 
   it('keeps the moving bar and the first line without a length, and uses the temporary directory', async () => {
@@ -243,7 +249,6 @@ describe('in-app update', () => {
   });
 
   it.each<[string, (f: FakeFiles) => FakeFiles, boolean]>([
-    ['a 404', (f) => ((f.script = { status: 404 }), f), false],
     ['an installer that does not start', (f) => ((f.openAnswer = 'notStarted'), f), true],
     ['an installer that fails', () => new InstallerThatThrows(), true],
     ['a dropped connection', (f) => ((f.script = { chunks: [100, 100, 100], breakAfter: 2 }), f), false],
@@ -275,6 +280,19 @@ describe('in-app update', () => {
     },
   );
 
+  it.each([404, 410, 500])(
+    'says the service refused the package with %i, the browser left alone',
+    async (status) => {
+      const files = new FakeFiles();
+      files.script = { status };
+      const { seen, browser, toasts } = await update(files);
+      expect(seen).toMatchObject({ opened: 1, closed: 1 });
+      expect(browser.opened).toEqual([]);
+      expect(toasts).toEqual([[strings.updateDownloadFailed(status), 'error']]);
+      expect(files.written.size).toBe(0);
+    },
+  );
+
   it('lets the download go on after the system back closes the dialog, then opens the installer', async () => {
     const files = new FakeFiles();
     files.script = { chunks: [10, 10] };
@@ -284,7 +302,7 @@ describe('in-app update', () => {
     const other = t.host.open({ kind: 'whatsNew', entry: { version: 'autre', notes: [] } });
     const seen = watch(t.host);
     const running = startInAppUpdate(t.screen, PACKAGE, t.deps);
-    await waitFor(() => expect(seen.statuses).toContain('Téléchargement… 50\u00a0%'));
+    await waitFor(() => expect(seen.statuses).toContain('Téléchargement… 50 %'));
     closeTop(t.host);
     expect(kinds(t.host)).toEqual(['whatsNew']);
     release();
@@ -306,7 +324,7 @@ describe('in-app update', () => {
     ['', PACKAGE],
   ])('downloads apk_url %p from %p, and opens nothing else on failure', async (apkUrl, expected) => {
     const files = new FakeFiles();
-    files.script = { status: 404 };
+    files.script = { error: new TypeError('Network request failed') };
     const t = setup({ files });
     const latest: LatestVersion = { version: '2.0.0', versionCode: 20, apkUrl, changelog: [] };
     const offer = showUpdateAvailable(t.screen, latest, t.deps);
@@ -401,7 +419,7 @@ describe('the dialogs on screen', () => {
     const latest: LatestVersion = { version: '2.0.0', versionCode: 20, apkUrl: '/x.apk', changelog: [] };
     act(() => void showUpdateAvailable(t.screen, latest, t.deps));
     fireEvent.press(await screen.findByRole('button', { name: 'Mettre à jour' }));
-    expect(await screen.findByText('Téléchargement… 40\u00a0%')).toBeTruthy();
+    expect(await screen.findByText('Téléchargement… 40 %')).toBeTruthy();
     expect(screen.getByText('Mise à jour en cours')).toBeTruthy();
     expect(screen.queryByTestId('update-dialog')).toBeNull();
     fireEvent.press(screen.getByTestId('update-progress-dialog-backdrop'));

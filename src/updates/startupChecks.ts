@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import type { Browser, Files } from '@/platform/types';
+import { HttpStatusError, type Browser, type Files } from '@/platform/types';
 import { strings } from '@/strings';
 
 import type { DialogHost, ProgressState } from './dialogHost';
@@ -14,6 +14,8 @@ export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 export interface DialogScreen {
   isShown: () => boolean;
   dialogs: DialogHost;
+  /** A short message at the bottom of the screen. */
+  toast?: (text: string, kind?: 'error') => void;
 }
 
 export interface UpdateDeps {
@@ -108,7 +110,11 @@ export async function startInAppUpdate(
     // sends the user to the browser.
     const outcome = await deps.files.openWithInstaller(path, APK_MIME_TYPE).catch(() => 'notStarted');
     if (outcome === 'notStarted') fallback();
-  } catch {
-    fallback();
+  } catch (e) {
+    // The service refused the package: the browser would be refused it too, so say so instead.
+    if (e instanceof HttpStatusError) {
+      closeDialog();
+      screen.toast?.(strings.updateDownloadFailed(e.status), 'error');
+    } else fallback();
   }
 }

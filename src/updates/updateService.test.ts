@@ -108,7 +108,7 @@ describe('LatestVersion.fromJson through fetchLatest', () => {
     await service({ fetch: fn }).updates.fetchLatest();
     expect(calls).toHaveLength(1);
     expect(calls[0].url).toBe('https://service.test/isalvane/api/app-version');
-    expect(calls[0].init.headers).toBeUndefined();
+    expect(calls[0].init.headers).toEqual({});
     expect(calls[0].init.credentials).toBe('omit');
     expect(calls[0].init.method).toBe('GET');
   });

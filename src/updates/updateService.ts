@@ -1,4 +1,4 @@
-import type { FetchFn } from '@/api/api';
+import { exchange, type FetchFn } from '@/api/exchange';
 import { decodeBody } from '@/api/http';
 import { isJsonObject, jsonText, parseJson, type JsonObject } from '@/json';
 import type { AppInfo, Preferences } from '@/platform/types';
@@ -86,37 +86,19 @@ export function createUpdateService(deps: UpdateServiceDeps): UpdateService {
   const originOf = typeof deps.origin === 'string' ? () => deps.origin as string : deps.origin;
   const fetchFn: FetchFn = deps.fetch ?? ((url, init) => fetch(url, init));
 
-  async function read(signal: AbortSignal): Promise<LatestVersion | null> {
-    // Public endpoint: no session, no headers of our own, and no cookie jar either.
-    const res = await fetchFn(new URL(originOf() + APP_VERSION_PATH).href, {
-      method: 'GET',
-      credentials: 'omit',
-      signal,
-    });
-    if (res.status !== 200) return null;
-    return readLatestReply(
-      res.status,
-      new Uint8Array(await res.arrayBuffer()),
-      res.headers.get('content-type'),
-    );
-  }
-
   async function fetchLatest(): Promise<LatestVersion | null> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The race keeps the limit even where a body read ignores the abort signal.
-    const late = new Promise<null>((resolve) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        resolve(null);
-      }, FETCH_LIMIT_MS);
-    });
     try {
-      return await Promise.race([read(controller.signal), late]);
+      // Public endpoint: no session, no headers of our own, and no cookie jar either.
+      const reply = await exchange(fetchFn, {
+        method: 'GET',
+        url: new URL(originOf() + APP_VERSION_PATH).href,
+        headers: {},
+        credentials: 'omit',
+        timeoutMs: FETCH_LIMIT_MS,
+      });
+      return readLatestReply(reply.status, reply.bytes, reply.headers.get('content-type'));
     } catch {
       return null;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

@@ -1,9 +1,10 @@
-import { Api, ApiAuthError, DEFAULT_TIMEOUT_MS } from '@/api/api';
+import { Api, ApiAuthError, DEFAULT_TIMEOUT_MS, ServiceError } from '@/api/api';
 import { decodeBody, pathSegment } from '@/api/http';
-import { JsonFormatError, parseJson, type Json } from '@/json';
-import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
+import { JsonFormatError, parseJson, type Json, type JsonObject } from '@/json';
 import type { AppInfo, Preferences, SecureStore } from '@/platform/types';
+import { Bot, Guild, ModuleInfo, ToolInfo } from '@/records/bots';
 import { readCatalog } from '@/records/commandGroups';
+import { objectList } from '@/records/decode';
 import { readModuleDetail } from '@/records/moduleDetail';
 import { strings } from '@/strings';
 import { packageUrl } from '@/updates/packageUrl';
@@ -147,6 +148,11 @@ function bodyOf(e: Exchange | undefined): Json | null {
   }
 }
 
+/** The raw reply of an endpoint the client read: the notes look at what the service sent, not the record. */
+function rawObject(raw: Json | null): JsonObject {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? raw : {};
+}
+
 /** A reply the app drops without an error of its own; the text says why. */
 class Dropped extends Error {}
 
@@ -164,6 +170,8 @@ function failure(e: unknown, ex: Exchange | undefined, where: () => string): str
   if (e instanceof Dropped) return e.message;
   if (e instanceof ApiAuthError) return `session refused (${ex?.status ?? '401/403'})`;
   if (e instanceof JsonFormatError) return `body is not JSON (${serviceText(e.message)})`;
+  if (e instanceof ServiceError && e.kind === 'status')
+    return `error status ${e.status ?? 'after a redirect'}`;
   if (e instanceof TypeError && ex) {
     let path = '$';
     try {
@@ -245,7 +253,8 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     try {
       value = await s.call();
     } catch (e) {
-      error = e;
+      // The client's failure kinds wrap what the operator needs to read: the transport's or the reader's own.
+      error = e instanceof ServiceError && e.cause !== undefined ? e.cause : e;
     }
     // A request the app stopped waiting for still ends (or is stopped) before the next one starts.
     await wire.settled();
@@ -302,9 +311,6 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     }
     const wide = r.wideIntegerNote(raw);
     if (wide) row.notes.push(wide);
-    if (ex && ex.status !== null && (ex.status < 200 || ex.status > 299)) {
-      row.notes.push(`status ${ex.status}: the app reads the body as if the request had succeeded`);
-    }
     return value;
   }
 
@@ -377,14 +383,14 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     endpoint: '/isalvane/api/me',
     call: () => api.me(),
     onFail: shows(`the account header keeps "…" and "${strings.connectedWithDiscord}"`),
-    read: (profile) => ({ summary: 'profile', notes: r.profileNotes(profile) }),
+    read: (_, raw) => ({ summary: 'profile', notes: r.profileNotes(rawObject(raw)) }),
   });
 
   await step({
     endpoint: '/isalvane/2fa/mobile-secret',
     call: () => api.twoFactor(),
     onFail: shows('the two-factor card shows as off'),
-    read: (info) => r.twoFactorShape(info),
+    read: (_, raw) => r.twoFactorShape(rawObject(raw)),
   });
 
   const bots = await step({
@@ -401,7 +407,10 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     call: () => api.myBotApps(),
     where: (raw) => r.locateInList(raw, 'apps', () => {}),
     onFail: shows(`the bot apps screen shows "${strings.botAppsEmpty.split('\n')[0]}"`),
-    read: (apps) => ({ summary: r.count(apps.length, 'app'), notes: r.botAppNotes(apps) }),
+    read: (apps, raw) => ({
+      summary: r.count(apps.length, 'app'),
+      notes: r.botAppNotes(objectList(rawObject(raw).apps)),
+    }),
   });
 
   const guilds: Guild[] = [];
@@ -440,7 +449,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
       endpoint: `/isalvane/api/guild/${seg(id)}/stats`,
       call: () => api.guildStats(id),
       onFail: shows(`the header shows "${strings.emDash}"`),
-      read: (stats) => ({ summary: 'stats', notes: r.statsNotes(stats) }),
+      read: (_, raw) => ({ summary: 'stats', notes: r.statsNotes(rawObject(raw)) }),
     });
     await step({
       endpoint: `/isalvane/api/guild/${seg(id)}/tools`,

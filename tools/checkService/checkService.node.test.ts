@@ -355,8 +355,8 @@ describe('against the simulator fault rules', () => {
       name: 'an error status with a readable body',
       fault: { path: BOTS, status: 500, body: json({ bots: [] }), contentType: 'application/json' },
       row: BOTS,
-      verdict: 'readable',
-      detail: '0 bots',
+      verdict: 'unreadable',
+      detail: /^error status 500; the dashboard shows/,
     },
   ];
 
@@ -427,15 +427,14 @@ describe('against the simulator fault rules', () => {
     expect(row.notes).toContain(note);
   });
 
-  it('notes an error status whose body the app still reads', async () => {
+  it('calls an error status unreadable whatever its body holds, as the app does', async () => {
     await env.control.fault({
       path: BOTS,
       status: 500,
       body: json({ bots: [] }),
       contentType: 'application/json',
     });
-    const row = rowOf(await run(), BOTS);
-    expect(row.notes).toContain('status 500: the app reads the body as if the request had succeeded');
+    expect(rowOf(await run(), BOTS)).toMatchObject({ verdict: 'unreadable', status: 500 });
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { isJsonObject, isTrue, jsonText, type Json, type JsonObject } from '@/json';
-import { type Bot, type Guild, type ModuleInfo, type ToolInfo } from '@/models';
 import { MODULE_STYLE_KEYS, TOOL_STYLE_KEYS } from '@/moduleStyles';
 import { Profile, TwoFactor } from '@/records/account';
 import { BotApp } from '@/records/botApps';
+import { type Bot, type Guild, type ModuleInfo, type ToolInfo } from '@/records/bots';
 import { nameOf, readCatalog, type CatalogGroup } from '@/records/commandGroups';
 import { isAbsent, objectList } from '@/records/decode';
 import type { ModuleDetail } from '@/records/moduleDetail';

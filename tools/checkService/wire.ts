@@ -1,5 +1,6 @@
 import type { FetchFn } from '@/api/api';
 import { decodeBody } from '@/api/http';
+import { MAX_REDIRECTS } from '@/platform/downloadSource';
 
 import { serviceText } from './printable';
 
@@ -52,11 +53,9 @@ export class Stopped extends Error {
   }
 }
 
-/**
- * Redirects the app's clients follow before failing: OkHttp's interceptor (plugins/withSafeNetworking.js)
- * and the browser's fetch both give up on the 21st.
- */
-export const MAX_REDIRECTS = 20;
+// Redirects the app's clients follow before failing: OkHttp's interceptor (plugins/withSafeNetworking.js)
+// and the browser's fetch both give up on the 21st, as the app's own exchange does.
+export { MAX_REDIRECTS };
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 export const REQUEST_TIMEOUT_MS = 30_000;

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ApiAuthError } from '@/api/api';
 import type { JsonObject } from '@/json';
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
+import { Profile, TwoFactor } from '@/records/account';
 import { createSecretClip } from '@/secretClip';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
@@ -29,8 +30,8 @@ const answer = async (r: Reply | undefined, fallback: JsonObject) => {
 
 function renderView(replies: { me?: Reply; twoFactor?: Reply }, appInfo = new FakeAppInfo()) {
   const { api } = testApi({ token: 'tok' });
-  api.me = () => answer(replies.me, {});
-  api.twoFactor = () => answer(replies.twoFactor, { enabled: false });
+  api.me = () => answer(replies.me, {}).then(Profile.fromJson);
+  api.twoFactor = () => answer(replies.twoFactor, { enabled: false }).then(TwoFactor.fromJson);
   const clock = { ms: T0 + 12_000 };
   const tick = { run: () => {} };
   const browser = new FakeBrowser();
@@ -52,6 +53,7 @@ function renderView(replies: { me?: Reply; twoFactor?: Reply }, appInfo = new Fa
     openBotApps,
     logout,
   });
+  model.start();
   renderScreen({ api, name: 'HomeScreen', screen: () => <AccountView model={model} />, titleBar: false });
   return { api, model, browser, clipboard, toasts, openBotApps, logout, tick, replies };
 }

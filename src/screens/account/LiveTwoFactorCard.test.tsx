@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeAppInfo, FakeBrowser, FakeClipboard } from '@/platform/fakes';
+import { Profile, TwoFactor } from '@/records/account';
 import { createSecretClip } from '@/secretClip';
 import { AppTheme } from '@/theme';
 import { TabShown } from '@/ui/tabShown';
@@ -15,8 +16,8 @@ const T0 = Date.UTC(2025, 0, 1, 12, 0, 0);
 
 function setup() {
   const { api } = testApi({ token: 'tok' });
-  api.me = async () => ({});
-  api.twoFactor = async () => ({ enabled: true, code: '123456' });
+  api.me = async () => Profile.fromJson({});
+  api.twoFactor = async () => TwoFactor.fromJson({ enabled: true, code: '123456' });
   const clock = { ms: T0 + 12_000 };
   const tick = { run: () => {} };
   const model = createAccountModel({
@@ -33,6 +34,7 @@ function setup() {
     openBotApps: () => {},
     logout: async () => {},
   });
+  model.start();
   const card = (shown: boolean) => (
     <PaperProvider theme={AppTheme.dark().paper}>
       <TabShown.Provider value={shown}>

@@ -29,15 +29,16 @@ function setup(opts: { startMs?: number; appInfo?: FakeAppInfo } = {}) {
   const twoFactorCalls: ReturnType<typeof deferred<JsonObject>>[] = [];
   const meCalls: ReturnType<typeof deferred<JsonObject>>[] = [];
   const { api } = testApi({ token: 'tok' });
+  // Replies are settled as the service writes them; the client hands the model their records.
   api.twoFactor = () => {
     const d = deferred<JsonObject>();
     twoFactorCalls.push(d);
-    return d.promise;
+    return d.promise.then(TwoFactor.fromJson);
   };
   api.me = () => {
     const d = deferred<JsonObject>();
     meCalls.push(d);
-    return d.promise;
+    return d.promise.then(Profile.fromJson);
   };
   const timer = { run: null as null | (() => void), ms: 0, cancelled: false };
   const browser = new FakeBrowser();
@@ -63,6 +64,7 @@ function setup(opts: { startMs?: number; appInfo?: FakeAppInfo } = {}) {
     logout,
   };
   const model = createAccountModel(deps);
+  model.start();
   const state = () => model.store.getState();
   /** Moves the clock to `ms` and fires the timer as the one-second interval would. */
   const tickAt = (ms: number) => {

@@ -4,7 +4,7 @@ import type { Api } from '@/api/api';
 import { failureOf, type Failure } from '@/failure';
 import { createModelKit } from '@/modelKit';
 import type { AppInfo, Browser } from '@/platform/types';
-import { Profile, TwoFactor } from '@/records/account';
+import { type Profile, type TwoFactor } from '@/records/account';
 import type { SecretClip } from '@/secretClip';
 import { strings } from '@/strings';
 
@@ -125,7 +125,7 @@ export function createAccountModel(deps: AccountDeps) {
   let askedWindow = windowAt(deps.now());
 
   function refresh2fa(): void {
-    void latest2fa(api.twoFactor().then(TwoFactor.fromJson), (reply) => {
+    void latest2fa(api.twoFactor(), (reply) => {
       if (reply.status === 'done') store.setState({ twoFactorInfo: reply.value, twoFactorFailure: null });
       // A code that could not be refreshed may already be stale: it is neither shown nor copied.
       else if (reply.status === 'failed')
@@ -138,7 +138,7 @@ export function createAccountModel(deps: AccountDeps) {
 
   async function loadMe(): Promise<void> {
     try {
-      const profile = Profile.fromJson(await api.me());
+      const profile = await api.me();
       if (!kit.disposed) store.setState({ profile, profileFailure: null });
     } catch (e) {
       // The header keeps its defaults, or what an earlier load gave, and says that it is not current.
@@ -197,13 +197,18 @@ export function createAccountModel(deps: AccountDeps) {
     }
   }
 
-  refresh2fa();
-  void loadMe();
-  void loadVersion();
-  kit.onDispose(deps.every(TICK_MS, tick));
+  /** The first loads and the countdown's timer, once the screen is there; the timer ends with the model. */
+  function start(): void {
+    if (kit.disposed) return;
+    refresh2fa();
+    void loadMe();
+    void loadVersion();
+    kit.onDispose(deps.every(TICK_MS, tick));
+  }
 
   return {
     store,
+    start,
     loadMe,
     refresh2fa,
     retry: () => {

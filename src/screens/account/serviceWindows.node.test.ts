@@ -57,6 +57,7 @@ async function setup(leadMs: number) {
     openBotApps: () => {},
     logout: async () => {},
   });
+  model.start();
   const state = () => model.store.getState();
   const code = () => {
     const info = state().twoFactorInfo;

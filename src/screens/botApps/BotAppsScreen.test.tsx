@@ -83,7 +83,7 @@ describe('the bot apps screen', () => {
     ['a list of the wrong shape', [200, { apps: 'aucune' }], strings.botAppsFailed, strings.retry],
     ['a server error', [500, '<html>oups</html>'], strings.botAppsFailed, strings.retry],
     ['an expired session', [401, { error: 'unauthorized' }], strings.sessionExpired, strings.reconnect],
-    ['a refused session', [403, {}], strings.sessionExpired, strings.reconnect],
+    ['a refused access', [403, {}], strings.accessRefused, strings.retry],
   ] as [string, [number, unknown], string, string][])(
     'says the list failed after %s instead of showing it empty',
     async (_, reply, message, button) => {
@@ -117,7 +117,7 @@ describe('the bot apps screen', () => {
     files.script = { chunks: [1, 1] };
     files.beforeChunk = (i) => (i === 1 ? new Promise((r) => (release = r)) : undefined);
     fireEvent.press(await screen.findByRole('button', { name: 'Installer' }));
-    expect(await card('987654321098765432').findByText('Téléchargement… 50\u00a0%')).toBeTruthy();
+    expect(await card('987654321098765432').findByText('Téléchargement… 50 %')).toBeTruthy();
     await act(async () => release());
     expect(await card('987654321098765432').findByRole('button', { name: 'Installer' })).toBeTruthy();
     expect(files.opened).toHaveLength(1);
@@ -127,7 +127,7 @@ describe('the bot apps screen', () => {
     const { files } = show([200, APPS]);
     files.script = { status: 404 };
     fireEvent.press(await screen.findByRole('button', { name: 'Installer' }));
-    expect(await screen.findByText('Téléchargement impossible\u00a0: Exception: HTTP 404')).toBeTruthy();
+    expect(await screen.findByText('Téléchargement impossible : Exception: HTTP 404')).toBeTruthy();
     expect(card('987654321098765432').getByRole('button', { name: 'Installer' })).toBeTruthy();
   });
 });

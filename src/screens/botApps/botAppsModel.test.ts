@@ -46,6 +46,7 @@ function harness(
     await opts.onWait?.(waits.length);
   };
   const model = createBotAppsModel({ api, files, toast, now: () => clock, wait });
+  model.start();
   // Every text the card shows, in order; null once the entry is gone.
   const shown: (string | null)[] = [];
   model.store.subscribe((s, prev) => {
@@ -85,13 +86,9 @@ describe('build', () => {
   });
 
   it.each([
-    [
-      'error with a log',
-      { state: 'error', log: 'Icône illisible' },
-      'Génération échouée\u00a0: Icône illisible',
-    ],
-    ['error without a log', { state: 'error' }, 'Génération échouée\u00a0: raison inconnue'],
-    ['error with a null log', { state: 'error', log: null }, 'Génération échouée\u00a0: raison inconnue'],
+    ['error with a log', { state: 'error', log: 'Icône illisible' }, 'Génération échouée : Icône illisible'],
+    ['error without a log', { state: 'error' }, 'Génération échouée : raison inconnue'],
+    ['error with a null log', { state: 'error', log: null }, 'Génération échouée : raison inconnue'],
     ['available and error', { state: 'error', available: true, log: 'x' }, null],
     ['available while building', { state: 'building', available: true }, null],
     ['done', { state: 'done' }, null],
@@ -231,6 +228,7 @@ describe('the apps list', () => {
       now: Date.now,
       wait: jest.fn(),
     });
+    model.start();
     expect(model.store.getState().apps).toEqual({ status: 'loading' });
     await nextTurn();
     const apps = model.store.getState().apps;
@@ -261,10 +259,10 @@ describe('download', () => {
     await h.model.download(ID);
     expect(h.shown).toEqual([
       'Téléchargement…',
-      'Téléchargement… 13\u00a0%',
-      'Téléchargement… 44\u00a0%',
-      'Téléchargement… 63\u00a0%',
-      'Téléchargement… 100\u00a0%',
+      'Téléchargement… 13 %',
+      'Téléchargement… 44 %',
+      'Téléchargement… 63 %',
+      'Téléchargement… 100 %',
       null,
     ]);
     const path = `${h.files.external}/bot-${ID}.apk`;
@@ -321,7 +319,7 @@ describe('download', () => {
   });
 
   it.each([
-    ['a missing package', { status: 404 }, 'Téléchargement impossible\u00a0: Exception: HTTP 404'],
+    ['a missing package', { status: 404 }, 'Téléchargement impossible : Exception: HTTP 404'],
     [
       'a broken connection',
       { chunks: [10, 10, 10], breakAfter: 2 },
@@ -347,7 +345,7 @@ describe('download', () => {
     h.files.external = null;
     jest.spyOn(h.files, 'temporaryDirectory').mockRejectedValue(new Error('Stockage indisponible'));
     await h.model.download(ID);
-    expect(h.toast.mock.calls).toEqual([['Téléchargement impossible\u00a0: Stockage indisponible', 'error']]);
+    expect(h.toast.mock.calls).toEqual([['Téléchargement impossible : Stockage indisponible', 'error']]);
     expect(h.files.downloads).toHaveLength(0);
   });
 
@@ -416,11 +414,11 @@ describe('download', () => {
     h.files.beforeChunk = (i) => (i === 1 ? new Promise((r) => (release = r)) : undefined);
     const run = h.model.download(ID);
     await nextTurn();
-    expect(h.shown).toEqual(['Téléchargement…', 'Téléchargement… 33\u00a0%']);
+    expect(h.shown).toEqual(['Téléchargement…', 'Téléchargement… 33 %']);
     h.model.dispose();
     release();
     await run;
-    expect(h.shown).toEqual(['Téléchargement…', 'Téléchargement… 33\u00a0%']);
+    expect(h.shown).toEqual(['Téléchargement…', 'Téléchargement… 33 %']);
     expect(h.files.opened).toHaveLength(1);
   });
 
@@ -433,7 +431,7 @@ describe('download', () => {
     });
     await h.model.download('..');
     expect(h.files.downloads).toHaveLength(1);
-    expect(h.toast.mock.calls[0][0]).toMatch(/^Téléchargement impossible\u00a0: /);
+    expect(h.toast.mock.calls[0][0]).toMatch(/^Téléchargement impossible : /);
   });
 });
 

@@ -1,12 +1,12 @@
 import { createStore } from 'zustand/vanilla';
 
-import { Api } from '@/api/api';
+import { Api, ApiAuthError } from '@/api/api';
 import { actionFailure, readableText } from '@/failure';
 import { createModelKit } from '@/modelKit';
 import { LOADING, type Pending } from '@/pending';
 import { botApkName } from '@/platform/fileName';
 import { HttpStatusError, PackageError, type Files } from '@/platform/types';
-import { BotApp, BuildStart, BuildStatus } from '@/records/botApps';
+import type { BotApp } from '@/records/botApps';
 import { strings } from '@/strings';
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
@@ -69,16 +69,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
 
   function reload() {
     store.setState({ apps: LOADING });
-    const apps = api.myBotApps().then((list) => list.map(BotApp.fromJson));
-    void track(apps, (result) => store.setState({ apps: result }));
-  }
-
-  async function status(id: string): Promise<BuildStatus> {
-    try {
-      return BuildStatus.fromJson(await api.botAppStatus(id));
-    } catch {
-      return BuildStatus.fromJson({ state: 'idle' });
-    }
+    void track(api.myBotApps(), (result) => store.setState({ apps: result }));
   }
 
   // Packages the installer left there, cancelled or refused: the next "Installer" hands them over again
@@ -111,11 +102,13 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
     if (kit.disposed || store.getState().inProgress.has(id)) return;
     kept.delete(id);
     setEntry(id, strings.building);
-    const result = BuildStart.fromJson(await api.buildBotApp(id));
+    const result = await api.buildBotApp(id);
     if (!result.ok) {
       if (kit.disposed) return;
       clearEntry(id);
-      toast(result.error === null ? strings.buildStartFailed : readableText(result.error), 'error');
+      if (result.refused !== null)
+        toast(...actionFailure(new ApiAuthError(result.refused), strings.buildStartFailed));
+      else toast(result.error === null ? strings.buildStartFailed : readableText(result.error), 'error');
       return;
     }
     const start = now();
@@ -123,7 +116,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       if (kit.disposed) return;
       await wait(STATUS_INTERVAL_MS);
       if (kit.disposed) return;
-      const s = await status(id);
+      const s = await api.botAppStatus(id);
       if (s.done) break;
       if (s.failed) {
         if (kit.disposed) return;
@@ -170,10 +163,10 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
     await install(id, path);
   }
 
-  reload();
-
   return {
     store,
+    /** The first load, once the screen is there. */
+    start: reload,
     reload,
     build,
     download,

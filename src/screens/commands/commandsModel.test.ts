@@ -1,4 +1,4 @@
-import type { FetchFn } from '@/api/api';
+import { DEFAULT_TIMEOUT_MS, type FetchFn } from '@/api/api';
 import { strings } from '@/strings';
 
 import { deferred, fakeService, testApi } from '@test/service';
@@ -163,7 +163,7 @@ describe('loading', () => {
 
   it.each([
     ['refused', 401, { error: 'unauthorized' }, strings.sessionExpired, true],
-    ['forbidden', 403, {}, strings.sessionExpired, true],
+    ['forbidden', 403, {}, strings.accessRefused, false],
     [
       'answered with its own error',
       500,
@@ -342,12 +342,34 @@ describe('switching and the list of changes', () => {
 describe('apply', () => {
   const off = { command: 'ban', enabled: false, mode: 'all' };
 
+  it('after an apply left unanswered, says so and shows the list the service now holds', async () => {
+    jest.useFakeTimers();
+    try {
+      const service = fakeService({ [LIST]: [200, { groups: groups() }] });
+      const fetch: FetchFn = (url, init) =>
+        init.method === 'POST' ? new Promise<Response>(() => {}) : service.fetch(url, init);
+      const t = setup({}, fetch);
+      await t.model.load();
+      t.model.setCommandEnabled(cmd(t, 0, 0), false);
+      const done = t.model.apply();
+      await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS);
+      await done;
+      await jest.advanceTimersByTimeAsync(0);
+      expect(t.toasts).toEqual([strings.writeTimedOut]);
+      expect(service.count(`GET ${LIST}`)).toBe(2);
+      expect(t.model.dirtyChanges()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['ok and synced', 200, { ok: true, synced: true }, strings.appliedSynced, false],
     ['ok, not synced', 200, { ok: true, synced: false }, strings.appliedPending, false],
     ['ok without synced', 200, { ok: true }, strings.appliedPending, false],
     ['HTTP 200 without ok', 200, {}, strings.appliedPending, false],
-    ['HTTP 500 with its own ok', 500, { ok: true, synced: true }, strings.appliedSynced, false],
+    // Outside 2xx nothing was applied, whatever the body claims.
+    ['HTTP 500 with its own ok', 500, { ok: true, synced: true }, strings.applyError, true],
     ['ok false with an error', 200, { ok: false, error: 'Quota atteint.' }, 'Quota atteint.', true],
     ['ok not true', 200, { ok: 'true', error: 'Refusé.' }, 'Refusé.', true],
     ['an error of another kind', 200, { ok: false, error: 12 }, '12', true],

@@ -1,8 +1,8 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { Api } from '@/api/api';
-import { actionFailure, failureOf } from '@/failure';
-import { isTrue, type JsonObject } from '@/json';
+import { actionFailure, failureOf, writeTimedOut } from '@/failure';
+import type { JsonObject } from '@/json';
 import { createModelKit } from '@/modelKit';
 import {
   DEFAULT_MODE,
@@ -13,7 +13,6 @@ import {
   subcommandsOf,
   type CatalogGroup,
 } from '@/records/commandGroups';
-import { errorTextOr } from '@/records/decode';
 import { strings } from '@/strings';
 import { searchText } from '@/text';
 
@@ -185,19 +184,23 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
     try {
       const reply = await api.applyGuildCommands(guildId, changes);
       if (kit.disposed) return;
-      if (isTrue(reply.ok)) {
+      if (reply.ok) {
         // Only what was sent is now on the server; a switch moved while the request was out stays pending.
         if (startedAt === generation && changes.length > 0) {
           const loaded = new Map(store.getState().loaded);
           for (const c of changes) loaded.set(c.command, { enabled: c.enabled, mode: c.mode });
           store.setState({ loaded });
         }
-        toast(isTrue(reply.synced) ? strings.appliedSynced : strings.appliedPending);
+        toast(reply.synced ? strings.appliedSynced : strings.appliedPending);
       } else {
-        toast(errorTextOr(reply, strings.applyError), 'error');
+        toast(reply.error ?? strings.applyError, 'error');
       }
     } catch (e) {
-      if (!kit.disposed) toast(...actionFailure(e, strings.applyFailed));
+      if (kit.disposed) return;
+      if (writeTimedOut(e)) {
+        toast(strings.writeTimedOut, 'error');
+        void load();
+      } else toast(...actionFailure(e, strings.applyFailed));
     } finally {
       if (!kit.disposed) store.setState({ applying: false });
     }

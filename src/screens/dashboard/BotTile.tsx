@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig } from '@/config';
-import type { Bot } from '@/models';
+import type { Bot } from '@/records/bots';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { Avatar } from '@/ui/Avatar';

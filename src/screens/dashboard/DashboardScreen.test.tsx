@@ -135,7 +135,8 @@ describe('bots and guilds', () => {
   });
 
   it.each<[string, Answer, string]>([
-    ['a failed request', [500, { error: 'boom' }], strings.guildsFailed],
+    ['a failed request with its own text', [500, { error: 'boom' }], 'boom'],
+    ['a failed request whose body holds a list', [500, { guilds: [] }], strings.guildsFailed],
     ['a list of the wrong shape', [200, { guilds: 'beaucoup' }], strings.guildsFailed],
     ['a guild of the wrong kind', [200, '{"guilds": [{"members": 12.0}]}'], strings.guildsFailed],
     ['a page instead of JSON', [502, '<html>Bad gateway</html>'], strings.guildsFailed],
@@ -153,11 +154,8 @@ describe('bots and guilds', () => {
     expect(guildTile(/^Les Copains/)).toBeTruthy();
   });
 
-  it.each<[string, Answer]>([
-    ['401', [401, {}]],
-    ['403', [403, { error: 'forbidden' }]],
-  ])('offers "Se reconnecter" when the servers are refused with %s', async (_, answer) => {
-    const t = await show({ [BOTS]: [200, { bots: [GARDIEN] }], [guildsOf('a')]: answer });
+  it('offers "Se reconnecter" when the session has expired', async () => {
+    const t = await show({ [BOTS]: [200, { bots: [GARDIEN] }], [guildsOf('a')]: [401, {}] });
     expect(screen.getByText(strings.sessionExpired)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
     await flushReplies();
@@ -208,21 +206,30 @@ describe('no bots and failures', () => {
     expect(screen.getByRole('radio', { name: /^Isalvane Gardien/ })).toBeTruthy();
   });
 
-  it.each([401, 403])(
-    'after %i offers to sign in again, and says so when signing out fails',
-    async (status) => {
-      const t = await show({ [BOTS]: [status, { error: 'unauthorized' }] });
-      expect(screen.getByText(strings.sessionExpired)).toBeTruthy();
-      expect(screen.queryByRole('button', { name: strings.retry })).toBeNull();
-      t.storage.failWrites = true;
-      fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
-      await flushReplies();
-      expect(screen.getByText(strings.storeDeleteFailed)).toBeTruthy();
-      expect(t.api.token).toBe('t');
-      t.storage.failWrites = false;
-      fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
-      await flushReplies();
-      expect(t.api.token).toBeNull();
-    },
-  );
+  it.each<[string, Record<string, Answer>]>([
+    ['the bots', { [BOTS]: [403, { error: 'forbidden' }] }],
+    ['the servers', { [BOTS]: [200, { bots: [GARDIEN] }], [guildsOf('a')]: [403, {}] }],
+  ])('says access is refused to %s, offering to retry rather than to sign in again', async (_, routes) => {
+    const t = await show(routes);
+    expect(screen.getByText(strings.accessRefused)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: strings.reconnect })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: strings.retry }));
+    await flushReplies();
+    expect(t.api.isLoggedIn).toBe(true);
+  });
+
+  it.each([401])('after %i offers to sign in again, and says so when signing out fails', async (status) => {
+    const t = await show({ [BOTS]: [status, { error: 'unauthorized' }] });
+    expect(screen.getByText(strings.sessionExpired)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: strings.retry })).toBeNull();
+    t.storage.failWrites = true;
+    fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
+    await flushReplies();
+    expect(screen.getByText(strings.storeDeleteFailed)).toBeTruthy();
+    expect(t.api.token).toBe('t');
+    t.storage.failWrites = false;
+    fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
+    await flushReplies();
+    expect(t.api.token).toBeNull();
+  });
 });

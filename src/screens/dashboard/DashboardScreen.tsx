@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { Bot, Guild } from '@/models';
 import type { SignedInNavigation } from '@/navigation';
+import type { Bot, Guild } from '@/records/bots';
 import { openingServer } from '@/screens/server/serverWave';
 import { useAppState } from '@/state';
 import { a11yStrings, strings } from '@/strings';
@@ -26,7 +26,6 @@ import { NoMatch } from '@/ui/NoMatch';
 import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { TitleBar } from '@/ui/TitleBar';
-import { useToast } from '@/ui/Toast';
 import { UnmeasuredCell } from '@/ui/UnmeasuredCell';
 import { useModel } from '@/ui/useModel';
 
@@ -184,16 +183,7 @@ function Dashboard({ model, searchKey }: { model: DashboardModel; searchKey: num
     return (
       <ScrollView refreshControl={refresh} contentContainerStyle={styles.grow} testID="dashboard-error">
         <View style={styles.band60} />
-        {expired ? (
-          <ErrorView
-            message={error}
-            buttonLabel={strings.reconnect}
-            icon="logout_rounded"
-            onPress={model.reconnect}
-          />
-        ) : (
-          <ErrorView message={error} buttonLabel={strings.retry} icon="refresh" onPress={model.loadBots} />
-        )}
+        <FailureView failure={{ message: error, auth: expired }} onRetry={model.loadBots} />
       </ScrollView>
     );
   }
@@ -235,7 +225,6 @@ export interface BotRequest {
 export function DashboardScreen({ openedBot = null }: { openedBot?: BotRequest | null }) {
   const appState = useAppState();
   const api = appState.api;
-  const toast = useToast();
   const navigation = useNavigation<SignedInNavigation>();
   const [searchKey, setSearchKey] = useState(0);
   const [start] = useState(() => claimDashboardStart(api));
@@ -243,17 +232,15 @@ export function DashboardScreen({ openedBot = null }: { openedBot?: BotRequest |
   const model = useModel(() => {
     const created = createDashboardModel({
       api: start.api,
-      logout: () => appState.logout(),
-      toast,
       openServer: (bot: Bot, guild: Guild) => {
         openingServer(api, guild.id);
         navigation.push('ServerScreen', { bot, guild });
       },
       clearSearchField: () => setSearchKey((k) => k + 1),
     });
-    // Sent as the session was read, or now as the model is made, not after the whole shell has been drawn.
-    void created.loadBots();
-    return created;
+    // The requests went as the session was read, or as the start was claimed; the model takes their replies
+    // once it is shown.
+    return { ...created, start: () => void created.loadBots() };
   });
   useEffect(() => {
     if (openedBot) void model.openBot(openedBot.botId);

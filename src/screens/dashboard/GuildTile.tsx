@@ -2,8 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
-import { groupDigits } from '@/frenchText';
-import type { Guild } from '@/models';
+import type { Guild } from '@/records/bots';
 import { a11yStrings, strings } from '@/strings';
 import { initial } from '@/text';
 import { cardStyle, colors, radii, space, typeSize } from '@/theme';
@@ -47,7 +46,7 @@ export const GuildTile = memo(function GuildTile({
   height: number;
   onPress: (guild: Guild) => void;
 }) {
-  const members = strings.members(groupDigits(guild.members.toString()));
+  const members = strings.members(guild.members.toString());
   return (
     <Pressable
       onPress={() => onPress(guild)}

@@ -1,5 +1,5 @@
 import { ApiAuthError } from '@/api/api';
-import type { Bot, Guild } from '@/models';
+import type { Bot, Guild } from '@/records/bots';
 import { strings } from '@/strings';
 
 import { deferred } from '@test/service';
@@ -40,13 +40,11 @@ function setup() {
       return reply.promise;
     }),
   };
-  const logout = jest.fn(async () => {});
-  const toast = jest.fn();
   const openServer = jest.fn();
   const clearSearchField = jest.fn();
-  const model = createDashboardModel({ api, logout, toast, openServer, clearSearchField });
+  const model = createDashboardModel({ api, openServer, clearSearchField });
   const state = () => model.store.getState();
-  return { model, api, bots, guilds, logout, toast, openServer, clearSearchField, state };
+  return { model, api, bots, guilds, openServer, clearSearchField, state };
 }
 
 async function loaded(list: Bot[], guildsOfFirst?: Guild[]) {
@@ -229,16 +227,6 @@ describe('search', () => {
 });
 
 describe('other operations', () => {
-  it('signs out, or says the session could not be deleted', async () => {
-    const t = setup();
-    await t.model.reconnect();
-    expect(t.logout).toHaveBeenCalledTimes(1);
-    expect(t.toast).not.toHaveBeenCalled();
-    t.logout.mockRejectedValueOnce(new Error('store delete failed'));
-    await t.model.reconnect();
-    expect(t.toast).toHaveBeenCalledWith(strings.storeDeleteFailed, 'error');
-  });
-
   it('opens a guild with the chosen bot', async () => {
     const t = await loaded([A, B], [COPAINS]);
     t.model.pick(B);

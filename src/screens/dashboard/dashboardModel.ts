@@ -1,10 +1,10 @@
 import { createStore } from 'zustand/vanilla';
 
-import { ApiAuthError, type Api } from '@/api/api';
+import type { Api } from '@/api/api';
 import { failureOf, type Failure } from '@/failure';
 import { createModelKit } from '@/modelKit';
-import type { Bot, Guild } from '@/models';
 import { LOADING, type Pending } from '@/pending';
+import type { Bot, Guild } from '@/records/bots';
 import { matchesOne } from '@/searchCache';
 import { strings } from '@/strings';
 import { searchText } from '@/text';
@@ -21,9 +21,6 @@ export interface DashboardState {
 
 export interface DashboardDeps {
   api: Pick<Api, 'bots' | 'guilds'>;
-  /** The app state's sign-out. */
-  logout: () => Promise<void>;
-  toast: (text: string, kind?: 'error') => void;
   openServer: (bot: Bot, guild: Guild) => void;
   /** Empty the search field: each pick starts a new search. */
   clearSearchField: () => void;
@@ -58,7 +55,7 @@ export function guildsFailure(request: Pending<Guild[]> | null): Failure | null 
   return request?.status === 'failed' ? failureOf(request.error, strings.guildsFailed) : null;
 }
 
-export function createDashboardModel({ api, logout, toast, openServer, clearSearchField }: DashboardDeps) {
+export function createDashboardModel({ api, openServer, clearSearchField }: DashboardDeps) {
   const kit = createModelKit();
   const botsTrack = kit.latest();
   const guildsTrack = kit.latest();
@@ -107,22 +104,10 @@ export function createDashboardModel({ api, logout, toast, openServer, clearSear
           store.setState({ bots, loading: false, bot: null, guildsRequest: null, query: '' });
         }
       } else if (result.status === 'failed') {
-        const expired = result.error instanceof ApiAuthError;
-        store.setState({
-          loading: false,
-          expired,
-          error: expired ? strings.sessionExpired : strings.botsFailed,
-        });
+        const { message, auth } = failureOf(result.error, strings.botsFailed);
+        store.setState({ loading: false, expired: auth, error: message });
       }
     });
-  }
-
-  async function reconnect(): Promise<void> {
-    try {
-      await logout();
-    } catch {
-      if (!kit.disposed) toast(strings.storeDeleteFailed, 'error');
-    }
   }
 
   function setQuery(typed: string) {
@@ -145,7 +130,6 @@ export function createDashboardModel({ api, logout, toast, openServer, clearSear
     openBot,
     pick,
     retryGuilds,
-    reconnect,
     setQuery,
     openGuild,
     dispose: kit.dispose,

@@ -1,4 +1,4 @@
-import type { Bot, Guild } from '@/models';
+import type { Bot, Guild } from '@/records/bots';
 
 import { claimDashboardStart, releaseDashboardStart, sendingDashboard } from './dashboardStart';
 

@@ -1,5 +1,5 @@
 import type { Api } from '@/api/api';
-import type { Bot, Guild } from '@/models';
+import type { Bot, Guild } from '@/records/bots';
 import { quiet, sentAhead } from '@/sentAhead';
 
 type StartApi = Pick<Api, 'bots' | 'guilds'>;

@@ -13,7 +13,7 @@ import { strings } from '@/strings';
 import { colors, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';
 import { TabShown } from '@/ui/tabShown';
-import { useToastOffset } from '@/ui/Toast';
+import { useToast, useToastOffset } from '@/ui/Toast';
 import { useAfterFirstFrame } from '@/ui/useAfterFirstFrame';
 import { AppDialogs } from '@/updates/AppDialogs';
 import { createDialogHost } from '@/updates/dialogHost';
@@ -37,7 +37,8 @@ export function HomeScreen() {
   // Paper's bar is 80 high; messages show above it while this page is the one in front.
   useToastOffset('tabs', 80 + insets.bottom, focused);
   const [dialogs] = useState(createDialogHost);
-  useAfterFirstFrame((isShown) => void runStartupChecks({ isShown, dialogs }));
+  const toast = useToast();
+  useAfterFirstFrame((isShown) => void runStartupChecks({ isShown, dialogs, toast }));
   // An opened alert shows the dashboard with its bot chosen, over whatever page was in front.
   const navigation = useNavigation<SignedInNavigation>();
   const [openedBot, setOpenedBot] = useState<BotRequest | null>(null);

@@ -94,7 +94,7 @@ describe('the app lock at start-up', () => {
     expect(calls).toEqual([]);
     answer.resolve('success');
     await unlocking;
-    expect(await me).toEqual({ username: 'Léa' });
+    expect(await me).toEqual({ username: 'Léa', bots: null, avatar: null });
     expect(calls).toEqual(['/isalvane/api/me']);
   });
 });

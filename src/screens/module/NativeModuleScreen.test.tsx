@@ -67,17 +67,21 @@ describe('title bar', () => {
 });
 
 describe('body', () => {
-  it.each<[string, Answer]>([
-    ['401', [401, {}]],
-    ['403', [403, { error: 'forbidden' }]],
-  ])('offers "Se reconnecter" on %s, which signs out', async (_name, failure) => {
-    const form = await show([failure]);
+  it('offers "Se reconnecter" on 401, which signs out', async () => {
+    const form = await show([[401, {}]]);
     expect(screen.getByText(strings.moduleLoadDenied)).toBeTruthy();
     expect(screen.queryByText(strings.moduleInactive)).toBeNull();
     expect(screen.queryByRole('button', { name: strings.retry })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
     await flushReplies();
     expect(form.api.isLoggedIn).toBe(false);
+  });
+
+  it('on 403 says so with its own text and offers to retry, since signing in again would not help', async () => {
+    await show([[403, { error: 'forbidden' }]]);
+    expect(screen.getByText(strings.moduleLoadDenied)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: strings.reconnect })).toBeNull();
+    expect(screen.getByRole('button', { name: strings.retry })).toBeTruthy();
   });
 
   it.each<[string, Answer, string]>([

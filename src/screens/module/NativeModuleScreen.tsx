@@ -47,7 +47,7 @@ export function NativeModuleScreen({ route, navigation }: NativeModuleScreenProp
   const toast = useToast();
   const api = useApi();
   const model = useModel(() =>
-    createModuleModel({ api, guildId, moduleKey, toast: (t, kind) => toast(t, kind) }),
+    createModuleModel({ api, guildId, moduleKey, label, toast: (t, kind) => toast(t, kind) }),
   );
   useEffect(() => {
     void model.load();

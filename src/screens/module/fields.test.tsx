@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject, JsonWritable } from '@/json';
-import { a11yStrings } from '@/strings';
+import { a11yStrings, strings } from '@/strings';
 import { colors } from '@/theme';
 
 import { oneSection, renderForm, save } from '@test/moduleForm';
@@ -31,14 +31,12 @@ describe('text-like editors', () => {
   it.each<[string, JsonObject, string, string, string]>([
     ['int', { type: 'int', value: 3n }, '3', ' 42 ', '42'],
     ['integer', { type: 'integer', value: 3n }, '3', '0x1F', '31'],
-    ['int, not whole', { type: 'int', value: 3n }, '3', '4,2', 'null'],
     ['int, negative', { type: 'int' }, '', '-7', '-7'],
     ['int, 64-bit hexadecimal', { type: 'int' }, '', '0xFFFFFFFFFFFFFFFF', '-1'],
     ['int, 64-bit value', { type: 'int', value: 1234567890123456789n }, '1234567890123456789', '1', '1'],
     ['number, whole', { type: 'number', value: 5 }, '5.0', '3', '3.0'],
     ['float, decimal comma', { type: 'float', value: 0.75 }, '0.75', '4,5', '4.5'],
     ['number, emptied', { type: 'number', value: 1n }, '1', '', 'null'],
-    ['number, two separators', { type: 'number' }, '', '1,000.5', 'null'],
     ['text, spaces kept', { type: 'text', value: 'a' }, 'a', '  b  ', '"  b  "'],
     ['text, emptied', { type: 'text', value: 'a' }, 'a', '', '""'],
     ['textarea', { type: 'textarea', value: 'l1' }, 'l1', 'l1\nl2', '"l1\\nl2"'],
@@ -84,6 +82,23 @@ describe('text-like editors', () => {
     fireEvent.changeText(input('Champ'), typed);
     if (message === null) expect(screen.queryByTestId('wrong-k')).toBeNull();
     else expect(screen.getByTestId('wrong-k')).toHaveTextContent(message);
+  });
+
+  it.each<[string, string]>([
+    ['int', '4,2'],
+    ['number', 'abc'],
+    ['number', '1,000.5'],
+  ])('a %s field holding %p holds the save back, naming the field, until it reads', async (type, typed) => {
+    const form = await show(
+      { key: 'k', type, label: 'Messages maximum par heure', value: 3n },
+      { key: 't', type: 'text', label: 'Titre', value: 'a' },
+    );
+    fireEvent.changeText(input('Messages maximum par heure'), typed);
+    await save();
+    expect(form.bodies).toEqual([]);
+    expect(screen.getByText(strings.saveRefusedField('Messages maximum par heure'))).toBeTruthy();
+    fireEvent.changeText(input('Messages maximum par heure'), '');
+    expect(await savedBody(form)).toBe('{"k":null,"t":"a"}');
   });
 
   it('shows the placeholder, the help line and the key as label when there is none', async () => {

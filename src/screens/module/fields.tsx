@@ -224,8 +224,10 @@ function TextEditor({
     buffer ? buffer.getText : () => textOr(field.value, ''),
   );
   const multiline = mode === 'multiline';
-  // Text that is not a number is stored as nothing: the field says so rather than saving it silently.
-  const wrong = (mode === 'int' || mode === 'real') && text.trim() !== '' && textValue(mode, text) === null;
+  // Text that is not a number is stored as nothing: the field says so, and the save is held back.
+  const unreadable = (t: string) =>
+    (mode === 'int' || mode === 'real') && t.trim() !== '' && textValue(mode, t) === null;
+  const wrong = unreadable(text);
   return (
     <View>
       <TextInput
@@ -235,7 +237,11 @@ function TextEditor({
         onChangeText={(typed) => {
           if (!buffer) return;
           buffer.setText(typed);
-          model.storeText(info.key, textValue(mode, typed));
+          model.storeText(
+            info.key,
+            textValue(mode, typed),
+            unreadable(typed) ? info.label || info.key : null,
+          );
         }}
         placeholder={info.placeholder}
         placeholderTextColor={alpha(colors.secondary, 0.7)}

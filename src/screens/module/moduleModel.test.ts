@@ -1,3 +1,4 @@
+import { DEFAULT_TIMEOUT_MS } from '@/api/api';
 import { parseJson, type Json } from '@/json';
 import { strings } from '@/strings';
 
@@ -226,7 +227,9 @@ describe('save', () => {
     ['ok given as the text "true"', [200, { ok: 'true' }], strings.saveError],
     ['400 with an error', [400, { error: 'Trop long.' }], 'Trop long.'],
     ['401', [401, { error: 'unauthorized' }], strings.saveFailed, 'auth'],
-    ['403', [403, {}], strings.saveFailed, 'auth'],
+    ['403', [403, {}], strings.accessRefused],
+    // Outside 2xx nothing was saved, whatever the body claims.
+    ['500 saying ok', [500, { ok: true }], strings.saveError],
     ['a reply that is not JSON', [502, 'Bad gateway'], strings.saveFailed],
     ['a dropped connection', 'drop', strings.saveFailed],
   ])(
@@ -285,6 +288,36 @@ describe('save', () => {
   });
 });
 
+describe('a write left unanswered', () => {
+  const AFTER =
+    '{"enabled": false, "has_schema": true, "sections": [{"fields": [{"key": "count", "type": "int", "value": 9}]}]}';
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (m: ReturnType<typeof setup>['model']) => Promise<void>]>([
+    ['a save', (m) => m.save()],
+    ['a switch', (m) => m.toggleModule(true)],
+  ])('after %s, says so and shows what the service now holds', async (_, write) => {
+    const { model, toast, state } = setup({
+      details: [
+        [200, FORM],
+        [200, AFTER],
+      ],
+      save: 'hold',
+      toggle: 'hold',
+    });
+    await model.load();
+    model.setValue('count', 4n);
+    const done = write(model);
+    await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS);
+    await done;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(toast.mock.calls).toEqual([[strings.writeTimedOut, 'error']]);
+    expect(state()).toMatchObject({ loading: false, saving: false, enabled: false });
+    expect(state().values.get('count')).toBe(9n);
+  });
+});
+
 describe('toggleModule', () => {
   it.each<[string, Answer, boolean]>([
     ['confirmed', [200, { status: 'ok' }], true],
@@ -292,15 +325,20 @@ describe('toggleModule', () => {
     ['answered with an empty object', [200, {}], false],
     ['answered 401', [401, { error: 'unauthorized' }], false],
     ['dropped', 'drop', false],
-  ])('switched on and %s ends %p, without a message', async (_name, toggle, finalPosition) => {
-    const { model, toast, state } = setup({ details: [[200, '{"enabled": false}']], toggle });
-    await model.load();
-    const call = model.toggleModule(true);
-    expect(state().enabled).toBe(true);
-    await call;
-    expect(state().enabled).toBe(finalPosition);
-    expect(toast).not.toHaveBeenCalled();
-  });
+  ])(
+    'switched on and %s ends %p, saying so when it was not switched',
+    async (_name, toggle, finalPosition) => {
+      const { model, toast, state } = setup({ details: [[200, '{"enabled": false}']], toggle });
+      await model.load();
+      const call = model.toggleModule(true);
+      expect(state().enabled).toBe(true);
+      await call;
+      expect(state().enabled).toBe(finalPosition);
+      expect(toast.mock.calls).toEqual(
+        finalPosition ? [] : [[strings.switchFailed('welcome', true), 'error']],
+      );
+    },
+  );
 
   it('sends the new position and restores the opposite of what each failed call tried', async () => {
     const { model, posts, state } = setup({ toggle: [200, { status: 'error' }] });

@@ -1,11 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
-import { actionFailure, failureOf } from '@/failure';
-import { isTrue, jsonText, type Json, type JsonObject } from '@/json';
+import { actionFailure, failureOf, writeTimedOut } from '@/failure';
+import { jsonText, type Json, type JsonObject } from '@/json';
 import { createModelKit } from '@/modelKit';
 import type { Pending } from '@/pending';
-import { errorTextOr, objectList, textOr } from '@/records/decode';
+import { objectList, textOr } from '@/records/decode';
 import { readModuleDetail, type ModuleDetail } from '@/records/moduleDetail';
 import { strings } from '@/strings';
 
@@ -23,6 +23,8 @@ export interface ModuleModelDeps {
   api: Api;
   guildId: string;
   moduleKey: string;
+  /** The module's name, for the messages that speak of it. */
+  label?: string;
   toast: (text: string, kind?: 'error' | 'auth') => void;
 }
 
@@ -33,7 +35,7 @@ export function listMap(v: Json | undefined): JsonObject[] {
 
 export type ModuleModel = ReturnType<typeof createModuleModel>;
 
-export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleModelDeps) {
+export function createModuleModel({ api, guildId, moduleKey, label = moduleKey, toast }: ModuleModelDeps) {
   const kit = createModelKit();
   const track = kit.latest();
   const controllers = new Map<string, TextBuffer>();
@@ -52,21 +54,23 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     values: new Map(),
   }));
 
+  /** Field key → label of each number field whose text does not read as a number. */
+  const unreadable = new Map<string, string>();
+
   function dropBuffers() {
     for (const buffer of controllers.values()) buffer.dispose();
     controllers.clear();
+    unreadable.clear();
   }
   kit.onDispose(dropBuffers);
 
   function apply(result: Pending<JsonObject>) {
     if (result.status !== 'done') {
       const error = result.status === 'failed' ? result.error : null;
-      const denied = error instanceof ApiAuthError;
-      store.setState({
-        loading: false,
-        expired: denied,
-        error: denied ? strings.moduleLoadDenied : failureOf(error, strings.moduleLoadFailed).message,
-      });
+      // This screen's own text covers both refusals; only an expired session offers to sign in again.
+      const { message, auth } = failureOf(error, strings.moduleLoadFailed);
+      const refused = error instanceof ApiAuthError;
+      store.setState({ loading: false, expired: auth, error: refused ? strings.moduleLoadDenied : message });
       return;
     }
     const detail = result.value;
@@ -102,19 +106,29 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
   }
 
   async function save(): Promise<void> {
+    // Saving would send such a field as empty and wipe its value on the service.
+    const [wrongLabel] = unreadable.values();
+    if (wrongLabel !== undefined) {
+      toast(strings.saveRefusedField(wrongLabel), 'error');
+      return;
+    }
     store.setState({ saving: true });
     try {
       const body = new Map(store.getState().values);
       const reply = await api.saveModule(guildId, moduleKey, body);
       if (kit.disposed) return;
-      if (isTrue(reply.ok)) {
+      if (reply.ok) {
         saved = body;
         toast(strings.saved);
       } else {
-        toast(errorTextOr(reply, strings.saveError), 'error');
+        toast(reply.error ?? strings.saveError, 'error');
       }
     } catch (e) {
-      if (!kit.disposed) toast(...actionFailure(e, strings.saveFailed));
+      if (kit.disposed) return;
+      if (writeTimedOut(e)) {
+        toast(strings.writeTimedOut, 'error');
+        void load();
+      } else toast(...actionFailure(e, strings.saveFailed));
     } finally {
       if (!kit.disposed) store.setState({ saving: false });
     }
@@ -123,12 +137,20 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
   async function toggleModule(on: boolean): Promise<void> {
     store.setState({ enabled: on });
     let confirmed = false;
+    let failure: unknown = null;
     try {
       confirmed = await api.setModule(guildId, moduleKey, on);
-    } catch {
-      confirmed = false;
+    } catch (e) {
+      failure = e;
     }
-    if (!confirmed && !kit.disposed) store.setState({ enabled: !on });
+    if (confirmed || kit.disposed) return;
+    if (writeTimedOut(failure)) {
+      toast(strings.writeTimedOut, 'error');
+      void load();
+      return;
+    }
+    store.setState({ enabled: !on });
+    toast(...actionFailure(failure, strings.switchFailed(label, on)));
   }
 
   function ctrlFor(key: string, value: Json | undefined): TextBuffer {
@@ -151,10 +173,15 @@ export function createModuleModel({ api, guildId, moduleKey, toast }: ModuleMode
     store.setState({ values });
   }
 
-  /** Stores what a text editor holds, without a redraw: the editor already shows it. */
-  function storeText(key: string, value: Json) {
+  /**
+   * Stores what a text editor holds, without a redraw: the editor already shows it. `unreadableAs` is the
+   * field's label while its text is not the number it must be, which holds the save back.
+   */
+  function storeText(key: string, value: Json, unreadableAs: string | null = null) {
     if (kit.disposed || key === '') return;
     store.getState().values.set(key, value);
+    if (unreadableAs === null) unreadable.delete(key);
+    else unreadable.set(key, unreadableAs);
   }
 
   return {

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useStore } from 'zustand';
 
 import { AppConfig } from '@/config';
-import type { Bot } from '@/models';
+import type { Bot } from '@/records/bots';
 import { a11yStrings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { Avatar } from '@/ui/Avatar';

@@ -3,8 +3,8 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
-import type { ModuleInfo } from '@/models';
 import { moduleStyle } from '@/moduleStyles';
+import type { ModuleInfo } from '@/records/bots';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { AppSwitch } from '@/ui/AppSwitch';

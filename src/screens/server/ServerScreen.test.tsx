@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
-import type { Bot, Guild } from '@/models';
+import type { Bot, Guild } from '@/records/bots';
 import { strings } from '@/strings';
 import { colors } from '@/theme';
 import { iconGlyph } from '@/ui/Icon';
@@ -126,19 +126,19 @@ describe('the screen', () => {
     expect(stats().getByText('9')).toBeTruthy();
   });
 
-  it.each<[string, Answer]>([
-    ['401', [401, {}]],
-    ['403', [403, { error: 'forbidden' }]],
-  ])('offers "Se reconnecter" once after %s, which signs out', async (_, answer) => {
-    const t = await show({ [MODULES]: answer, [TOOLS]: answer, [STATS]: answer });
-    expect(screen.getByText(strings.sessionExpired)).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: strings.reconnect })).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: strings.retry })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
-    await flushReplies();
-    expect(t.api.isLoggedIn).toBe(false);
-    expect(await t.storage.get('session')).toBeNull();
-  });
+  it.each<[string, Answer]>([['401', [401, {}]]])(
+    'offers "Se reconnecter" once after %s, which signs out',
+    async (_, answer) => {
+      const t = await show({ [MODULES]: answer, [TOOLS]: answer, [STATS]: answer });
+      expect(screen.getByText(strings.sessionExpired)).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: strings.reconnect })).toHaveLength(1);
+      expect(screen.queryByRole('button', { name: strings.retry })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: strings.reconnect }));
+      await flushReplies();
+      expect(t.api.isLoggedIn).toBe(false);
+      expect(await t.storage.get('session')).toBeNull();
+    },
+  );
 
   it('takes over the requests sent on the tap, and asks afresh when opened again', async () => {
     const service = fakeService(DEFAULTS);

@@ -10,8 +10,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import type { ModuleInfo, ToolInfo } from '@/models';
 import type { ScreenProps } from '@/navigation';
+import type { ModuleInfo, ToolInfo } from '@/records/bots';
 import { useApi } from '@/state';
 import { strings } from '@/strings';
 import { colors, space } from '@/theme';
@@ -20,6 +20,7 @@ import { pushForResult } from '@/ui/pushForResult';
 import { SearchField } from '@/ui/SearchField';
 import { SectionLabel } from '@/ui/SectionLabel';
 import { Sheet } from '@/ui/Sheet';
+import { useToast } from '@/ui/Toast';
 import { UnmeasuredCell } from '@/ui/UnmeasuredCell';
 import { useModel } from '@/ui/useModel';
 import { useSheet, type SheetState } from '@/ui/useSheet';
@@ -219,6 +220,7 @@ export function ServerScreen({ route, navigation }: ScreenProps<'ServerScreen'>)
   const { bot, guild } = route.params;
   const toolSheet = useSheet<ToolInfo>();
   const { show: showToolSheet } = toolSheet;
+  const toast = useToast();
   const [wave] = useState(() => claimServerWave(api, guild.id));
   const model = useModel(() => {
     const created = createServerModel({
@@ -228,10 +230,11 @@ export function ServerScreen({ route, navigation }: ScreenProps<'ServerScreen'>)
       openModuleScreen: (params) => pushForResult(navigation, 'NativeModuleScreen', params),
       openCommandsScreen: (params) => pushForResult(navigation, 'NativeCommandsScreen', params),
       showToolSheet,
+      toast,
     });
-    // The requests left on the tap (or leave now, as the model is made), while the screen is being drawn.
-    created.start(wave);
-    return created;
+    // The requests left on the tap (or as the wave was claimed) travel while the screen is drawn; the model
+    // takes their replies once it is shown.
+    return { ...created, start: () => created.start(wave) };
   });
   useEffect(() => releaseServerWave(wave), [wave]);
   useLayoutEffect(() => {

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { groupDigits } from '@/frenchText';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { FailureView } from '@/ui/FailureView';
@@ -31,11 +30,7 @@ export function StatsHeader({ model }: { model: ServerModel }) {
   return (
     <>
       <View style={styles.stats} testID="stats-header">
-        <StatBox
-          value={groupDigits(statText(stats, 'members'))}
-          label={strings.statMembers}
-          icon="people_outline"
-        />
+        <StatBox value={statText(stats, 'members')} label={strings.statMembers} icon="people_outline" />
         <StatBox
           value={`${statText(stats, 'modulesOn')}/${statText(stats, 'modulesTotal')}`}
           label={strings.statModules}

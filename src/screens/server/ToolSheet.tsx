@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ToolInfo } from '@/models';
+import type { ToolInfo } from '@/records/bots';
 import { strings } from '@/strings';
 import { colors, space, typeSize } from '@/theme';
 import { AppButton } from '@/ui/AppButton';

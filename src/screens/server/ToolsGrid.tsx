@@ -2,8 +2,8 @@ import { memo, useDeferredValue } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { ToolInfo } from '@/models';
 import { toolStyle } from '@/moduleStyles';
+import type { ToolInfo } from '@/records/bots';
 import { strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { alpha } from '@/ui/color';

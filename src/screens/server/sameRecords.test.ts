@@ -1,4 +1,4 @@
-import type { ModuleInfo } from '@/models';
+import type { ModuleInfo } from '@/records/bots';
 import { identityKey } from '@/ui/identityKey';
 
 import { sameRecords } from './serverModel';

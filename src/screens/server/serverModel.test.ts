@@ -1,6 +1,7 @@
+import { ApiAuthError, ServiceError } from '@/api/api';
 import type { JsonObject } from '@/json';
-import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import type { Pending } from '@/pending';
+import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/records/bots';
 import { GuildStats } from '@/records/stats';
 import { strings } from '@/strings';
 
@@ -39,7 +40,8 @@ function setup() {
   const api = {
     modules: jest.fn(ask('modules')),
     tools: jest.fn(ask('tools')),
-    guildStats: jest.fn(ask('stats')),
+    // The service's figures, read as the client reads them.
+    guildStats: jest.fn((id: string) => ask('stats')(id).then((o: JsonObject) => GuildStats.fromJson(o))),
     bots: jest.fn(ask('bots')),
     setModule: jest.fn(ask('setModule')),
   };
@@ -47,6 +49,7 @@ function setup() {
   const openModuleScreen = jest.fn(() => closed.module.promise);
   const openCommandsScreen = jest.fn(() => closed.commands.promise);
   const showToolSheet = jest.fn();
+  const toast = jest.fn();
   const model = createServerModel({
     api,
     bot: bot('a'),
@@ -54,9 +57,21 @@ function setup() {
     openModuleScreen,
     openCommandsScreen,
     showToolSheet,
+    toast,
   });
   const state = () => model.store.getState();
-  return { model, api, calls, replies, closed, openModuleScreen, openCommandsScreen, showToolSheet, state };
+  return {
+    model,
+    api,
+    calls,
+    replies,
+    closed,
+    openModuleScreen,
+    openCommandsScreen,
+    showToolSheet,
+    toast,
+    state,
+  };
 }
 
 describe('start and reload', () => {
@@ -242,6 +257,7 @@ describe('toggle', () => {
     expect(t.api.setModule).toHaveBeenCalledWith('g1', 'music_enabled', true);
     t.replies.setModule[0].resolve(true);
     await done;
+    expect(t.toast).not.toHaveBeenCalled();
     expect(shownOn(t)).toBe(true);
     // The list is replaced, not edited: the record handed to the card stays as it was read.
     expect(t.music.enabled).toBe(false);
@@ -258,10 +274,19 @@ describe('toggle', () => {
     ]);
   });
 
-  it.each([
-    ['refuses', (d: Deferred<boolean>) => d.resolve(false)],
-    ['fails', (d: Deferred<boolean>) => d.reject(new TypeError('the reply is not a JSON object'))],
-  ])('leaves the module as it was when the service %s', async (_, answer) => {
+  it.each<[string, (d: Deferred<boolean>) => void, [string, string]]>([
+    ['refuses', (d) => d.resolve(false), [strings.switchFailed('Musique', true), 'error']],
+    [
+      'fails',
+      (d) => d.reject(new ServiceError('shape', { status: 200 })),
+      [strings.switchFailed('Musique', true), 'error'],
+    ],
+    [
+      'finds the session expired',
+      (d) => d.reject(new ApiAuthError(401)),
+      [strings.switchFailed('Musique', true), 'auth'],
+    ],
+  ])('leaves the module as it was, and says so, when the service %s', async (_, answer, message) => {
     const t = await started();
     const done = t.model.toggle(t.music, true);
     answer(t.replies.setModule[0]);
@@ -269,6 +294,17 @@ describe('toggle', () => {
     expect(shownOn(t)).toBe(false);
     expect(t.state().busy.size).toBe(0);
     expect(t.api.modules).toHaveBeenCalledTimes(1);
+    expect(t.toast.mock.calls).toEqual([message]);
+  });
+
+  it('reloads the grid after a switch left unanswered, since the service may have applied it', async () => {
+    const t = await started();
+    const done = t.model.toggle(t.music, true);
+    t.replies.setModule[0].reject(new ServiceError('timeout'));
+    await done;
+    expect(t.toast.mock.calls).toEqual([[strings.writeTimedOut, 'error']]);
+    expect(shownOn(t)).toBe(false);
+    expect(t.api.modules).toHaveBeenCalledTimes(2);
   });
 
   it('drops a confirmation that arrives after the screen closed', async () => {

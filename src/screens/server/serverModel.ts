@@ -1,11 +1,11 @@
 import { createStore } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
-import { failureOf, type Failure } from '@/failure';
+import { actionFailure, failureOf, writeTimedOut, type Failure } from '@/failure';
 import { createModelKit } from '@/modelKit';
-import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
 import { gather, LOADING, type Pending } from '@/pending';
-import { GuildStats } from '@/records/stats';
+import type { Bot, Guild, ModuleInfo, ToolInfo } from '@/records/bots';
+import { type GuildStats } from '@/records/stats';
 import { matchesOne } from '@/searchCache';
 import { strings } from '@/strings';
 import { searchText } from '@/text';
@@ -42,6 +42,8 @@ export interface ServerDeps {
   openCommandsScreen: (params: { guildId: string }) => Promise<unknown>;
   /** Show the sheet that describes any other tool. */
   showToolSheet: (tool: ToolInfo) => void;
+  /** A short message at the bottom of the screen. */
+  toast: (text: string, kind?: 'error' | 'auth') => void;
 }
 
 /** A stats figure as the header shows it. */
@@ -103,6 +105,7 @@ export function createServerModel({
   openModuleScreen,
   openCommandsScreen,
   showToolSheet,
+  toast,
 }: ServerDeps) {
   const kit = createModelKit();
   let generation = 0;
@@ -129,7 +132,7 @@ export function createServerModel({
     const mine = ++generation;
     const modules = sent?.modules ?? api.modules(guild.id);
     const tools = sent?.tools ?? api.tools(guild.id);
-    const stats = (sent?.stats ?? api.guildStats(guild.id)).then(GuildStats.fromJson);
+    const stats = sent?.stats ?? api.guildStats(guild.id);
     const parts: Promise<unknown>[] = [modules, tools, stats];
     if (sent) parts.push(sent.bots);
     store.setState(
@@ -188,12 +191,16 @@ export function createServerModel({
     if (kit.disposed || store.getState().busy.has(key)) return;
     store.setState((s) => ({ busy: new Set(s.busy).add(key) }));
     let confirmed = false;
+    let failure: unknown = null;
     try {
       confirmed = await api.setModule(guild.id, key, value);
-    } catch {
-      confirmed = false;
+    } catch (e) {
+      failure = e;
     }
     if (kit.disposed) return;
+    const timedOut = writeTimedOut(failure);
+    if (timedOut) toast(strings.writeTimedOut, 'error');
+    else if (!confirmed) toast(...actionFailure(failure, strings.switchFailed(module.label, value)));
     store.setState((s) => {
       const busy = new Set(s.busy);
       busy.delete(key);
@@ -201,7 +208,7 @@ export function createServerModel({
       if (!confirmed || shown.status !== 'done') return { busy };
       return { busy, modulesRequest: { status: 'done', value: switched(shown.value, key, value) } };
     });
-    if (confirmed) reload({ keepGrids: true });
+    if (confirmed || timedOut) reload({ keepGrids: true });
   }
 
   async function openModule(module: ModuleInfo): Promise<void> {

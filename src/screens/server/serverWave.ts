@@ -1,13 +1,13 @@
 import type { Api } from '@/api/api';
-import type { JsonObject } from '@/json';
-import type { Bot, ModuleInfo, ToolInfo } from '@/models';
+import type { Bot, ModuleInfo, ToolInfo } from '@/records/bots';
+import type { GuildStats } from '@/records/stats';
 import { quiet, sentAhead } from '@/sentAhead';
 
 /** The requests a server screen opens with, sent together. */
 export interface ServerWave {
   modules: Promise<ModuleInfo[]>;
   tools: Promise<ToolInfo[]>;
-  stats: Promise<JsonObject>;
+  stats: Promise<GuildStats>;
   bots: Promise<Bot[]>;
 }
 

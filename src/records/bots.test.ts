@@ -1,5 +1,5 @@
 import { parseJson, type JsonObject } from '@/json';
-import { Bot, Guild, ModuleInfo, ToolInfo } from '@/models';
+import { Bot, Guild, ModuleInfo, ToolInfo } from '@/records/bots';
 
 const obj = (text: string) => parseJson(text) as JsonObject;
 

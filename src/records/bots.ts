@@ -1,5 +1,6 @@
 import { isTrue, jsonText, type JsonObject } from '@/json';
-import { isAbsent, stringField } from '@/records/decode';
+
+import { isAbsent, stringField } from './decode';
 
 /** An id as text whatever its JSON kind; absent gives "null". */
 function idText(o: JsonObject): string {
