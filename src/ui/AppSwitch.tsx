@@ -14,7 +14,6 @@ import { a11yStrings } from '@/strings';
 import { colors, onFill } from '@/theme';
 
 import { spaceActivates } from './spaceKey';
-import { webData } from './webData';
 
 export interface AppSwitchProps {
   value: boolean;
@@ -37,8 +36,11 @@ const web = Platform.OS === 'web';
 const WIDTH = 52;
 const HEIGHT = 32;
 const THUMB = 24;
-/** Around the 52 × 32 track, so that the control answers on 60 × 48 at least. */
-const SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
+/**
+ * The control's own box around the 52 × 32 track: a reader's scanner measures the view, not its touch slop.
+ * Negative margins give the extra edge back, so the switch takes the track's room in its row.
+ */
+const EDGE = { vertical: 8, horizontal: 4 };
 
 /**
  * The app's one switch, drawn as Material 3 draws it: an outlined track with a small thumb when off, a
@@ -99,7 +101,6 @@ export const AppSwitch = memo(function AppSwitch({
       onPress={toggle}
       {...spaceActivates(toggle)}
       disabled={disabled}
-      hitSlop={SLOP}
       accessible
       role="switch"
       accessibilityRole="switch"
@@ -114,8 +115,6 @@ export const AppSwitch = memo(function AppSwitch({
       testID={testID}
     >
       {look}
-      {/* The browser has no hit slop: this invisible edge takes the taps around the track. */}
-      {web && <View style={styles.slop} pointerEvents="auto" {...webData({ hitslop: '1' })} />}
     </Pressable>
   );
 });
@@ -138,7 +137,14 @@ function onLook(color: string) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: WIDTH, height: HEIGHT },
+  box: {
+    width: WIDTH + 2 * EDGE.horizontal,
+    height: HEIGHT + 2 * EDGE.vertical,
+    marginVertical: -EDGE.vertical,
+    marginHorizontal: -EDGE.horizontal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pointer: { cursor: 'pointer' } as object,
   track: {
     width: WIDTH,
@@ -163,11 +169,4 @@ const styles = StyleSheet.create({
   thumbSlides: web ? ({ transitionProperty: 'transform', transitionDuration: '120ms' } as object) : {},
   // Material's 16 dp thumb when off: the 24 dp one scaled down.
   thumbOff: { backgroundColor: colors.outline, transform: [{ translateX: 0 }, { scale: 16 / THUMB }] },
-  slop: {
-    position: 'absolute',
-    top: -SLOP.top,
-    bottom: -SLOP.bottom,
-    left: -SLOP.left,
-    right: -SLOP.right,
-  },
 });

@@ -190,9 +190,8 @@ function Tile({ icon, color, title, subtitle, role = 'button', onPress }: TilePr
   return (
     <Pressable
       onPress={onPress}
+      // Named by its title and subtitle as shown, so the spoken name holds the visible words.
       accessibilityRole={role}
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
       android_ripple={{ color: alpha(colors.white, 0.08) }}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >

@@ -15,12 +15,12 @@ import { AppConfig } from '@/config';
 import type { CatalogCommand } from '@/records/commandGroups';
 import { a11yStrings, strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
+import { AppSwitch } from '@/ui/AppSwitch';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { spaceActivates } from '@/ui/spaceKey';
 
 import { changedIn, stateIn, type CommandsModel } from './commandsModel';
-import { CommandSwitch } from './CommandSwitch';
 
 interface CardProps {
   model: CommandsModel;
@@ -90,7 +90,7 @@ export const CommandCard = memo(function CommandCard({
     <View style={[styles.card, changed && styles.changed]} testID={`command-${name}`}>
       <View style={styles.head}>
         {texts}
-        <CommandSwitch value={enabled} onValueChange={onValueChange} color={colors.online} label={title} />
+        <AppSwitch value={enabled} onValueChange={onValueChange} color={colors.online} label={title} />
       </View>
       {section}
     </View>
@@ -117,9 +117,17 @@ const SubcommandRow = memo(function SubcommandRow({
   const title = `/${name}`;
   // Several commands may have a subcommand of this name: the reader hears which one this is.
   const label = a11yStrings.subcommandOf(name, parent);
+  // Drawn beside the control rather than inside it: the spoken name adds the parent command, and a
+  // control's visible words must stay part of its name (voice control), which a note below the title breaks.
   const texts = useMemo(
     () => (
-      <View style={styles.subTexts}>
+      <View
+        style={styles.subTexts}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Text style={styles.subTitle}>{title}</Text>
         {shared !== null && <Text style={styles.shared}>{shared}</Text>}
       </View>
@@ -133,20 +141,21 @@ const SubcommandRow = memo(function SubcommandRow({
   );
   const keys = useMemo(() => spaceActivates(toggle), [toggle]);
   return (
-    <Pressable
-      onPress={toggle}
-      {...keys}
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      accessibilityHint={shared ?? undefined}
-      accessibilityState={{ checked: enabled }}
-      aria-checked={enabled}
-      style={subStyle}
-    >
+    <View style={styles.sub}>
+      <Pressable
+        onPress={toggle}
+        {...keys}
+        accessibilityRole="switch"
+        accessibilityLabel={label}
+        accessibilityHint={shared ?? undefined}
+        accessibilityState={{ checked: enabled }}
+        aria-checked={enabled}
+        style={subStyle}
+      />
       {texts}
       {/* A switch without a handler is already hidden from readers; it must not take the row's taps either. */}
-      <CommandSwitch value={enabled} color={AppConfig.accent} label={label} style={styles.inert} />
-    </Pressable>
+      <AppSwitch value={enabled} color={AppConfig.accent} label={label} style={styles.inert} />
+    </View>
   );
 });
 
@@ -157,7 +166,7 @@ const sectionStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewSt
   pressed && styles.pressed,
 ];
 const subStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> => [
-  styles.sub,
+  StyleSheet.absoluteFill,
   pressed && styles.pressed,
 ];
 

@@ -25,7 +25,7 @@ function GuildIcon({ guild }: { guild: Guild }) {
       {showImage ? (
         <NetImage uri={guild.icon!} width={ICON} height={ICON} onError={() => setFailed(guild.icon)} />
       ) : (
-        <Text style={styles.initial} accessible={false}>
+        <Text style={styles.initial} accessible={false} aria-hidden>
           {initial(guild.name)}
         </Text>
       )}
@@ -48,11 +48,14 @@ export const GuildTile = memo(function GuildTile({
   onPress: (guild: Guild) => void;
 }) {
   const members = strings.members(groupDigits(guild.members.toString()));
+  // Named by what it shows, so that the spoken name holds the visible words (voice control says them);
+  // only a guild without a name needs words of its own.
+  const unnamed = guild.name.trim() === '';
   return (
     <Pressable
       onPress={() => onPress(guild)}
       accessibilityRole="button"
-      accessibilityLabel={`${guild.name.trim() || a11yStrings.unnamedGuild}, ${members}`}
+      accessibilityLabel={unnamed ? `${a11yStrings.unnamedGuild}, ${members}` : undefined}
       android_ripple={RIPPLE}
       style={({ pressed }) => [styles.tile, heightStyle(height), pressed && styles.pressed]}
       testID={`guild-tile-${guild.id}`}

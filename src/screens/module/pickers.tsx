@@ -68,8 +68,8 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
     return (
       <Pressable
         onPress={() => (multi ? setSelection((s) => toggled(s, id)) : onDone({ id }))}
+        // Named by what it shows: an unnamed entry is told apart by its id.
         accessibilityRole={multi ? 'checkbox' : 'radio'}
-        accessibilityLabel={title}
         accessibilityState={{ checked }}
         aria-checked={checked}
         android_ripple={{ color: alpha(colors.white, 0.08) }}

@@ -148,7 +148,7 @@ export const ModuleCard = memo(function ModuleCard({
             value={enabled}
             busy={busy}
             onValueChange={(value) => onToggle(module, value)}
-            label={`${name}, ${status}`}
+            label={name}
             color={AppConfig.accent}
             testID={`module-switch-${module.key}`}
           />
