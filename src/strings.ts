@@ -174,6 +174,9 @@ export const strings = typeset({
   updateOpening: "Ouverture de l'installateur…",
 } as const);
 
+/** "de Modérato", "d'Isalvane": French elides "de" before a vowel. */
+const ofName = (name: string) => (/^[aeiouyàâäéèêëîïôöùûüœæ]/i.test(name) ? `d'${name}` : `de ${name}`);
+
 /** Texts heard by screen readers and the prompts that guard unsaved edits. */
 export const a11yStrings = typeset({
   back: 'Retour',
@@ -195,5 +198,7 @@ export const a11yStrings = typeset({
   unnamedGuild: 'Serveur sans nom',
   sharedSubcommand: (parents: string) => `Partagée avec ${parents}`,
   subcommandOf: (sub: string, parent: string) => `/${sub} de /${parent}`,
+  installApp: (name: string) => `Installer l'app ${ofName(name)}`,
+  buildApp: (name: string) => `Générer l'app ${ofName(name)}`,
   errorMessage: 'Erreur',
 } as const);

@@ -8,7 +8,7 @@ import type { SignedInNavigation } from '@/navigation';
 import type { Files } from '@/platform/types';
 import type { BotApp } from '@/records/botApps';
 import { useApi } from '@/state';
-import { strings } from '@/strings';
+import { a11yStrings, strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
 import { Avatar } from '@/ui/Avatar';
@@ -32,12 +32,13 @@ interface CardProps {
 export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall }: CardProps) {
   const { id, available } = app;
   const subtitle = progress ?? (available ? strings.appReady(app.sizeMb) : strings.appNotBuilt);
+  const name = app.name ?? strings.defaultBotName;
   return (
     <View style={styles.card} testID={`bot-app-${id}`}>
       <Avatar uri={app.avatar} size={44} radius={11} fallbackIcon="smart_toy_rounded" />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {app.name ?? strings.defaultBotName}
+          {name}
         </Text>
         <Text style={styles.subtitle} accessibilityLiveRegion="polite">
           {subtitle}
@@ -53,7 +54,8 @@ export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall
           icon="download"
           compact
           onPress={() => onInstall(id)}
-          accessibilityLabel={strings.install}
+          // One per card: the name tells a reader which app the button is for.
+          accessibilityLabel={a11yStrings.installApp(name)}
           style={styles.button}
           contentStyle={styles.buttonBox}
           labelStyle={styles.buttonLabel}
@@ -65,7 +67,7 @@ export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall
           icon="build_rounded"
           compact
           onPress={() => onBuild(id)}
-          accessibilityLabel={strings.build}
+          accessibilityLabel={a11yStrings.buildApp(name)}
           style={[styles.button, styles.outlined]}
           contentStyle={styles.buttonBox}
           labelStyle={styles.buttonLabel}

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { AppConfig } from '@/config';
 import type { Bot } from '@/models';
-import { a11yStrings } from '@/strings';
+import { a11yStrings, strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { Avatar } from '@/ui/Avatar';
 import { alpha } from '@/ui/color';
@@ -27,7 +27,8 @@ const BotChip = memo(function BotChip({
     <Pressable
       onPress={() => onPress(bot)}
       accessibilityRole="radio"
-      accessibilityLabel={bot.name}
+      // The chip draws no state dot, but a reader hears the state as on the dashboard's tiles.
+      accessibilityLabel={`${bot.name}, ${bot.online ? strings.botOnline : strings.botOffline}`}
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
       style={[styles.chip, chosen ? styles.chipChosen : styles.chipOther]}

@@ -193,6 +193,9 @@ describe('the screen', () => {
   it('shows the bot chips for two bots and moves the highlight only', async () => {
     const t = await show({ [BOTS]: [200, { bots: [BOT_A, { id: 'b', name: 'Modérato' }] }] });
     expect(screen.getByText(strings.sectionBot)).toBeTruthy();
+    // Each chip's name says whether its bot is online, as the dashboard's tiles do.
+    expect(screen.getByLabelText('Isalvane Gardien, en ligne')).toBeTruthy();
+    expect(screen.getByLabelText('Modérato, hors ligne')).toBeTruthy();
     const other = screen.getByRole('radio', { name: 'Modérato' });
     expect(other).toHaveStyle({ backgroundColor: colors.card, borderColor: colors.border });
     fireEvent.press(other);
