@@ -1,15 +1,8 @@
 import { memo } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppConfig } from '@/config';
+import { drawing } from '@/platform/drawing';
 import { a11yStrings } from '@/strings';
 import { colors, onFill } from '@/theme';
 
@@ -32,7 +25,6 @@ export interface AppSwitchProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const web = Platform.OS === 'web';
 const WIDTH = 52;
 const HEIGHT = 32;
 const THUMB = 24;
@@ -111,7 +103,7 @@ export const AppSwitch = memo(function AppSwitch({
       aria-busy={busy}
       aria-disabled={disabled}
       accessibilityHint={busy ? a11yStrings.switchBusy : hint}
-      style={[styles.box, web && styles.pointer, style]}
+      style={[styles.box, styles.pointer, style]}
       testID={testID}
     >
       {look}
@@ -145,7 +137,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pointer: { cursor: 'pointer' } as object,
+  pointer: drawing.pointerCursor,
   track: {
     width: WIDTH,
     height: HEIGHT,
@@ -153,7 +145,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     justifyContent: 'center',
   },
-  trackSlides: web ? ({ transitionProperty: 'background-color', transitionDuration: '120ms' } as object) : {},
+  trackSlides: drawing.transition('background-color', 120),
   trackOff: { backgroundColor: colors.placeholder, borderColor: colors.outline },
   disabled: { opacity: 0.38 },
   thumb: {
@@ -166,7 +158,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  thumbSlides: web ? ({ transitionProperty: 'transform', transitionDuration: '120ms' } as object) : {},
+  thumbSlides: drawing.transition('transform', 120),
   // Material's 16 dp thumb when off: the 24 dp one scaled down.
   thumbOff: { backgroundColor: colors.outline, transform: [{ translateX: 0 }, { scale: 16 / THUMB }] },
 });

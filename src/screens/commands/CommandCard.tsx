@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 import { useStore } from 'zustand';
 
 import { AppConfig } from '@/config';
+import { drawing } from '@/platform/drawing';
 import type { CatalogCommand } from '@/records/commandGroups';
 import { a11yStrings, strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
@@ -159,7 +159,7 @@ const SubcommandRow = memo(function SubcommandRow({
   );
 });
 
-const CHANGED_BORDER = Platform.OS === 'web' ? 2 : 1.5;
+const CHANGED_BORDER = drawing.changedBorderWidth;
 
 const sectionStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> => [
   styles.section,

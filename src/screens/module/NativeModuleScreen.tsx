@@ -1,18 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import {
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import type { ScreenProps } from '@/navigation';
+import { drawing } from '@/platform/drawing';
 import { useApi } from '@/state';
 import { a11yStrings, strings } from '@/strings';
 import { cardStyle, colors, space, typeSize } from '@/theme';
@@ -185,12 +178,11 @@ const styles = StyleSheet.create({
   },
   page: { flex: 1, backgroundColor: colors.background },
   headerTitle: { color: colors.white, fontSize: typeSize.title, fontWeight: '800', flexShrink: 1 },
-  // The browser's header leaves no room at its end; the phone's has its own inset.
   switchBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,
-    marginRight: Platform.OS === 'web' ? 12 : 0,
+    marginRight: drawing.headerEndInset,
   },
   state: { fontSize: typeSize.label, fontWeight: '700' },
   list: { padding: space.xxl, gap: space.lg },
