@@ -60,6 +60,42 @@ export const typeSize = {
   displayLarge: 36,
 } as const;
 
+/**
+ * The type roles of the app's texts, named for what they set: `AppText` draws them. Sizes and weights are
+ * the ones the screens show; a role's colour is its usual one, which a text may change for another tone.
+ */
+export const textRoles = {
+  /** A page's title in its title bar. */
+  screenTitle: { fontSize: typeSize.title, fontWeight: '800' },
+  /** The name at the top of a profile card. */
+  profileName: { fontSize: typeSize.titleLarge, fontWeight: '900' },
+  /** A small capitalised heading over a group of tiles. */
+  groupHeading: { fontSize: typeSize.caption, fontWeight: '700', letterSpacing: 1.2 },
+  /** The main line of a tile, card or row. */
+  itemTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
+  /** The line under an item's title. */
+  itemDetail: { fontSize: typeSize.label },
+  /** Running text: explanations, empty states. */
+  body: { fontSize: typeSize.body },
+  /** Small print: versions, notes. */
+  caption: { fontSize: typeSize.caption },
+  /** A button's own words, drawn by the app rather than by Paper. */
+  action: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
+} as const;
+
+export type TextRole = keyof typeof textRoles;
+
+/** Text tones: what a text's colour says. */
+export const textTones = {
+  primary: colors.white,
+  secondary: colors.secondary,
+  accent: colors.accentText,
+  danger: colors.danger,
+  online: colors.online,
+} as const;
+
+export type TextTone = keyof typeof textTones;
+
 /** Corner radii, in dp; cards, buttons and fields have their own names. */
 export const radii = {
   xs: 3,

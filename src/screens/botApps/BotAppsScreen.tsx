@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useLayoutEffect } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { failureOf } from '@/failure';
@@ -11,6 +11,7 @@ import { useApi } from '@/state';
 import { a11yStrings, strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
+import { AppText } from '@/ui/AppText';
 import { Avatar } from '@/ui/Avatar';
 import { alpha } from '@/ui/color';
 import { FailureBody } from '@/ui/FailureView';
@@ -37,12 +38,12 @@ export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall
     <View style={styles.card} testID={`bot-app-${id}`}>
       <Avatar uri={app.avatar} size={44} radius={11} fallbackIcon="smart_toy_rounded" />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <AppText type="itemTitle" numberOfLines={1} ellipsizeMode="tail">
           {name}
-        </Text>
-        <Text style={styles.subtitle} accessibilityLiveRegion="polite">
+        </AppText>
+        <AppText type="itemDetail" tone="secondary" style={styles.subtitle} accessibilityLiveRegion="polite">
           {subtitle}
-        </Text>
+        </AppText>
       </View>
       {progress !== undefined ? (
         <View style={styles.spinnerBox}>
@@ -79,7 +80,11 @@ export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall
   );
 });
 
-const Intro = () => <Text style={styles.intro}>{strings.botAppsIntro}</Text>;
+const Intro = () => (
+  <AppText type="body" tone="secondary" style={styles.intro}>
+    {strings.botAppsIntro}
+  </AppText>
+);
 
 // Ids come from the service and need not be unique; the position keeps keys apart.
 const keyOf = (app: BotApp, i: number) => `${i}:${app.id}`;
@@ -101,7 +106,9 @@ export function BotAppsView({ model }: { model: BotAppsModel }) {
   if (list.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.empty}>{strings.botAppsEmpty}</Text>
+        <AppText type="body" tone="secondary" style={styles.empty}>
+          {strings.botAppsEmpty}
+        </AppText>
       </View>
     );
   }
@@ -158,11 +165,9 @@ export function BotAppsScreen(props: BotAppsScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._7xl },
-  empty: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 20, textAlign: 'center' },
+  empty: { lineHeight: 20, textAlign: 'center' },
   list: { paddingHorizontal: space.xxl, paddingTop: space.md, paddingBottom: space._5xl },
   intro: {
-    color: colors.secondary,
-    fontSize: typeSize.body,
     lineHeight: 19,
     marginHorizontal: space.xs,
     marginBottom: space.xxl,
@@ -180,8 +185,7 @@ const styles = StyleSheet.create({
     gap: space.lg,
   },
   texts: { flex: 1, minWidth: 0 },
-  name: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
-  subtitle: { color: colors.secondary, fontSize: typeSize.label, marginTop: 3 },
+  subtitle: { marginTop: 3 },
   spinnerBox: { width: 22, height: 22, marginHorizontal: space.md },
   button: { borderRadius: radii.md },
   buttonBox: { minHeight: 48 },

@@ -7,6 +7,7 @@ import type { Guild } from '@/models';
 import { a11yStrings, strings } from '@/strings';
 import { initial } from '@/text';
 import { cardStyle, colors, radii, space, typeSize } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { heightStyle } from '@/ui/heightStyle';
 import { Icon } from '@/ui/Icon';
@@ -62,14 +63,14 @@ export const GuildTile = memo(function GuildTile({
     >
       <GuildIcon guild={guild} />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <AppText type="itemTitle" numberOfLines={1}>
           {guild.name}
-        </Text>
+        </AppText>
         <View style={styles.membersRow}>
           <Icon name="people_outline" size={14} color={colors.secondary} />
-          <Text style={styles.members} numberOfLines={1}>
+          <AppText type="itemDetail" tone="secondary" numberOfLines={1}>
             {members}
-          </Text>
+          </AppText>
         </View>
       </View>
       <Icon name="chevron_right" size={22} color={chevron} />
@@ -97,7 +98,5 @@ const styles = StyleSheet.create({
   },
   initial: { color: colors.white, fontSize: typeSize.titleLarge, fontWeight: '800' },
   texts: { flex: 1, gap: space.xs },
-  name: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
   membersRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  members: { color: colors.secondary, fontSize: typeSize.label },
 });
