@@ -105,3 +105,9 @@ export interface Drawing {
   /** Room left after the last control of a pushed page's title bar. */
   headerEndInset: number;
 }
+
+/** Where a screen reader (or the keyboard) stands. */
+export interface ReaderFocus {
+  /** Moves it to a view that is not itself a control, such as a page's title. */
+  moveTo(view: unknown): void;
+}

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { textRoles, textTones, type TextRole, type TextTone } from '@/theme';
@@ -7,6 +8,7 @@ export interface AppTextProps extends TextProps {
   type: TextRole;
   /** What its colour says; white unless told. */
   tone?: TextTone;
+  ref?: Ref<Text>;
 }
 
 const typeStyles = StyleSheet.create(textRoles);

@@ -12,6 +12,7 @@ import { cardStyle, colors, space, typeSize } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
 import { LoadingBody } from '@/ui/BodyStates';
 import { FailureBody } from '@/ui/FailureView';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { useToast, useToastOffset } from '@/ui/Toast';
 import { UnsavedGuard } from '@/ui/UnsavedGuard';
 import { useModel } from '@/ui/useModel';
@@ -71,14 +72,9 @@ function HeaderTitle({ label }: { label: string }) {
   // The title stops before the switch instead of running under it.
   const { width, fontScale } = useWindowDimensions();
   return (
-    <Text
-      style={[styles.headerTitle, { maxWidth: headerTitleWidth(width, fontScale) }]}
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      accessibilityRole="header"
-    >
+    <ScreenTitle style={[styles.headerTitle, { maxWidth: headerTitleWidth(width, fontScale) }]}>
       {label}
-    </Text>
+    </ScreenTitle>
   );
 }
 
@@ -177,7 +173,7 @@ const styles = StyleSheet.create({
     padding: space._5xl,
   },
   page: { flex: 1, backgroundColor: colors.background },
-  headerTitle: { color: colors.white, fontSize: typeSize.title, fontWeight: '800', flexShrink: 1 },
+  headerTitle: { flexShrink: 1 },
   switchBox: {
     flexDirection: 'row',
     alignItems: 'center',
