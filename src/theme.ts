@@ -71,6 +71,10 @@ export const textRoles = {
   profileName: { fontSize: typeSize.titleLarge, fontWeight: '900' },
   /** A small capitalised heading over a group of tiles. */
   groupHeading: { fontSize: typeSize.caption, fontWeight: '700', letterSpacing: 1.2 },
+  /** A heading over a group of cards. */
+  sectionTitle: { fontSize: typeSize.bodyLarge, fontWeight: '800' },
+  /** A message that stands alone in a page: a failure, with its button under it. */
+  lead: { fontSize: typeSize.bodyLarge },
   /** The main line of a tile, card or row. */
   itemTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
   /** The line under an item's title. */

@@ -1,11 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { reconnect } from '@/failure';
 import { AppStateContext } from '@/state';
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 
@@ -74,7 +75,9 @@ export function ToastHost({ children }: { children: ReactNode }) {
         >
           <View style={styles.row}>
             {error && <Icon name="error_outline" size={20} color={errorText} />}
-            <Text style={styles.text}>{message.text}</Text>
+            <AppText type="body" style={styles.text}>
+              {message.text}
+            </AppText>
           </View>
         </Snackbar>
       )}
@@ -117,5 +120,5 @@ const styles = StyleSheet.create({
     borderLeftColor: colors.danger,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.ml },
-  text: { flexShrink: 1, color: colors.white, fontSize: typeSize.body, lineHeight: 20 },
+  text: { flexShrink: 1, lineHeight: 20 },
 });

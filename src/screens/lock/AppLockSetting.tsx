@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
 import { AppSwitch } from '@/ui/AppSwitch';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { useToast } from '@/ui/Toast';
@@ -37,10 +38,11 @@ function LockSwitchRow({ lock }: { lock: AppLock }) {
         <Icon name="lock_rounded" size={22} color={colors.online} />
       </View>
       <View style={styles.text}>
-        <Text style={styles.title}>{strings.lockSetting}</Text>
-        <Text style={[styles.subtitle, nothingSetUp && styles.why]}>
+        <AppText type="itemTitle">{strings.lockSetting}</AppText>
+        {/* Why the switch cannot be used reads in white, as a warning rather than a detail. */}
+        <AppText type="itemDetail" tone={nothingSetUp ? 'primary' : 'secondary'}>
           {nothingSetUp ? strings.lockNotEnrolled : strings.lockSettingSubtitle}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.switchBox}>
         <AppSwitch
@@ -71,8 +73,5 @@ const styles = StyleSheet.create({
   },
   icon: { width: 40, height: 40, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, minWidth: 0, gap: space.xxs },
-  title: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
-  subtitle: { color: colors.secondary, fontSize: typeSize.label },
-  why: { color: colors.white },
   switchBox: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });
