@@ -75,6 +75,16 @@ export const textRoles = {
   sectionTitle: { fontSize: typeSize.bodyLarge, fontWeight: '800' },
   /** A message that stands alone in a page: a failure, with its button under it. */
   lead: { fontSize: typeSize.bodyLarge },
+  /** The title of a bottom sheet. */
+  sheetTitle: { fontSize: typeSize.titleSmall, fontWeight: '700' },
+  /** A figure in the server's stats. */
+  statValue: { fontSize: typeSize.title, fontWeight: '900' },
+  /** What a figure counts. */
+  statLabel: { fontSize: typeSize.micro },
+  /** A tool's name on its tile. */
+  tileLabel: { fontSize: typeSize.body, fontWeight: '700' },
+  /** A chip's words. */
+  chipLabel: { fontSize: typeSize.label, fontWeight: '600' },
   /** The main line of a tile, card or row. */
   itemTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
   /** The line under an item's title. */
