@@ -85,6 +85,12 @@ export const textRoles = {
   tileLabel: { fontSize: typeSize.body, fontWeight: '700' },
   /** A chip's words. */
   chipLabel: { fontSize: typeSize.label, fontWeight: '600' },
+  /** A slash command's name on its card. */
+  commandName: { fontSize: typeSize.bodyLarge, fontWeight: '800' },
+  /** The words of a row that folds a list open. */
+  foldLabel: { fontSize: typeSize.label, fontWeight: '600' },
+  /** An entry to choose in a picker. */
+  choice: { fontSize: typeSize.subtitle },
   /** The main line of a tile, card or row. */
   itemTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
   /** The line under an item's title. */

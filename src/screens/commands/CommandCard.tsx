@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type PressableStateCallbackType,
   type StyleProp,
@@ -14,8 +13,9 @@ import { AppConfig } from '@/config';
 import { drawing } from '@/platform/drawing';
 import type { CatalogCommand } from '@/records/commandGroups';
 import { a11yStrings, strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
 import { AppSwitch } from '@/ui/AppSwitch';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { spaceActivates } from '@/ui/spaceKey';
@@ -51,11 +51,17 @@ export const CommandCard = memo(function CommandCard({
   const texts = useMemo(
     () => (
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <AppText type="commandName">{title}</AppText>
         {description !== '' && (
-          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+          <AppText
+            type="caption"
+            tone="secondary"
+            style={styles.description}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
             {description}
-          </Text>
+          </AppText>
         )}
       </View>
     ),
@@ -72,7 +78,9 @@ export const CommandCard = memo(function CommandCard({
             aria-expanded={expanded}
             style={sectionStyle}
           >
-            <Text style={styles.sectionTitle}>{strings.subcommands(subcommands.length)}</Text>
+            <AppText type="foldLabel" tone="secondary">
+              {strings.subcommands(subcommands.length)}
+            </AppText>
             <Icon name={expanded ? 'expand_less' : 'expand_more'} size={20} color={colors.secondary} />
           </Pressable>
           {expanded && (
@@ -128,8 +136,12 @@ const SubcommandRow = memo(function SubcommandRow({
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Text style={styles.subTitle}>{title}</Text>
-        {shared !== null && <Text style={styles.shared}>{shared}</Text>}
+        <AppText type="itemDetail">{title}</AppText>
+        {shared !== null && (
+          <AppText type="caption" tone="secondary" style={styles.shared}>
+            {shared}
+          </AppText>
+        )}
       </View>
     ),
     [title, shared],
@@ -197,8 +209,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.lg,
   },
   texts: { flex: 1, gap: 3 },
-  title: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '800' },
-  description: { color: colors.secondary, fontSize: typeSize.caption, lineHeight: 16 },
+  description: { lineHeight: 16 },
   section: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -210,7 +221,6 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     minHeight: 48,
   },
-  sectionTitle: { color: colors.secondary, fontSize: typeSize.label, fontWeight: '600' },
   subs: { paddingBottom: space.sm },
   sub: {
     flexDirection: 'row',
@@ -221,8 +231,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   subTexts: { flex: 1, paddingVertical: space.sm },
-  subTitle: { color: colors.white, fontSize: typeSize.label },
-  shared: { color: colors.secondary, fontSize: typeSize.caption, lineHeight: 15, marginTop: space.xxs },
+  shared: { lineHeight: 15, marginTop: space.xxs },
   pressed: { backgroundColor: alpha(colors.white, 0.04) },
   inert: { pointerEvents: 'none' },
 });
