@@ -85,6 +85,20 @@ export const textRoles = {
   tileLabel: { fontSize: typeSize.body, fontWeight: '700' },
   /** A chip's words. */
   chipLabel: { fontSize: typeSize.label, fontWeight: '600' },
+  /** The chosen chip's words. */
+  chipLabelChosen: { fontSize: typeSize.label, fontWeight: '800' },
+  /** A bot's name under its picture on the dashboard. */
+  botTileName: { fontSize: typeSize.caption, fontWeight: '500' },
+  /** The chosen bot's name. */
+  botTileNameChosen: { fontSize: typeSize.caption, fontWeight: '700' },
+  /** A module's name on its card. */
+  moduleName: { fontSize: typeSize.body, fontWeight: '800' },
+  /** A card's small link words ("Configurer"). */
+  cardLink: { fontSize: typeSize.micro, fontWeight: '600' },
+  /** A short state word on a card ("Activé"). */
+  badge: { fontSize: typeSize.micro, fontWeight: '700' },
+  /** A tab's name in the bottom bar. */
+  tabLabel: { fontSize: typeSize.micro, fontWeight: '700' },
   /** A slash command's name on its card. */
   commandName: { fontSize: typeSize.bodyLarge, fontWeight: '800' },
   /** The words of a row that folds a list open. */

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,8 @@ import { AppConfig } from '@/config';
 import { AccountScreen } from '@/screens/account/AccountScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { strings } from '@/strings';
-import { colors, typeSize } from '@/theme';
+import { colors } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { TabShown } from '@/ui/tabShown';
 import { useToastOffset } from '@/ui/Toast';
@@ -59,9 +60,15 @@ export function HomeScreen() {
         inactiveColor={colors.secondary}
         labelMaxFontSizeMultiplier={1.5}
         renderLabel={({ route }) => (
-          <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={1.5}>
+          <AppText
+            type="tabLabel"
+            tone="secondary"
+            style={styles.label}
+            numberOfLines={1}
+            maxFontSizeMultiplier={1.5}
+          >
             {route.title}
-          </Text>
+          </AppText>
         )}
         getAccessibilityLabel={({ route }) => route.title}
         getTestID={({ route }) => `tab-button-${route.key}`}
@@ -77,5 +84,5 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: { backgroundColor: colors.card },
   indicator: { backgroundColor: alpha(AppConfig.accent, 0.18) },
-  label: { color: colors.secondary, fontSize: typeSize.micro, fontWeight: '700', textAlign: 'center' },
+  label: { textAlign: 'center' },
 });

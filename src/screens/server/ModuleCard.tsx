@@ -1,14 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import type { ModuleInfo } from '@/models';
 import { moduleStyle } from '@/moduleStyles';
 import { drawing } from '@/platform/drawing';
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
 import { AppSwitch } from '@/ui/AppSwitch';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { heightStyle } from '@/ui/heightStyle';
 import { Icon } from '@/ui/Icon';
@@ -132,18 +133,26 @@ export const ModuleCard = memo(function ModuleCard({
           </Animated.View>
         </View>
         <View pointerEvents="none">
-          <Text style={styles.label} numberOfLines={2} maxFontSizeMultiplier={GRID_TEXT_MAX}>
+          <AppText
+            type="moduleName"
+            style={styles.label}
+            numberOfLines={2}
+            maxFontSizeMultiplier={GRID_TEXT_MAX}
+          >
             {module.label}
-          </Text>
+          </AppText>
           <View style={styles.configure}>
             <Icon name="tune_rounded" size={11} color={tint} />
-            <Text style={[styles.configureText, look.tint]}>{strings.configure}</Text>
+            {/* In the module's own colour. */}
+            <AppText type="cardLink" style={look.tint}>
+              {strings.configure}
+            </AppText>
           </View>
         </View>
         <View style={styles.bottom} pointerEvents="box-none">
-          <Text style={[styles.status, enabled ? styles.statusOn : styles.statusOff]} pointerEvents="none">
+          <AppText type="badge" tone={enabled ? 'online' : 'secondary'} pointerEvents="none">
             {status}
-          </Text>
+          </AppText>
           <AppSwitch
             value={enabled}
             busy={busy}
@@ -181,13 +190,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   iconOn: { position: 'absolute', left: 0, top: 0 },
-  label: { color: colors.white, fontSize: typeSize.body, fontWeight: '800', lineHeight: 13.5 * 1.15 },
+  label: { lineHeight: 13.5 * 1.15 },
   configure: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: 3 },
-  configureText: { fontSize: typeSize.micro, fontWeight: '600' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
-  status: { fontSize: typeSize.micro, fontWeight: '700' },
-  statusOn: { color: colors.online },
-  statusOff: { color: colors.secondary },
 });
 
 const RIPPLE = { color: alpha(colors.white, 0.06) };
