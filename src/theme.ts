@@ -105,6 +105,10 @@ export const textRoles = {
   foldLabel: { fontSize: typeSize.label, fontWeight: '600' },
   /** An entry to choose in a picker. */
   choice: { fontSize: typeSize.subtitle },
+  /** A module form's section heading, and its advanced part's. */
+  formSectionTitle: { fontSize: typeSize.subtitle, fontWeight: '700' },
+  /** A form switch's label. */
+  fieldLabel: { fontSize: typeSize.bodyLarge, fontWeight: '600' },
   /** The main line of a tile, card or row. */
   itemTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
   /** The line under an item's title. */
@@ -125,6 +129,8 @@ export const textTones = {
   secondary: colors.secondary,
   accent: colors.accentText,
   danger: colors.danger,
+  /** A field's error on a card. */
+  error: colors.dangerText,
   online: colors.online,
 } as const;
 

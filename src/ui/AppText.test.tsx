@@ -12,6 +12,7 @@ const SURFACES: Record<TextTone, string[]> = {
   accent: [colors.background, colors.card, colors.placeholder],
   online: [colors.background, colors.card, colors.placeholder],
   danger: [colors.background],
+  error: [colors.background, colors.card],
 };
 
 describe('AppText', () => {
