@@ -109,6 +109,10 @@ export const textRoles = {
   formSectionTitle: { fontSize: typeSize.subtitle, fontWeight: '700' },
   /** A form switch's label. */
   fieldLabel: { fontSize: typeSize.bodyLarge, fontWeight: '600' },
+  /** The chosen entry of a list of options. */
+  choiceChosen: { fontSize: typeSize.subtitle, fontWeight: '600' },
+  /** A module's state word beside its switch in the title bar ("Actif"). */
+  stateLabel: { fontSize: typeSize.label, fontWeight: '700' },
   /** The main line of a tile, card or row. */
   itemTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
   /** The line under an item's title. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { a11yStrings } from '@/strings';
@@ -7,6 +7,7 @@ import { colors, radii, space, typeSize } from '@/theme';
 
 import { AppButton } from './AppButton';
 import { AppDialog } from './AppDialog';
+import { AppText } from './AppText';
 
 type Action = { type: string };
 
@@ -64,7 +65,9 @@ export function UnsavedGuard({
       >
         <Dialog.Title style={styles.title}>{a11yStrings.unsavedTitle}</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.body}>{message}</Text>
+          <AppText type="lead" style={styles.body}>
+            {message}
+          </AppText>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
           <AppButton label={a11yStrings.keepEditing} onPress={keep} />
@@ -86,7 +89,7 @@ export function UnsavedGuard({
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.card, borderRadius: radii._3xl },
   title: { color: colors.white, fontSize: typeSize.title, lineHeight: 26, fontWeight: '800' },
-  body: { color: colors.white, fontSize: typeSize.bodyLarge, lineHeight: 22 },
+  body: { lineHeight: 22 },
   actions: {
     paddingHorizontal: space._4xl,
     paddingBottom: space._4xl,

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -8,8 +8,9 @@ import type { ScreenProps } from '@/navigation';
 import { drawing } from '@/platform/drawing';
 import { useApi } from '@/state';
 import { a11yStrings, strings } from '@/strings';
-import { cardStyle, colors, space, typeSize } from '@/theme';
+import { cardStyle, colors, space } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
+import { AppText } from '@/ui/AppText';
 import { LoadingBody } from '@/ui/BodyStates';
 import { FailureBody } from '@/ui/FailureView';
 import { ScreenTitle } from '@/ui/ScreenTitle';
@@ -86,9 +87,9 @@ export function ModuleSwitch({ model, label }: { model: ModuleModel; label: stri
   if (failed) return null;
   return (
     <View style={styles.switchBox}>
-      <Text style={[styles.state, { color: enabled ? colors.online : colors.secondary }]}>
+      <AppText type="stateLabel" tone={enabled ? 'online' : 'secondary'}>
         {enabled ? strings.moduleActive : strings.moduleInactive}
-      </Text>
+      </AppText>
       <ToggleSwitch
         value={enabled}
         color={colors.online}
@@ -145,7 +146,9 @@ function Body({ model }: { model: ModuleModel }) {
           sections.map(buildSection)
         ) : (
           <View style={[cardStyle, styles.noForm]}>
-            <Text style={styles.noFormText}>{strings.moduleNoForm}</Text>
+            <AppText type="body" tone="secondary" style={styles.noFormText}>
+              {strings.moduleNoForm}
+            </AppText>
           </View>
         )}
       </ScrollView>
@@ -180,10 +183,9 @@ const styles = StyleSheet.create({
     gap: space.md,
     marginRight: drawing.headerEndInset,
   },
-  state: { fontSize: typeSize.label, fontWeight: '700' },
   list: { padding: space.xxl, gap: space.lg },
   noForm: { padding: space.xxl },
-  noFormText: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 20 },
+  noFormText: { lineHeight: 20 },
   saveBar: {
     position: 'absolute',
     left: 0,
