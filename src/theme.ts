@@ -22,6 +22,15 @@ export const colors = {
   dangerText: lightenFor('#ED4245', '#1E1F22', 4.5),
   /** Edges and thumbs of controls that are off: 3 : 1 at least on cards and on the page. */
   outline: lightenFor('#9AA0A6', '#2B2D31', 3),
+  /** An error message's fill and its icon, at the bottom of the screen. */
+  errorToast: '#3A1F21',
+  errorToastIcon: '#FFB4AB',
+  /** The account's subscription tiles' icons. */
+  premiumTint: '#F2C037',
+  billingTint: '#57C7C7',
+  /** The sign-in page's background, top to bottom. */
+  loginTop: '#1B1C22',
+  loginBottom: '#131318',
 } as const;
 
 /** What draws on a fill of `color`: white or the page's dark, whichever reads best. */

@@ -74,7 +74,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
           testID={error ? 'toast-error' : 'toast'}
         >
           <View style={styles.row}>
-            {error && <Icon name="error_outline" size={20} color={errorText} />}
+            {error && <Icon name="error_outline" size={20} color={colors.errorToastIcon} />}
             <AppText type="body" style={styles.text}>
               {message.text}
             </AppText>
@@ -100,10 +100,12 @@ export function useToastOffset(key: string, px: number, active = true) {
 
 // The dark theme's inverse colours would draw dark text on our dark bar.
 const snackbarTheme = {
-  colors: { inverseOnSurface: colors.white, inverseSurface: '#2B2D31', inversePrimary: colors.accentText },
+  colors: {
+    inverseOnSurface: colors.white,
+    inverseSurface: colors.placeholder,
+    inversePrimary: colors.accentText,
+  },
 };
-
-const errorText = '#FFB4AB';
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
@@ -114,7 +116,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   error: {
-    backgroundColor: '#3A1F21',
+    backgroundColor: colors.errorToast,
     borderColor: alpha(colors.danger, 0.7),
     borderLeftWidth: 4,
     borderLeftColor: colors.danger,

@@ -92,7 +92,7 @@ export function AccountView({ model }: { model: AccountModel }) {
         <SectionTitle title={strings.sectionSubscription} />
         <Tile
           icon="workspace_premium_rounded"
-          color="#F2C037"
+          color={colors.premiumTint}
           title={strings.premium}
           subtitle={strings.premiumSubtitle}
           role="link"
@@ -100,7 +100,7 @@ export function AccountView({ model }: { model: AccountModel }) {
         />
         <Tile
           icon="receipt_long_rounded"
-          color="#57C7C7"
+          color={colors.billingTint}
           title={strings.billing}
           subtitle={strings.billingSubtitle}
           role="link"
