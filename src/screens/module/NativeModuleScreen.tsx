@@ -168,13 +168,6 @@ function Body({ model }: { model: ModuleModel }) {
 }
 
 const styles = StyleSheet.create({
-  failed: {
-    flex: 1,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space._5xl,
-  },
   page: { flex: 1, backgroundColor: colors.background },
   headerTitle: { flexShrink: 1 },
   switchBox: {
