@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { audit } from './a11y';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, still, test } from './fixtures';
 
 test.use({ releaseNotesSeen: true });
 
@@ -74,7 +74,7 @@ async function brokenWords(page: Page): Promise<string[]> {
   });
 }
 
-test('every main screen at 200 % text: no text cut by its box nor word broken, checker clean, screenshots', async ({
+test('every main screen and sheet at 200 % text: no text cut by its box nor word broken, checker clean, screenshots', async ({
   page,
   sim,
   shot,
@@ -96,16 +96,34 @@ test('every main screen at 200 % text: no text cut by its box nor word broken, c
       },
     ],
     [
+      'tool-sheet',
+      async () => {
+        await page.getByRole('button', { name: "Créateur d'embeds" }).click();
+        await still(page.getByTestId('tool-sheet'));
+      },
+    ],
+    [
       'module-form',
       async () => {
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('tool-sheet')).toHaveCount(0);
         await page.getByRole('textbox', { name: 'Rechercher un module ou outil…' }).fill('Bienvenue');
         await page.getByRole('button', { name: 'Bienvenue, Configurer' }).click();
         await expect(page.getByRole('heading', { name: 'Bienvenue', exact: true })).toBeVisible();
       },
     ],
     [
+      'picker-sheet',
+      async () => {
+        await page.getByRole('button', { name: /^Salon de bienvenue : / }).click();
+        await still(page.getByTestId('picker-sheet'));
+      },
+    ],
+    [
       'commands',
       async () => {
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('picker-sheet')).toHaveCount(0);
         await page.getByRole('button', { name: 'Retour', exact: true }).click();
         await page.getByRole('textbox', { name: 'Rechercher un module ou outil…' }).fill('');
         await page.getByTestId('tool-_cmds').click();
