@@ -122,6 +122,10 @@ export const textRoles = {
   choiceChosen: { fontSize: typeSize.subtitle, fontWeight: '600' },
   /** A module's state word beside its switch in the title bar ("Actif"). */
   stateLabel: { fontSize: typeSize.label, fontWeight: '700' },
+  /** A dialog's title. */
+  dialogTitle: { fontSize: typeSize.title, fontWeight: '800' },
+  /** The emoji drawn before a dialog's title. */
+  titleEmoji: { fontSize: typeSize.headline },
   /** The main line of a tile, card or row. */
   itemTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
   /** The line under an item's title. */

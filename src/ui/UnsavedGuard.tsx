@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { a11yStrings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space, textRoles, textTones } from '@/theme';
 
 import { AppButton } from './AppButton';
 import { AppDialog } from './AppDialog';
@@ -88,7 +88,8 @@ export function UnsavedGuard({
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.card, borderRadius: radii._3xl },
-  title: { color: colors.white, fontSize: typeSize.title, lineHeight: 26, fontWeight: '800' },
+  // Paper draws the title: the role's size and weight, in the primary tone.
+  title: { ...textRoles.dialogTitle, color: textTones.primary, lineHeight: 26 },
   body: { lineHeight: 22 },
   actions: {
     paddingHorizontal: space._4xl,
@@ -97,6 +98,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'flex-start',
   },
-  textButton: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
+  textButton: textRoles.action,
   textButtonBox: { minHeight: 48 },
 });
