@@ -126,6 +126,8 @@ export const textRoles = {
   dialogTitle: { fontSize: typeSize.title, fontWeight: '800' },
   /** The emoji drawn before a dialog's title. */
   titleEmoji: { fontSize: typeSize.headline },
+  /** The first letter of a name, drawn where its picture is missing. */
+  avatarInitial: { fontSize: typeSize.titleLarge, fontWeight: '800' },
   /** The main line of a tile, card or row. */
   itemTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
   /** The line under an item's title. */

@@ -1,12 +1,12 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import { groupDigits } from '@/frenchText';
 import type { Guild } from '@/models';
 import { a11yStrings, strings } from '@/strings';
 import { initial } from '@/text';
-import { cardStyle, colors, radii, space, typeSize } from '@/theme';
+import { cardStyle, colors, radii, space } from '@/theme';
 import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { heightStyle } from '@/ui/heightStyle';
@@ -26,9 +26,9 @@ function GuildIcon({ guild }: { guild: Guild }) {
       {showImage ? (
         <NetImage uri={guild.icon!} width={ICON} height={ICON} onError={() => setFailed(guild.icon)} />
       ) : (
-        <Text style={styles.initial} accessible={false} aria-hidden>
+        <AppText type="avatarInitial" accessible={false} aria-hidden>
           {initial(guild.name)}
-        </Text>
+        </AppText>
       )}
     </View>
   );
@@ -96,7 +96,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  initial: { color: colors.white, fontSize: typeSize.titleLarge, fontWeight: '800' },
   texts: { flex: 1, gap: space.xs },
   membersRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
 });
