@@ -138,6 +138,8 @@ export const textRoles = {
   caption: { fontSize: typeSize.caption },
   /** A button's own words, drawn by the app rather than by Paper. */
   action: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
+  /** The words of the wide button of a bottom bar. */
+  barAction: { fontSize: typeSize.bodyLarge, fontWeight: '800' },
 } as const;
 
 export type TextRole = keyof typeof textRoles;

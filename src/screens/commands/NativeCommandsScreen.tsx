@@ -1,19 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { ScreenProps } from '@/navigation';
 import { useApi } from '@/state';
 import { a11yStrings, strings } from '@/strings';
-import { colors, space, typeSize } from '@/theme';
+import { colors, space } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { LoadingBody } from '@/ui/BodyStates';
 import { ChoiceChip } from '@/ui/ChoiceChip';
 import { FailureBody } from '@/ui/FailureView';
@@ -128,9 +121,9 @@ function CommandList({ model }: { model: CommandsModel }) {
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) =>
       item.kind === 'heading' ? (
-        <Text style={styles.heading} accessibilityRole="header" {...sectionHeading}>
+        <AppText type="sectionTitle" style={styles.heading} accessibilityRole="header" {...sectionHeading}>
           {item.text}
-        </Text>
+        </AppText>
       ) : (
         <CommandCard
           model={model}
@@ -193,9 +186,6 @@ const styles = StyleSheet.create({
   // The last card's own 10 below it make the 96 of empty space at the end.
   listContent: { paddingHorizontal: space.xl, paddingBottom: 86, flexGrow: 1 },
   heading: {
-    color: colors.white,
-    fontSize: typeSize.bodyLarge,
-    fontWeight: '800',
     marginTop: space.md,
     marginBottom: space.ml,
     marginLeft: space.xxs,
