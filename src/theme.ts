@@ -138,6 +138,12 @@ export const textRoles = {
   caption: { fontSize: typeSize.caption },
   /** A button's own words, drawn by the app rather than by Paper. */
   action: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
+  /** The words of a small button inside a row. */
+  compactAction: { fontSize: typeSize.body, fontWeight: '700' },
+  /** Text typed in a field. */
+  fieldText: { fontSize: typeSize.subtitle },
+  /** Text typed in a search field. */
+  searchText: { fontSize: typeSize.bodyLarge },
   /** The words of the wide button of a bottom bar. */
   barAction: { fontSize: typeSize.bodyLarge, fontWeight: '800' },
 } as const;

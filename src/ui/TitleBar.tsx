@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { colors, typeSize } from '@/theme';
+import { colors, textRoles, textTones } from '@/theme';
 
 /** A tab's own title bar: the title at the leading edge, as pushed pages show theirs. */
 export function TitleBar({ title, children }: { title: string; children?: ReactNode }) {
@@ -32,5 +32,5 @@ export function TitleBar({ title, children }: { title: string; children?: ReactN
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background, elevation: 0 },
-  title: { color: colors.white, fontSize: typeSize.title, fontWeight: '800' },
+  title: { ...textRoles.screenTitle, color: textTones.primary },
 });

@@ -9,7 +9,7 @@ import type { Files } from '@/platform/types';
 import type { BotApp } from '@/records/botApps';
 import { useApi } from '@/state';
 import { a11yStrings, strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space, textRoles } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
 import { AppText } from '@/ui/AppText';
 import { Avatar } from '@/ui/Avatar';
@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: radii.md },
   buttonBox: { minHeight: 48 },
   outlined: { borderColor: alpha(colors.white, 0.16) },
-  buttonLabel: { fontSize: typeSize.body, fontWeight: '700', marginHorizontal: space.lg },
+  buttonLabel: { ...textRoles.compactAction, marginHorizontal: space.lg },
 });

@@ -14,7 +14,7 @@ import {
   type ModuleSection,
 } from '@/records/moduleDetail';
 import { a11yStrings, strings } from '@/strings';
-import { cardStyle, colors, radii, space, typeSize } from '@/theme';
+import { cardStyle, colors, radii, space, textRoles } from '@/theme';
 import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { sectionHeading } from '@/ui/headings';
@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg, minHeight: 48 },
   switchText: { flex: 1, gap: space.xxs },
   outline: { borderRadius: radii.field },
-  input: { backgroundColor: colors.card, fontSize: typeSize.subtitle },
+  input: { backgroundColor: colors.card, ...textRoles.fieldText },
   // The same height as the chooser boxes beside them, on every platform.
   oneLine: { height: 56 },
   multiline: { minHeight: 112 },

@@ -6,7 +6,7 @@ import type { Json } from '@/json';
 import { textOr } from '@/records/decode';
 import type { ListEntry } from '@/records/moduleDetail';
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space, textRoles } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
 import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginVertical: -1,
     color: colors.white,
-    fontSize: typeSize.bodyLarge,
+    ...textRoles.searchText,
     paddingVertical: space.lg,
     outlineWidth: 0,
     outlineStyle: 'none',
