@@ -13,7 +13,7 @@ export interface ControlIssue {
 
 /**
  * Every control a pointer or a reader can reach on the visible page, with its accessible name, its role and
- * the box it answers taps in (its own box joined with those of children drawn as hit slop).
+ * its own box: Android's scanner, like the browser, measures the view's bounds, never its touch slop.
  */
 export async function controlIssues(page: Page): Promise<{ count: number; issues: ControlIssue[] }> {
   const { out: found, headingProblems } = await page.evaluate(() => {
@@ -35,7 +35,9 @@ export async function controlIssues(page: Page): Promise<{ count: number; issues
       if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
         return (el.labels?.[0]?.textContent ?? el.placeholder ?? el.title ?? '').trim();
       }
-      return (el.textContent ?? el.getAttribute('title') ?? '').trim();
+      // As a reader hears it: the texts of the blocks inside, one after the other.
+      const shown = el instanceof HTMLElement ? el.innerText : el.textContent;
+      return (shown ?? el.getAttribute('title') ?? '').replace(/\s+/g, ' ').trim();
     };
     const roleOf = (el: Element): string => {
       const explicit = el.getAttribute('role');
@@ -57,20 +59,12 @@ export async function controlIssues(page: Page): Promise<{ count: number; issues
       if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) continue;
       if ((el as HTMLElement).closest('[aria-disabled="true"]') && el.getAttribute('role') !== 'switch')
         continue;
-      let { left, top, right, bottom } = box;
-      for (const slop of Array.from(el.querySelectorAll('[data-hitslop]'))) {
-        const s = slop.getBoundingClientRect();
-        left = Math.min(left, s.left);
-        top = Math.min(top, s.top);
-        right = Math.max(right, s.right);
-        bottom = Math.max(bottom, s.bottom);
-      }
       out.push({
         tag: el.tagName.toLowerCase(),
         role: roleOf(el),
         name: nameOf(el),
-        w: right - left,
-        h: bottom - top,
+        w: box.width,
+        h: box.height,
         text: (el.textContent ?? '').trim().slice(0, 40),
       });
     }
@@ -103,17 +97,22 @@ export async function controlIssues(page: Page): Promise<{ count: number; issues
   return { count: found.length, issues };
 }
 
+const COUNTED_IMPACTS = new Set(['critical', 'serious', 'moderate']);
+
 /**
  * Runs the checker and the control check on the page as it is, prints what they found, and fails on any
- * critical or serious violation or any control without a French name, a role or a 48 × 48 target.
+ * critical, serious or moderate violation or any control without a French name, a role or a 48 × 48 box.
  */
 export async function audit(page: Page, state: string): Promise<void> {
-  const axe = await new AxeBuilder({ page }).analyze();
-  const bad = axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  // Off by default in the checker, as still experimental; voice control ("tap Compte") depends on it.
+  const axe = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  const bad = axe.violations.filter((v) => COUNTED_IMPACTS.has(v.impact ?? ''));
   const byRule = Object.fromEntries(bad.map((v) => [v.id, v.nodes.length]));
   const { count, issues } = await controlIssues(page);
   console.log(
-    `[a11y] ${state}: ${bad.length === 0 ? 'no critical or serious violation' : JSON.stringify(byRule)}; ` +
+    `[a11y] ${state}: ${bad.length === 0 ? 'no critical, serious or moderate violation' : JSON.stringify(byRule)}; ` +
       `${count - new Set(issues.map((i) => i.what)).size}/${count} controls named in French, with a role ` +
       `and a 48 × 48 target`,
   );

@@ -27,7 +27,8 @@ test('every screen and sheet passes the checker and the control check', async ({
   await guildSearch.fill('');
 
   await dashboard.getByRole('button', { name: /^Les Copains d'Abord/ }).click();
-  await expect(page.getByRole('heading', { name: "Les Copains d'Abord" })).toBeVisible();
+  // A pushed page takes the reader's focus on its title, away from the control under it that opened it.
+  await expect(page.getByRole('heading', { name: "Les Copains d'Abord" })).toBeFocused();
   await audit(page, 'server');
   await page.getByRole('button', { name: "Créateur d'embeds" }).click();
   const tool = page.getByTestId('tool-sheet');
@@ -38,7 +39,7 @@ test('every screen and sheet passes the checker and the control check', async ({
 
   await page.getByRole('textbox', { name: 'Rechercher un module ou outil…' }).fill('Bienvenue');
   await page.getByRole('button', { name: 'Bienvenue, Configurer' }).click();
-  await expect(page.getByRole('heading', { name: 'Bienvenue', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bienvenue', exact: true })).toBeFocused();
   await audit(page, 'module form');
   await page.getByRole('button', { name: /^Salon de bienvenue : / }).click();
   const picker = page.getByTestId('picker-sheet');
@@ -56,7 +57,7 @@ test('every screen and sheet passes the checker and the control check', async ({
   await page.getByRole('textbox', { name: 'Rechercher un module ou outil…' }).fill('');
 
   await page.getByTestId('tool-_cmds').click();
-  await expect(page.getByRole('heading', { name: 'Commandes Discord' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Commandes Discord' })).toBeFocused();
   await audit(page, 'commands');
   await page.getByRole('textbox', { name: 'Rechercher une commande…' }).fill('list');
   await expect(page.getByText('/warn', { exact: true })).toBeVisible();
@@ -86,7 +87,7 @@ test('every screen and sheet passes the checker and the control check', async ({
   await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
   await audit(page, 'account');
   await page.getByRole('button', { name: /^Mes applications/ }).click();
-  await expect(page.getByRole('heading', { name: 'Mes applications' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mes applications' })).toBeFocused();
   await audit(page, 'bot apps');
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { audit } from './a11y';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, still, test } from './fixtures';
 
 test.use({ releaseNotesSeen: true });
 
@@ -46,7 +46,35 @@ async function clipped(page: Page): Promise<string[]> {
   });
 }
 
-test('every main screen at 200 % text: no text cut by its box, checker clean, screenshots', async ({
+/** Words the layout split across two lines ("Événement / s"): a word drawn on more than one line. */
+async function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const host = node.parentElement;
+      if (!host || host.closest('[aria-hidden="true"], [inert]') || host.getClientRects().length === 0)
+        continue;
+      const box = host.getBoundingClientRect();
+      if (box.bottom < 0 || box.top > innerHeight) continue;
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        );
+        if (lines.size > 1) out.push(match[0]);
+      }
+    }
+    return out;
+  });
+}
+
+test('every main screen and sheet at 200 % text: no text cut by its box nor word broken, checker clean, screenshots', async ({
   page,
   sim,
   shot,
@@ -68,16 +96,34 @@ test('every main screen at 200 % text: no text cut by its box, checker clean, sc
       },
     ],
     [
+      'tool-sheet',
+      async () => {
+        await page.getByRole('button', { name: "Créateur d'embeds" }).click();
+        await still(page.getByTestId('tool-sheet'));
+      },
+    ],
+    [
       'module-form',
       async () => {
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('tool-sheet')).toHaveCount(0);
         await page.getByRole('textbox', { name: 'Rechercher un module ou outil…' }).fill('Bienvenue');
         await page.getByRole('button', { name: 'Bienvenue, Configurer' }).click();
         await expect(page.getByRole('heading', { name: 'Bienvenue', exact: true })).toBeVisible();
       },
     ],
     [
+      'picker-sheet',
+      async () => {
+        await page.getByRole('button', { name: /^Salon de bienvenue : / }).click();
+        await still(page.getByTestId('picker-sheet'));
+      },
+    ],
+    [
       'commands',
       async () => {
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('picker-sheet')).toHaveCount(0);
         await page.getByRole('button', { name: 'Retour', exact: true }).click();
         await page.getByRole('textbox', { name: 'Rechercher un module ou outil…' }).fill('');
         await page.getByTestId('tool-_cmds').click();
@@ -112,6 +158,7 @@ test('every main screen at 200 % text: no text cut by its box, checker clean, sc
     ],
   ];
   const cut: Record<string, string[]> = {};
+  const broken: Record<string, string[]> = {};
   for (const [name, go] of screens) {
     await go();
     await page.waitForTimeout(300);
@@ -119,7 +166,10 @@ test('every main screen at 200 % text: no text cut by its box, checker clean, sc
     await audit(page, `${name} at 200 %`);
     const texts = await clipped(page);
     if (texts.length > 0) cut[name] = texts;
+    const words = await brokenWords(page);
+    if (words.length > 0) broken[name] = words;
   }
-  console.log(`[a11y] texts cut at 200 %: ${JSON.stringify(cut)}`);
+  console.log(`[a11y] texts cut at 200 %: ${JSON.stringify(cut)}; words broken: ${JSON.stringify(broken)}`);
   expect(cut).toEqual({});
+  expect(broken).toEqual({});
 });

@@ -38,7 +38,7 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
 }) => {
   await signIn(page, sim);
   const dashboard = page.getByTestId('tab-dashboard');
-  await expect(dashboard.getByRole('button', { name: "Les Copains d'Abord, 1284 membres" })).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: "Les Copains d'Abord 1284 membres" })).toBeVisible();
   await expect(dashboard.getByRole('radio', { name: 'Isalvane Gardien, en ligne' })).toBeVisible();
   await expect(dashboard.getByRole('radio', { name: 'Modérato, hors ligne' })).toBeVisible();
   await shot('dashboard');
@@ -50,7 +50,7 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
 
   // Another bot: its guilds, unfiltered; with three of them there is no search field.
   await dashboard.getByRole('radio', { name: 'Modérato, hors ligne' }).click();
-  await expect(dashboard.getByRole('button', { name: 'Radio Nuit 📻, 978 membres' })).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: 'Radio Nuit 📻 978 membres' })).toBeVisible();
   await expect(dashboard.getByRole('button', { name: /^Entraide Devoirs/ })).toBeVisible();
   await expect(dashboard.getByRole('textbox', { name: 'Rechercher un serveur…' })).toHaveCount(0);
   await shot('second-bot');
@@ -65,7 +65,7 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
   await expect(stats.getByText('1284')).toBeVisible();
   await expect(stats.getByText('12/24')).toBeVisible();
   await expect(page.getByRole('button', { name: "Créateur d'embeds" })).toBeVisible();
-  await expect(page.getByRole('switch', { name: 'Bienvenue, Activé' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Bienvenue', exact: true })).toBeChecked();
   await expect(page.getByRole('radio', { name: 'Modérato' })).toBeVisible();
   await shot('server');
 
@@ -84,16 +84,17 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
   await sim.api.fault({ method: 'POST', path: SWITCH, delayMs: 700 });
   const modulesBefore = await count(sim, MODULES);
   // From the keyboard: Space on the focused switch; the switch stays in place, busy, with the focus.
-  const goodbyeOff = page.getByRole('switch', { name: 'Au revoir, Désactivé' });
+  const goodbyeOff = page.getByRole('switch', { name: 'Au revoir', exact: true });
+  await expect(goodbyeOff).not.toBeChecked();
   await goodbyeOff.focus();
   await page.keyboard.press(' ');
   const goodbye = page.getByTestId('module-card-goodbye_enabled');
   await expect(goodbyeOff).toHaveAttribute('aria-busy', 'true');
   await expect(goodbyeOff).toBeFocused();
   await shot('switch-busy');
-  await expect(page.getByRole('switch', { name: 'Au revoir, Activé' })).toBeVisible();
-  await expect(page.getByRole('switch', { name: 'Au revoir, Activé' })).toBeFocused();
-  await expect(page.getByRole('switch', { name: 'Au revoir, Activé' })).toHaveAttribute('aria-busy', 'false');
+  await expect(goodbyeOff).toBeChecked();
+  await expect(goodbyeOff).toBeFocused();
+  await expect(goodbyeOff).toHaveAttribute('aria-busy', 'false');
   await expect(goodbye.getByText('Activé', { exact: true })).toBeVisible();
   await expect(stats.getByText('13/24')).toBeAttached();
   // The grids reload in place: the card stays where the user is.
@@ -105,14 +106,13 @@ test('dashboard, search, second bot, guild, module switches, tool sheet and back
 
   // A refused switch stays where it was, without a message and without a reload.
   const modulesBeforeRefusal = await count(sim, MODULES);
-  await scrollToReach(
-    page.getByTestId('server-list'),
-    page.getByRole('switch', { name: 'Musique, Désactivé' }),
-  );
-  await page.getByRole('switch', { name: 'Musique, Désactivé' }).click();
+  const music = page.getByRole('switch', { name: 'Musique', exact: true });
+  await scrollToReach(page.getByTestId('server-list'), music);
+  await expect(music).not.toBeChecked();
+  await music.click();
   await expect.poll(() => count(sim, SWITCH, 'POST')).toBe(2);
-  await expect(page.getByRole('switch', { name: 'Musique, Désactivé' })).toBeVisible();
-  await expect(page.getByRole('switch', { name: 'Musique, Désactivé' })).not.toBeChecked();
+  await expect(music).toBeVisible();
+  await expect(music).not.toBeChecked();
   expect(await count(sim, MODULES)).toBe(modulesBeforeRefusal);
 
   // Bot chips move the highlight only.
@@ -182,7 +182,7 @@ test('long lists stay windowed: 2000 guilds and 300 modules', async ({ page, sim
   // Halfway down: the guilds there are drawn, and still only a window of them.
   const list = page.getByTestId('dashboard-list');
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
-  await expect(page.getByRole('button', { name: /n°10\d\d,/ }).first()).toBeInViewport();
+  await expect(page.getByRole('button', { name: /n°10\d\d \d/ }).first()).toBeInViewport();
   expect(await tiles.count()).toBeLessThan(200);
 
   await list.evaluate((el) => (el.scrollTop = 0));

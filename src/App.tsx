@@ -9,7 +9,15 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, AppState as Activity, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  AppState as Activity,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -35,6 +43,7 @@ import { GestureRoot } from '@/ui/GestureRoot';
 import { paperIconRenderer, preloadIconFonts } from '@/ui/Icon';
 import { lazyPart } from '@/ui/lazyPart';
 import { lazyScreen } from '@/ui/lazyScreen';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { SheetOutlet } from '@/ui/SheetHost';
 import { ToastHost } from '@/ui/Toast';
 import { whenSettled } from '@/ui/whenSettled';
@@ -57,6 +66,9 @@ export function preloadScreens(): Promise<unknown> {
     [ServerScreen, NativeModuleScreen, NativeCommandsScreen, BotAppsScreen].map((s) => s.preload()),
   );
 }
+
+/** What the title bar hands its title: the browser's also gives the title's style and a layout handler. */
+type HeaderTitleArgs = { children: string; style?: StyleProp<TextStyle>; onLayout?: TextProps['onLayout'] };
 
 const SignedOut = createNativeStackNavigator<SignedOutStack>();
 const SignedIn = createNativeStackNavigator<SignedInStack>();
@@ -120,6 +132,11 @@ function SignedInTree({ home }: { home: ComponentType }) {
         ...titleBarStyle,
         contentStyle: styles.page,
         headerLeft: ({ canGoBack }) => (canGoBack ? <BackButton onPress={navigation.goBack} /> : null),
+        headerTitle: ({ children, style, onLayout }: HeaderTitleArgs) => (
+          <ScreenTitle style={style} onLayout={onLayout}>
+            {children}
+          </ScreenTitle>
+        ),
       })}
       screenLayout={pageLayout}
     >

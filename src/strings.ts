@@ -218,6 +218,9 @@ export const strings = {
     `Téléchargement de la mise à jour impossible\u00a0: le service a répondu ${status}.`,
 } as const;
 
+/** "de Modérato", "d'Isalvane": French elides "de" before a vowel. */
+const ofName = (name: string) => (/^[aeiouyàâäéèêëîïôöùûüœæ]/i.test(name) ? `d'${name}` : `de ${name}`);
+
 /** Texts heard by screen readers and the prompts that guard unsaved edits. */
 export const a11yStrings = {
   back: 'Retour',
@@ -242,5 +245,7 @@ export const a11yStrings = {
   unnamedGuild: 'Serveur sans nom',
   sharedSubcommand: (parents: string) => `Partagée avec ${parents}`,
   subcommandOf: (sub: string, parent: string) => `/${sub} de /${parent}`,
+  installApp: (name: string) => `Installer l'app ${ofName(name)}`,
+  buildApp: (name: string) => `Générer l'app ${ofName(name)}`,
   errorMessage: 'Erreur',
 } as const;

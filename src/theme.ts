@@ -22,6 +22,15 @@ export const colors = {
   dangerText: lightenFor('#ED4245', '#1E1F22', 4.5),
   /** Edges and thumbs of controls that are off: 3 : 1 at least on cards and on the page. */
   outline: lightenFor('#9AA0A6', '#2B2D31', 3),
+  /** An error message's fill and its icon, at the bottom of the screen. */
+  errorToast: '#3A1F21',
+  errorToastIcon: '#FFB4AB',
+  /** The account's subscription tiles' icons. */
+  premiumTint: '#F2C037',
+  billingTint: '#57C7C7',
+  /** The sign-in page's background, top to bottom. */
+  loginTop: '#1B1C22',
+  loginBottom: '#131318',
 } as const;
 
 /** What draws on a fill of `color`: white or the page's dark, whichever reads best. */
@@ -59,6 +68,102 @@ export const typeSize = {
   display: 34,
   displayLarge: 36,
 } as const;
+
+/**
+ * The type roles of the app's texts, named for what they set: `AppText` draws them. Sizes and weights are
+ * the ones the screens show; a role's colour is its usual one, which a text may change for another tone.
+ */
+export const textRoles = {
+  /** A page's title in its title bar. */
+  screenTitle: { fontSize: typeSize.title, fontWeight: '800' },
+  /** The name at the top of a profile card. */
+  profileName: { fontSize: typeSize.titleLarge, fontWeight: '900' },
+  /** A small capitalised heading over a group of tiles. */
+  groupHeading: { fontSize: typeSize.caption, fontWeight: '700', letterSpacing: 1.2 },
+  /** A heading over a group of cards. */
+  sectionTitle: { fontSize: typeSize.bodyLarge, fontWeight: '800' },
+  /** A message that stands alone in a page: a failure, with its button under it. */
+  lead: { fontSize: typeSize.bodyLarge },
+  /** The title of a bottom sheet. */
+  sheetTitle: { fontSize: typeSize.titleSmall, fontWeight: '700' },
+  /** A figure in the server's stats. */
+  statValue: { fontSize: typeSize.title, fontWeight: '900' },
+  /** What a figure counts. */
+  statLabel: { fontSize: typeSize.micro },
+  /** A tool's name on its tile. */
+  tileLabel: { fontSize: typeSize.body, fontWeight: '700' },
+  /** A chip's words. */
+  chipLabel: { fontSize: typeSize.label, fontWeight: '600' },
+  /** The chosen chip's words. */
+  chipLabelChosen: { fontSize: typeSize.label, fontWeight: '800' },
+  /** A bot's name under its picture on the dashboard. */
+  botTileName: { fontSize: typeSize.caption, fontWeight: '500' },
+  /** The chosen bot's name. */
+  botTileNameChosen: { fontSize: typeSize.caption, fontWeight: '700' },
+  /** A module's name on its card. */
+  moduleName: { fontSize: typeSize.body, fontWeight: '800' },
+  /** A card's small link words ("Configurer"). */
+  cardLink: { fontSize: typeSize.micro, fontWeight: '600' },
+  /** A short state word on a card ("Activé"). */
+  badge: { fontSize: typeSize.micro, fontWeight: '700' },
+  /** A tab's name in the bottom bar. */
+  tabLabel: { fontSize: typeSize.micro, fontWeight: '700' },
+  /** A slash command's name on its card. */
+  commandName: { fontSize: typeSize.bodyLarge, fontWeight: '800' },
+  /** The words of a row that folds a list open. */
+  foldLabel: { fontSize: typeSize.label, fontWeight: '600' },
+  /** An entry to choose in a picker. */
+  choice: { fontSize: typeSize.subtitle },
+  /** A module form's section heading, and its advanced part's. */
+  formSectionTitle: { fontSize: typeSize.subtitle, fontWeight: '700' },
+  /** A form switch's label. */
+  fieldLabel: { fontSize: typeSize.bodyLarge, fontWeight: '600' },
+  /** The chosen entry of a list of options. */
+  choiceChosen: { fontSize: typeSize.subtitle, fontWeight: '600' },
+  /** A module's state word beside its switch in the title bar ("Actif"). */
+  stateLabel: { fontSize: typeSize.label, fontWeight: '700' },
+  /** A dialog's title. */
+  dialogTitle: { fontSize: typeSize.title, fontWeight: '800' },
+  /** The emoji drawn before a dialog's title. */
+  titleEmoji: { fontSize: typeSize.headline },
+  /** The first letter of a name, drawn where its picture is missing. */
+  avatarInitial: { fontSize: typeSize.titleLarge, fontWeight: '800' },
+  /** The main line of a tile, card or row. */
+  itemTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
+  /** The line under an item's title. */
+  itemDetail: { fontSize: typeSize.label },
+  /** A small heading inside a card, over the choices it holds. */
+  choicesHeading: { fontSize: typeSize.label, fontWeight: '700' },
+  /** Running text: explanations, empty states. */
+  body: { fontSize: typeSize.body },
+  /** Small print: versions, notes. */
+  caption: { fontSize: typeSize.caption },
+  /** A button's own words, drawn by the app rather than by Paper. */
+  action: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
+  /** The words of a small button inside a row. */
+  compactAction: { fontSize: typeSize.body, fontWeight: '700' },
+  /** Text typed in a field. */
+  fieldText: { fontSize: typeSize.subtitle },
+  /** Text typed in a search field. */
+  searchText: { fontSize: typeSize.bodyLarge },
+  /** The words of the wide button of a bottom bar. */
+  barAction: { fontSize: typeSize.bodyLarge, fontWeight: '800' },
+} as const;
+
+export type TextRole = keyof typeof textRoles;
+
+/** Text tones: what a text's colour says. */
+export const textTones = {
+  primary: colors.white,
+  secondary: colors.secondary,
+  accent: colors.accentText,
+  danger: colors.danger,
+  /** A field's error on a card. */
+  error: colors.dangerText,
+  online: colors.online,
+} as const;
+
+export type TextTone = keyof typeof textTones;
 
 /** Corner radii, in dp; cards, buttons and fields have their own names. */
 export const radii = {

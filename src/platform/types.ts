@@ -148,3 +148,29 @@ export interface BackgroundChecks {
   start(): Promise<void>;
   stop(): Promise<void>;
 }
+
+/**
+ * Where the phone and the browser draw the same look differently. Styles are plain objects (React Native's
+ * types do not list the browser's CSS properties).
+ */
+export interface Drawing {
+  /** The hand over a control under a mouse; nothing on the phone. */
+  pointerCursor: object;
+  /** A CSS transition of one property; the phone animates by its own means or not at all. */
+  transition(property: string, ms: number): object;
+  /** A corner-to-corner gradient as a style, or null where a gradient view must draw it. */
+  linearGradient(angleDeg: number, from: string, to: string): object | null;
+  /** Whether Animated may run on the native driver. */
+  animatesOnUiThread: boolean;
+  monospaceFont: string;
+  /** The width of a changed card's accent border. */
+  changedBorderWidth: number;
+  /** Room left after the last control of a pushed page's title bar. */
+  headerEndInset: number;
+}
+
+/** Where a screen reader (or the keyboard) stands. */
+export interface ReaderFocus {
+  /** Moves it to a view that is not itself a control, such as a page's title. */
+  moveTo(view: unknown): void;
+}

@@ -1,15 +1,8 @@
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
@@ -91,7 +84,7 @@ export function AppButton(p: AppButtonProps) {
         ) : p.icon ? (
           <Icon name={p.icon} size={iconSize} color={colors.white} />
         ) : null}
-        <Text style={[styles.label, bar && styles.barLabel]}>{p.label}</Text>
+        <AppText type={bar ? 'barAction' : 'action'}>{p.label}</AppText>
       </View>
     </Pressable>
   );
@@ -110,8 +103,6 @@ const styles = StyleSheet.create({
   bar: { borderRadius: radii.lg, height: 48, paddingHorizontal: 0, paddingVertical: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.md },
   barRow: { gap: space.ml },
-  label: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
-  barLabel: { fontSize: typeSize.bodyLarge, fontWeight: '800' },
   disabled: { opacity: 0.6 },
   pressed: { opacity: 0.88 },
 });

@@ -1,20 +1,12 @@
 import { memo } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppConfig } from '@/config';
+import { drawing } from '@/platform/drawing';
 import { a11yStrings } from '@/strings';
 import { colors, onFill } from '@/theme';
 
 import { spaceActivates } from './spaceKey';
-import { webData } from './webData';
 
 export interface AppSwitchProps {
   value: boolean;
@@ -33,12 +25,14 @@ export interface AppSwitchProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const web = Platform.OS === 'web';
 const WIDTH = 52;
 const HEIGHT = 32;
 const THUMB = 24;
-/** Around the 52 × 32 track, so that the control answers on 60 × 48 at least. */
-const SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
+/**
+ * The control's own box around the 52 × 32 track: a reader's scanner measures the view, not its touch slop.
+ * Negative margins give the extra edge back, so the switch takes the track's room in its row.
+ */
+const EDGE = { vertical: 8, horizontal: 4 };
 
 /**
  * The app's one switch, drawn as Material 3 draws it: an outlined track with a small thumb when off, a
@@ -99,7 +93,6 @@ export const AppSwitch = memo(function AppSwitch({
       onPress={toggle}
       {...spaceActivates(toggle)}
       disabled={disabled}
-      hitSlop={SLOP}
       accessible
       role="switch"
       accessibilityRole="switch"
@@ -110,12 +103,10 @@ export const AppSwitch = memo(function AppSwitch({
       aria-busy={busy}
       aria-disabled={disabled}
       accessibilityHint={busy ? a11yStrings.switchBusy : hint}
-      style={[styles.box, web && styles.pointer, style]}
+      style={[styles.box, styles.pointer, style]}
       testID={testID}
     >
       {look}
-      {/* The browser has no hit slop: this invisible edge takes the taps around the track. */}
-      {web && <View style={styles.slop} pointerEvents="auto" {...webData({ hitslop: '1' })} />}
     </Pressable>
   );
 });
@@ -138,8 +129,15 @@ function onLook(color: string) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: WIDTH, height: HEIGHT },
-  pointer: { cursor: 'pointer' } as object,
+  box: {
+    width: WIDTH + 2 * EDGE.horizontal,
+    height: HEIGHT + 2 * EDGE.vertical,
+    marginVertical: -EDGE.vertical,
+    marginHorizontal: -EDGE.horizontal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pointer: drawing.pointerCursor,
   track: {
     width: WIDTH,
     height: HEIGHT,
@@ -147,7 +145,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     justifyContent: 'center',
   },
-  trackSlides: web ? ({ transitionProperty: 'background-color', transitionDuration: '120ms' } as object) : {},
+  trackSlides: drawing.transition('background-color', 120),
   trackOff: { backgroundColor: colors.placeholder, borderColor: colors.outline },
   disabled: { opacity: 0.38 },
   thumb: {
@@ -160,14 +158,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  thumbSlides: web ? ({ transitionProperty: 'transform', transitionDuration: '120ms' } as object) : {},
+  thumbSlides: drawing.transition('transform', 120),
   // Material's 16 dp thumb when off: the 24 dp one scaled down.
   thumbOff: { backgroundColor: colors.outline, transform: [{ translateX: 0 }, { scale: 16 / THUMB }] },
-  slop: {
-    position: 'absolute',
-    top: -SLOP.top,
-    bottom: -SLOP.bottom,
-    left: -SLOP.left,
-    right: -SLOP.right,
-  },
 });

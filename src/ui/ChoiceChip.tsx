@@ -1,11 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/config';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { spaceActivates } from '@/ui/spaceKey';
+
+import { AppText } from './AppText';
 
 export interface ChoiceChipProps {
   label: string;
@@ -31,7 +33,7 @@ export const ChoiceChip = memo(function ChoiceChip({ label, selected, onPress }:
       {({ pressed }) => (
         <View style={[styles.chip, selected ? styles.selected : styles.other, pressed && styles.pressed]}>
           {selected && <Icon name="check" size={16} color={colors.white} />}
-          <Text style={styles.text}>{label}</Text>
+          <AppText type="chipLabel">{label}</AppText>
         </View>
       )}
     </Pressable>
@@ -53,5 +55,4 @@ const styles = StyleSheet.create({
   other: { borderColor: colors.outline },
   selected: { backgroundColor: alpha(AppConfig.accent, 0.24), borderColor: 'transparent' },
   pressed: { backgroundColor: alpha(colors.white, 0.08) },
-  text: { color: colors.white, fontSize: typeSize.label, fontWeight: '600' },
 });

@@ -1,9 +1,11 @@
 import { createElement } from 'react';
 
+import { colors } from '@/theme';
+
 import { FACE } from './discordFace';
 
 // The browser draws SVG itself: the login screen does not load react-native-svg (about 50 KB) for one path.
-export function DiscordLogo({ size, color = '#FFFFFF' }: { size: number; color?: string }) {
+export function DiscordLogo({ size, color = colors.white }: { size: number; color?: string }) {
   return createElement(
     'svg',
     { width: size, height: size, viewBox: '0 0 24 24', 'aria-hidden': true, focusable: false, style: styles },

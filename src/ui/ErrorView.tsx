@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, space, typeSize } from '@/theme';
+import { space } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
+import { AppText } from '@/ui/AppText';
 import type { IconName } from '@/ui/iconNames';
 
 /** A message in grey with one filled button under it, centred. */
@@ -13,9 +14,9 @@ export function ErrorView(props: {
 }) {
   return (
     <View style={styles.box}>
-      <Text style={styles.message} accessibilityLiveRegion="polite">
+      <AppText type="lead" tone="secondary" style={styles.message} accessibilityLiveRegion="polite">
         {props.message}
-      </Text>
+      </AppText>
       <AppButton label={props.buttonLabel} icon={props.icon} onPress={props.onPress} />
     </View>
   );
@@ -23,5 +24,5 @@ export function ErrorView(props: {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', padding: space._5xl, gap: space.xxl },
-  message: { color: colors.secondary, fontSize: typeSize.bodyLarge, lineHeight: 21, textAlign: 'center' },
+  message: { lineHeight: 21, textAlign: 'center' },
 });

@@ -1,21 +1,27 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { a11yStrings } from '@/strings';
-import { colors, space, typeSize } from '@/theme';
+import { space } from '@/theme';
+
+import { AppText } from './AppText';
 
 /** Said where a search leaves nothing, so that an empty list does not look like a page that failed to load. */
 export function NoMatch({ testID = 'no-match' }: { testID?: string }) {
   return (
-    <Text style={styles.text} accessibilityLiveRegion="polite" testID={testID}>
+    <AppText
+      type="body"
+      tone="secondary"
+      style={styles.text}
+      accessibilityLiveRegion="polite"
+      testID={testID}
+    >
       {a11yStrings.noMatch}
-    </Text>
+    </AppText>
   );
 }
 
 const styles = StyleSheet.create({
   text: {
-    color: colors.secondary,
-    fontSize: typeSize.body,
     lineHeight: 20,
     textAlign: 'center',
     paddingVertical: space._5xl,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space, textRoles } from '@/theme';
 import { Icon } from '@/ui/Icon';
 
 export interface SearchFieldProps {
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginVertical: -1,
     color: colors.white,
-    fontSize: typeSize.bodyLarge,
+    ...textRoles.searchText,
     paddingVertical: space.lg,
     outlineWidth: 0,
   } as object,

@@ -1,11 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { reconnect } from '@/failure';
 import { AppStateContext } from '@/state';
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 
@@ -73,8 +74,10 @@ export function ToastHost({ children }: { children: ReactNode }) {
           testID={error ? 'toast-error' : 'toast'}
         >
           <View style={styles.row}>
-            {error && <Icon name="error_outline" size={20} color={errorText} />}
-            <Text style={styles.text}>{message.text}</Text>
+            {error && <Icon name="error_outline" size={20} color={colors.errorToastIcon} />}
+            <AppText type="body" style={styles.text}>
+              {message.text}
+            </AppText>
           </View>
         </Snackbar>
       )}
@@ -97,10 +100,12 @@ export function useToastOffset(key: string, px: number, active = true) {
 
 // The dark theme's inverse colours would draw dark text on our dark bar.
 const snackbarTheme = {
-  colors: { inverseOnSurface: colors.white, inverseSurface: '#2B2D31', inversePrimary: colors.accentText },
+  colors: {
+    inverseOnSurface: colors.white,
+    inverseSurface: colors.placeholder,
+    inversePrimary: colors.accentText,
+  },
 };
-
-const errorText = '#FFB4AB';
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
@@ -111,11 +116,11 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   error: {
-    backgroundColor: '#3A1F21',
+    backgroundColor: colors.errorToast,
     borderColor: alpha(colors.danger, 0.7),
     borderLeftWidth: 4,
     borderLeftColor: colors.danger,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.ml },
-  text: { flexShrink: 1, color: colors.white, fontSize: typeSize.body, lineHeight: 20 },
+  text: { flexShrink: 1, lineHeight: 20 },
 });

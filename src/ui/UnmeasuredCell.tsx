@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-const web = Platform.OS === 'web';
-
-interface CellProps {
+export interface CellProps {
   children?: ReactNode;
   /** Set only for inverted or horizontal lists. */
   style?: StyleProp<ViewStyle>;
@@ -13,14 +11,9 @@ interface CellProps {
 
 /**
  * A list cell that is never measured, for lists whose `getItemLayout` already places every row. Measuring
- * a row is a forced layout in the browser, paid in the very frame the row scrolls in; and a measured row
- * would override the place `getItemLayout` gives it.
- *
- * In the browser a cell without a style of its own adds no view: the list draws every cell again at each
- * scroll step, and react-native-web does not pass the focus handler on to the page anyway.
+ * a row would override the place `getItemLayout` gives it. The browser's twin adds no view at all where it can.
  */
 export function UnmeasuredCell({ children, style, onFocusCapture }: CellProps) {
-  if (!style && web) return <>{children}</>;
   return (
     <View style={style} {...({ onFocusCapture } as object)}>
       {children}

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { guardPageLeave } from '@/platform/pageLeave';
 import { a11yStrings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space, textRoles, textTones } from '@/theme';
 
 import { AppButton } from './AppButton';
 import { AppDialog } from './AppDialog';
+import { AppText } from './AppText';
 
 type Action = { type: string };
 
@@ -67,7 +68,9 @@ export function UnsavedGuard({
       >
         <Dialog.Title style={styles.title}>{a11yStrings.unsavedTitle}</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.body}>{message}</Text>
+          <AppText type="lead" style={styles.body}>
+            {message}
+          </AppText>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
           <AppButton label={a11yStrings.keepEditing} onPress={keep} />
@@ -88,8 +91,9 @@ export function UnsavedGuard({
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.card, borderRadius: radii._3xl },
-  title: { color: colors.white, fontSize: typeSize.title, lineHeight: 26, fontWeight: '800' },
-  body: { color: colors.white, fontSize: typeSize.bodyLarge, lineHeight: 22 },
+  // Paper draws the title: the role's size and weight, in the primary tone.
+  title: { ...textRoles.dialogTitle, color: textTones.primary, lineHeight: 26 },
+  body: { lineHeight: 22 },
   actions: {
     paddingHorizontal: space._4xl,
     paddingBottom: space._4xl,
@@ -97,6 +101,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'flex-start',
   },
-  textButton: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
+  textButton: textRoles.action,
   textButtonBox: { minHeight: 48 },
 });

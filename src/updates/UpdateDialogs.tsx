@@ -1,13 +1,14 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, ProgressBar } from 'react-native-paper';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
 import { AppConfig } from '@/config';
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space, textRoles, textTones } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
 import { AppDialog } from '@/ui/AppDialog';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { sectionHeading } from '@/ui/headings';
 import { Icon } from '@/ui/Icon';
@@ -28,15 +29,15 @@ export function WhatsNewDialog({ entry, onClose }: { entry: ChangelogEntry; onCl
       testID="whats-new-dialog"
     >
       <Dialog.Title style={styles.title}>
-        <Text style={styles.sparkles}>{strings.whatsNewSparkles}</Text>
+        <AppText type="titleEmoji">{strings.whatsNewSparkles}</AppText>
         {strings.whatsNewTitle(entry.version)}
       </Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView style={{ maxHeight: height * 0.5 }} contentContainerStyle={styles.notes}>
           {entry.notes.map((line, i) => (
-            <Text key={i} style={styles.note}>
+            <AppText key={i} type="lead" style={styles.note}>
               {line}
-            </Text>
+            </AppText>
           ))}
         </ScrollView>
       </Dialog.ScrollArea>
@@ -62,16 +63,18 @@ export function UpdateAvailableDialog(p: {
     >
       <View style={styles.titleRow}>
         <Icon name="system_update" size={24} color={colors.accent} />
-        <Text style={styles.rowTitle} accessibilityRole="header" {...sectionHeading}>
+        <AppText type="dialogTitle" style={styles.rowTitle} accessibilityRole="header" {...sectionHeading}>
           {strings.updateAvailable}
-        </Text>
+        </AppText>
       </View>
       <Dialog.Content style={styles.content}>
-        <Text style={styles.body}>{strings.updateVersion(p.latest.version)}</Text>
+        <AppText type="lead" style={styles.body}>
+          {strings.updateVersion(p.latest.version)}
+        </AppText>
         {lines.map((line, i) => (
-          <Text key={i} style={styles.offerLine}>
+          <AppText key={i} type="itemDetail" tone="secondary" style={styles.offerLine}>
             {line}
-          </Text>
+          </AppText>
         ))}
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
@@ -93,9 +96,9 @@ export function UpdateAvailableDialog(p: {
 function ProgressLine({ run }: { run: StoreApi<ProgressState> }) {
   const status = useStore(run, (s) => s.status);
   return (
-    <Text style={styles.status} accessibilityLiveRegion="polite">
+    <AppText type="body" tone="secondary" style={styles.status} accessibilityLiveRegion="polite">
       {status}
-    </Text>
+    </AppText>
   );
 }
 
@@ -139,8 +142,8 @@ export function ProgressDialog({ run, onClose }: { run: StoreApi<ProgressState>;
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.card, borderRadius: radii._3xl },
-  title: { color: colors.white, fontSize: typeSize.title, lineHeight: 26, fontWeight: '800' },
-  sparkles: { fontSize: typeSize.headline },
+  // Paper draws the title: the role's size and weight, in the primary tone.
+  title: { ...textRoles.dialogTitle, color: textTones.primary, lineHeight: 26 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -149,25 +152,19 @@ const styles = StyleSheet.create({
     marginBottom: space.xxl,
     marginHorizontal: space._5xl,
   },
-  rowTitle: {
-    flexShrink: 1,
-    color: colors.white,
-    fontSize: typeSize.title,
-    lineHeight: 26,
-    fontWeight: '800',
-  },
+  rowTitle: { flexShrink: 1, lineHeight: 26 },
   scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0 },
   notes: { paddingHorizontal: space._5xl, gap: space.ml },
-  note: { color: colors.white, fontSize: typeSize.bodyLarge, lineHeight: 21 },
+  note: { lineHeight: 21 },
   content: { gap: space.sm },
-  body: { color: colors.white, fontSize: typeSize.bodyLarge, lineHeight: 22, marginBottom: space.xs },
-  offerLine: { color: colors.secondary, fontSize: typeSize.label, lineHeight: 18 },
+  body: { lineHeight: 22, marginBottom: space.xs },
+  offerLine: { lineHeight: 18 },
   actions: { paddingHorizontal: space._4xl, paddingBottom: space._4xl, gap: space.md },
-  textButton: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
+  textButton: textRoles.action,
   textButtonBox: { minHeight: 48 },
   progressContent: { gap: space.xl, paddingBottom: space._6xl },
   barBox: { height: 8 },
   bar: { height: 8, borderRadius: radii.sm, backgroundColor: alpha(AppConfig.accent, 0.2) },
   barFill: { borderRadius: radii.sm },
-  status: { color: colors.secondary, fontSize: typeSize.body, textAlign: 'center' },
+  status: { textAlign: 'center' },
 });

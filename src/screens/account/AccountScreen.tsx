@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { appClip } from '@/appClip';
@@ -12,7 +12,8 @@ import { browser } from '@/platform/browser';
 import { AppLockSetting } from '@/screens/lock/AppLockSetting';
 import { useAppState } from '@/state';
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { Avatar } from '@/ui/Avatar';
 import { alpha } from '@/ui/color';
 import { FailureView } from '@/ui/FailureView';
@@ -93,7 +94,7 @@ export function AccountView({ model }: { model: AccountModel }) {
         <SectionTitle title={strings.sectionSubscription} />
         <Tile
           icon="workspace_premium_rounded"
-          color="#F2C037"
+          color={colors.premiumTint}
           title={strings.premium}
           subtitle={strings.premiumSubtitle}
           role="link"
@@ -101,7 +102,7 @@ export function AccountView({ model }: { model: AccountModel }) {
         />
         <Tile
           icon="receipt_long_rounded"
-          color="#57C7C7"
+          color={colors.billingTint}
           title={strings.billing}
           subtitle={strings.billingSubtitle}
           role="link"
@@ -128,7 +129,9 @@ export function AccountView({ model }: { model: AccountModel }) {
         />
         <OfflineAlertsSetting />
 
-        <Text style={styles.version}>{strings.versionLine(versionLabel)}</Text>
+        <AppText type="caption" tone="secondary" style={styles.version}>
+          {strings.versionLine(versionLabel)}
+        </AppText>
         <LogoutButton onPress={model.logout} />
       </ScrollView>
       {info.shown && <InfoSheet sheet={info} />}
@@ -156,12 +159,12 @@ function ProfileHeader({ header }: { header: ReturnType<typeof userHeader> }) {
     >
       <Avatar uri={header.avatar} size={60} radius={30} fallbackIcon="person" fallbackIconSize={30} />
       <View style={styles.profileText}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <AppText type="profileName" numberOfLines={1} ellipsizeMode="tail">
           {header.name}
-        </Text>
-        <Text style={styles.profileSubtitle} numberOfLines={1}>
+        </AppText>
+        <AppText type="body" tone="secondary" numberOfLines={1}>
           {header.subtitle}
-        </Text>
+        </AppText>
       </View>
     </LinearGradient>
   );
@@ -169,14 +172,16 @@ function ProfileHeader({ header }: { header: ReturnType<typeof userHeader> }) {
 
 function SectionTitle({ title }: { title: string }) {
   return (
-    <Text
+    <AppText
+      type="groupHeading"
+      tone="secondary"
       style={styles.sectionTitle}
       accessibilityRole="header"
       {...sectionHeading}
       accessibilityLabel={title}
     >
       {title.toUpperCase()}
-    </Text>
+    </AppText>
   );
 }
 
@@ -193,9 +198,8 @@ function Tile({ icon, color, title, subtitle, role = 'button', onPress }: TilePr
   return (
     <Pressable
       onPress={onPress}
+      // Named by its title and subtitle as shown, so the spoken name holds the visible words.
       accessibilityRole={role}
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
       android_ripple={{ color: alpha(colors.white, 0.08) }}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
@@ -203,12 +207,12 @@ function Tile({ icon, color, title, subtitle, role = 'button', onPress }: TilePr
         <Icon name={icon} size={22} color={color} />
       </View>
       <View style={styles.tileText}>
-        <Text style={styles.tileTitle} numberOfLines={1}>
+        <AppText type="itemTitle" numberOfLines={1}>
           {title}
-        </Text>
-        <Text style={styles.tileSubtitle} numberOfLines={1} ellipsizeMode="tail">
+        </AppText>
+        <AppText type="itemDetail" tone="secondary" numberOfLines={1} ellipsizeMode="tail">
           {subtitle}
-        </Text>
+        </AppText>
       </View>
       <Icon name="chevron_right" size={22} color={colors.secondary} />
     </Pressable>
@@ -225,7 +229,9 @@ function LogoutButton({ onPress }: { onPress: () => void }) {
       style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}
     >
       <Icon name="logout_rounded" size={20} color={colors.danger} />
-      <Text style={styles.logoutText}>{strings.logout}</Text>
+      <AppText type="action" tone="danger">
+        {strings.logout}
+      </AppText>
     </Pressable>
   );
 }
@@ -250,13 +256,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  name: { color: colors.white, fontSize: typeSize.titleLarge, fontWeight: '900' },
-  profileSubtitle: { color: colors.secondary, fontSize: typeSize.body },
   sectionTitle: {
-    color: colors.secondary,
-    fontSize: typeSize.caption,
-    fontWeight: '700',
-    letterSpacing: 1.2,
     marginTop: space.lg,
     marginLeft: space.xs,
   },
@@ -275,11 +275,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   tileIcon: { width: 40, height: 40, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
   tileText: { flex: 1, minWidth: 0, gap: space.xxs },
-  tileTitle: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
-  tileSubtitle: { color: colors.secondary, fontSize: typeSize.label },
   version: {
-    color: colors.secondary,
-    fontSize: typeSize.caption,
     textAlign: 'center',
     marginTop: space._3xl,
   },
@@ -296,5 +292,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   logoutPressed: { backgroundColor: alpha(colors.danger, 0.2) },
-  logoutText: { color: colors.danger, fontSize: typeSize.bodyLarge, fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { createAlertsModel, type AlertsModel } from '@/alerts/alertsModel';
@@ -10,10 +10,9 @@ import { notifier } from '@/platform/notifications';
 import { preferences } from '@/platform/preferences';
 import type { BackgroundChecks, Notifier, Preferences } from '@/platform/types';
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors } from '@/theme';
 import { AppSwitch } from '@/ui/AppSwitch';
-import { alpha } from '@/ui/color';
-import { Icon } from '@/ui/Icon';
+import { SettingRow, settingCard } from '@/ui/SettingRow';
 import { useToast } from '@/ui/Toast';
 import { useModel } from '@/ui/useModel';
 
@@ -56,15 +55,15 @@ function AlertsRow({ model }: { model: AlertsModel }) {
       ? PAUSE_TEXT[pause]
       : strings.alertsReason;
   return (
-    <View style={styles.row} testID="offline-alerts-setting">
-      <View style={[styles.icon, { backgroundColor: alpha(colors.danger, 0.16) }]}>
-        <Icon name="smart_toy_rounded" size={22} color={colors.dangerText} />
-      </View>
-      <View style={styles.text}>
-        <Text style={styles.title}>{strings.alertsSetting}</Text>
-        <Text style={[styles.subtitle, (pause || !model.supported) && styles.why]}>{line}</Text>
-      </View>
-      <View style={styles.switchBox}>
+    <View style={styles.card} testID="offline-alerts-setting">
+      <SettingRow
+        icon="smart_toy_rounded"
+        tint={colors.danger}
+        iconColor={colors.dangerText}
+        title={strings.alertsSetting}
+        subtitle={line}
+        warning={pause !== null || !model.supported}
+      >
         <AppSwitch
           value={enabled}
           disabled={!model.supported || !ready}
@@ -74,28 +73,9 @@ function AlertsRow({ model }: { model: AlertsModel }) {
           hint={model.supported ? undefined : strings.alertsNeedAndroid}
           testID="offline-alerts-switch"
         />
-      </View>
+      </SettingRow>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xl,
-    paddingHorizontal: space.xl,
-    paddingVertical: space.lg,
-    minHeight: 64,
-    backgroundColor: colors.card,
-    borderRadius: radii.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  icon: { width: 40, height: 40, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, minWidth: 0, gap: space.xxs },
-  title: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
-  subtitle: { color: colors.secondary, fontSize: typeSize.label },
-  why: { color: colors.white },
-  switchBox: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = StyleSheet.create({ card: settingCard });

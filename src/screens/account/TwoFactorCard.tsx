@@ -1,6 +1,7 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Failure } from '@/failure';
+import { drawing } from '@/platform/drawing';
 import { a11yStrings, strings } from '@/strings';
 import { colors, radii, space, typeSize } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
@@ -128,8 +129,6 @@ export function TwoFactorInfo({ onOk }: { onOk: () => void }) {
   );
 }
 
-const mono = Platform.select({ web: 'ui-monospace, "Roboto Mono", Menlo, monospace', default: 'monospace' });
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.card,
@@ -149,7 +148,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: alpha(colors.white, 0.05) },
   code: {
     color: colors.white,
-    fontFamily: mono,
+    fontFamily: drawing.monospaceFont,
     fontSize: typeSize.displayLarge,
     fontWeight: '900',
     letterSpacing: 6,

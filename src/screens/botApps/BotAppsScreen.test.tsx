@@ -63,6 +63,10 @@ describe('the bot apps screen', () => {
     // No name, and an "available" that is not the JSON value true.
     expect(card('3').getByText('Bot')).toBeTruthy();
     expect(card('3').getByText('Pas encore générée')).toBeTruthy();
+    // The buttons repeat from card to card: each one's name says which app it is for.
+    expect(
+      screen.getAllByRole('button', { name: /^(Installer|Générer)/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(["Installer l'app d'Isalvane Gardien", "Générer l'app de Modérato", "Générer l'app de Bot"]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useLayoutEffect } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -9,9 +9,10 @@ import type { SignedInNavigation } from '@/navigation';
 import type { Files } from '@/platform/types';
 import type { BotApp } from '@/records/botApps';
 import { useApi } from '@/state';
-import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { a11yStrings, strings } from '@/strings';
+import { colors, radii, space, textRoles } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
+import { AppText } from '@/ui/AppText';
 import { Avatar } from '@/ui/Avatar';
 import { alpha } from '@/ui/color';
 import { FailureBody } from '@/ui/FailureView';
@@ -33,16 +34,17 @@ interface CardProps {
 export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall }: CardProps) {
   const { id, available } = app;
   const subtitle = progress ?? (available ? strings.appReady(app.sizeMb) : strings.appNotBuilt);
+  const name = app.name ?? strings.defaultBotName;
   return (
     <View style={styles.card} testID={`bot-app-${id}`}>
       <Avatar uri={app.avatar} size={44} radius={11} fallbackIcon="smart_toy_rounded" />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {app.name ?? strings.defaultBotName}
-        </Text>
-        <Text style={styles.subtitle} accessibilityLiveRegion="polite">
+        <AppText type="itemTitle" numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </AppText>
+        <AppText type="itemDetail" tone="secondary" style={styles.subtitle} accessibilityLiveRegion="polite">
           {subtitle}
-        </Text>
+        </AppText>
       </View>
       {progress !== undefined ? (
         <View style={styles.spinnerBox}>
@@ -54,7 +56,8 @@ export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall
           icon="download"
           compact
           onPress={() => onInstall(id)}
-          accessibilityLabel={strings.install}
+          // One per card: the name tells a reader which app the button is for.
+          accessibilityLabel={a11yStrings.installApp(name)}
           style={styles.button}
           contentStyle={styles.buttonBox}
           labelStyle={styles.buttonLabel}
@@ -66,7 +69,7 @@ export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall
           icon="build_rounded"
           compact
           onPress={() => onBuild(id)}
-          accessibilityLabel={strings.build}
+          accessibilityLabel={a11yStrings.buildApp(name)}
           style={[styles.button, styles.outlined]}
           contentStyle={styles.buttonBox}
           labelStyle={styles.buttonLabel}
@@ -78,7 +81,11 @@ export const AppCard = memo(function AppCard({ app, progress, onBuild, onInstall
   );
 });
 
-const Intro = () => <Text style={styles.intro}>{strings.botAppsIntro}</Text>;
+const Intro = () => (
+  <AppText type="body" tone="secondary" style={styles.intro}>
+    {strings.botAppsIntro}
+  </AppText>
+);
 
 // Ids come from the service and need not be unique; the position keeps keys apart.
 const keyOf = (app: BotApp, i: number) => `${i}:${app.id}`;
@@ -104,7 +111,9 @@ export function BotAppsView({ model }: { model: BotAppsModel }) {
   if (list.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.empty}>{strings.botAppsEmpty}</Text>
+        <AppText type="body" tone="secondary" style={styles.empty}>
+          {strings.botAppsEmpty}
+        </AppText>
       </View>
     );
   }
@@ -161,11 +170,9 @@ export function BotAppsScreen(props: BotAppsScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space._7xl },
-  empty: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 20, textAlign: 'center' },
+  empty: { lineHeight: 20, textAlign: 'center' },
   list: { paddingHorizontal: space.xxl, paddingTop: space.md },
   intro: {
-    color: colors.secondary,
-    fontSize: typeSize.body,
     lineHeight: 19,
     marginHorizontal: space.xs,
     marginBottom: space.xxl,
@@ -183,11 +190,10 @@ const styles = StyleSheet.create({
     gap: space.lg,
   },
   texts: { flex: 1, minWidth: 0 },
-  name: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
-  subtitle: { color: colors.secondary, fontSize: typeSize.label, marginTop: 3 },
+  subtitle: { marginTop: 3 },
   spinnerBox: { width: 22, height: 22, marginHorizontal: space.md },
   button: { borderRadius: radii.md },
   buttonBox: { minHeight: 48 },
   outlined: { borderColor: alpha(colors.white, 0.16) },
-  buttonLabel: { fontSize: typeSize.body, fontWeight: '700', marginHorizontal: space.lg },
+  buttonLabel: { ...textRoles.compactAction, marginHorizontal: space.lg },
 });

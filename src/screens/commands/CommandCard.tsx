@@ -1,9 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type PressableStateCallbackType,
   type StyleProp,
@@ -12,15 +10,17 @@ import {
 import { useStore } from 'zustand';
 
 import { AppConfig } from '@/config';
+import { drawing } from '@/platform/drawing';
 import type { CatalogCommand } from '@/records/commandGroups';
 import { a11yStrings, strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
+import { AppSwitch } from '@/ui/AppSwitch';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { spaceActivates } from '@/ui/spaceKey';
 
 import { changedIn, stateIn, type CommandsModel } from './commandsModel';
-import { CommandSwitch } from './CommandSwitch';
 
 interface CardProps {
   model: CommandsModel;
@@ -51,11 +51,17 @@ export const CommandCard = memo(function CommandCard({
   const texts = useMemo(
     () => (
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <AppText type="commandName">{title}</AppText>
         {description !== '' && (
-          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+          <AppText
+            type="caption"
+            tone="secondary"
+            style={styles.description}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
             {description}
-          </Text>
+          </AppText>
         )}
       </View>
     ),
@@ -72,7 +78,9 @@ export const CommandCard = memo(function CommandCard({
             aria-expanded={expanded}
             style={sectionStyle}
           >
-            <Text style={styles.sectionTitle}>{strings.subcommands(subcommands.length)}</Text>
+            <AppText type="foldLabel" tone="secondary">
+              {strings.subcommands(subcommands.length)}
+            </AppText>
             <Icon name={expanded ? 'expand_less' : 'expand_more'} size={20} color={colors.secondary} />
           </Pressable>
           {expanded && (
@@ -90,7 +98,7 @@ export const CommandCard = memo(function CommandCard({
     <View style={[styles.card, changed && styles.changed]} testID={`command-${name}`}>
       <View style={styles.head}>
         {texts}
-        <CommandSwitch value={enabled} onValueChange={onValueChange} color={colors.online} label={title} />
+        <AppSwitch value={enabled} onValueChange={onValueChange} color={colors.online} label={title} />
       </View>
       {section}
     </View>
@@ -117,11 +125,23 @@ const SubcommandRow = memo(function SubcommandRow({
   const title = `/${name}`;
   // Several commands may have a subcommand of this name: the reader hears which one this is.
   const label = a11yStrings.subcommandOf(name, parent);
+  // Drawn beside the control rather than inside it: the spoken name adds the parent command, and a
+  // control's visible words must stay part of its name (voice control), which a note below the title breaks.
   const texts = useMemo(
     () => (
-      <View style={styles.subTexts}>
-        <Text style={styles.subTitle}>{title}</Text>
-        {shared !== null && <Text style={styles.shared}>{shared}</Text>}
+      <View
+        style={styles.subTexts}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <AppText type="itemDetail">{title}</AppText>
+        {shared !== null && (
+          <AppText type="caption" tone="secondary" style={styles.shared}>
+            {shared}
+          </AppText>
+        )}
       </View>
     ),
     [title, shared],
@@ -133,31 +153,32 @@ const SubcommandRow = memo(function SubcommandRow({
   );
   const keys = useMemo(() => spaceActivates(toggle), [toggle]);
   return (
-    <Pressable
-      onPress={toggle}
-      {...keys}
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      accessibilityHint={shared ?? undefined}
-      accessibilityState={{ checked: enabled }}
-      aria-checked={enabled}
-      style={subStyle}
-    >
+    <View style={styles.sub}>
+      <Pressable
+        onPress={toggle}
+        {...keys}
+        accessibilityRole="switch"
+        accessibilityLabel={label}
+        accessibilityHint={shared ?? undefined}
+        accessibilityState={{ checked: enabled }}
+        aria-checked={enabled}
+        style={subStyle}
+      />
       {texts}
       {/* A switch without a handler is already hidden from readers; it must not take the row's taps either. */}
-      <CommandSwitch value={enabled} color={AppConfig.accent} label={label} style={styles.inert} />
-    </Pressable>
+      <AppSwitch value={enabled} color={AppConfig.accent} label={label} style={styles.inert} />
+    </View>
   );
 });
 
-const CHANGED_BORDER = Platform.OS === 'web' ? 2 : 1.5;
+const CHANGED_BORDER = drawing.changedBorderWidth;
 
 const sectionStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> => [
   styles.section,
   pressed && styles.pressed,
 ];
 const subStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> => [
-  styles.sub,
+  StyleSheet.absoluteFill,
   pressed && styles.pressed,
 ];
 
@@ -188,8 +209,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.lg,
   },
   texts: { flex: 1, gap: 3 },
-  title: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '800' },
-  description: { color: colors.secondary, fontSize: typeSize.caption, lineHeight: 16 },
+  description: { lineHeight: 16 },
   section: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -201,7 +221,6 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     minHeight: 48,
   },
-  sectionTitle: { color: colors.secondary, fontSize: typeSize.label, fontWeight: '600' },
   subs: { paddingBottom: space.sm },
   sub: {
     flexDirection: 'row',
@@ -212,8 +231,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   subTexts: { flex: 1, paddingVertical: space.sm },
-  subTitle: { color: colors.white, fontSize: typeSize.label },
-  shared: { color: colors.secondary, fontSize: typeSize.caption, lineHeight: 15, marginTop: space.xxs },
+  shared: { lineHeight: 15, marginTop: space.xxs },
   pressed: { backgroundColor: alpha(colors.white, 0.04) },
   inert: { pointerEvents: 'none' },
 });

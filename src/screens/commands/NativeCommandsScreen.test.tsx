@@ -97,8 +97,8 @@ describe('NativeCommandsScreen', () => {
     expect(screen.getByText('3 sous-commande(s)')).toBeTruthy();
     expect(screen.queryByText('/purge')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '3 sous-commande(s) /warn' }));
-    expect(screen.getByRole('switch', { name: '/add' })).toBeChecked();
-    expect(screen.getByRole('switch', { name: '/purge' })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: '/add de /warn' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: '/purge de /warn' })).not.toBeChecked();
     expect(screen.getByRole('radio', { name: strings.allGroups })).toBeChecked();
     expectButton(strings.resync, colors.placeholder);
     expect(screen.queryByRole('button', { name: strings.discard })).toBeNull();
@@ -122,8 +122,8 @@ describe('NativeCommandsScreen', () => {
     show();
     await ready();
     fireEvent.press(screen.getByRole('button', { name: '3 sous-commande(s) /warn' }));
-    fireEvent.press(screen.getByRole('switch', { name: '/add' }));
-    expect(screen.getByRole('switch', { name: '/add' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('switch', { name: '/add de /warn' }));
+    expect(screen.getByRole('switch', { name: '/add de /warn' })).not.toBeChecked();
     expect(screen.getByTestId('command-warn')).toHaveStyle({ borderColor: colors.border });
     expectButton('Appliquer sur Discord (1)', colors.accent);
   });

@@ -1,20 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import type { ScreenProps } from '@/navigation';
 import { useApi } from '@/state';
 import { a11yStrings, strings } from '@/strings';
-import { colors, space, typeSize } from '@/theme';
+import { colors, space } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { LoadingBody } from '@/ui/BodyStates';
 import { ChoiceChip } from '@/ui/ChoiceChip';
 import { FailureBody } from '@/ui/FailureView';
@@ -133,9 +126,9 @@ function CommandList({ model }: { model: CommandsModel }) {
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) =>
       item.kind === 'heading' ? (
-        <Text style={styles.heading} accessibilityRole="header" {...sectionHeading}>
+        <AppText type="sectionTitle" style={styles.heading} accessibilityRole="header" {...sectionHeading}>
           {item.text}
-        </Text>
+        </AppText>
       ) : (
         <CommandCard
           model={model}
@@ -197,9 +190,6 @@ const styles = StyleSheet.create({
   list: { flex: 1, marginTop: space.sm },
   listContent: { paddingHorizontal: space.xl, flexGrow: 1 },
   heading: {
-    color: colors.white,
-    fontSize: typeSize.bodyLarge,
-    fontWeight: '800',
     marginTop: space.md,
     marginBottom: space.ml,
     marginLeft: space.xxs,

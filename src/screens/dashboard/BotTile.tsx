@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import type { Bot } from '@/records/bots';
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { Avatar } from '@/ui/Avatar';
 import { alpha } from '@/ui/color';
 
@@ -42,9 +43,14 @@ export const BotTile = memo(function BotTile({
         <Avatar uri={bot.avatar} size={44} fallbackIconSize={24} />
         <View style={[styles.dot, { backgroundColor: bot.online ? colors.online : colors.danger }]} />
       </View>
-      <Text style={[styles.name, chosen ? styles.nameChosen : styles.nameOther]} numberOfLines={2}>
+      <AppText
+        type={chosen ? 'botTileNameChosen' : 'botTileName'}
+        tone={chosen ? 'primary' : 'secondary'}
+        style={styles.name}
+        numberOfLines={2}
+      >
         {bot.name}
-      </Text>
+      </AppText>
     </Pressable>
   );
 });
@@ -75,7 +81,5 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.background,
   },
-  name: { fontSize: typeSize.caption, maxWidth: '100%', textAlign: 'center' },
-  nameChosen: { color: colors.white, fontWeight: '700' },
-  nameOther: { color: colors.secondary, fontWeight: '500' },
+  name: { maxWidth: '100%', textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { SignedInStack } from '@/navigation';
@@ -66,12 +66,21 @@ describe('bots and guilds', () => {
       borderWidth: 1,
     });
     expect(screen.getByText(strings.servers)).toBeTruthy();
-    expect(guildTile("Les Copains d'Abord, 1284 membres")).toBeTruthy();
-    expect(guildTile('éclipse — communauté, 1 membres')).toBeTruthy();
-    expect(guildTile('👩‍👩‍👧 Famille, 342 membres')).toBeTruthy();
+    // A tile is named by the words it shows, name then members, so voice control finds it by them.
+    for (const [name, members] of [
+      ["Les Copains d'Abord", '1284 membres'],
+      ['éclipse — communauté', '1 membres'],
+      ['👩‍👩‍👧 Famille', '342 membres'],
+    ]) {
+      const tile = guildTile(new RegExp(`^${name}`));
+      expect(tile.props.accessibilityLabel).toBeUndefined();
+      expect(within(tile).getByText(members)).toBeTruthy();
+    }
     // Initials: É for é, the whole family emoji, nothing for an empty name.
-    expect(screen.getByText('É')).toBeTruthy();
-    expect(screen.getByText('👩‍👩‍👧')).toBeTruthy();
+    // Drawn only: the name beside them already says it.
+    expect(screen.getByText('É', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('👩‍👩‍👧', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('É')).toBeNull();
     expect(screen.getByLabelText(strings.searchGuild)).toBeTruthy();
   });
 

@@ -6,7 +6,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -18,7 +17,8 @@ import type { Bot, Guild } from '@/records/bots';
 import { openingServer } from '@/screens/server/serverWave';
 import { useAppState } from '@/state';
 import { a11yStrings, strings } from '@/strings';
-import { colors, space, typeSize } from '@/theme';
+import { colors, space } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { ErrorView } from '@/ui/ErrorView';
 import { FailureView } from '@/ui/FailureView';
 import { identityKey } from '@/ui/identityKey';
@@ -115,7 +115,12 @@ function SectionBody({ model, searched }: { model: DashboardModel; searched: boo
       </View>
     );
   }
-  if (section === 'empty') return <Text style={styles.empty}>{strings.noGuilds}</Text>;
+  if (section === 'empty')
+    return (
+      <AppText type="body" tone="secondary" style={styles.empty}>
+        {strings.noGuilds}
+      </AppText>
+    );
   if (section === 'failed') return <GuildsFailure model={model} />;
   // Shown only when the list is empty: a search that kept no server.
   if (searched) return <NoMatch />;
@@ -268,8 +273,6 @@ const styles = StyleSheet.create({
   search: { marginBottom: space.lg },
   sectionBand: { height: 80, alignItems: 'center', justifyContent: 'center' },
   empty: {
-    color: colors.secondary,
-    fontSize: typeSize.body,
     paddingHorizontal: space.xs,
     paddingVertical: space.md,
   },

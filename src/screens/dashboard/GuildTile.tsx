@@ -1,11 +1,12 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import type { Guild } from '@/records/bots';
 import { a11yStrings, strings } from '@/strings';
 import { initial } from '@/text';
-import { cardStyle, colors, radii, space, typeSize } from '@/theme';
+import { cardStyle, colors, radii, space } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { heightStyle } from '@/ui/heightStyle';
 import { Icon } from '@/ui/Icon';
@@ -24,9 +25,9 @@ function GuildIcon({ guild }: { guild: Guild }) {
       {showImage ? (
         <NetImage uri={guild.icon!} width={ICON} height={ICON} onError={() => setFailed(guild.icon)} />
       ) : (
-        <Text style={styles.initial} accessible={false}>
+        <AppText type="avatarInitial" accessible={false} aria-hidden>
           {initial(guild.name)}
-        </Text>
+        </AppText>
       )}
     </View>
   );
@@ -47,25 +48,28 @@ export const GuildTile = memo(function GuildTile({
   onPress: (guild: Guild) => void;
 }) {
   const members = strings.members(guild.members.toString());
+  // Named by what it shows, so that the spoken name holds the visible words (voice control says them);
+  // only a guild without a name needs words of its own.
+  const unnamed = guild.name.trim() === '';
   return (
     <Pressable
       onPress={() => onPress(guild)}
       accessibilityRole="button"
-      accessibilityLabel={`${guild.name.trim() || a11yStrings.unnamedGuild}, ${members}`}
+      accessibilityLabel={unnamed ? `${a11yStrings.unnamedGuild}, ${members}` : undefined}
       android_ripple={RIPPLE}
       style={({ pressed }) => [styles.tile, heightStyle(height), pressed && styles.pressed]}
       testID={`guild-tile-${guild.id}`}
     >
       <GuildIcon guild={guild} />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <AppText type="itemTitle" numberOfLines={1}>
           {guild.name}
-        </Text>
+        </AppText>
         <View style={styles.membersRow}>
           <Icon name="people_outline" size={14} color={colors.secondary} />
-          <Text style={styles.members} numberOfLines={1}>
+          <AppText type="itemDetail" tone="secondary" numberOfLines={1}>
             {members}
-          </Text>
+          </AppText>
         </View>
       </View>
       <Icon name="chevron_right" size={22} color={chevron} />
@@ -91,9 +95,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  initial: { color: colors.white, fontSize: typeSize.titleLarge, fontWeight: '800' },
   texts: { flex: 1, gap: space.xs },
-  name: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
   membersRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  members: { color: colors.secondary, fontSize: typeSize.label },
 });

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,8 @@ import { notifier } from '@/platform/notifications';
 import { AccountScreen } from '@/screens/account/AccountScreen';
 import { DashboardScreen, type BotRequest } from '@/screens/dashboard/DashboardScreen';
 import { strings } from '@/strings';
-import { colors, typeSize } from '@/theme';
+import { colors } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { TabShown } from '@/ui/tabShown';
 import { useToast, useToastOffset } from '@/ui/Toast';
@@ -74,9 +75,15 @@ export function HomeScreen() {
         inactiveColor={colors.secondary}
         labelMaxFontSizeMultiplier={1.5}
         renderLabel={({ route }) => (
-          <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={1.5}>
+          <AppText
+            type="tabLabel"
+            tone="secondary"
+            style={styles.label}
+            numberOfLines={1}
+            maxFontSizeMultiplier={1.5}
+          >
             {route.title}
-          </Text>
+          </AppText>
         )}
         getAccessibilityLabel={({ route }) => route.title}
         getTestID={({ route }) => `tab-button-${route.key}`}
@@ -92,5 +99,5 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: { backgroundColor: colors.card },
   indicator: { backgroundColor: alpha(AppConfig.accent, 0.18) },
-  label: { color: colors.secondary, fontSize: typeSize.micro, fontWeight: '700', textAlign: 'center' },
+  label: { textAlign: 'center' },
 });

@@ -1,17 +1,16 @@
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { phoneSettings as phonePhoneSettings } from '@/platform/phoneSettings';
 import type { PhoneSettings } from '@/platform/types';
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, space } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
 import { AppSwitch } from '@/ui/AppSwitch';
+import { AppText } from '@/ui/AppText';
 import { ChoiceChip } from '@/ui/ChoiceChip';
-import { alpha } from '@/ui/color';
-import { Icon } from '@/ui/Icon';
-import type { IconName } from '@/ui/iconNames';
+import { SettingRow, settingCard } from '@/ui/SettingRow';
 import { useToast } from '@/ui/Toast';
 
 import { useAppLock } from './lockContext';
@@ -41,6 +40,7 @@ function LockSettings({ lock, settings }: { lock: AppLock; settings: PhoneSettin
       <View style={styles.card} testID="app-lock-setting">
         <SettingRow
           icon="lock_rounded"
+          tint={colors.online}
           title={strings.lockSetting}
           subtitle={nothingSetUp && !enabled ? null : strings.lockSettingSubtitle}
         >
@@ -55,7 +55,9 @@ function LockSettings({ lock, settings }: { lock: AppLock; settings: PhoneSettin
         </SettingRow>
         {nothingSetUp && !enabled ? (
           <View style={styles.extra}>
-            <Text style={styles.why}>{strings.lockNotEnrolled}</Text>
+            <AppText type="itemDetail" style={styles.why}>
+              {strings.lockNotEnrolled}
+            </AppText>
             <AppButton
               label={strings.openSecuritySettings}
               mode="outlined"
@@ -67,7 +69,9 @@ function LockSettings({ lock, settings }: { lock: AppLock; settings: PhoneSettin
         ) : null}
         {enabled ? (
           <View style={styles.extra}>
-            <Text style={styles.label}>{strings.lockDelay}</Text>
+            <AppText type="choicesHeading" tone="secondary">
+              {strings.lockDelay}
+            </AppText>
             <View
               style={styles.chips}
               accessibilityRole="radiogroup"
@@ -96,7 +100,12 @@ function LockSettings({ lock, settings }: { lock: AppLock; settings: PhoneSettin
         ) : null}
       </View>
       <View style={styles.card}>
-        <SettingRow icon="shield_rounded" title={strings.hideContent} subtitle={strings.hideContentSubtitle}>
+        <SettingRow
+          icon="shield_rounded"
+          tint={colors.online}
+          title={strings.hideContent}
+          subtitle={strings.hideContentSubtitle}
+        >
           <AppSwitch
             value={hideContent}
             onValueChange={(on) => void lock.setHideContent(on).then(tell)}
@@ -109,52 +118,9 @@ function LockSettings({ lock, settings }: { lock: AppLock; settings: PhoneSettin
   );
 }
 
-function SettingRow({
-  icon,
-  title,
-  subtitle,
-  children,
-}: {
-  icon: IconName;
-  title: string;
-  subtitle: string | null;
-  children: ReactNode;
-}) {
-  return (
-    <View style={styles.row}>
-      <View style={[styles.icon, { backgroundColor: alpha(colors.online, 0.16) }]}>
-        <Icon name={icon} size={22} color={colors.online} />
-      </View>
-      <View style={styles.text}>
-        <Text style={styles.title}>{title}</Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-      </View>
-      <View style={styles.switchBox}>{children}</View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   group: { gap: space.md },
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: radii.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xl,
-    paddingHorizontal: space.xl,
-    paddingVertical: space.lg,
-    minHeight: 64,
-  },
-  icon: { width: 40, height: 40, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, minWidth: 0, gap: space.xxs },
-  title: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700' },
-  subtitle: { color: colors.secondary, fontSize: typeSize.label },
-  switchBox: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  card: settingCard,
   extra: {
     gap: space.sm,
     paddingHorizontal: space.xl,
@@ -163,8 +129,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     paddingTop: space.md,
   },
-  why: { color: colors.white, fontSize: typeSize.label, lineHeight: 18 },
-  label: { color: colors.secondary, fontSize: typeSize.label, fontWeight: '700' },
+  why: { lineHeight: 18 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm },
   action: { alignSelf: 'flex-start' },
 });

@@ -39,7 +39,7 @@ export function LoginScreen() {
   const tagline = AppConfig.dedicatedApp ? strings.loginTaglineDedicated : strings.loginTaglineBots;
 
   return (
-    <LinearGradient colors={['#1B1C22', '#131318']} style={styles.page}>
+    <LinearGradient colors={[colors.loginTop, colors.loginBottom]} style={styles.page}>
       <SafeAreaView style={styles.safe}>
         <View style={{ flex: 3 }} />
         <View style={styles.halo}>

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
@@ -13,9 +14,9 @@ export const OUTLINE = alpha(colors.white, 0.16);
 export function HelpLine({ help }: { help: string }) {
   if (help === '') return null;
   return (
-    <Text style={styles.help} numberOfLines={2}>
+    <AppText type="caption" tone="secondary" style={styles.help} numberOfLines={2}>
       {help}
-    </Text>
+    </AppText>
   );
 }
 
@@ -47,18 +48,26 @@ export function FieldBox({ label, text, tone = 'value', icon, help, onPress }: F
         android_ripple={{ color: alpha(colors.white, 0.08), borderless: false }}
         style={({ pressed }) => [styles.box, below, pressed && styles.pressed]}
       >
-        <Text
+        <AppText
+          type="choice"
+          tone={text === null || tone === 'muted' ? 'secondary' : 'primary'}
           numberOfLines={1}
-          style={[text === null ? styles.placeholder : styles.value, tone === 'muted' && styles.muted]}
+          style={styles.value}
         >
           {text ?? label}
-        </Text>
+        </AppText>
         <Icon name={icon} size={22} color={colors.secondary} />
       </Pressable>
       {text !== null ? (
-        <Text style={styles.floating} numberOfLines={1} pointerEvents="none">
+        <AppText
+          type="caption"
+          tone="secondary"
+          style={styles.floating}
+          numberOfLines={1}
+          pointerEvents="none"
+        >
           {label}
-        </Text>
+        </AppText>
       ) : null}
       <HelpLine help={help} />
     </View>
@@ -81,9 +90,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { backgroundColor: alpha(colors.white, 0.04) },
-  value: { flex: 1, color: colors.white, fontSize: typeSize.subtitle },
-  placeholder: { flex: 1, color: colors.secondary, fontSize: typeSize.subtitle },
-  muted: { color: colors.secondary },
+  value: { flex: 1 },
   floating: {
     position: 'absolute',
     top: -8,
@@ -91,13 +98,9 @@ const styles = StyleSheet.create({
     maxWidth: '85%',
     paddingHorizontal: space.xs,
     backgroundColor: colors.card,
-    color: colors.secondary,
-    fontSize: typeSize.caption,
     lineHeight: 16,
   },
   help: {
-    color: colors.secondary,
-    fontSize: typeSize.caption,
     lineHeight: 16,
     marginTop: space.xs,
     marginHorizontal: space.xxl,

@@ -1,24 +1,19 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import {
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import type { ScreenProps } from '@/navigation';
+import { drawing } from '@/platform/drawing';
 import { useApi } from '@/state';
 import { a11yStrings, strings } from '@/strings';
-import { APP_COLUMN_MAX, cardStyle, colors, space, typeSize } from '@/theme';
+import { APP_COLUMN_MAX, cardStyle, colors, space } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
+import { AppText } from '@/ui/AppText';
 import { LoadingBody } from '@/ui/BodyStates';
 import { FailureBody } from '@/ui/FailureView';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { useToast, useToastOffset } from '@/ui/Toast';
 import { UnsavedGuard } from '@/ui/UnsavedGuard';
 import { useModel } from '@/ui/useModel';
@@ -96,14 +91,9 @@ function HeaderTitle({ label, short }: { label: string; short: boolean }) {
   // The title bar is as wide as the app's column, not the window.
   const width = Math.min(windowWidth, APP_COLUMN_MAX);
   return (
-    <Text
-      style={[styles.headerTitle, { maxWidth: headerTitleWidth(width, fontScale, short) }]}
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      accessibilityRole="header"
-    >
+    <ScreenTitle style={[styles.headerTitle, { maxWidth: headerTitleWidth(width, fontScale, short) }]}>
       {label}
-    </Text>
+    </ScreenTitle>
   );
 }
 
@@ -115,9 +105,9 @@ export function ModuleSwitch({ model, label }: { model: ModuleModel; label: stri
   if (failed) return null;
   return (
     <View style={styles.switchBox}>
-      <Text style={[styles.state, { color: enabled ? colors.online : colors.secondary }]}>
+      <AppText type="stateLabel" tone={enabled ? 'online' : 'secondary'}>
         {enabled ? strings.moduleActive : strings.moduleInactive}
-      </Text>
+      </AppText>
       <ToggleSwitch
         value={enabled}
         color={colors.online}
@@ -193,7 +183,9 @@ function Body({ model, short }: { model: ModuleModel; short: boolean }) {
           sections.map(buildSection)
         ) : (
           <View style={[cardStyle, styles.noForm]}>
-            <Text style={styles.noFormText}>{strings.moduleNoForm}</Text>
+            <AppText type="body" tone="secondary" style={styles.noFormText}>
+              {strings.moduleNoForm}
+            </AppText>
           </View>
         )}
       </ScrollView>
@@ -207,20 +199,17 @@ function Body({ model, short }: { model: ModuleModel; short: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  failed: {
-    flex: 1,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space._5xl,
-  },
   page: { flex: 1, backgroundColor: colors.background },
-  headerTitle: { color: colors.white, fontSize: typeSize.title, fontWeight: '800', flexShrink: 1 },
-  switchBox: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  state: { fontSize: typeSize.label, fontWeight: '700' },
+  headerTitle: { flexShrink: 1 },
+  switchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    marginRight: drawing.headerEndInset,
+  },
   list: { padding: space.xxl, gap: space.lg },
   noForm: { padding: space.xxl },
-  noFormText: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 20 },
+  noFormText: { lineHeight: 20 },
   saveBar: {
     position: 'absolute',
     left: 0,
@@ -233,12 +222,11 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   saveButton: { height: 48, paddingVertical: 0, justifyContent: 'center' },
-  // The browser's header leaves no room at its end; the phone's has its own inset.
   headerEnd: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.lg,
-    marginRight: Platform.OS === 'web' ? 12 : 0,
+    marginRight: drawing.headerEndInset,
   },
   headerSave: { height: 48, paddingVertical: 0, paddingHorizontal: space.lg, justifyContent: 'center' },
 });

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SelectOption } from '@/records/moduleDetail';
-import { colors, space, typeSize } from '@/theme';
+import { colors, space } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { sectionHeading } from '@/ui/headings';
 import { Icon } from '@/ui/Icon';
@@ -33,9 +34,15 @@ export function OptionSheet(props: {
         contentContainerStyle={{ paddingBottom: space.lg + insets.bottom }}
         testID="option-sheet"
       >
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" {...sectionHeading}>
+        <AppText
+          type="sheetTitle"
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole="header"
+          {...sectionHeading}
+        >
           {label}
-        </Text>
+        </AppText>
         {options.map((o, i) => {
           const chosen = o === current;
           return (
@@ -52,9 +59,14 @@ export function OptionSheet(props: {
               android_ripple={{ color: alpha(colors.white, 0.08) }}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
-              <Text style={[styles.option, chosen && styles.chosen]} numberOfLines={1}>
+              <AppText
+                type={chosen ? 'choiceChosen' : 'choice'}
+                tone={chosen ? 'accent' : 'primary'}
+                style={styles.option}
+                numberOfLines={1}
+              >
                 {o.label}
-              </Text>
+              </AppText>
               {chosen ? <Icon name="check" size={22} color={colors.accent} /> : null}
             </Pressable>
           );
@@ -66,9 +78,6 @@ export function OptionSheet(props: {
 
 const styles = StyleSheet.create({
   title: {
-    color: colors.white,
-    fontSize: typeSize.titleSmall,
-    fontWeight: '700',
     paddingHorizontal: space._4xl,
     paddingVertical: space.ml,
   },
@@ -80,6 +89,5 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   pressed: { backgroundColor: alpha(colors.white, 0.05) },
-  option: { flex: 1, color: colors.white, fontSize: typeSize.subtitle },
-  chosen: { color: colors.accentText, fontWeight: '600' },
+  option: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -14,7 +14,8 @@ import {
   type ModuleSection,
 } from '@/records/moduleDetail';
 import { a11yStrings, strings } from '@/strings';
-import { cardStyle, colors, radii, space, typeSize } from '@/theme';
+import { cardStyle, colors, radii, space, textRoles } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { sectionHeading } from '@/ui/headings';
 import { Icon } from '@/ui/Icon';
@@ -64,7 +65,11 @@ function SectionCard({ section }: { section: ModuleSection }) {
   const [open, setOpen] = useState(false);
   const content = (
     <View style={styles.content}>
-      {desc !== '' ? <Text style={styles.desc}>{desc}</Text> : null}
+      {desc !== '' ? (
+        <AppText type="itemDetail" tone="secondary" style={styles.help}>
+          {desc}
+        </AppText>
+      ) : null}
       {fields.map(buildField)}
     </View>
   );
@@ -72,9 +77,9 @@ function SectionCard({ section }: { section: ModuleSection }) {
     return (
       <View style={[cardStyle, styles.card]}>
         {title !== '' ? (
-          <Text style={styles.title} accessibilityRole="header" {...sectionHeading}>
+          <AppText type="formSectionTitle" accessibilityRole="header" {...sectionHeading}>
             {title}
-          </Text>
+          </AppText>
         ) : null}
         {content}
       </View>
@@ -91,8 +96,10 @@ function SectionCard({ section }: { section: ModuleSection }) {
         style={styles.foldRow}
       >
         <View style={styles.foldText}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.foldSubtitle}>{strings.advancedOptions}</Text>
+          <AppText type="formSectionTitle">{title}</AppText>
+          <AppText type="caption" tone="secondary">
+            {strings.advancedOptions}
+          </AppText>
         </View>
         <Icon name={open ? 'expand_less' : 'expand_more'} size={24} color={colors.secondary} />
       </Pressable>
@@ -108,7 +115,9 @@ function FieldEditor({ field }: { field: ModuleField }) {
     case 'note':
       return (
         <View style={styles.note}>
-          <Text style={styles.noteText}>{info.help !== '' ? info.help : info.label}</Text>
+          <AppText type="itemDetail" tone="secondary" style={styles.help}>
+            {info.help !== '' ? info.help : info.label}
+          </AppText>
         </View>
       );
     case 'bool':
@@ -138,8 +147,12 @@ function BoolEditor({ info, field }: { info: FieldInfo; field: ModuleField }) {
   return (
     <View style={styles.switchRow}>
       <View style={styles.switchText}>
-        <Text style={styles.switchTitle}>{info.label}</Text>
-        {info.help !== '' ? <Text style={styles.switchHelp}>{info.help}</Text> : null}
+        <AppText type="fieldLabel">{info.label}</AppText>
+        {info.help !== '' ? (
+          <AppText type="itemDetail" tone="secondary" style={styles.help}>
+            {info.help}
+          </AppText>
+        ) : null}
       </View>
       <ToggleSwitch
         value={on}
@@ -263,9 +276,15 @@ function TextEditor({
         error={wrong}
       />
       {wrong ? (
-        <Text style={styles.wrong} accessibilityLiveRegion="polite" testID={`wrong-${info.key}`}>
+        <AppText
+          type="caption"
+          tone="error"
+          style={styles.wrong}
+          accessibilityLiveRegion="polite"
+          testID={`wrong-${info.key}`}
+        >
           {mode === 'int' ? a11yStrings.notAnInteger : a11yStrings.notANumber}
-        </Text>
+        </AppText>
       ) : null}
       <HelpLine help={info.help} />
     </View>
@@ -276,9 +295,8 @@ const noSubscribe = () => () => {};
 
 const styles = StyleSheet.create({
   card: { padding: space.xxl, gap: space.xl },
-  title: { color: colors.white, fontSize: typeSize.subtitle, fontWeight: '700' },
   content: { gap: space.xxl },
-  desc: { color: colors.secondary, fontSize: typeSize.label, lineHeight: 18 },
+  help: { lineHeight: 18 },
   foldRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -287,22 +305,16 @@ const styles = StyleSheet.create({
     gap: space.lg,
   },
   foldText: { flex: 1, gap: space.xxs },
-  foldSubtitle: { color: colors.secondary, fontSize: typeSize.caption },
   foldContent: { paddingHorizontal: space.xxl, paddingBottom: space.xxl, paddingTop: space.xs },
   note: { backgroundColor: colors.placeholder, borderRadius: radii.button, padding: space.lg },
-  noteText: { color: colors.secondary, fontSize: typeSize.label, lineHeight: 18 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg, minHeight: 48 },
   switchText: { flex: 1, gap: space.xxs },
-  switchTitle: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '600' },
-  switchHelp: { color: colors.secondary, fontSize: typeSize.label, lineHeight: 18 },
   outline: { borderRadius: radii.field },
-  input: { backgroundColor: colors.card, fontSize: typeSize.subtitle },
+  input: { backgroundColor: colors.card, ...textRoles.fieldText },
   // The same height as the chooser boxes beside them, on every platform.
   oneLine: { height: 56 },
   multiline: { minHeight: 112 },
   wrong: {
-    color: colors.dangerText,
-    fontSize: typeSize.caption,
     lineHeight: 16,
     marginTop: space.xs,
     marginHorizontal: space.xxl,

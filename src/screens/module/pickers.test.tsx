@@ -14,11 +14,14 @@ jest.mock('@/ui/Sheet', () => require('@test/sheet'));
 
 const box = (name: string | RegExp) => screen.getByRole('button', { name });
 const sheet = () => within(screen.getByTestId('picker-sheet'));
+// A row is named by what it shows: its title, then the id of an unnamed entry.
+const titleOf = (row: ReturnType<typeof screen.getByRole>) =>
+  within(row).getAllByText(/^[#@]/)[0].props.children as string;
 const rows = () =>
   sheet()
     .queryAllByRole(/radio|checkbox/)
-    .map((r) => r.props.accessibilityLabel as string)
-    .filter((l) => l.startsWith('#') || l.startsWith('@'));
+    .filter((r) => within(r).queryAllByText(/^[#@]/).length > 0)
+    .map(titleOf);
 const search = (text: string) => fireEvent.changeText(sheet().getByLabelText('Rechercher…'), text);
 const dismiss = () => fireEvent.press(screen.getByRole('button', { name: 'backdrop' }));
 
@@ -124,10 +127,7 @@ describe('single picker', () => {
 });
 
 describe('multi picker', () => {
-  const checked = () =>
-    sheet()
-      .queryAllByRole('checkbox', { checked: true })
-      .map((r) => r.props.accessibilityLabel);
+  const checked = () => sheet().queryAllByRole('checkbox', { checked: true }).map(titleOf);
 
   it('opens at 70 % with the stored ids checked', async () => {
     await open('channels', ['3', '1']);

@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Json } from '@/json';
 import { textOr } from '@/records/decode';
 import type { ListEntry } from '@/records/moduleDetail';
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space, textRoles } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { sectionHeading } from '@/ui/headings';
 import { Icon } from '@/ui/Icon';
@@ -68,8 +69,8 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
     return (
       <Pressable
         onPress={() => (multi ? setSelection((s) => toggled(s, id)) : onDone({ id }))}
+        // Named by what it shows: an unnamed entry is told apart by its id.
         accessibilityRole={multi ? 'checkbox' : 'radio'}
-        accessibilityLabel={title}
         accessibilityState={{ checked }}
         aria-checked={checked}
         android_ripple={{ color: alpha(colors.white, 0.08) }}
@@ -83,13 +84,18 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
           />
         ) : null}
         <View style={styles.rowText}>
-          <Text style={[styles.rowTitle, !named && styles.unnamed]} numberOfLines={1}>
+          <AppText
+            type="choice"
+            tone={named ? 'primary' : 'secondary'}
+            style={!named && styles.unnamed}
+            numberOfLines={1}
+          >
             {title}
-          </Text>
+          </AppText>
           {!named ? (
-            <Text style={styles.rowId} numberOfLines={1}>
+            <AppText type="caption" tone="secondary" style={styles.rowId} numberOfLines={1}>
               {id}
-            </Text>
+            </AppText>
           ) : null}
         </View>
         {!multi && checked ? <Icon name="check" size={22} color={colors.accent} /> : null}
@@ -99,9 +105,15 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
   return (
     <View style={styles.body} testID="picker-sheet">
       <View style={styles.top}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" {...sectionHeading}>
+        <AppText
+          type="sheetTitle"
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole="header"
+          {...sectionHeading}
+        >
           {label}
-        </Text>
+        </AppText>
         {multi ? (
           <AppButton label={strings.ok} onPress={() => onDone({ ids: selection })} style={styles.ok} />
         ) : (
@@ -238,7 +250,7 @@ const styles = StyleSheet.create({
     paddingTop: space.xs,
     minHeight: 48,
   },
-  title: { flex: 1, color: colors.white, fontSize: typeSize.titleSmall, fontWeight: '700' },
+  title: { flex: 1 },
   ok: { paddingVertical: space.md, paddingHorizontal: space._4xl },
   noneBox: { minHeight: 48 },
   search: {
@@ -261,7 +273,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginVertical: -1,
     color: colors.white,
-    fontSize: typeSize.bodyLarge,
+    ...textRoles.searchText,
     paddingVertical: space.lg,
     outlineWidth: 0,
     outlineStyle: 'none',
@@ -276,7 +288,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: alpha(colors.white, 0.05) },
   rowText: { flex: 1, paddingVertical: space.md },
-  rowTitle: { color: colors.white, fontSize: typeSize.subtitle },
-  unnamed: { color: colors.secondary, fontStyle: 'italic' },
-  rowId: { color: colors.secondary, fontSize: typeSize.caption, marginTop: space.xxs },
+  unnamed: { fontStyle: 'italic' },
+  rowId: { marginTop: space.xxs },
 });

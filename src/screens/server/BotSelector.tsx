@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useStore } from 'zustand';
 
 import { AppConfig } from '@/config';
 import type { Bot } from '@/records/bots';
-import { a11yStrings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { a11yStrings, strings } from '@/strings';
+import { colors, radii, space } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { Avatar } from '@/ui/Avatar';
 import { alpha } from '@/ui/color';
 import { identityKey } from '@/ui/identityKey';
@@ -27,18 +28,21 @@ const BotChip = memo(function BotChip({
     <Pressable
       onPress={() => onPress(bot)}
       accessibilityRole="radio"
-      accessibilityLabel={bot.name}
+      // The chip draws no state dot, but a reader hears the state as on the dashboard's tiles.
+      accessibilityLabel={`${bot.name}, ${bot.online ? strings.botOnline : strings.botOffline}`}
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
       style={[styles.chip, chosen ? styles.chipChosen : styles.chipOther]}
     >
       <Avatar uri={bot.avatar} size={26} fallbackIconSize={14} />
-      <Text
-        style={[styles.chipName, chosen ? styles.chipNameChosen : styles.chipNameOther]}
+      <AppText
+        type={chosen ? 'chipLabelChosen' : 'chipLabel'}
+        tone={chosen ? 'primary' : 'secondary'}
+        style={styles.chipName}
         numberOfLines={1}
       >
         {bot.name}
-      </Text>
+      </AppText>
     </Pressable>
   );
 });
@@ -79,7 +83,5 @@ const styles = StyleSheet.create({
   },
   chipChosen: { backgroundColor: chipFill, borderColor: colors.accent },
   chipOther: { backgroundColor: colors.card, borderColor: colors.border },
-  chipName: { fontSize: typeSize.label, maxWidth: 180 },
-  chipNameChosen: { color: colors.white, fontWeight: '800' },
-  chipNameOther: { color: colors.secondary, fontWeight: '600' },
+  chipName: { maxWidth: 180 },
 });

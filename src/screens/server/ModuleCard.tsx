@@ -1,13 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/config';
 import { moduleStyle } from '@/moduleStyles';
+import { drawing } from '@/platform/drawing';
 import type { ModuleInfo } from '@/records/bots';
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
 import { AppSwitch } from '@/ui/AppSwitch';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { heightStyle } from '@/ui/heightStyle';
 import { Icon } from '@/ui/Icon';
@@ -24,15 +26,16 @@ export interface ModuleCardProps {
   height?: number;
 }
 
-const web = Platform.OS === 'web';
 /** Width over height. */
 const ASPECT = 0.94;
-/** The angle expo-linear-gradient gives a corner-to-corner gradient on a card of that shape. */
-const WEB_ANGLE = 90 + (Math.atan2(1, ASPECT) * 180) / Math.PI;
+/** The angle expo-linear-gradient gives a corner-to-corner gradient on a card of that shape, for CSS. */
+const GRADIENT_ANGLE = 90 + (Math.atan2(1, ASPECT) * 180) / Math.PI;
 
 interface Look {
   styles: { onLook: object; iconOff: object; iconOn: object; tint: { color: string } };
   gradient: [string, string];
+  /** The gradient drawn as the look's own style, where the platform can. */
+  styledGradient: boolean;
 }
 
 // One set of styles per module colour, so that a card drawn again only picks class names.
@@ -41,18 +44,16 @@ function cardLook(color: string): Look {
   let look = looks.get(color);
   if (look === undefined) {
     const from = alpha(color, 0.18);
+    const styledGradient = drawing.linearGradient(GRADIENT_ANGLE, from, colors.card);
     look = {
       styles: StyleSheet.create({
-        onLook: {
-          borderColor: alpha(color, 0.55),
-          // The browser draws it at once: expo-linear-gradient measures its box first, and draws again.
-          ...(web ? { backgroundImage: `linear-gradient(${WEB_ANGLE}deg, ${from}, ${colors.card})` } : null),
-        },
+        onLook: { borderColor: alpha(color, 0.55), ...styledGradient },
         iconOff: { backgroundColor: alpha(color, 0.12) },
         iconOn: { backgroundColor: alpha(color, 0.22) },
         tint: { color },
       }),
       gradient: [from, colors.card],
+      styledGradient: styledGradient !== null,
     };
     looks.set(color, look);
   }
@@ -70,7 +71,7 @@ export const ModuleCard = memo(function ModuleCard({
   const { enabled } = module;
   const { icon, color } = moduleStyle(module.key);
   const tint = color;
-  const { styles: look, gradient } = cardLook(color);
+  const { styles: look, gradient, styledGradient } = cardLook(color);
   const [on] = useState(() => new Animated.Value(enabled ? 1 : 0));
   const [off] = useState(() => Animated.subtract(1, on));
   // Only a change is animated: a card drawn for the first time shows its look at once.
@@ -82,7 +83,7 @@ export const ModuleCard = memo(function ModuleCard({
       toValue: enabled ? 1 : 0,
       duration: 180,
       easing: Easing.linear,
-      useNativeDriver: !web,
+      useNativeDriver: drawing.animatesOnUiThread,
     });
     run.start();
     return () => run.stop();
@@ -99,8 +100,8 @@ export const ModuleCard = memo(function ModuleCard({
         style={[StyleSheet.absoluteFill, styles.offLook, { opacity: off }]}
         pointerEvents="none"
       />
-      {web ? (
-        // The browser's gradient needs no view of its own.
+      {styledGradient ? (
+        // A gradient drawn as a style needs no view of its own.
         <Animated.View
           style={[StyleSheet.absoluteFill, styles.onLook, look.onLook, { opacity: on }]}
           pointerEvents="none"
@@ -132,23 +133,31 @@ export const ModuleCard = memo(function ModuleCard({
           </Animated.View>
         </View>
         <View pointerEvents="none">
-          <Text style={styles.label} numberOfLines={2} maxFontSizeMultiplier={GRID_TEXT_MAX}>
+          <AppText
+            type="moduleName"
+            style={styles.label}
+            numberOfLines={2}
+            maxFontSizeMultiplier={GRID_TEXT_MAX}
+          >
             {module.label}
-          </Text>
+          </AppText>
           <View style={styles.configure}>
             <Icon name="tune_rounded" size={11} color={tint} />
-            <Text style={[styles.configureText, look.tint]}>{strings.configure}</Text>
+            {/* In the module's own colour. */}
+            <AppText type="cardLink" style={look.tint}>
+              {strings.configure}
+            </AppText>
           </View>
         </View>
         <View style={styles.bottom} pointerEvents="box-none">
-          <Text style={[styles.status, enabled ? styles.statusOn : styles.statusOff]} pointerEvents="none">
+          <AppText type="badge" tone={enabled ? 'online' : 'secondary'} pointerEvents="none">
             {status}
-          </Text>
+          </AppText>
           <AppSwitch
             value={enabled}
             busy={busy}
             onValueChange={(value) => onToggle(module, value)}
-            label={`${name}, ${status}`}
+            label={name}
             color={AppConfig.accent}
             testID={`module-switch-${module.key}`}
           />
@@ -181,13 +190,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   iconOn: { position: 'absolute', left: 0, top: 0 },
-  label: { color: colors.white, fontSize: typeSize.body, fontWeight: '800', lineHeight: 13.5 * 1.15 },
+  label: { lineHeight: 13.5 * 1.15 },
   configure: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: 3 },
-  configureText: { fontSize: typeSize.micro, fontWeight: '600' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
-  status: { fontSize: typeSize.micro, fontWeight: '700' },
-  statusOn: { color: colors.online },
-  statusOff: { color: colors.secondary },
 });
 
 const RIPPLE = { color: alpha(colors.white, 0.06) };

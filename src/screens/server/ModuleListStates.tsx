@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { strings } from '@/strings';
-import { colors, typeSize } from '@/theme';
+import { colors } from '@/theme';
+import { AppText } from '@/ui/AppText';
 
 export function ModulesLoading() {
   return (
@@ -14,7 +15,9 @@ export function ModulesLoading() {
 export function NoModules({ failed = false }: { failed?: boolean }) {
   return (
     <View style={styles.noModules}>
-      <Text style={styles.noModulesText}>{failed ? strings.modulesFailed : strings.noModules}</Text>
+      <AppText type="itemDetail" tone="secondary">
+        {failed ? strings.modulesFailed : strings.noModules}
+      </AppText>
     </View>
   );
 }
@@ -22,5 +25,4 @@ export function NoModules({ failed = false }: { failed?: boolean }) {
 const styles = StyleSheet.create({
   modulesLoading: { height: 150, alignItems: 'center', justifyContent: 'center' },
   noModules: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  noModulesText: { color: colors.secondary, fontSize: typeSize.label },
 });

@@ -194,6 +194,9 @@ describe('the screen', () => {
   it('shows the bot chips for two bots and moves the highlight only', async () => {
     const t = await show({ [BOTS]: [200, { bots: [BOT_A, { id: 'b', name: 'Modérato' }] }] });
     expect(screen.getByText(strings.sectionBot)).toBeTruthy();
+    // Each chip's name says whether its bot is online, as the dashboard's tiles do.
+    expect(screen.getByLabelText('Isalvane Gardien, en ligne')).toBeTruthy();
+    expect(screen.getByLabelText('Modérato, hors ligne')).toBeTruthy();
     const other = screen.getByRole('radio', { name: 'Modérato' });
     expect(other).toHaveStyle({ backgroundColor: colors.card, borderColor: colors.border });
     fireEvent.press(other);
@@ -214,14 +217,15 @@ describe('module cards', () => {
     expect(
       card('webhooks_enabled').getAllByText(iconGlyph('extension_rounded'), { includeHiddenElements: true }),
     ).toHaveLength(2);
-    expect(screen.getByRole('switch', { name: 'Bienvenue, Activé' })).toBeChecked();
-    expect(screen.getByRole('switch', { name: 'Musique, Désactivé' })).not.toBeChecked();
+    // The name is the module's alone: the state is the switch's own, not said a second time.
+    expect(screen.getByRole('switch', { name: 'Bienvenue' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Musique' })).not.toBeChecked();
   });
 
   it('turns on only when confirmed, with the busy ring meanwhile and a linear 180 ms change, then reloads', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     const t = await show({ [SWITCH]: 'hold' });
-    fireEvent(screen.getByRole('switch', { name: 'Musique, Désactivé' }), 'valueChange', true);
+    fireEvent(screen.getByRole('switch', { name: 'Musique' }), 'valueChange', true);
     // The switch stays where it is, so the focus stays on it, and says it is busy; a second tap sends nothing.
     const busySwitch = card('music_enabled').getByRole('switch');
     expect(busySwitch).toBeBusy();
@@ -237,7 +241,7 @@ describe('module cards', () => {
     await t.release([200, { status: 'ok' }]);
     await flushReplies();
     expect(t.bodies).toContain('{"key":"music_enabled","enabled":true}');
-    expect(screen.getByRole('switch', { name: 'Musique, Activé' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Musique' })).toBeChecked();
     expect(t.count(`GET ${MODULES}`)).toBe(3);
     expect(timing).toHaveBeenCalledWith(
       expect.anything(),
@@ -259,14 +263,14 @@ describe('module cards', () => {
     const looks = () => timing.mock.calls.filter(([, config]) => config.duration === 180);
     const t = await show({ [SWITCH]: 'hold' });
     expect(looks()).toHaveLength(0);
-    fireEvent(screen.getByRole('switch', { name: 'Musique, Désactivé' }), 'valueChange', true);
+    fireEvent(screen.getByRole('switch', { name: 'Musique' }), 'valueChange', true);
     t.set(MODULES, [
       200,
       { modules: MODULE_LIST.map((m) => (m.key === 'music_enabled' ? { ...m, enabled: true } : m)) },
     ]);
     await t.release([200, { status: 'ok' }]);
     await flushReplies();
-    expect(screen.getByRole('switch', { name: 'Musique, Activé' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Musique' })).toBeChecked();
     expect(looks()).toHaveLength(1);
     expect(looks()[0][1]).toMatchObject({ toValue: 1 });
     timing.mockRestore();
@@ -279,9 +283,9 @@ describe('module cards', () => {
     ['cannot be reached', 'drop'],
   ])('stays off, silently, when the service %s', async (_, answer) => {
     const t = await show({ [SWITCH]: answer });
-    fireEvent(screen.getByRole('switch', { name: 'Musique, Désactivé' }), 'valueChange', true);
+    fireEvent(screen.getByRole('switch', { name: 'Musique' }), 'valueChange', true);
     await flushReplies();
-    expect(screen.getByRole('switch', { name: 'Musique, Désactivé' })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Musique' })).not.toBeChecked();
     expect(card('music_enabled').queryByRole('progressbar')).toBeNull();
     expect(t.count(`GET ${MODULES}`)).toBe(1);
   });

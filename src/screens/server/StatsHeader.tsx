@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { FailureView } from '@/ui/FailureView';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconNames';
@@ -14,12 +15,12 @@ function StatBox({ value, label, icon }: { value: string; label: string; icon: I
     <View style={styles.statBox} accessible accessibilityLabel={`${label} : ${value}`}>
       <Icon name={icon} size={18} color={colors.secondary} />
       <View style={styles.statTexts}>
-        <Text style={styles.statValue} numberOfLines={1}>
+        <AppText type="statValue" numberOfLines={1}>
           {value}
-        </Text>
-        <Text style={styles.statLabel} numberOfLines={1}>
+        </AppText>
+        <AppText type="statLabel" tone="secondary" style={styles.statLabel} numberOfLines={1}>
           {label}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -77,6 +78,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.lg,
   },
   statTexts: { flex: 1 },
-  statValue: { color: colors.white, fontSize: typeSize.title, fontWeight: '900' },
-  statLabel: { color: colors.secondary, fontSize: typeSize.micro, marginTop: 1 },
+  statLabel: { marginTop: 1 },
 });

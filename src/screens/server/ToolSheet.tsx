@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ToolInfo } from '@/records/bots';
 import { strings } from '@/strings';
-import { colors, space, typeSize } from '@/theme';
+import { space } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
+import { AppText } from '@/ui/AppText';
 import { sectionHeading } from '@/ui/headings';
 
 import { toolDescription } from './serverModel';
@@ -11,10 +12,12 @@ import { toolDescription } from './serverModel';
 export function ToolSheetContent({ tool, onClose }: { tool: ToolInfo; onClose: () => void }) {
   return (
     <View style={styles.sheet}>
-      <Text style={styles.sheetTitle} accessibilityRole="header" {...sectionHeading}>
+      <AppText type="sheetTitle" accessibilityRole="header" {...sectionHeading}>
         {tool.label}
-      </Text>
-      <Text style={styles.sheetDesc}>{toolDescription(tool)}</Text>
+      </AppText>
+      <AppText type="body" tone="secondary" style={styles.sheetDesc}>
+        {toolDescription(tool)}
+      </AppText>
       <View style={styles.sheetActions}>
         <AppButton label={strings.close} onPress={onClose} />
       </View>
@@ -24,7 +27,6 @@ export function ToolSheetContent({ tool, onClose }: { tool: ToolInfo; onClose: (
 
 const styles = StyleSheet.create({
   sheet: { gap: space.ml, paddingTop: space.sm },
-  sheetTitle: { color: colors.white, fontSize: typeSize.titleSmall, fontWeight: '700' },
-  sheetDesc: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 14 * 1.4 },
+  sheetDesc: { lineHeight: 14 * 1.4 },
   sheetActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.md },
 });

@@ -1,11 +1,12 @@
 import { memo, useDeferredValue } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { toolStyle } from '@/moduleStyles';
 import type { ToolInfo } from '@/records/bots';
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 import { identityKey } from '@/ui/identityKey';
@@ -33,9 +34,14 @@ const ToolTile = memo(function ToolTile({
       <View style={[styles.toolIcon, { backgroundColor: alpha(color, 0.16) }]}>
         <Icon name={icon} size={20} color={color} />
       </View>
-      <Text style={styles.toolLabel} numberOfLines={2} maxFontSizeMultiplier={GRID_TEXT_MAX}>
+      <AppText
+        type="tileLabel"
+        style={styles.toolLabel}
+        numberOfLines={2}
+        maxFontSizeMultiplier={GRID_TEXT_MAX}
+      >
         {tool.label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 });
@@ -52,8 +58,12 @@ export function ToolsGrid({ model }: { model: ServerModel }) {
       </View>
     );
   }
-  if (request.status === 'failed') return <Text style={styles.noTools}>{strings.toolsFailed}</Text>;
-  if (tools.length === 0) return <Text style={styles.noTools}>{strings.noTools}</Text>;
+  if (request.status === 'failed' || tools.length === 0)
+    return (
+      <AppText type="itemDetail" tone="secondary" style={styles.noTools}>
+        {request.status === 'failed' ? strings.toolsFailed : strings.noTools}
+      </AppText>
+    );
   const rows: ToolInfo[][] = [];
   for (let i = 0; i < tools.length; i += 2) rows.push(tools.slice(i, i + 2));
   return (
@@ -87,7 +97,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   toolIcon: { width: 36, height: 36, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
-  toolLabel: { color: colors.white, fontSize: typeSize.body, fontWeight: '700', lineHeight: 17 },
+  toolLabel: { lineHeight: 17 },
   toolsLoading: { height: 80, alignItems: 'center', justifyContent: 'center' },
-  noTools: { color: colors.secondary, fontSize: typeSize.label, paddingHorizontal: space.xs },
+  noTools: { paddingHorizontal: space.xs },
 });
