@@ -58,7 +58,7 @@ test('a download the service redirects to another origin is refused, and that or
   page.on('download', () => (downloads += 1));
   await gardien.getByRole('button', { name: 'Installer' }).click();
   await expect(
-    page.getByText(/^Téléchargement impossible\u00a0: le fichier venait d'une autre adresse/),
+    page.getByText(/^Téléchargement impossible : le fichier venait d'une autre adresse/),
   ).toBeVisible();
   await expect(gardien.getByRole('button', { name: 'Installer' })).toBeVisible();
   expect(downloads).toBe(0);
