@@ -197,6 +197,8 @@ export const strings = {
   packageDamaged: 'le fichier reçu est incomplet ou abîmé, il a été supprimé',
   installPermissionNeeded:
     "Pour installer l'application, Android doit autoriser Isalvane à installer des applications inconnues. Touche à nouveau «\u00a0Installer\u00a0» pour ouvrir ce réglage, active-le, puis reviens.",
+  updateInstallPermissionNeeded:
+    'Pour installer la mise à jour, Android doit autoriser Isalvane à installer des applications inconnues. Active ce réglage\u00a0: la mise à jour te sera proposée au prochain démarrage.',
   installCancelled:
     'Installation annulée. Touche «\u00a0Installer\u00a0» pour la reprendre sans tout retélécharger.',
   installFailed:

@@ -197,6 +197,16 @@ describe('in-app update', () => {
     return { ...t, seen };
   }
 
+  it('asks for the right to install packages before downloading anything, and opens its setting', async () => {
+    const files = new FakeFiles();
+    files.installAllowed = false;
+    const { seen, browser, toasts } = await update(files);
+    expect(toasts).toEqual([[strings.updateInstallPermissionNeeded, 'info']]);
+    expect(files.settingOpened).toBe(1);
+    expect(seen).toMatchObject({ opened: 1, closed: 1 });
+    expect([files.written.size, files.opened.length, browser.opened.length]).toEqual([0, 0, 0]);
+  });
+
   it('downloads with a percentage into the external directory, closes the dialog, then opens the installer', async () => {
     const files = new FakeFiles();
     files.script = { chunks: [250, 250, 1, 499] };

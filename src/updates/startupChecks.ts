@@ -15,7 +15,7 @@ export interface DialogScreen {
   isShown: () => boolean;
   dialogs: DialogHost;
   /** A short message at the bottom of the screen. */
-  toast?: (text: string, kind?: 'error') => void;
+  toast?: (text: string, kind?: 'info' | 'error') => void;
 }
 
 export interface UpdateDeps {
@@ -93,6 +93,13 @@ export async function startInAppUpdate(
     deps.browser.openExternal(url).catch(() => {});
   };
   try {
+    // Android must let the app install packages: said first, then its setting opened, before any download.
+    if (!(await deps.files.mayInstallPackages().catch(() => true))) {
+      closeDialog();
+      screen.toast?.(strings.updateInstallPermissionNeeded, 'info');
+      await deps.files.openInstallSetting();
+      return;
+    }
     const directory = (await deps.files.externalDirectory()) ?? (await deps.files.temporaryDirectory());
     // No headers: the package is public, and the session must not travel with it.
     const path = await deps.files.download(url, directory, UPDATE_FILE_NAME, {}, ({ received, total }) => {
