@@ -75,7 +75,6 @@ const config: ExpoConfig = {
     './plugins/withBundleSettings',
     './plugins/withAndroidHardening',
     './plugins/withSafeNetworking',
-    './plugins/withInstallPermission',
   ],
   extra: {
     serviceOrigin: process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? null,

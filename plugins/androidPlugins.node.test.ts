@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import { hardenManifest, PACKAGE_FOLDER as SHARED_FOLDER } from './withAndroidHardening';
 import { declareBundleSettings } from './withBundleSettings';
-import { addPackage } from './withInstallPermission';
 import { signReleaseWithUploadKey, UPLOAD_KEY_SETTINGS } from './withReleaseSigning';
 import { auditAndroidProject, PACKAGE_FOLDER as AUDITED_FOLDER } from '../scripts/androidAuditRules';
 
@@ -117,29 +116,5 @@ describe('the package folder', () => {
     expect(written).toBeTruthy();
     expect(SHARED_FOLDER).toBe(written);
     expect(AUDITED_FOLDER).toBe(written);
-  });
-});
-
-describe('the install permission module', () => {
-  const mainApplication = fs.readFileSync(
-    path.join(
-      path.dirname(require.resolve('expo-template-bare-minimum/package.json')),
-      'android/app/src/main/java/com/helloworld/MainApplication.kt',
-    ),
-    'utf8',
-  );
-
-  it("joins the app's package list once, however often prebuild runs", () => {
-    const added = addPackage(mainApplication, 'kt');
-    expect(added).toMatch(
-      /PackageList\(this\)\.packages\.apply \{\n\s+add\(InstallPermissionPackage\(\)\)\n/,
-    );
-    expect(addPackage(added, 'kt')).toBe(added);
-  });
-
-  it('refuses a MainApplication it does not recognise rather than leave the module out', () => {
-    expect(() => addPackage(mainApplication.replace('PackageList(this)', 'packages()'), 'kt')).toThrow(
-      /no PackageList/,
-    );
   });
 });

@@ -8,6 +8,8 @@ export interface IsalvaneDevice {
   /** The clipboard's plain text, or null when it holds none. */
   getText(): Promise<string | null>;
   clear(): Promise<void>;
+  /** Whether this app may hand packages to the installer (the "install unknown apps" setting). */
+  canRequestPackageInstalls(): Promise<boolean>;
 }
 
 export const isalvaneDevice = requireOptionalNativeModule<IsalvaneDevice>('IsalvaneDevice');

@@ -1,12 +1,21 @@
 import { Directory, File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { NativeModules } from 'react-native';
 
 import { packageOf } from '@test/zip';
 
 import { MAX_REDIRECTS } from './downloadSource';
 import { downloadDeps, files, STALL_LIMIT_MS } from './files';
 import { HttpStatusError, PackageError, type DownloadProgress } from './types';
+
+// The app's native module, present or not as a test needs it.
+const mockDevice: { current: { canRequestPackageInstalls: () => Promise<boolean> } | null } = {
+  current: null,
+};
+jest.mock('../../modules/isalvane-device', () => ({
+  get isalvaneDevice() {
+    return mockDevice.current;
+  },
+}));
 
 // A small stand-in for the native module: a disk of uri → bytes, and downloads scripted per test.
 jest.mock('expo-file-system', () => {
@@ -358,8 +367,7 @@ describe('the installer', () => {
 });
 
 describe('the permission to install packages', () => {
-  const native = NativeModules as { IsalvaneInstallPermission?: unknown };
-  afterEach(() => delete native.IsalvaneInstallPermission);
+  afterEach(() => (mockDevice.current = null));
 
   it.each([
     ['granted', async () => true, true],
@@ -367,7 +375,7 @@ describe('the permission to install packages', () => {
     // Unknown: the installer asks by itself.
     ['unreadable', () => Promise.reject(new Error('no package manager')), true],
   ])('reads the permission %s', async (_, canRequestPackageInstalls, allowed) => {
-    native.IsalvaneInstallPermission = { canRequestPackageInstalls };
+    mockDevice.current = { canRequestPackageInstalls };
     expect(await files.mayInstallPackages()).toBe(allowed);
   });
 

@@ -1,7 +1,6 @@
 import * as Application from 'expo-application';
 import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { NativeModules } from 'react-native';
 
 import { askHeadersByXhr, downloadSource } from './downloadSource';
 import { assertPlainFileName } from './fileName';
@@ -13,6 +12,7 @@ import {
   type Files,
   type InstallOutcome,
 } from './types';
+import { isalvaneDevice } from '../../modules/isalvane-device';
 
 const GRANT_READ_URI_PERMISSION = 1;
 // The installer's own action: unlike a plain view, it answers how the install ended when asked to.
@@ -21,11 +21,6 @@ const RETURN_RESULT = 'android.intent.extra.RETURN_RESULT';
 const RESULT_OK = -1;
 const RESULT_CANCELED = 0;
 const UNKNOWN_APP_SOURCES = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
-
-/** plugins/withInstallPermission.js */
-interface InstallPermissionModule {
-  canRequestPackageInstalls(): Promise<boolean>;
-}
 
 /** The one cache sub-folder the file provider shares (plugins/withAndroidHardening.js maps only this one). */
 export const PACKAGE_FOLDER = 'packages';
@@ -159,11 +154,10 @@ export const files = {
   },
 
   async mayInstallPackages() {
-    const native = NativeModules.IsalvaneInstallPermission as InstallPermissionModule | undefined;
-    // Without the module (a build without the plugin) the installer asks for the permission by itself.
-    if (!native) return true;
+    // Without the app's native module the installer asks for the permission by itself.
+    if (!isalvaneDevice) return true;
     try {
-      return await native.canRequestPackageInstalls();
+      return await isalvaneDevice.canRequestPackageInstalls();
     } catch {
       return true;
     }

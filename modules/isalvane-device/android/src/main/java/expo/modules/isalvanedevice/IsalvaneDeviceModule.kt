@@ -35,6 +35,12 @@ class IsalvaneDeviceModule : Module() {
       if (clip == null || clip.itemCount == 0) null else clip.getItemAt(0).text?.toString()
     }
 
+    // "Install unknown apps": before Android 8 it comes with the app; from 8 on the user grants it per app.
+    AsyncFunction("canRequestPackageInstalls") {
+      val context = appContext.reactContext ?: return@AsyncFunction true
+      Build.VERSION.SDK_INT < Build.VERSION_CODES.O || context.packageManager.canRequestPackageInstalls()
+    }
+
     AsyncFunction("clear") {
       val manager = clipboard ?: return@AsyncFunction
       if (Build.VERSION.SDK_INT >= 28) manager.clearPrimaryClip()
