@@ -39,12 +39,17 @@ test('build an app, watch it finish, install it; a missing package and a failed 
   await shot('build-requested');
   expect(await sim.requests({ path: statusPath })).toHaveLength(0);
 
-  // The first wait starts once the build reply has landed; until then a jump has nothing to fire.
+  // The first wait starts once the build reply has landed; until then a jump has nothing to fire. The clock
+  // moves a second at a time, so a request still on its way when the count is read cannot be followed by a
+  // second one: that takes ten more steps.
   await expect
-    .poll(async () => {
-      await page.clock.fastForward(10_000);
-      return (await sim.requests({ path: statusPath })).length;
-    })
+    .poll(
+      async () => {
+        await page.clock.fastForward(1_000);
+        return (await sim.requests({ path: statusPath })).length;
+      },
+      { intervals: [50], timeout: 30_000 },
+    )
     .toBe(1);
   // During the first minute the text ends in a space, which text matchers would trim.
   await expect.poll(() => moderato.getByText(/^Génération…/).textContent()).toBe('Génération… ');
