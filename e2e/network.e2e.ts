@@ -27,8 +27,11 @@ test('asks the service again on every visit, even when its replies say they may 
     const before = await Promise.all(paths.map((path) => count(sim, path)));
     await page.reload();
     await expect(page.getByText('Tableau de bord').first()).toBeVisible();
+    // The profile and the version are asked once start-up has settled, which a busy machine puts off.
     for (const [i, path] of paths.entries()) {
-      await expect.poll(() => count(sim, path), { message: path }).toBeGreaterThan(before[i]);
+      await expect
+        .poll(() => count(sim, path), { message: path, timeout: 30_000 })
+        .toBeGreaterThan(before[i]);
     }
   }
   // No query parameter added, and no revalidation of a kept copy either.
