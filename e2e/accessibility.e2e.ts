@@ -3,10 +3,6 @@ import { expect, signIn, still, test } from './fixtures';
 
 test.use({ releaseNotesSeen: true });
 
-test.beforeEach(async ({ sim }) => {
-  await sim.reset();
-});
-
 test('every screen and sheet passes the checker and the control check', async ({ page, sim }) => {
   await page.goto(sim.url + '/');
   await expect(page.getByRole('button', { name: 'Se connecter avec Discord' })).toBeVisible();

@@ -9,10 +9,6 @@ test.use({ releaseNotesSeen: true });
 const WINDOW = 30_000;
 const shown = (code: string) => `${code.slice(0, 3)} ${code.slice(3)}`;
 
-test.beforeEach(async ({ sim }) => {
-  await sim.reset();
-});
-
 async function openAccount(page: Page, sim: Sim) {
   await signIn(page, sim);
   await page.getByRole('tab', { name: 'Compte' }).click();

@@ -2,10 +2,6 @@ import { expect, signIn, test } from './fixtures';
 
 test.use({ releaseNotesSeen: true });
 
-test.beforeEach(async ({ sim }) => {
-  await sim.reset();
-});
-
 test('the browser build has no app lock: the account screen keeps its rows and a reload opens straight in', async ({
   page,
   sim,

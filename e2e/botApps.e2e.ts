@@ -13,7 +13,6 @@ test('build an app, watch it finish, install it; a missing package and a failed 
   sim,
   shot,
 }) => {
-  await sim.reset('default');
   // The app waits 10 s between status requests: its clock is fast-forwarded, the simulator's held still.
   await page.clock.install();
   await sim.api.clock({ frozen: true });

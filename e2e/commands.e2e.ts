@@ -16,10 +16,6 @@ async function openCommands(page: Page, sim: Sim, guild: RegExp) {
   await expect(page.getByRole('heading', { name: 'Commandes Discord' })).toBeVisible();
 }
 
-test.beforeEach(async ({ sim }) => {
-  await sim.reset();
-});
-
 test('search, filter, switch, discard, switch again and apply to Discord', async ({ page, sim, shot }) => {
   await openCommands(page, sim, /^Les Copains d'Abord/);
   await expect(page.getByText('Modération (5)')).toBeVisible();

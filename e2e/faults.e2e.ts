@@ -16,10 +16,6 @@ function pageErrors(page: Page) {
   return errors;
 }
 
-test.beforeEach(async ({ sim }) => {
-  await sim.reset();
-});
-
 async function fault(sim: Sim, rule: Record<string, unknown>) {
   await sim.api.fault({ times: 0, ...rule });
 }

@@ -4,10 +4,6 @@ import { expect, signIn, still, test } from './fixtures';
 
 test.use({ releaseNotesSeen: true });
 
-test.beforeEach(async ({ sim }) => {
-  await sim.reset();
-});
-
 /** Where the keyboard is: inside which dialog (by name), or on the page, and the focused control's name. */
 async function focus(page: Page) {
   return page.evaluate(() => {

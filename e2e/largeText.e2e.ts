@@ -5,8 +5,7 @@ import { expect, signIn, still, test } from './fixtures';
 
 test.use({ releaseNotesSeen: true });
 
-test.beforeEach(async ({ page, sim }) => {
-  await sim.reset();
+test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('isalvane.fontScale', '2'));
 });
 

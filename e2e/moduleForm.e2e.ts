@@ -69,10 +69,6 @@ async function checkAll(page: Page, label: string, rows: string[]) {
   await closed(sheet);
 }
 
-test.beforeEach(async ({ sim }) => {
-  await sim.reset();
-});
-
 test('edit one field of every kind, save, and find the saved values after a reload', async ({
   page,
   sim,

@@ -5,10 +5,6 @@ test.use({ releaseNotesSeen: true });
 
 const GARDIEN = '987654321098765432';
 
-test.beforeEach(async ({ sim }) => {
-  await sim.reset();
-});
-
 const count = async (sim: Sim, path: string) => (await sim.requests({ path })).length;
 
 test('asks the service again on every visit, even when its replies say they may be kept', async ({

@@ -143,7 +143,6 @@ for (const c of CASES) {
     sim,
     shot,
   }) => {
-    await sim.reset();
     // An update offer at start-up belongs to another journey: put it off whenever it shows.
     await page.addLocatorHandler(page.getByRole('button', { name: 'Plus tard' }), (later) => later.click());
     await sim.api.fault({ path: c.path, status: 500, body: { ...c.body, error: SERVICE_TEXT }, times: 0 });

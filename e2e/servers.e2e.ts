@@ -8,10 +8,6 @@ const COPAINS = '1100000000000000001';
 const MODULES = `/isalvane/api/guild/${COPAINS}/modules`;
 const SWITCH = `/isalvane/api/guild/${COPAINS}/module`;
 
-test.beforeEach(async ({ sim }) => {
-  await sim.reset();
-});
-
 async function count(sim: Sim, path: string, method = 'GET') {
   return (await sim.requests({ path, method })).length;
 }

@@ -1,9 +1,5 @@
 import { expect, signIn, test } from './fixtures';
 
-test.beforeEach(async ({ sim }) => {
-  await sim.reset();
-});
-
 test('signs in with Discord, stays signed in across a reload, and keeps the token encrypted', async ({
   page,
   sim,

@@ -12,10 +12,6 @@ const NOTES_2_0_0 = [
   'Corrections de bugs et améliorations de performances.',
 ];
 
-test.beforeEach(async ({ sim }) => {
-  await sim.reset();
-});
-
 const lastSeen = (page: import('@playwright/test').Page) =>
   page.evaluate(() => localStorage.getItem('isalvane.pref.last_seen_code'));
 
