@@ -5,36 +5,84 @@
 // Run: npx tsx bench/interaction.ts (build the web app first: node scripts/setup.mjs)
 import type { Page } from '@playwright/test';
 
-import { RUNS, median, ms, row, signedInApp } from './support/lib';
+import { AFTER_PAINT, RUNS, median, ms, row, signedInApp } from './support/lib';
 
 // Page scripts are text: tsx's helpers around a compiled function do not exist in the page.
-const FRAME = `const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));`;
+const FRAME = `${AFTER_PAINT}
+const frame = () => new Promise((r) => requestAnimationFrame(() => afterPaint(r)));`;
 
-/** Per keystroke, the time from the input event to the next frame, and the longest task meanwhile. */
-function typing(page: Page, testId: string, chars: string, runs: number) {
-  return page.evaluate(`(async () => {
-    ${FRAME}
-    const input = document.querySelector('[data-testid="${testId}"]');
-    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-    const put = (v) => { setter.call(input, v); input.dispatchEvent(new Event('input', { bubbles: true })); };
-    const longest = [];
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => longest.push(e.duration))).observe({ type: 'longtask' });
-    const times = [];
-    for (let i = 0; i < ${runs}; i++) {
-      let text = '';
-      for (const c of ${JSON.stringify(chars)}) {
-        text += c;
-        const t0 = performance.now();
-        put(text);
-        await frame();
-        times.push(performance.now() - t0);
-        await new Promise((r) => setTimeout(r, 150));
-      }
-      put('');
-      await new Promise((r) => setTimeout(r, 600));
+/**
+ * Installed once in the page: `__armKey(rows)` starts watching for the next keydown and then for the first
+ * change of the list's rows (a row added, removed or rewritten); `__keyDone` holds the time from the key event
+ * to the paint of the frame that shows that change, and the longest task meanwhile.
+ */
+const KEY_WATCH = `(() => {
+  ${AFTER_PAINT}
+  let watch = null;
+  document.addEventListener('keydown', (e) => { if (watch && watch.t0 === null) watch.t0 = e.timeStamp; }, true);
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (watch && watch.t0 !== null) watch.longest = Math.max(watch.longest, e.duration);
+  }).observe({ type: 'longtask' });
+  const touches = (node, rows) =>
+    node.nodeType === 1 ? node.matches(rows) || node.querySelector(rows) !== null || node.closest(rows) !== null
+      : node.parentElement !== null && node.parentElement.closest(rows) !== null;
+  window.__armKey = (rows) => {
+    window.__keyDone = null;
+    const current = { t0: null, longest: 0 };
+    watch = current;
+    const observer = new MutationObserver((records) => {
+      if (current.t0 === null) return;
+      const hit = records.some((r) => touches(r.target, rows) ||
+        [...r.addedNodes, ...r.removedNodes].some((n) => touches(n, rows) || (n.nodeType === 1 && n.querySelector(rows))));
+      if (!hit) return;
+      observer.disconnect();
+      requestAnimationFrame(() => afterPaint(() => {
+        window.__keyDone = { ms: performance.now() - current.t0, longest: current.longest };
+        watch = null;
+      }));
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  };
+})()`;
+
+/**
+ * Types `chars` into the field with real key events (through the browser's input pipeline), each key timed
+ * from its event to the paint of the filtered list; every key of `chars` must change the rows shown. Each
+ * list is checked afterwards: every row shown contains the query.
+ */
+async function typing(page: Page, field: string, rows: string, chars: string, runs: number) {
+  await page.evaluate(KEY_WATCH);
+  const times: number[] = [];
+  let longest = 0;
+  for (let i = 0; i < runs; i++) {
+    await page.getByTestId(field).click();
+    let text = '';
+    for (const c of chars) {
+      text += c;
+      await page.evaluate((r) => (window as unknown as { __armKey: (r: string) => void }).__armKey(r), rows);
+      await page.keyboard.press(c);
+      const done = (await (
+        await page.waitForFunction(() => (window as unknown as { __keyDone: unknown }).__keyDone, null, {
+          timeout: 10_000,
+          polling: 50,
+        })
+      ).jsonValue()) as { ms: number; longest: number };
+      times.push(done.ms);
+      longest = Math.max(longest, done.longest);
+      const stray = await page.evaluate(
+        ({ rows, text }) =>
+          Array.from(document.querySelectorAll(rows))
+            .map((el) => (el.textContent ?? '').toLowerCase())
+            .filter((t) => !t.includes(text)),
+        { rows, text },
+      );
+      if (stray.length) throw new Error(`rows not matching "${text}": ${stray.slice(0, 3).join(' | ')}`);
     }
-    return { times, longest: Math.max(0, ...longest) };
-  })()`) as Promise<{ times: number[]; longest: number }>;
+    // Back to the whole list before the next run, untimed.
+    await page.getByTestId(field).fill('');
+    await page.locator(rows).nth(5).waitFor();
+  }
+  return { times, longest };
 }
 
 /** Per tap on the switch, the time to the next frame showing it moved (or busy). */
@@ -63,29 +111,31 @@ void (async () => {
     const empty = median(await taps(page, null, RUNS * 3, 50));
     const reference = `empty frame ${ms(empty)}`;
 
-    const dash = await typing(page, 'guild-search', 'ser', RUNS);
+    const dash = await typing(page, 'guild-search', '[data-testid^="guild-tile-"]', 'cod', RUNS);
     const dashMs = median(dash.times);
     row({
-      what: 'keystroke in the dashboard search, 2000 guilds',
+      what: 'key to the filtered guilds painted, dashboard search, 2000 guilds',
       value: `${ms(dashMs)} (longest task ${ms(dash.longest)})`,
       reference,
       goal: '≤ 100 ms',
       met: dashMs <= 100,
+      blocker:
+        "the list follows the field through a deferred value: its render with the new query (the filter over 2000 names, the cells of the new rows and their react-native-web views) comes after the field's own",
     });
 
     await page.getByRole('button', { name: /^Les Copains d'Abord/ }).click();
     await page.getByRole('switch', { name: /^Bienvenue/ }).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
-    const server = await typing(page, 'server-search', 'mod', RUNS);
+    const server = await typing(page, 'server-search', '[data-testid^="module-card-"]', '025', RUNS);
     const serverMs = median(server.times);
     row({
-      what: "keystroke in the server screen's search, 300 modules",
+      what: "key to the filtered modules painted, server screen's search, 300 modules",
       value: `${ms(serverMs)} (longest task ${ms(server.longest)})`,
       reference,
       goal: '≤ 100 ms',
       met: serverMs <= 100,
       blocker:
-        'the cards a keystroke brings in are created in the deferred render, about 20 react-native-web views each',
+        'the list follows the field through a deferred value; the cards a keystroke brings in are created in that render, about 20 react-native-web views each',
     });
 
     // Each tap turns the card busy at once; the service's reply comes back before the next tap.

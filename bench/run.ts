@@ -30,7 +30,13 @@ function runScript(file: string): Promise<{ rows: Row[]; code: number | null; lo
 
 function table(rows: (Row & { script: string })[]): string {
   const head = ['what', 'value', 'reference (same run)', 'goal', 'met'];
-  const cells = rows.map((r) => [r.what, r.value, r.reference, r.goal, r.met ? 'yes' : 'NO']);
+  const cells = rows.map((r) => [
+    r.what,
+    r.value,
+    r.reference,
+    r.goal,
+    r.info ? 'info' : r.met ? 'yes' : 'NO',
+  ]);
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(widths[i])).join(' | ')} |`;
   return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n');
@@ -50,7 +56,9 @@ void (async () => {
     const { rows, code, log } = await runScript(script);
     writeFileSync(path.join(LOGS, script.replace(/\.ts$/, '.log')), log);
     process.stderr.write(` ${rows.length} figure(s), ${Math.round((Date.now() - started) / 1000)} s\n`);
-    if (code !== 0) {
+    // A script that exits with an error after printing a missed figure has already counted that miss.
+    const missedRow = rows.some((r) => !r.info && !r.met);
+    if (code !== 0 && !missedRow) {
       all.push({
         script,
         what: `bench/${script}`,
@@ -63,9 +71,14 @@ void (async () => {
     all.push(...rows.map((r) => ({ ...r, script })));
   }
   console.log(`\n${table(all)}`);
-  const missed = all.filter((r) => !r.met).length;
-  console.log(`\n${all.length - missed} of ${all.length} figures meet their goal.`);
-  const blocked = all.filter((r) => !r.met && r.blocker);
+  const goals = all.filter((r) => !r.info);
+  const missed = goals.filter((r) => !r.met).length;
+  const info = all.length - goals.length;
+  console.log(
+    `\n${goals.length - missed} of ${goals.length} figures meet their goal` +
+      (info ? ` (${info} more reported for information).` : '.'),
+  );
+  const blocked = goals.filter((r) => !r.met && r.blocker);
   if (blocked.length) {
     console.log('\nWhat stands in the way:');
     for (const r of blocked) console.log(`- ${r.what}: ${r.blocker}`);
