@@ -13,22 +13,23 @@ const frame = () => new Promise((r) => requestAnimationFrame(() => afterPaint(r)
 
 /**
  * Installed once in the page: `__armKey(rows)` starts watching for the next keydown and then for the first
- * change of the list's rows (a row added, removed or rewritten); `__keyDone` holds the time from the key event
- * to the paint of the frame that shows that change, and the longest task meanwhile.
+ * change of the list's rows (a row added, removed or rewritten); `__keyDone` holds the time of the key event
+ * and the time after the paint of the frame that shows that change. `__keyTasks` gathers the long tasks.
  */
 const KEY_WATCH = `(() => {
   ${AFTER_PAINT}
   let watch = null;
   document.addEventListener('keydown', (e) => { if (watch && watch.t0 === null) watch.t0 = e.timeStamp; }, true);
+  window.__keyTasks = [];
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (watch && watch.t0 !== null) watch.longest = Math.max(watch.longest, e.duration);
+    for (const e of l.getEntries()) window.__keyTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask' });
   const touches = (node, rows) =>
     node.nodeType === 1 ? node.matches(rows) || node.querySelector(rows) !== null || node.closest(rows) !== null
       : node.parentElement !== null && node.parentElement.closest(rows) !== null;
   window.__armKey = (rows) => {
     window.__keyDone = null;
-    const current = { t0: null, longest: 0 };
+    const current = { t0: null };
     watch = current;
     const observer = new MutationObserver((records) => {
       if (current.t0 === null) return;
@@ -37,7 +38,7 @@ const KEY_WATCH = `(() => {
       if (!hit) return;
       observer.disconnect();
       requestAnimationFrame(() => afterPaint(() => {
-        window.__keyDone = { ms: performance.now() - current.t0, longest: current.longest };
+        window.__keyDone = { t0: current.t0, end: performance.now() };
         watch = null;
       }));
     });
@@ -53,7 +54,7 @@ const KEY_WATCH = `(() => {
 async function typing(page: Page, field: string, rows: string, chars: string, runs: number) {
   await page.evaluate(KEY_WATCH);
   const times: number[] = [];
-  let longest = 0;
+  const spans: [number, number][] = [];
   for (let i = 0; i < runs; i++) {
     await page.getByTestId(field).click();
     let text = '';
@@ -66,9 +67,9 @@ async function typing(page: Page, field: string, rows: string, chars: string, ru
           timeout: 10_000,
           polling: 50,
         })
-      ).jsonValue()) as { ms: number; longest: number };
-      times.push(done.ms);
-      longest = Math.max(longest, done.longest);
+      ).jsonValue()) as { t0: number; end: number };
+      times.push(done.end - done.t0);
+      spans.push([done.t0, done.end]);
       const stray = await page.evaluate(
         ({ rows, text }) =>
           Array.from(document.querySelectorAll(rows))
@@ -82,7 +83,11 @@ async function typing(page: Page, field: string, rows: string, chars: string, ru
     await page.getByTestId(field).fill('');
     await page.locator(rows).nth(5).waitFor();
   }
-  return { times, longest };
+  // Long tasks are reported a little after they end: by now those of the keys have all come in.
+  const tasks =
+    (await page.evaluate(() => (window as unknown as { __keyTasks: [number, number][] }).__keyTasks)) ?? [];
+  const during = tasks.filter(([start]) => spans.some(([t0, end]) => start >= t0 && start < end));
+  return { times, longest: Math.max(0, ...during.map(([, d]) => d)) };
 }
 
 /** Per tap on the switch, the time to the next frame showing it moved (or busy). */
