@@ -1,7 +1,7 @@
-// Keystrokes and taps to the next painted frame in Chromium at 412 × 915 with the CPU slowed 4×, in the "big"
-// scenario (2000 guilds, a guild of 300 modules and 100 commands of 25 subcommands), each next to an empty
-// frame measured the same way; and the server screen from the tap to complete content with 200 ms of service
-// latency, against one raw round trip of the same requests.
+// Keys and taps in Chromium at 412 × 915 with the CPU slowed 4×, in the "big" scenario (2000 guilds, a guild
+// of 300 modules and 100 commands of 25 subcommands): real key events into both searches, each timed to the
+// paint of the filtered list, and taps on switches timed to the next painted frame, each next to an empty
+// frame measured the same way.
 // Run: npx tsx bench/interaction.ts (build the web app first: node scripts/setup.mjs)
 import type { Page } from '@playwright/test';
 
