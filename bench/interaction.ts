@@ -12,44 +12,50 @@ const FRAME = `${AFTER_PAINT}
 const frame = () => new Promise((r) => requestAnimationFrame(() => afterPaint(r)));`;
 
 /**
- * Installed once in the page: `__armKey(rows)` starts watching for the next keydown and then for the first
- * change of the list's rows (a row added, removed or rewritten); `__keyDone` holds the time of the key event
- * and the time after the paint of the frame that shows that change. `__keyTasks` gathers the long tasks.
+ * Installed once in the page: `__armKey(rows, query)` waits for the next keydown, then looks at every frame
+ * for the list filtered by `query`: other rows than before the key, each of their names containing it.
+ * `__keyDone` then holds the time of the key event and the time after the paint of that frame. `__keyTasks`
+ * gathers the long tasks.
  */
 const KEY_WATCH = `(() => {
   ${AFTER_PAINT}
   let watch = null;
-  document.addEventListener('keydown', (e) => { if (watch && watch.t0 === null) watch.t0 = e.timeStamp; }, true);
+  // A row's name: its accessible name up to the last ", " (after it come the members or "Configurer").
+  const name = (el) => {
+    const label = el.getAttribute('aria-label') || (el.querySelector('[aria-label]') || el).getAttribute('aria-label') || '';
+    return (label.includes(', ') ? label.slice(0, label.lastIndexOf(', ')) : label).toLowerCase();
+  };
+  document.addEventListener('keydown', (e) => {
+    if (!watch || watch.t0 !== null) return;
+    watch.t0 = e.timeStamp;
+    const current = watch;
+    const look = () => {
+      const els = [...document.querySelectorAll(current.rows)];
+      const ids = els.map((el) => el.getAttribute('data-testid')).join(' ');
+      const filtered = els.length > 0 && ids !== current.before && els.every((el) => name(el).includes(current.query));
+      if (!filtered) return requestAnimationFrame(look);
+      afterPaint(() => {
+        window.__keyDone = { t0: current.t0, end: performance.now() };
+        watch = null;
+      });
+    };
+    requestAnimationFrame(look);
+  }, true);
   window.__keyTasks = [];
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) window.__keyTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask' });
-  const touches = (node, rows) =>
-    node.nodeType === 1 ? node.matches(rows) || node.querySelector(rows) !== null || node.closest(rows) !== null
-      : node.parentElement !== null && node.parentElement.closest(rows) !== null;
-  window.__armKey = (rows) => {
+  window.__armKey = (rows, query) => {
+    const before = [...document.querySelectorAll(rows)].map((el) => el.getAttribute('data-testid')).join(' ');
     window.__keyDone = null;
-    const current = { t0: null };
-    watch = current;
-    const observer = new MutationObserver((records) => {
-      if (current.t0 === null) return;
-      const hit = records.some((r) => touches(r.target, rows) ||
-        [...r.addedNodes, ...r.removedNodes].some((n) => touches(n, rows) || (n.nodeType === 1 && n.querySelector(rows))));
-      if (!hit) return;
-      observer.disconnect();
-      requestAnimationFrame(() => afterPaint(() => {
-        window.__keyDone = { t0: current.t0, end: performance.now() };
-        watch = null;
-      }));
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    watch = { t0: null, rows, query, before };
   };
 })()`;
 
 /**
  * Types `chars` into the field with real key events (through the browser's input pipeline), each key timed
- * from its event to the paint of the filtered list; every key of `chars` must change the rows shown. Each
- * list is checked afterwards: every row shown contains the query.
+ * from its event to the paint of the filtered list; every key of `chars` must change the rows shown (a
+ * key that does not is a failure of the script, not a figure).
  */
 async function typing(page: Page, field: string, rows: string, chars: string, runs: number) {
   await page.evaluate(KEY_WATCH);
@@ -60,7 +66,11 @@ async function typing(page: Page, field: string, rows: string, chars: string, ru
     let text = '';
     for (const c of chars) {
       text += c;
-      await page.evaluate((r) => (window as unknown as { __armKey: (r: string) => void }).__armKey(r), rows);
+      await page.evaluate(
+        ({ rows, text }) =>
+          (window as unknown as { __armKey: (r: string, q: string) => void }).__armKey(rows, text),
+        { rows, text },
+      );
       await page.keyboard.press(c);
       const done = (await (
         await page.waitForFunction(() => (window as unknown as { __keyDone: unknown }).__keyDone, null, {
@@ -70,14 +80,6 @@ async function typing(page: Page, field: string, rows: string, chars: string, ru
       ).jsonValue()) as { t0: number; end: number };
       times.push(done.end - done.t0);
       spans.push([done.t0, done.end]);
-      const stray = await page.evaluate(
-        ({ rows, text }) =>
-          Array.from(document.querySelectorAll(rows))
-            .map((el) => (el.textContent ?? '').toLowerCase())
-            .filter((t) => !t.includes(text)),
-        { rows, text },
-      );
-      if (stray.length) throw new Error(`rows not matching "${text}": ${stray.slice(0, 3).join(' | ')}`);
     }
     // Back to the whole list before the next run, untimed.
     await page.getByTestId(field).fill('');
@@ -89,6 +91,8 @@ async function typing(page: Page, field: string, rows: string, chars: string, ru
   const during = tasks.filter(([start]) => spans.some(([t0, end]) => start >= t0 && start < end));
   return { times, longest: Math.max(0, ...during.map(([, d]) => d)) };
 }
+
+const longestTask = (t: number) => (t > 0 ? `longest task ${ms(t)}` : 'no task over 50 ms');
 
 /** Per tap on the switch, the time to the next frame showing it moved (or busy). */
 function taps(page: Page, selector: string | null, runs: number, settleMs: number) {
@@ -120,7 +124,7 @@ void (async () => {
     const dashMs = median(dash.times);
     row({
       what: 'key to the filtered guilds painted, dashboard search, 2000 guilds',
-      value: `${ms(dashMs)} (longest task ${ms(dash.longest)})`,
+      value: `${ms(dashMs)} (${longestTask(dash.longest)})`,
       reference,
       goal: '≤ 100 ms',
       met: dashMs <= 100,
@@ -135,7 +139,7 @@ void (async () => {
     const serverMs = median(server.times);
     row({
       what: "key to the filtered modules painted, server screen's search, 300 modules",
-      value: `${ms(serverMs)} (longest task ${ms(server.longest)})`,
+      value: `${ms(serverMs)} (${longestTask(server.longest)})`,
       reference,
       goal: '≤ 100 ms',
       met: serverMs <= 100,
