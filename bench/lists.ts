@@ -96,7 +96,8 @@ function plainList(count: number, rowHeight: number, top: number) {
   ).join('')}</div></body></html>`;
 }
 
-function report(label: string, app: Scroll[], plain: Scroll[], blocker: string) {
+/** `perRow`: the app's items in one row of the plain list (the module grid has two cards a row). */
+function report(label: string, app: Scroll[], plain: Scroll[], perRow: number, blocker: string) {
   const over = (s: Scroll) => s.frames.filter((f) => f > 50).length;
   const longest = (s: Scroll) => Math.max(0, ...s.frames);
   const task = (s: Scroll) => Math.max(0, ...s.longTasks);
@@ -113,12 +114,15 @@ function report(label: string, app: Scroll[], plain: Scroll[], blocker: string) 
     met: m(app, over) === 0,
     blocker,
   });
+  // What a screen holds, from the plain list (it has no rows left to draw when the gesture ends).
+  const visible = Math.max(...plain.map((s) => s.maxVisible)) * perRow;
+  const mounted = Math.max(...app.map((s) => s.maxRows));
   row({
-    what: `scrolling ${label}: rows mounted`,
-    value: `${Math.max(...app.map((s) => s.maxRows))}`,
-    reference: `${last.maxVisible} visible`,
-    goal: `≤ 2 × visible = ${2 * last.maxVisible}`,
-    met: Math.max(...app.map((s) => s.maxRows)) <= 2 * last.maxVisible,
+    what: `scrolling ${label}: ${perRow > 1 ? 'cards' : 'rows'} mounted`,
+    value: `${mounted} (at the end of the gesture ${last.maxVisible} of them on screen)`,
+    reference: `a screen holds ${visible}`,
+    goal: `≤ 2 × a screen = ${2 * visible}`,
+    met: mounted <= 2 * visible,
   });
 }
 
@@ -171,6 +175,7 @@ void (async () => {
       'the 2000-guild list',
       guilds,
       guildsPlain,
+      1,
       "the long frames wait for the list's own work on the page's thread (the longest task above): as the window of drawn rows moves, the list's batch update draws its cells and creates the new rows' react-native-web views, where the plain page only paints",
     );
 
@@ -182,6 +187,7 @@ void (async () => {
       'the 300-module grid',
       modules,
       modulesPlain,
+      2,
       "the long frames wait for the grid's own work on the page's thread (the longest task above): each row of two module cards (about 20 react-native-web views each, with its switch) is created as it comes into the window, where the plain page only paints",
     );
   } finally {

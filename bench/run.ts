@@ -50,32 +50,35 @@ void (async () => {
     .sort();
   mkdirSync(LOGS, { recursive: true });
   const all: (Row & { script: string })[] = [];
+  const failed = new Map<string, Row>();
   for (const script of scripts) {
     const started = Date.now();
     process.stderr.write(`bench/${script}…`);
     const { rows, code, log } = await runScript(script);
     writeFileSync(path.join(LOGS, script.replace(/\.ts$/, '.log')), log);
     process.stderr.write(` ${rows.length} figure(s), ${Math.round((Date.now() - started) / 1000)} s\n`);
-    // A script that exits with an error after printing a missed figure has already counted that miss.
-    const missedRow = rows.some((r) => !r.info && !r.met);
-    if (code !== 0 && !missedRow) {
-      all.push({
+    if (code !== 0) {
+      const failure = {
         script,
         what: `bench/${script}`,
         value: `failed (exit ${code})`,
-        reference: `see bench-results/${script.replace(/\.ts$/, '.log')}`,
+        reference: `see bench-results/${script.replace(/\.ts$/, '.log')}; counted once with its missed figures`,
         goal: '',
         met: false,
-      });
+      };
+      all.push(failure);
+      failed.set(script, failure);
     }
     all.push(...rows.map((r) => ({ ...r, script })));
   }
   console.log(`\n${table(all)}`);
   const goals = all.filter((r) => !r.info);
-  const missed = goals.filter((r) => !r.met).length;
+  // A failing script counts as one missed figure, whatever it printed as missed before it stopped.
+  const counted = goals.filter((r) => r.met || !failed.has(r.script) || failed.get(r.script) === r);
+  const missed = counted.filter((r) => !r.met).length;
   const info = all.length - goals.length;
   console.log(
-    `\n${goals.length - missed} of ${goals.length} figures meet their goal` +
+    `\n${counted.length - missed} of ${counted.length} figures meet their goal` +
       (info ? ` (${info} more reported for information).` : '.'),
   );
   const blocked = goals.filter((r) => !r.met && r.blocker);

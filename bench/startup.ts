@@ -194,7 +194,7 @@ void (async () => {
       ['signed-in guilds are', dashboard],
     ] as const) {
       row({
-        what: `longest task in the ${AFTER_SHOWN_MS / 1000} s after the ${label} is shown, CPU ÷4`,
+        what: `longest task in the ${AFTER_SHOWN_MS / 1000} s after the ${label} shown, CPU ÷4`,
         value: ms(longest(loads)),
         reference: `skeleton ${ms(longest(refs))}`,
         goal: '≤ 50 ms',
