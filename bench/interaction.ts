@@ -1,11 +1,12 @@
 // Keys and taps in Chromium at 412 × 915 with the CPU slowed 4×, in the "big" scenario (2000 guilds, a guild
 // of 300 modules and 100 commands of 25 subcommands): real key events into both searches, each timed to the
-// paint of the filtered list, and taps on switches timed to the next painted frame, each next to an empty
-// frame measured the same way.
+// paint of the filtered list, next to a plain page filtering the same names, and taps on switches timed to
+// the next painted frame, next to an empty frame measured the same way.
 // Run: npx tsx bench/interaction.ts (build the web app first: node scripts/setup.mjs)
 import type { Page } from '@playwright/test';
 
-import { AFTER_PAINT, RUNS, median, ms, row, signedInApp } from './support/lib';
+import { AFTER_PAINT, CPU_SLOWDOWN, RUNS, median, ms, row, signedInApp } from './support/lib';
+import { bigGuilds } from '../simulator/scenarios/bots';
 
 // Page scripts are text: tsx's helpers around a compiled function do not exist in the page.
 const FRAME = `${AFTER_PAINT}
@@ -92,6 +93,36 @@ async function typing(page: Page, field: string, rows: string, chars: string, ru
   return { times, longest: Math.max(0, ...during.map(([, d]) => d)) };
 }
 
+/**
+ * The keys' reference: a plain page with a field over a list of the same names, which draws the first 30
+ * rows that contain the query on every input, with no framework.
+ */
+function plainSearch(names: string[]) {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;background:#15161a;color:#fff;font:16px sans-serif}input{margin:16px;width:360px;height:48px;font-size:16px}
+.row{height:64px;margin:8px 16px;background:#23252b;border-radius:12px;padding:12px;box-sizing:border-box}</style></head>
+<body><input data-testid="plain-search" aria-label="Rechercher"><div id="list"></div><script>
+const names = ${JSON.stringify(names).replace(/</g, '\\u003c')};
+const lower = names.map((n) => n.toLowerCase());
+const list = document.getElementById('list');
+const draw = (q) => {
+  const rows = [];
+  for (let i = 0; i < names.length && rows.length < 30; i++) {
+    if (!lower[i].includes(q)) continue;
+    const row = document.createElement('div');
+    row.className = 'row';
+    row.dataset.testid = 'plain-row-' + i;
+    row.setAttribute('aria-label', names[i] + ', ligne');
+    row.textContent = names[i];
+    rows.push(row);
+  }
+  list.replaceChildren(...rows);
+};
+document.querySelector('input').addEventListener('input', (e) => draw(e.target.value.toLowerCase()));
+draw('');
+</script></body></html>`;
+}
+
 const longestTask = (t: number) => (t > 0 ? `longest task ${ms(t)}` : 'no task over 50 ms');
 
 /** Per tap on the switch, the time to the next frame showing it moved (or busy). */
@@ -120,12 +151,34 @@ void (async () => {
     const empty = median(await taps(page, null, RUNS * 3, 50));
     const reference = `empty frame ${ms(empty)}`;
 
+    const guilds = bigGuilds();
+    const PLAIN_ROWS = '[data-testid^="plain-row-"]';
+    const plainTyping = async (names: string[], chars: string) => {
+      const plainPage = await page.context().newPage();
+      const cdp = await page.context().newCDPSession(plainPage);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await plainPage.setContent(plainSearch(names));
+      const out = await typing(plainPage, 'plain-search', PLAIN_ROWS, chars, RUNS);
+      await plainPage.close();
+      // Frames of a page behind another come late.
+      await page.bringToFront();
+      return out;
+    };
+
     const dash = await typing(page, 'guild-search', '[data-testid^="guild-tile-"]', 'cod', RUNS);
     const dashMs = median(dash.times);
+    const dashPlain = median(
+      (
+        await plainTyping(
+          guilds.map((g) => g.name ?? ''),
+          'cod',
+        )
+      ).times,
+    );
     row({
       what: 'key to the filtered guilds painted, dashboard search, 2000 guilds',
       value: `${ms(dashMs)} (${longestTask(dash.longest)})`,
-      reference,
+      reference: `plain page of the same names ${ms(dashPlain)}`,
       goal: '≤ 100 ms',
       met: dashMs <= 100,
       blocker:
@@ -137,10 +190,18 @@ void (async () => {
     await page.waitForTimeout(1000);
     const server = await typing(page, 'server-search', '[data-testid^="module-card-"]', '025', RUNS);
     const serverMs = median(server.times);
+    const serverPlain = median(
+      (
+        await plainTyping(
+          guilds[0].modules.map((m) => m.label),
+          '025',
+        )
+      ).times,
+    );
     row({
       what: "key to the filtered modules painted, server screen's search, 300 modules",
       value: `${ms(serverMs)} (${longestTask(server.longest)})`,
-      reference,
+      reference: `plain page of the same labels ${ms(serverPlain)}`,
       goal: '≤ 100 ms',
       met: serverMs <= 100,
       blocker:
