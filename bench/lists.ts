@@ -52,6 +52,22 @@ interface Scroll {
 async function scrollThrough(page: Page, cdp: CDPSession, testId: string, rows: string): Promise<Scroll> {
   const list = page.locator(`[data-testid="${testId}"]`).last();
   await list.evaluate((el) => (el.scrollTop = 0));
+  // Back at the top, the list has drawn the rows there before the gesture starts.
+  await list.evaluate(
+    (el, rows) =>
+      new Promise<void>((done) => {
+        const look = () => {
+          const b = el.getBoundingClientRect();
+          const near = Array.from(el.querySelectorAll(rows)).some(
+            (r) => r.getBoundingClientRect().top < b.bottom + 2 * b.height,
+          );
+          if (near) done();
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    rows,
+  );
   const { height, client } = await list.evaluate((el) => ({
     height: el.scrollHeight,
     client: el.clientHeight,
@@ -97,7 +113,7 @@ function plainList(count: number, rowHeight: number, top: number) {
 }
 
 /** `perRow`: the app's items in one row of the plain list (the module grid has two cards a row). */
-function report(label: string, app: Scroll[], plain: Scroll[], perRow: number, blocker: string) {
+function report(label: string, app: Scroll[], plain: Scroll[], perRow: number, work: string) {
   const over = (s: Scroll) => s.frames.filter((f) => f > 50).length;
   const longest = (s: Scroll) => Math.max(0, ...s.frames);
   const task = (s: Scroll) => Math.max(0, ...s.longTasks);
@@ -108,11 +124,14 @@ function report(label: string, app: Scroll[], plain: Scroll[], perRow: number, b
   }
   row({
     what: `scrolling ${label} to its end, wheel input, CPU ÷4: frames over 50 ms`,
-    value: `${m(app, over)} of ${m(app, (s) => s.frames.length)} (longest frame ${m(app, longest)} ms, longest task ${m(app, task)} ms)`,
+    value: `${m(app, over)} of ${m(app, (s) => s.frames.length)} (longest frame ${m(app, longest)} ms, ${m(app, task) > 0 ? `longest task ${m(app, task)} ms` : 'no task over 50 ms'})`,
     reference: `plain list of ${last.rowCount} rows: ${m(plain, over)} (longest frame ${m(plain, longest)} ms)`,
     goal: 'none over 50 ms',
     met: m(app, over) === 0,
-    blocker,
+    blocker:
+      m(app, task) > 0
+        ? `the long frames wait for the list's own work on the page's thread (the longest task above): ${work}, where the plain page only paints`
+        : `no task of the page's thread is over 50 ms: each long frame is filled by shorter tasks of the list (${work}) and the browser's style, layout and paint of them, which the plain page's rows of the same height do not need`,
   });
   // What a screen holds, from the plain list (it has no rows left to draw when the gesture ends).
   const visible = Math.max(...plain.map((s) => s.maxVisible)) * perRow;
@@ -176,7 +195,7 @@ void (async () => {
       guilds,
       guildsPlain,
       1,
-      "the long frames wait for the list's own work on the page's thread (the longest task above): as the window of drawn rows moves, the list's batch update draws its cells and creates the new rows' react-native-web views, where the plain page only paints",
+      "as the window of drawn rows moves, the list's batch update draws its cells and creates the new rows' react-native-web views",
     );
 
     await page.locator('[data-testid="dashboard-list"]').evaluate((el) => (el.scrollTop = 0));
@@ -188,7 +207,7 @@ void (async () => {
       modules,
       modulesPlain,
       2,
-      "the long frames wait for the grid's own work on the page's thread (the longest task above): each row of two module cards (about 20 react-native-web views each, with its switch) is created as it comes into the window, where the plain page only paints",
+      'each row of two module cards (about 20 react-native-web views each, with its switch) is created as it comes into the window',
     );
   } finally {
     await browser.close();

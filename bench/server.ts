@@ -45,6 +45,9 @@ async function freshDashboard(context: BrowserContext, url: string, index: numbe
 const ARM = `(() => {
   ${AFTER_PAINT}
   window.__visit = null;
+  window.__visitTasks = [];
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__visitTasks.push([e.startTime, e.duration])))
+    .observe({ type: 'longtask', buffered: true });
   const codeBefore = performance.getEntriesByType('resource').some((e) => /\\/ServerScreen-[0-9a-f]+\\.js$/.test(e.name));
   window.addEventListener('pointerdown', (ev) => {
     const t0 = ev.timeStamp;
@@ -56,10 +59,13 @@ const ARM = `(() => {
         !list.querySelector('[role="progressbar"]');
       if (!complete) return requestAnimationFrame(look);
       afterPaint(() => {
+        const end = performance.now();
         const calls = performance.getEntriesByType('resource')
           .filter((e) => e.startTime >= t0 && new URL(e.name).pathname.startsWith('/isalvane/api/'));
         window.__visit = {
-          ms: performance.now() - t0,
+          t0,
+          end,
+          ms: end - t0,
           paths: calls.map((e) => new URL(e.name).pathname + new URL(e.name).search),
           lastReply: Math.max(0, ...calls.map((e) => e.responseEnd - t0)),
           modules: list.querySelectorAll('[data-testid^="module-card-"]').length,
@@ -73,12 +79,15 @@ const ARM = `(() => {
 })()`;
 
 interface Visit {
+  t0: number;
+  end: number;
   ms: number;
   paths: string[];
   lastReply: number;
   modules: number;
   tools: number;
   codeBefore: boolean;
+  longest: number;
 }
 
 async function firstVisit(context: BrowserContext, url: string, index: number) {
@@ -92,8 +101,19 @@ async function firstVisit(context: BrowserContext, url: string, index: number) {
       polling: 100,
     })
   ).jsonValue()) as Visit;
+  // Long tasks reach the observer a little after they end: read once the visit's result is out.
+  const longest = (await page.evaluate(
+    ({ t0, end }) =>
+      Math.max(
+        0,
+        ...(window as unknown as { __visitTasks: [number, number][] }).__visitTasks
+          .filter(([start, d]) => start + d > t0 && start < end)
+          .map(([start, d]) => start + d - Math.max(start, t0)),
+      ),
+    visit,
+  )) as number;
   await page.close();
-  return { ...visit, guildId };
+  return { ...visit, longest, guildId };
 }
 
 /** One round trip of `paths` (the app's requests for guild `from`, sent for this page's guild instead). */
@@ -142,7 +162,7 @@ void (async () => {
       reference: `one round trip of its ${sample.paths.length} requests ${ms(trip)}`,
       goal: `≤ 1.3 × round trip = ${ms(1.3 * trip)}`,
       met: tap <= 1.3 * trip,
-      blocker: `the screen's code had been fetched before the tap in ${preloaded} of ${visits.length} visits; its requests (${requests}) have all landed ${ms(last)} after the tap; drawing the content (the stats, the bot row, ${visits[0].tools} tool tiles and ${visits[0].modules} module cards, through react-native-web) takes the other ${ms(tap - last)}`,
+      blocker: `the screen's code had been fetched before the tap in ${preloaded} of ${visits.length} visits; the longest task in the visit took ${ms(median(visits.map((v) => v.longest)))} of the page's thread; its requests (${requests}) have all landed ${ms(last)} after the tap; drawing the content (the stats, the bot row, ${visits[0].tools} tool tiles and ${visits[0].modules} module cards, through react-native-web) takes the other ${ms(tap - last)}`,
     });
   } finally {
     await browser.close();
