@@ -52,22 +52,18 @@ interface Scroll {
 async function scrollThrough(page: Page, cdp: CDPSession, testId: string, rows: string): Promise<Scroll> {
   const list = page.locator(`[data-testid="${testId}"]`).last();
   await list.evaluate((el) => (el.scrollTop = 0));
-  // Back at the top, the list has drawn the rows there before the gesture starts.
-  await list.evaluate(
-    (el, rows) =>
-      new Promise<void>((done) => {
-        const look = () => {
-          const b = el.getBoundingClientRect();
-          const near = Array.from(el.querySelectorAll(rows)).some(
-            (r) => r.getBoundingClientRect().top < b.bottom + 2 * b.height,
-          );
-          if (near) done();
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-    rows,
-  );
+  // Back at the top, the list has drawn the rows there before the gesture starts. Sent as text: tsx's
+  // helpers around a named function do not exist in the page.
+  await page.evaluate(`new Promise((done) => {
+    const el = [...document.querySelectorAll('[data-testid="${testId}"]')].pop();
+    const look = () => {
+      const b = el.getBoundingClientRect();
+      const near = [...el.querySelectorAll(${JSON.stringify(rows)})].some((r) => r.getBoundingClientRect().top < b.bottom + 2 * b.height);
+      if (near) done();
+      else requestAnimationFrame(look);
+    };
+    look();
+  })`);
   const { height, client } = await list.evaluate((el) => ({
     height: el.scrollHeight,
     client: el.clientHeight,
