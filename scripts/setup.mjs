@@ -146,5 +146,6 @@ const exportAt = process.argv.indexOf('--export');
 if (exportAt >= 0) {
   const [project, out] = process.argv.slice(exportAt + 1).map((p) => path.resolve(p));
   if (!project || !out) throw new Error('usage: node scripts/setup.mjs --export <project> <output>');
-  exportWeb(project, out, true);
+  // Metro's cache is shared by every build on the machine and keyed by project and settings: never cleared here.
+  exportWeb(project, out, false);
 } else setup();
