@@ -46,7 +46,8 @@ row({
   value: kb(size),
   reference: `skeleton ${kb(reference)}`,
   goal: 'reported (cannot be timed here)',
-  met: true,
+  met: false,
+  info: true,
 });
 const text = readFileSync(app).toString('latin1');
 const found = WEB_ONLY.filter((s) => text.includes(s));

@@ -30,7 +30,13 @@ function runScript(file: string): Promise<{ rows: Row[]; code: number | null; lo
 
 function table(rows: (Row & { script: string })[]): string {
   const head = ['what', 'value', 'reference (same run)', 'goal', 'met'];
-  const cells = rows.map((r) => [r.what, r.value, r.reference, r.goal, r.met ? 'yes' : 'NO']);
+  const cells = rows.map((r) => [
+    r.what,
+    r.value,
+    r.reference,
+    r.goal,
+    r.info ? 'info' : r.met ? 'yes' : 'NO',
+  ]);
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(widths[i])).join(' | ')} |`;
   return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n');
@@ -44,6 +50,7 @@ void (async () => {
     .sort();
   mkdirSync(LOGS, { recursive: true });
   const all: (Row & { script: string })[] = [];
+  const failed = new Map<string, Row>();
   for (const script of scripts) {
     const started = Date.now();
     process.stderr.write(`bench/${script}…`);
@@ -51,21 +58,30 @@ void (async () => {
     writeFileSync(path.join(LOGS, script.replace(/\.ts$/, '.log')), log);
     process.stderr.write(` ${rows.length} figure(s), ${Math.round((Date.now() - started) / 1000)} s\n`);
     if (code !== 0) {
-      all.push({
+      const failure = {
         script,
         what: `bench/${script}`,
         value: `failed (exit ${code})`,
-        reference: `see bench-results/${script.replace(/\.ts$/, '.log')}`,
+        reference: `see bench-results/${script.replace(/\.ts$/, '.log')}; counted once with its missed figures`,
         goal: '',
         met: false,
-      });
+      };
+      all.push(failure);
+      failed.set(script, failure);
     }
     all.push(...rows.map((r) => ({ ...r, script })));
   }
   console.log(`\n${table(all)}`);
-  const missed = all.filter((r) => !r.met).length;
-  console.log(`\n${all.length - missed} of ${all.length} figures meet their goal.`);
-  const blocked = all.filter((r) => !r.met && r.blocker);
+  const goals = all.filter((r) => !r.info);
+  // A failing script counts as one missed figure, whatever it printed as missed before it stopped.
+  const counted = goals.filter((r) => r.met || !failed.has(r.script) || failed.get(r.script) === r);
+  const missed = counted.filter((r) => !r.met).length;
+  const info = all.length - goals.length;
+  console.log(
+    `\n${counted.length - missed} of ${counted.length} figures meet their goal` +
+      (info ? ` (${info} more reported for information).` : '.'),
+  );
+  const blocked = goals.filter((r) => !r.met && r.blocker);
   if (blocked.length) {
     console.log('\nWhat stands in the way:');
     for (const r of blocked) console.log(`- ${r.what}: ${r.blocker}`);

@@ -21,6 +21,8 @@ export interface Row {
   reference: string;
   goal: string;
   met: boolean;
+  /** A figure reported for information: it has no goal this machine can check and is never counted as met. */
+  info?: boolean;
   /** For a goal that is not met: what stands in the way, as far as it is known. */
   blocker?: string;
 }
@@ -81,19 +83,30 @@ export function gzipSize(file: string): number {
 }
 
 /**
+ * Page text defining `afterPaint(f)`: called in a frame callback, `f` runs once that frame has been painted
+ * (a message posted from the frame callback is handled after the frame's style, layout and paint).
+ */
+export const AFTER_PAINT = `const afterPaint = (f) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => { channel.port1.close(); f(); };
+  channel.port2.postMessage(0);
+};`;
+
+/**
  * The page records, each frame, the first time an element matching `selector` (and containing `text`, when
  * given) is in the document and laid out: the frame it is painted in. Read back with `shownAt`.
  */
 // Page scripts are plain text: tsx would add its own helpers to compiled functions, which the page lacks.
 export async function watchFor(page: Page, selector: string, text?: string) {
   await page.addInitScript(`(() => {
+    ${AFTER_PAINT}
     const selector = ${JSON.stringify(selector)};
     const text = ${JSON.stringify(text ?? null)};
     const look = () => {
       const hit = [...document.querySelectorAll(selector)].find(
         (el) => (text === null || (el.textContent || '').includes(text)) && el.getBoundingClientRect().height > 0,
       );
-      if (hit) window.__shownAt = performance.now();
+      if (hit) afterPaint(() => (window.__shownAt = performance.now()));
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
