@@ -74,6 +74,20 @@ export const typeSize = {
  * the ones the screens show; a role's colour is its usual one, which a text may change for another tone.
  */
 export const textRoles = {
+  /** The app's name, large, on the sign-in page. */
+  brandName: { fontSize: typeSize.display, fontWeight: '900' },
+  /** The headline of a page that holds one message and its way on (the lock). */
+  pageHeadline: { fontSize: typeSize.headline, fontWeight: '900' },
+  /** The one-time code, read at a glance from across the room. */
+  oneTimeCode: { fontSize: typeSize.displayLarge, fontWeight: '900' },
+  /** The heading of a card that explains something rather than lists it. */
+  explainerTitle: { fontSize: typeSize.titleSmall, fontWeight: '800' },
+  /** The words of a page's one big button (sign in). */
+  pageAction: { fontSize: typeSize.subtitle, fontWeight: '700' },
+  /** A short line at a page's foot ("Connexion sécurisée"). */
+  footnote: { fontSize: typeSize.label },
+  /** An item's detail when it must stand out: a code about to run out. */
+  urgentDetail: { fontSize: typeSize.label, fontWeight: '700' },
   /** A page's title in its title bar. */
   screenTitle: { fontSize: typeSize.title, fontWeight: '800' },
   /** The name at the top of a profile card. */
@@ -120,7 +134,7 @@ export const textRoles = {
   fieldLabel: { fontSize: typeSize.bodyLarge, fontWeight: '600' },
   /** The chosen entry of a list of options. */
   choiceChosen: { fontSize: typeSize.subtitle, fontWeight: '600' },
-  /** A module's state word beside its switch in the title bar ("Actif"). */
+  /** A short state word beside a name: a module's in its title bar ("Actif"), a command's in a preview. */
   stateLabel: { fontSize: typeSize.label, fontWeight: '700' },
   /** A dialog's title. */
   dialogTitle: { fontSize: typeSize.title, fontWeight: '800' },
@@ -132,7 +146,7 @@ export const textRoles = {
   itemTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
   /** The line under an item's title. */
   itemDetail: { fontSize: typeSize.label },
-  /** A small heading inside a card, over the choices it holds. */
+  /** A small heading over the entries it holds, in a card or a sheet's list. */
   choicesHeading: { fontSize: typeSize.label, fontWeight: '700' },
   /** Running text: explanations, empty states. */
   body: { fontSize: typeSize.body },
