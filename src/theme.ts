@@ -179,22 +179,58 @@ export const textTones = {
 
 export type TextTone = keyof typeof textTones;
 
-/** Corner radii, in dp; cards, buttons and fields have their own names. */
+/** Corner radii, in dp, named for what they round. */
 export const radii = {
-  xs: 3,
-  sm: 6,
-  md: 10,
-  lg: 12,
-  xl: 14,
-  xxl: 16,
-  _3xl: 18,
-  _4xl: 20,
-  _5xl: 22,
-  _6xl: 24,
-  _7xl: 28,
-  card: 16,
+  /** The two-factor code's countdown track. */
+  codeTimer: 3,
+  /** A download's progress bar. */
+  progressBar: 6,
+  /** A bot's online dot on its tile. */
+  statusDot: 6,
+  /** The app's buttons. */
   button: 10,
+  /** A choice chip. */
+  chip: 10,
+  /** A message at the bottom of the screen. */
+  toast: 10,
+  /** The square behind a tool's icon on its tile. */
+  toolIcon: 10,
+  /** A note in a module form. */
+  note: 10,
+  /** Form and search fields. */
   field: 12,
+  /** The square behind a row's or a tile's icon. */
+  iconSquare: 12,
+  /** A button as wide as its page or bar (sign out, apply). */
+  wideButton: 12,
+  /** A state word's pill. */
+  badge: 12,
+  /** A box inside a card: a figure in the stats, the code's pressable area. */
+  innerBox: 12,
+  /** Tiles and the setting cards. */
+  tile: 14,
+  /** A card in a list of items: a bot app, a command. */
+  itemCard: 14,
+  /** A server's picture on the dashboard. */
+  guildIcon: 14,
+  /** The sign-in page's button. */
+  signInButton: 14,
+  /** Cards. */
+  card: 16,
+  /** A bot's tile on the dashboard. */
+  botTile: 16,
+  /** The account tab's profile, two-factor and failure cards. */
+  accountCard: 18,
+  /** The dialogs that ask before leaving and about an update. */
+  promptDialog: 18,
+  /** A button drawn as words alone (discard). */
+  textButton: 20,
+  /** A bot's chip on the server screen. */
+  botChip: 22,
+  /** The title bar's back button. */
+  backButton: 24,
+  /** The app's own dialogs. */
+  dialog: 28,
 } as const;
 
 /** Shared look of a card: fill, hairline border inside the edge, clipped corners. */

@@ -152,7 +152,7 @@ export function TwoFactorInfo({ onOk }: { onOk: () => void }) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.card,
-    borderRadius: radii._3xl,
+    borderRadius: radii.accountCard,
     borderWidth: 1,
     borderColor: colors.border,
     padding: space.xxl,
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1 },
   codeBox: {
     alignItems: 'center',
-    borderRadius: radii.lg,
+    borderRadius: radii.innerBox,
     paddingVertical: space.xl,
     marginVertical: space.xs,
   },
@@ -172,8 +172,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   noCode: { letterSpacing: 2 },
-  track: { height: 6, borderRadius: radii.xs, backgroundColor: colors.placeholder, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: radii.xs, backgroundColor: colors.accent },
+  track: {
+    height: 6,
+    borderRadius: radii.codeTimer,
+    backgroundColor: colors.placeholder,
+    overflow: 'hidden',
+  },
+  fill: { height: 6, borderRadius: radii.codeTimer, backgroundColor: colors.accent },
   fillEnding: { backgroundColor: colors.danger },
   footer: {
     flexDirection: 'row',

@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   discardButton: {
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
-    borderRadius: radii._4xl,
+    borderRadius: radii.textButton,
     minHeight: 48,
     justifyContent: 'center',
   },

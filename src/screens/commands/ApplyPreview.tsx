@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   state: {
     paddingHorizontal: space.ml,
     paddingVertical: space.xs,
-    borderRadius: radii.lg,
+    borderRadius: radii.badge,
     overflow: 'hidden',
   },
   on: { backgroundColor: alpha(colors.online, 0.14) },

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     gap: space.md,
     minHeight: 52,
     paddingVertical: space.lg,
-    borderRadius: radii.lg,
+    borderRadius: radii.wideButton,
     borderWidth: 1,
     borderColor: alpha(colors.danger, 0.4),
     overflow: 'hidden',

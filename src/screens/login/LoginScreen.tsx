@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   tagline: { lineHeight: 22, textAlign: 'center', marginTop: space.ml },
   button: {
     height: 54,
-    borderRadius: radii.xl,
+    borderRadius: radii.signInButton,
     backgroundColor: colors.discord,
     flexDirection: 'row',
     alignItems: 'center',
