@@ -53,8 +53,8 @@ export const space = {
   _7xl: 32,
 } as const;
 
-/** Type sizes, in sp. */
-export const typeSize = {
+/** Type sizes, in sp: only the roles below use them, so a screen names what a text is, not a size. */
+const typeSize = {
   micro: 11,
   caption: 12,
   label: 13,

@@ -106,7 +106,7 @@ export function Icon({ name, size, color, accessibilityLabel, style, testID }: I
             {
               fontFamily: glyph.fontFamily,
               fontSize: size,
-              color: typeof color === 'number' ? color : color,
+              color,
             },
           ]}
           allowFontScaling={false}
