@@ -53,8 +53,8 @@ export const space = {
   _7xl: 32,
 } as const;
 
-/** Type sizes, in sp. */
-export const typeSize = {
+/** Type sizes, in sp: only the roles below use them, so a screen names what a text is, not a size. */
+const typeSize = {
   micro: 11,
   caption: 12,
   label: 13,
@@ -74,6 +74,20 @@ export const typeSize = {
  * the ones the screens show; a role's colour is its usual one, which a text may change for another tone.
  */
 export const textRoles = {
+  /** The app's name, large, on the sign-in page. */
+  brandName: { fontSize: typeSize.display, fontWeight: '900' },
+  /** The headline of a page that holds one message and its way on (the lock). */
+  pageHeadline: { fontSize: typeSize.headline, fontWeight: '900' },
+  /** The one-time code, read at a glance from across the room. */
+  oneTimeCode: { fontSize: typeSize.displayLarge, fontWeight: '900' },
+  /** The heading of a card that explains something rather than lists it. */
+  explainerTitle: { fontSize: typeSize.titleSmall, fontWeight: '800' },
+  /** The words of a page's one big button (sign in). */
+  pageAction: { fontSize: typeSize.subtitle, fontWeight: '700' },
+  /** A short line at a page's foot ("Connexion sécurisée"). */
+  footnote: { fontSize: typeSize.label },
+  /** An item's detail when it must stand out: a code about to run out. */
+  urgentDetail: { fontSize: typeSize.label, fontWeight: '700' },
   /** A page's title in its title bar. */
   screenTitle: { fontSize: typeSize.title, fontWeight: '800' },
   /** The name at the top of a profile card. */
@@ -120,7 +134,7 @@ export const textRoles = {
   fieldLabel: { fontSize: typeSize.bodyLarge, fontWeight: '600' },
   /** The chosen entry of a list of options. */
   choiceChosen: { fontSize: typeSize.subtitle, fontWeight: '600' },
-  /** A module's state word beside its switch in the title bar ("Actif"). */
+  /** A short state word beside a name: a module's in its title bar ("Actif"), a command's in a preview. */
   stateLabel: { fontSize: typeSize.label, fontWeight: '700' },
   /** A dialog's title. */
   dialogTitle: { fontSize: typeSize.title, fontWeight: '800' },
@@ -132,7 +146,7 @@ export const textRoles = {
   itemTitle: { fontSize: typeSize.bodyLarge, fontWeight: '700' },
   /** The line under an item's title. */
   itemDetail: { fontSize: typeSize.label },
-  /** A small heading inside a card, over the choices it holds. */
+  /** A small heading over the entries it holds, in a card or a sheet's list. */
   choicesHeading: { fontSize: typeSize.label, fontWeight: '700' },
   /** Running text: explanations, empty states. */
   body: { fontSize: typeSize.body },
@@ -165,22 +179,58 @@ export const textTones = {
 
 export type TextTone = keyof typeof textTones;
 
-/** Corner radii, in dp; cards, buttons and fields have their own names. */
+/** Corner radii, in dp, named for what they round. */
 export const radii = {
-  xs: 3,
-  sm: 6,
-  md: 10,
-  lg: 12,
-  xl: 14,
-  xxl: 16,
-  _3xl: 18,
-  _4xl: 20,
-  _5xl: 22,
-  _6xl: 24,
-  _7xl: 28,
-  card: 16,
+  /** The two-factor code's countdown track. */
+  codeTimer: 3,
+  /** A download's progress bar. */
+  progressBar: 6,
+  /** A bot's online dot on its tile. */
+  statusDot: 6,
+  /** The app's buttons. */
   button: 10,
+  /** A choice chip. */
+  chip: 10,
+  /** A message at the bottom of the screen. */
+  toast: 10,
+  /** The square behind a tool's icon on its tile. */
+  toolIcon: 10,
+  /** A note in a module form. */
+  note: 10,
+  /** Form and search fields. */
   field: 12,
+  /** The square behind a row's or a tile's icon. */
+  iconSquare: 12,
+  /** A button as wide as its page or bar (sign out, apply). */
+  wideButton: 12,
+  /** A state word's pill. */
+  badge: 12,
+  /** A box inside a card: a figure in the stats, the code's pressable area. */
+  innerBox: 12,
+  /** Tiles and the setting cards. */
+  tile: 14,
+  /** A card in a list of items: a bot app, a command. */
+  itemCard: 14,
+  /** A server's picture on the dashboard. */
+  guildIcon: 14,
+  /** The sign-in page's button. */
+  signInButton: 14,
+  /** Cards. */
+  card: 16,
+  /** A bot's tile on the dashboard. */
+  botTile: 16,
+  /** The account tab's profile, two-factor and failure cards. */
+  accountCard: 18,
+  /** The dialogs that ask before leaving and about an update. */
+  promptDialog: 18,
+  /** A button drawn as words alone (discard). */
+  textButton: 20,
+  /** A bot's chip on the server screen. */
+  botChip: 22,
+  /** The title bar's back button. */
+  backButton: 24,
+  /** The app's own dialogs. */
+  dialog: 28,
 } as const;
 
 /** Shared look of a card: fill, hairline border inside the edge, clipped corners. */

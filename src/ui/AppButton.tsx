@@ -92,7 +92,7 @@ export function AppButton(p: AppButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
-    borderRadius: radii.md,
+    borderRadius: radii.button,
     paddingHorizontal: space._3xl,
     paddingVertical: 13,
     minHeight: 48,
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  bar: { borderRadius: radii.lg, height: 48, paddingHorizontal: 0, paddingVertical: 0 },
+  bar: { borderRadius: radii.wideButton, height: 48, paddingHorizontal: 0, paddingVertical: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.md },
   barRow: { gap: space.ml },
   disabled: { opacity: 0.6 },

@@ -57,7 +57,7 @@ export function AppDialog({
 const styles = StyleSheet.create({
   container: {
     backgroundColor: colors.card,
-    borderRadius: radii._7xl,
+    borderRadius: radii.dialog,
     marginHorizontal: 26,
     justifyContent: 'flex-start',
     elevation: 3,

@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   button: {
     width: 48,
     height: 48,
-    borderRadius: radii._6xl,
+    borderRadius: radii.backButton,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: -space.lg,

@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     minHeight: 32,
     paddingHorizontal: space.lg,
     paddingVertical: space.xs,
-    borderRadius: radii.md,
+    borderRadius: radii.chip,
     borderWidth: 1,
   },
   other: { borderColor: colors.outline },

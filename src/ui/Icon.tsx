@@ -2,6 +2,7 @@ import { loadAsync } from 'expo-font';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/theme';
 import glyphs from '@/ui/glyphs.json';
 import { APP_ICON_NAMES, iconSymbol, type IconName, type IconVariant } from '@/ui/iconNames';
 
@@ -105,7 +106,7 @@ export function Icon({ name, size, color, accessibilityLabel, style, testID }: I
             {
               fontFamily: glyph.fontFamily,
               fontSize: size,
-              color: typeof color === 'number' ? color : color,
+              color,
             },
           ]}
           allowFontScaling={false}
@@ -161,7 +162,7 @@ export function paperIconRenderer({ name, color, size, direction, testID }: Pape
     <Icon
       name={icon}
       size={size}
-      color={color ?? '#FFFFFF'}
+      color={color ?? colors.white}
       testID={testID}
       style={direction === 'rtl' ? styles.mirrored : undefined}
     />

@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderColor: colors.border,
     borderWidth: 1,
-    borderRadius: radii.lg,
+    borderRadius: radii.field,
     paddingHorizontal: space.xl,
     minHeight: 48,
   },

@@ -50,7 +50,7 @@ export function SettingRow({
 /** The card a setting row sits on. */
 export const settingCard = {
   backgroundColor: colors.card,
-  borderRadius: radii.xl,
+  borderRadius: radii.tile,
   borderWidth: 1,
   borderColor: colors.border,
 } as const;
@@ -64,7 +64,13 @@ const styles = StyleSheet.create({
     paddingVertical: space.lg,
     minHeight: 64,
   },
-  icon: { width: 40, height: 40, borderRadius: radii.lg, alignItems: 'center', justifyContent: 'center' },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: radii.iconSquare,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { flex: 1, minWidth: 0, gap: space.xxs },
   control: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

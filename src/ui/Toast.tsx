@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
   snackbar: {
     backgroundColor: colors.placeholder,
-    borderRadius: radii.md,
+    borderRadius: radii.toast,
     borderWidth: 1,
     borderColor: colors.border,
   },

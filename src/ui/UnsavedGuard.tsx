@@ -90,7 +90,7 @@ export function UnsavedGuard({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.card, borderRadius: radii._3xl },
+  dialog: { backgroundColor: colors.card, borderRadius: radii.promptDialog },
   // Paper draws the title: the role's size and weight, in the primary tone.
   title: { ...textRoles.dialogTitle, color: textTones.primary, lineHeight: 26 },
   body: { lineHeight: 22 },

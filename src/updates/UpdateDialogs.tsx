@@ -141,7 +141,7 @@ export function ProgressDialog({ run, onClose }: { run: StoreApi<ProgressState>;
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.card, borderRadius: radii._3xl },
+  dialog: { backgroundColor: colors.card, borderRadius: radii.promptDialog },
   // Paper draws the title: the role's size and weight, in the primary tone.
   title: { ...textRoles.dialogTitle, color: textTones.primary, lineHeight: 26 },
   titleRow: {
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   textButtonBox: { minHeight: 48 },
   progressContent: { gap: space.xl, paddingBottom: space._6xl },
   barBox: { height: 8 },
-  bar: { height: 8, borderRadius: radii.sm, backgroundColor: alpha(AppConfig.accent, 0.2) },
-  barFill: { borderRadius: radii.sm },
+  bar: { height: 8, borderRadius: radii.progressBar, backgroundColor: alpha(AppConfig.accent, 0.2) },
+  barFill: { borderRadius: radii.progressBar },
   status: { textAlign: 'center' },
 });

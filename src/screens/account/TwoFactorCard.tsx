@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Failure } from '@/failure';
 import { drawing } from '@/platform/drawing';
 import { a11yStrings, strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { FailureView } from '@/ui/FailureView';
 import { sectionHeading } from '@/ui/headings';
@@ -39,13 +40,17 @@ export function TwoFactorCard({
     <View style={styles.card} testID="two-factor-card">
       <View style={styles.header}>
         <Icon name="verified_user_rounded" size={20} color={colors.online} />
-        <Text style={styles.title}>{strings.twoFactorTitle}</Text>
+        <AppText type="itemTitle" style={styles.title}>
+          {strings.twoFactorTitle}
+        </AppText>
       </View>
       {failure ? (
         onRetry ? (
           <FailureView failure={failure} onRetry={onRetry} />
         ) : (
-          <Text style={styles.off}>{failure.message}</Text>
+          <AppText type="body" tone="secondary" style={styles.off}>
+            {failure.message}
+          </AppText>
         )
       ) : view.enabled ? (
         <>
@@ -59,15 +64,21 @@ export function TwoFactorCard({
               style={({ pressed }) => [styles.codeBox, pressed && styles.pressed]}
               testID="two-factor-code"
             >
-              <Text style={styles.code} numberOfLines={1} adjustsFontSizeToFit>
+              <AppText type="oneTimeCode" style={styles.code} numberOfLines={1} adjustsFontSizeToFit>
                 {view.display}
-              </Text>
+              </AppText>
             </Pressable>
           ) : (
             <View style={styles.codeBox} testID="two-factor-code">
-              <Text style={[styles.code, styles.noCode]} numberOfLines={1} adjustsFontSizeToFit>
+              <AppText
+                type="oneTimeCode"
+                tone="secondary"
+                style={[styles.code, styles.noCode]}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+              >
                 {view.display}
-              </Text>
+              </AppText>
             </View>
           )}
           <View
@@ -83,9 +94,14 @@ export function TwoFactorCard({
             />
           </View>
           <View style={styles.footer}>
-            <Text style={[styles.countdown, ending && styles.countdownEnding]} testID="two-factor-countdown">
+            <AppText
+              type={ending ? 'urgentDetail' : 'itemDetail'}
+              tone={ending ? 'error' : 'secondary'}
+              style={styles.countdown}
+              testID="two-factor-countdown"
+            >
               {strings.newCodeIn(secondsLeft)}
-            </Text>
+            </AppText>
             {view.code !== null ? (
               <AppButton
                 label={strings.copy}
@@ -103,14 +119,16 @@ export function TwoFactorCard({
           {driftSeconds !== null ? (
             <View style={styles.driftRow}>
               <Icon name="error_outline" size={18} color={colors.secondary} />
-              <Text style={styles.drift} testID="two-factor-drift">
+              <AppText type="itemDetail" style={styles.drift} testID="two-factor-drift">
                 {strings.clockDrift(driftSeconds)}
-              </Text>
+              </AppText>
             </View>
           ) : null}
         </>
       ) : (
-        <Text style={styles.off}>{strings.twoFactorOff}</Text>
+        <AppText type="body" tone="secondary" style={styles.off}>
+          {strings.twoFactorOff}
+        </AppText>
       )}
     </View>
   );
@@ -120,10 +138,12 @@ export function TwoFactorCard({
 export function TwoFactorInfo({ onOk }: { onOk: () => void }) {
   return (
     <View style={styles.info}>
-      <Text style={styles.infoTitle} accessibilityRole="header" {...sectionHeading}>
+      <AppText type="explainerTitle" accessibilityRole="header" {...sectionHeading}>
         {strings.twoFactorInfoTitle}
-      </Text>
-      <Text style={styles.infoText}>{strings.twoFactorInfoText}</Text>
+      </AppText>
+      <AppText type="body" tone="secondary" style={styles.infoText}>
+        {strings.twoFactorInfoText}
+      </AppText>
       <AppButton label={strings.ok} onPress={onOk} style={styles.ok} />
     </View>
   );
@@ -132,31 +152,33 @@ export function TwoFactorInfo({ onOk }: { onOk: () => void }) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.card,
-    borderRadius: radii._3xl,
+    borderRadius: radii.accountCard,
     borderWidth: 1,
     borderColor: colors.border,
     padding: space.xxl,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  title: { color: colors.white, fontSize: typeSize.bodyLarge, fontWeight: '700', flexShrink: 1 },
+  title: { flexShrink: 1 },
   codeBox: {
     alignItems: 'center',
-    borderRadius: radii.lg,
+    borderRadius: radii.innerBox,
     paddingVertical: space.xl,
     marginVertical: space.xs,
   },
   pressed: { backgroundColor: alpha(colors.white, 0.05) },
   code: {
-    color: colors.white,
     fontFamily: drawing.monospaceFont,
-    fontSize: typeSize.displayLarge,
-    fontWeight: '900',
     letterSpacing: 6,
     textAlign: 'center',
   },
-  noCode: { color: colors.secondary, letterSpacing: 2 },
-  track: { height: 6, borderRadius: radii.xs, backgroundColor: colors.placeholder, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: radii.xs, backgroundColor: colors.accent },
+  noCode: { letterSpacing: 2 },
+  track: {
+    height: 6,
+    borderRadius: radii.codeTimer,
+    backgroundColor: colors.placeholder,
+    overflow: 'hidden',
+  },
+  fill: { height: 6, borderRadius: radii.codeTimer, backgroundColor: colors.accent },
   fillEnding: { backgroundColor: colors.danger },
   footer: {
     flexDirection: 'row',
@@ -166,14 +188,12 @@ const styles = StyleSheet.create({
     gap: space.md,
     marginTop: space.xs,
   },
-  countdown: { color: colors.secondary, fontSize: typeSize.label, flexShrink: 1 },
+  countdown: { flexShrink: 1 },
   copy: { minHeight: 48, minWidth: 48 },
-  countdownEnding: { color: colors.dangerText, fontWeight: '700' },
   driftRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm, marginTop: space.xs },
-  drift: { color: colors.white, fontSize: typeSize.label, lineHeight: 18, flexShrink: 1 },
-  off: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 19, marginTop: space.lg },
+  drift: { lineHeight: 18, flexShrink: 1 },
+  off: { lineHeight: 19, marginTop: space.lg },
   info: { gap: space.ml, paddingTop: space.sm },
-  infoTitle: { color: colors.white, fontSize: typeSize.titleSmall, fontWeight: '800' },
-  infoText: { color: colors.secondary, fontSize: typeSize.body, lineHeight: 20 },
+  infoText: { lineHeight: 20 },
   ok: { alignSelf: 'flex-end', marginTop: space.md, minWidth: 88 },
 });

@@ -1,12 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { useToastOffset } from '@/ui/Toast';
 import { useSheet } from '@/ui/useSheet';
@@ -61,7 +62,9 @@ export function DiscardButton({ model }: { model: CommandsModel }) {
       hitSlop={8}
       style={({ pressed }) => [styles.discardButton, pressed && styles.pressed]}
     >
-      <Text style={[styles.discard, applying && styles.discardOff]}>{strings.discard}</Text>
+      <AppText type="action" tone="accent" style={applying && styles.discardOff}>
+        {strings.discard}
+      </AppText>
     </Pressable>
   );
 }
@@ -78,10 +81,9 @@ const styles = StyleSheet.create({
   discardButton: {
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
-    borderRadius: radii._4xl,
+    borderRadius: radii.textButton,
     minHeight: 48,
     justifyContent: 'center',
   },
-  discard: { color: colors.accentText, fontWeight: '700', fontSize: typeSize.bodyLarge },
   discardOff: { opacity: 0.38 },
 });

@@ -1,11 +1,12 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { sectionHeading } from '@/ui/headings';
 import { Sheet } from '@/ui/Sheet';
@@ -48,9 +49,9 @@ export function ApplyPreviewSheet({ model, sheet }: { model: CommandsModel; shee
       modalProps={{ enableDynamicSizing: false }}
     >
       <View style={styles.body} testID="apply-preview">
-        <Text style={styles.title} accessibilityRole="header" {...sectionHeading}>
+        <AppText type="sheetTitle" style={styles.title} accessibilityRole="header" {...sectionHeading}>
           {title}
-        </Text>
+        </AppText>
         <BottomSheetFlatList
           data={rows}
           keyExtractor={(r: PreviewRow) => r.key}
@@ -83,18 +84,30 @@ export function ApplyPreviewSheet({ model, sheet }: { model: CommandsModel; shee
 const renderRow: ListRenderItem<PreviewRow> = ({ item }) => {
   if (item.kind === 'heading') {
     return (
-      <Text style={styles.heading} accessibilityRole="header" {...sectionHeading}>
+      <AppText
+        type="choicesHeading"
+        tone="secondary"
+        style={styles.heading}
+        accessibilityRole="header"
+        {...sectionHeading}
+      >
         {item.text}
-      </Text>
+      </AppText>
     );
   }
   const state = item.enabled ? strings.commandOn : strings.commandOff;
   return (
     <View style={styles.row} accessible accessibilityLabel={`${item.label}, ${state}`}>
-      <Text style={styles.name} numberOfLines={2}>
+      <AppText type="body" style={styles.name} numberOfLines={2}>
         {item.label}
-      </Text>
-      <Text style={[styles.state, item.enabled ? styles.on : styles.off]}>{state}</Text>
+      </AppText>
+      <AppText
+        type="stateLabel"
+        tone={item.enabled ? 'online' : 'error'}
+        style={[styles.state, item.enabled ? styles.on : styles.off]}
+      >
+        {state}
+      </AppText>
     </View>
   );
 };
@@ -102,18 +115,12 @@ const renderRow: ListRenderItem<PreviewRow> = ({ item }) => {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   title: {
-    color: colors.white,
-    fontSize: typeSize.titleSmall,
-    fontWeight: '700',
     paddingHorizontal: space._4xl,
     paddingTop: space.xs,
     paddingBottom: space.md,
   },
   list: { flex: 1 },
   heading: {
-    color: colors.secondary,
-    fontSize: typeSize.label,
-    fontWeight: '700',
     paddingHorizontal: space._4xl,
     paddingTop: space.lg,
     paddingBottom: space.xs,
@@ -125,17 +132,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: space._4xl,
     minHeight: ROW_HEIGHT,
   },
-  name: { flex: 1, color: colors.white, fontSize: typeSize.body, paddingVertical: space.sm },
+  name: { flex: 1, paddingVertical: space.sm },
   state: {
-    fontSize: typeSize.label,
-    fontWeight: '700',
     paddingHorizontal: space.ml,
     paddingVertical: space.xs,
-    borderRadius: radii.lg,
+    borderRadius: radii.badge,
     overflow: 'hidden',
   },
-  on: { color: colors.online, backgroundColor: alpha(colors.online, 0.14) },
-  off: { color: colors.dangerText, backgroundColor: alpha(colors.danger, 0.14) },
+  on: { backgroundColor: alpha(colors.online, 0.14) },
+  off: { backgroundColor: alpha(colors.danger, 0.14) },
   textButton: { minHeight: 48 },
   actions: {
     flexDirection: 'row',

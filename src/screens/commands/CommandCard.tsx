@@ -185,7 +185,7 @@ const subStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle>
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.card,
-    borderRadius: radii.xl,
+    borderRadius: radii.itemCard,
     borderWidth: 1,
     borderColor: colors.border,
     marginBottom: space.ml,

@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   icon: {
     width: ICON,
     height: ICON,
-    borderRadius: radii.xl,
+    borderRadius: radii.guildIcon,
     backgroundColor: colors.placeholder,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
 import { AppLogo } from '@/ui/AppLogo';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { Icon } from '@/ui/Icon';
 
@@ -23,14 +24,22 @@ export function LockScreen({ lock }: { lock: AppLock }) {
         <View style={styles.logoBox}>
           <AppLogo fallback="lock_rounded" fallbackSize={64} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText type="pageHeadline" style={styles.title} accessibilityRole="header">
           {strings.lockTitle}
-        </Text>
-        <Text style={styles.hint}>{strings.lockHint}</Text>
+        </AppText>
+        <AppText type="lead" tone="secondary" style={styles.hint}>
+          {strings.lockHint}
+        </AppText>
         {message !== null && (
-          <Text style={styles.message} accessibilityLiveRegion="polite" testID="lock-message">
+          <AppText
+            type="body"
+            tone="danger"
+            style={styles.message}
+            accessibilityLiveRegion="polite"
+            testID="lock-message"
+          >
             {message}
-          </Text>
+          </AppText>
         )}
         <AppButton
           label={strings.unlock}
@@ -49,7 +58,9 @@ export function LockScreen({ lock }: { lock: AppLock }) {
           style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
         >
           <Icon name="logout_rounded" size={20} color={colors.danger} />
-          <Text style={styles.signOutText}>{strings.logout}</Text>
+          <AppText type="action" tone="danger">
+            {strings.logout}
+          </AppText>
         </Pressable>
       </ScrollView>
     </SafeAreaView>
@@ -66,15 +77,9 @@ const styles = StyleSheet.create({
     gap: space.lg,
   },
   logoBox: { alignSelf: 'center', width: 110, height: 110, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    color: colors.white,
-    fontSize: typeSize.headline,
-    fontWeight: '900',
-    textAlign: 'center',
-    marginTop: space.md,
-  },
-  hint: { color: colors.secondary, fontSize: typeSize.bodyLarge, lineHeight: 22, textAlign: 'center' },
-  message: { color: colors.danger, fontSize: typeSize.body, lineHeight: 20, textAlign: 'center' },
+  title: { textAlign: 'center', marginTop: space.md },
+  hint: { lineHeight: 22, textAlign: 'center' },
+  message: { lineHeight: 20, textAlign: 'center' },
   unlock: { marginTop: space._4xl, minHeight: 52 },
   signOut: {
     flexDirection: 'row',
@@ -83,11 +88,10 @@ const styles = StyleSheet.create({
     gap: space.md,
     minHeight: 52,
     paddingVertical: space.lg,
-    borderRadius: radii.lg,
+    borderRadius: radii.wideButton,
     borderWidth: 1,
     borderColor: alpha(colors.danger, 0.4),
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  signOutText: { color: colors.danger, fontSize: typeSize.bodyLarge, fontWeight: '700' },
 });

@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
 import type { SignedOutNavigation } from '@/navigation';
 import { useAppState, type AppState } from '@/state';
 import { strings } from '@/strings';
-import { colors, radii, space, typeSize } from '@/theme';
+import { colors, radii, space } from '@/theme';
 import { AppLogo } from '@/ui/AppLogo';
+import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
 import { DiscordLogo } from '@/ui/DiscordLogo';
 import { Icon } from '@/ui/Icon';
@@ -46,10 +47,12 @@ export function LoginScreen() {
           <Halo />
           <AppLogo fallback="smart_toy_rounded" fallbackSize={72} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText type="brandName" style={styles.title} accessibilityRole="header">
           {strings.appName}
-        </Text>
-        <Text style={styles.tagline}>{tagline}</Text>
+        </AppText>
+        <AppText type="lead" tone="secondary" style={styles.tagline}>
+          {tagline}
+        </AppText>
         <View style={{ flex: 4 }} />
         <Pressable
           accessibilityRole="button"
@@ -59,11 +62,13 @@ export function LoginScreen() {
           android_ripple={{ color: alpha(colors.white, 0.18) }}
         >
           <DiscordLogo size={22} />
-          <Text style={styles.buttonText}>{strings.loginButton}</Text>
+          <AppText type="pageAction">{strings.loginButton}</AppText>
         </Pressable>
         <View style={styles.footer}>
           <Icon name="lock_rounded" size={14} color={colors.secondary} />
-          <Text style={styles.footerText}>{strings.loginSecure}</Text>
+          <AppText type="footnote" tone="secondary">
+            {strings.loginSecure}
+          </AppText>
         </View>
         <View style={{ flex: 1 }} />
       </SafeAreaView>
@@ -75,23 +80,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   safe: { flex: 1, alignItems: 'stretch', paddingHorizontal: space._6xl },
   halo: { width: 128, height: 128, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  title: {
-    color: colors.white,
-    fontSize: typeSize.display,
-    fontWeight: '900',
-    textAlign: 'center',
-    marginTop: space._3xl,
-  },
-  tagline: {
-    color: colors.secondary,
-    fontSize: typeSize.bodyLarge,
-    lineHeight: 22,
-    textAlign: 'center',
-    marginTop: space.ml,
-  },
+  title: { textAlign: 'center', marginTop: space._3xl },
+  tagline: { lineHeight: 22, textAlign: 'center', marginTop: space.ml },
   button: {
     height: 54,
-    borderRadius: radii.xl,
+    borderRadius: radii.signInButton,
     backgroundColor: colors.discord,
     flexDirection: 'row',
     alignItems: 'center',
@@ -100,7 +93,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.9 },
-  buttonText: { color: colors.white, fontSize: typeSize.subtitle, fontWeight: '700' },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -108,5 +100,4 @@ const styles = StyleSheet.create({
     gap: space.sm,
     marginTop: space.xxl,
   },
-  footerText: { color: colors.secondary, fontSize: typeSize.label },
 });

@@ -1,9 +1,10 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppState } from '@/state';
 import { strings } from '@/strings';
-import { colors, space, typeSize } from '@/theme';
+import { colors, space } from '@/theme';
+import { AppText } from '@/ui/AppText';
 
 import { OAuthHeader, SignInProgress } from './OAuthChrome';
 import { RETURN_SCHEME, signInReturn, SIGN_IN_PATH } from './oauthReturn';
@@ -103,9 +104,9 @@ export function OAuthWebView() {
       <OAuthHeader onClose={() => finish(null)} />
       <SignInProgress loading={loading} />
       {left ? (
-        <Text style={styles.left} accessibilityRole="alert" testID="sign-in-left">
+        <AppText type="body" style={styles.left} accessibilityRole="alert" testID="sign-in-left">
           {strings.signInPageLeft}
-        </Text>
+        </AppText>
       ) : null}
       {createElement('iframe', {
         ref: frame,
@@ -120,9 +121,7 @@ export function OAuthWebView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   left: {
-    color: colors.white,
     backgroundColor: colors.card,
-    fontSize: typeSize.body,
     lineHeight: 20,
     padding: space.xxl,
   },

@@ -306,7 +306,7 @@ const styles = StyleSheet.create({
   },
   foldText: { flex: 1, gap: space.xxs },
   foldContent: { paddingHorizontal: space.xxl, paddingBottom: space.xxl, paddingTop: space.xs },
-  note: { backgroundColor: colors.placeholder, borderRadius: radii.button, padding: space.lg },
+  note: { backgroundColor: colors.placeholder, borderRadius: radii.note, padding: space.lg },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg, minHeight: 48 },
   switchText: { flex: 1, gap: space.xxs },
   outline: { borderRadius: radii.field },

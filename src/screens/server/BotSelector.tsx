@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   chipRowContent: { gap: space.md, paddingHorizontal: space.xl, alignItems: 'center' },
   chip: {
     minHeight: 48,
-    borderRadius: radii._5xl,
+    borderRadius: radii.botChip,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',

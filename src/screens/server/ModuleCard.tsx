@@ -168,16 +168,16 @@ export const ModuleCard = memo(function ModuleCard({
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: radii.xxl, overflow: 'hidden' },
+  card: { flex: 1, borderRadius: radii.card, overflow: 'hidden' },
   shape: { aspectRatio: ASPECT },
   offLook: {
     backgroundColor: colors.card,
     borderColor: colors.border,
     borderWidth: 1,
-    borderRadius: radii.xxl,
+    borderRadius: radii.card,
   },
-  onLook: { flex: 1, borderWidth: 1.4, borderRadius: radii.xxl },
-  press: { borderRadius: radii.xxl },
+  onLook: { flex: 1, borderWidth: 1.4, borderRadius: radii.card },
+  press: { borderRadius: radii.card },
   pressed: { backgroundColor: alpha(colors.white, 0.04) },
   // The label sits halfway between the icon and the switch.
   content: { flex: 1, padding: 13, justifyContent: 'space-between' },
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   iconSquare: {
     width: 40,
     height: 40,
-    borderRadius: radii.lg,
+    borderRadius: radii.iconSquare,
     alignItems: 'center',
     justifyContent: 'center',
   },

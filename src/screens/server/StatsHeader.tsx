@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   failure: {
     marginTop: space.lg,
     backgroundColor: colors.card,
-    borderRadius: radii.xl,
+    borderRadius: radii.tile,
     borderWidth: 1,
     borderColor: colors.border,
   },
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderColor: colors.border,
     borderWidth: 1,
-    borderRadius: radii.lg,
+    borderRadius: radii.innerBox,
     paddingHorizontal: space.xl,
     paddingVertical: space.lg,
   },
