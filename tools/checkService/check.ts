@@ -3,9 +3,7 @@ import { decodeBody, pathSegment } from '@/api/http';
 import { JsonFormatError, parseJson, type Json, type JsonObject } from '@/json';
 import type { AppInfo, Preferences, SecureStore } from '@/platform/types';
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/records/bots';
-import { readCatalog } from '@/records/commandGroups';
 import { objectList } from '@/records/decode';
-import { readModuleDetail } from '@/records/moduleDetail';
 import { strings } from '@/strings';
 import { packageUrl } from '@/updates/packageUrl';
 import {
@@ -460,15 +458,15 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     });
     await step({
       endpoint: `/isalvane/api/guild/${seg(id)}/commands`,
-      call: async () => readCatalog(await api.guildCommands(id), () => {}),
+      call: async () => (await api.guildCommands(id)).groups,
       where: r.locateInCommands,
       onFail: shows(`the commands screen shows "${strings.commandsLoadFailed}"`),
-      read: (catalog) => ({ summary: r.catalogSummary(catalog), notes: r.catalogNotes(catalog) }),
+      read: (catalog, raw) => ({ summary: r.catalogSummary(catalog), notes: r.catalogNotes(catalog, raw) }),
     });
     for (const m of modules) {
       await step({
         endpoint: `/isalvane/api/guild/${seg(id)}/module/${seg(m.key)}`,
-        call: async () => readModuleDetail(await api.moduleDetail(id, m.key)),
+        call: () => api.moduleDetail(id, m.key),
         where: r.locateInDetail,
         onFail: (e) =>
           `the form shows "${e instanceof ApiAuthError ? strings.moduleLoadDenied : strings.moduleLoadFailed}"`,

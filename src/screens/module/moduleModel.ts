@@ -6,7 +6,7 @@ import { jsonText, type Json, type JsonObject } from '@/json';
 import { createModelKit } from '@/modelKit';
 import type { Pending } from '@/pending';
 import { objectList, textOr } from '@/records/decode';
-import { readModuleDetail, type ModuleDetail } from '@/records/moduleDetail';
+import type { ModuleDetail } from '@/records/moduleDetail';
 import { strings } from '@/strings';
 
 import { TextBuffer } from './textBuffer';
@@ -64,7 +64,7 @@ export function createModuleModel({ api, guildId, moduleKey, label = moduleKey, 
   }
   kit.onDispose(dropBuffers);
 
-  function apply(result: Pending<JsonObject>) {
+  function apply(result: Pending<ModuleDetail>) {
     if (result.status !== 'done') {
       const error = result.status === 'failed' ? result.error : null;
       // This screen's own text covers both refusals; only an expired session offers to sign in again.
@@ -73,17 +73,10 @@ export function createModuleModel({ api, guildId, moduleKey, label = moduleKey, 
       store.setState({ loading: false, expired: auth, error: refused ? strings.moduleLoadDenied : message });
       return;
     }
-    const detail = result.value;
+    const read = result.value;
     dropBuffers();
-    saved = new Map();
-    store.setState({ values: new Map() });
-    try {
-      const read = readModuleDetail(detail);
-      store.setState({ ...read, loading: false });
-      saved = new Map(read.values);
-    } catch {
-      store.setState({ loading: false, error: strings.moduleLoadFailed });
-    }
+    store.setState({ ...read, loading: false });
+    saved = new Map(read.values);
   }
 
   /** Completes once the request has ended; only the newest load changes the screen. */
