@@ -12,10 +12,10 @@ import {
 } from '../src/json';
 import { FakeSecureStore } from '../src/platform/fakes';
 import { assertPlainFileName, botApkName } from '../src/platform/fileName';
+import { LatestVersion } from '../src/records/appVersion';
 import { fieldInfo, selectOptions } from '../src/records/moduleDetail';
 import { multiShown, storedIds } from '../src/screens/module/fieldRules';
 import { createModuleModel } from '../src/screens/module/moduleModel';
-import { LatestVersion } from '../src/updates/updateService';
 
 /** Outcomes per reader: accepted, or refused with the documented error. */
 export type Counts = Record<string, { accepted: number; refused: number }>;

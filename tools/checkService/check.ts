@@ -2,17 +2,12 @@ import { Api, ApiAuthError, DEFAULT_TIMEOUT_MS, ServiceError } from '@/api/api';
 import { decodeBody, pathSegment } from '@/api/http';
 import { JsonFormatError, parseJson, type Json, type JsonObject } from '@/json';
 import type { AppInfo, Preferences, SecureStore } from '@/platform/types';
+import { DEFAULT_APK_PATH, readLatestReply } from '@/records/appVersion';
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/records/bots';
 import { objectList } from '@/records/decode';
 import { strings } from '@/strings';
 import { packageUrl } from '@/updates/packageUrl';
-import {
-  APP_VERSION_PATH,
-  DEFAULT_APK_PATH,
-  FETCH_LIMIT_MS,
-  createUpdateService,
-  readLatestReply,
-} from '@/updates/updateService';
+import { APP_VERSION_PATH, FETCH_LIMIT_MS, createUpdateService } from '@/updates/updateService';
 
 import { escapeControls, hideSecret, masked, serviceText } from './printable';
 import * as r from './readings';

@@ -1,6 +1,7 @@
 import { isJsonObject, isTrue, jsonText, type Json, type JsonObject } from '@/json';
 import { MODULE_STYLE_KEYS, TOOL_STYLE_KEYS } from '@/moduleStyles';
 import { Profile, TwoFactor } from '@/records/account';
+import { DEFAULT_APK_PATH, type LatestVersion } from '@/records/appVersion';
 import { BotApp } from '@/records/botApps';
 import { type Bot, type Guild, type ModuleInfo, type ToolInfo } from '@/records/bots';
 import { readCatalog, type CatalogGroup } from '@/records/commandGroups';
@@ -10,7 +11,6 @@ import { GuildStats, STATS_KEYS } from '@/records/stats';
 import { twoFactorView, userHeader } from '@/screens/account/accountModel';
 import { statText, toolDescription } from '@/screens/server/serverModel';
 import { strings } from '@/strings';
-import { DEFAULT_APK_PATH, type LatestVersion } from '@/updates/updateService';
 
 import { serviceText } from './printable';
 
