@@ -4,7 +4,7 @@ import { strings } from '@/strings';
 
 import { deferred, fakeService, testApi, type Answer } from '@test/service';
 
-import { createModuleModel, listMap } from './moduleModel';
+import { createModuleModel } from './moduleModel';
 
 const DETAIL = '/isalvane/api/guild/g1/module/welcome';
 const SWITCH = '/isalvane/api/guild/g1/module';
@@ -172,18 +172,6 @@ describe('ctrlFor', () => {
     expect(model.ctrlFor('k', 'other')).toBe(buffer);
     expect(model.ctrlFor('n', null).text).toBe('');
     expect(model.ctrlFor('b', 12n).text).toBe('12');
-  });
-});
-
-describe('listMap', () => {
-  it('copies each object and refuses anything else', () => {
-    const entry = { id: '1' };
-    const [copy] = listMap([entry]);
-    expect(copy).toEqual(entry);
-    expect(copy).not.toBe(entry);
-    expect(listMap(null)).toEqual([]);
-    expect(listMap(undefined)).toEqual([]);
-    for (const bad of ['x', 1n, {}, [[]], [1]] as Json[]) expect(() => listMap(bad)).toThrow();
   });
 });
 

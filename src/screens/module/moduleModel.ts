@@ -2,10 +2,10 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
 import { actionFailure, failureOf, writeTimedOut } from '@/failure';
-import { jsonText, type Json, type JsonObject } from '@/json';
+import { jsonText, type Json } from '@/json';
 import { createModelKit } from '@/modelKit';
 import type { Pending } from '@/pending';
-import { objectList, textOr } from '@/records/decode';
+import { textOr } from '@/records/decode';
 import type { ModuleDetail } from '@/records/moduleDetail';
 import { strings } from '@/strings';
 
@@ -26,11 +26,6 @@ export interface ModuleModelDeps {
   /** The module's name, for the messages that speak of it. */
   label?: string;
   toast: (text: string, kind?: 'error' | 'auth') => void;
-}
-
-/** A copy of each element of a list of JSON objects; anything else is refused. */
-export function listMap(v: Json | undefined): JsonObject[] {
-  return objectList(v);
 }
 
 export type ModuleModel = ReturnType<typeof createModuleModel>;
@@ -185,7 +180,6 @@ export function createModuleModel({ api, guildId, moduleKey, label = moduleKey, 
     hasUnsavedEdits,
     toggleModule,
     ctrlFor,
-    listMap,
     setValue,
     storeText,
     dispose: kit.dispose,
