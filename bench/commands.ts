@@ -43,10 +43,10 @@ async function modelFigures() {
   );
 
   time('changeList, no change', 200, () => changeList(s0.loaded, s0.working));
-  model.setCommandEnabled(commands[0].source, false);
+  model.setCommandEnabled(commands[0], false);
   const one = model.store.getState();
   time('changeList, one command and its 25 subcommands', 200, () => changeList(one.loaded, one.working));
-  for (const c of commands) model.setCommandEnabled(c.source, !model.stateOf(c.name).enabled);
+  for (const c of commands) model.setCommandEnabled(c, !model.stateOf(c.name).enabled);
   const all = model.store.getState();
   time('changeList, every name changed', 200, () => changeList(all.loaded, all.working));
   model.discard();
@@ -62,7 +62,7 @@ async function modelFigures() {
     for (const sub of open) seen += Number(stateIn(s, sub).enabled);
   });
   time('switch change: command with 25 subcommands + redraw reads', 500, (i) =>
-    model.setCommandEnabled(commands[i % commands.length].source, i % 2 === 0),
+    model.setCommandEnabled(commands[i % commands.length], i % 2 === 0),
   );
   time('switch change: one subcommand + redraw reads', 500, (i) =>
     model.setSubcommandEnabled(open[i % open.length], i % 3 === 0),

@@ -12,11 +12,10 @@ import {
 } from '../src/json';
 import { FakeSecureStore } from '../src/platform/fakes';
 import { assertPlainFileName, botApkName } from '../src/platform/fileName';
-import { readCatalog } from '../src/records/commandGroups';
+import { LatestVersion } from '../src/records/appVersion';
 import { fieldInfo, selectOptions } from '../src/records/moduleDetail';
 import { multiShown, storedIds } from '../src/screens/module/fieldRules';
 import { createModuleModel } from '../src/screens/module/moduleModel';
-import { LatestVersion } from '../src/updates/updateService';
 
 /** Outcomes per reader: accepted, or refused with the documented error. */
 export type Counts = Record<string, { accepted: number; refused: number }>;
@@ -317,15 +316,13 @@ export function readerProperties(
         ),
         async (reply) => {
           await outcome(counts, 'commands', async () => {
-            const groups = await apiAnswering(() => reply).guildCommands('1');
-            const met: JsonObject[] = [];
-            const catalog = readCatalog(groups, (e) => met.push(e));
-            // What is kept for saving is the command as received.
-            const before = groups.flatMap((g) => (Array.isArray(g.commands) ? g.commands : []));
-            const kept = catalog.flatMap((g) => g.commands.map((c) => c.source));
-            if (stringifyJson(kept) !== stringifyJson(before))
-              throw new Error('a command changed on loading');
-            return catalog;
+            const catalog = await apiAnswering(() => reply).guildCommands('1');
+            // Every command and subcommand shown has a state to switch.
+            for (const g of catalog.groups)
+              for (const c of g.commands)
+                for (const name of [c.name, ...c.subcommands])
+                  if (!catalog.states.has(name)) throw new Error(`${name} has no state`);
+            return catalog.groups;
           });
         },
       ),

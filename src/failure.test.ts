@@ -1,11 +1,13 @@
 import { ApiAuthError, ServiceError } from '@/api/api';
-import { HttpStatusError } from '@/platform/types';
+import { HttpStatusError, PackageError } from '@/platform/types';
 import { strings } from '@/strings';
 
-import { actionFailure, failureOf, readableText } from './failure';
+import { actionFailure, failureOf } from './failure';
 
-describe('readableText', () => {
-  it.each([
+describe('the cause a message names', () => {
+  const cause = (e: unknown) => actionFailure(e, (c) => `[${c}]`)[0];
+
+  it.each<[unknown, string]>([
     ['TypeError: Failed to fetch', strings.networkFailed],
     ['TypeError: Network request failed', strings.networkFailed],
     ['Failed to fetch', strings.networkFailed],
@@ -16,8 +18,19 @@ describe('readableText', () => {
     ['SyntaxError: Unexpected end of JSON input', strings.replyUnreadable],
     ['TypeError: the reply is not a JSON object', strings.replyUnreadable],
     ['Error', strings.replyUnreadable],
-  ])('turns the runtime text %p into French', (text, french) => {
-    expect(readableText(text)).toBe(french);
+    [new HttpStatusError(404), 'Exception: HTTP 404'],
+    [new HttpStatusError(500), 'Exception: HTTP 500'],
+    [new PackageError('elsewhere', 'redirected to https://files.example'), strings.packageElsewhere],
+    [new PackageError('notPackage', 'the file is not a package'), strings.packageNotAndroid],
+    [new PackageError('damaged', 'incomplete download: 10 of 20 bytes'), strings.packageDamaged],
+    [new Error('Software caused connection abort'), strings.networkFailed],
+    [Object.assign(new Error(''), { name: 'AbortError' }), strings.networkFailed],
+    [new Error('java.net.UnknownHostException: Unable to resolve host'), strings.networkFailed],
+    [new Error("JsonFormatError: JSON value expected but got '<' at position 0"), strings.replyUnreadable],
+    [new Error('Stockage indisponible'), 'Stockage indisponible'],
+  ])('reads the runtime failure %p as %p', (e, text) => {
+    expect(cause(e)).toBe(`[${text}]`);
+    expect(failureOf(e, (c) => `[${c}]`).message).toBe(`[${text}]`);
   });
 
   it.each([
@@ -26,7 +39,7 @@ describe('readableText', () => {
     'Erreur interne du service.',
     'Exceptionnel : maintenance ce soir.',
   ])('keeps the service text %p as it is', (text) => {
-    expect(readableText(text)).toBe(text);
+    expect(cause(text)).toBe(`[${text}]`);
   });
 });
 

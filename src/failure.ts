@@ -1,5 +1,5 @@
 import { ApiAuthError, ServiceError } from '@/api/api';
-import { HttpStatusError } from '@/platform/types';
+import { HttpStatusError, PackageError } from '@/platform/types';
 import type { AppState } from '@/state';
 import { strings } from '@/strings';
 
@@ -17,7 +17,7 @@ const NETWORK =
  * A failure description from the runtime ("TypeError: Failed to fetch", "JsonFormatError: …") in French;
  * any other text, such as the service's own error message, is returned as it is.
  */
-export function readableText(text: string): string {
+function readableText(text: string): string {
   const bare = text.replace(RUNTIME_NAME, '').trim();
   if (!RUNTIME_NAME.test(text) && !isBareRuntimeText(text)) return text;
   return NETWORK.test(bare) || NETWORK.test(text) ? strings.networkFailed : strings.replyUnreadable;
@@ -29,6 +29,27 @@ function isBareRuntimeText(text: string): boolean {
     text.trim(),
   );
 }
+
+/** How a failed download reads in its message. */
+const PACKAGE_FAULTS = {
+  elsewhere: strings.packageElsewhere,
+  notPackage: strings.packageNotAndroid,
+  damaged: strings.packageDamaged,
+} as const;
+
+/** The failure's own cause, for a message that names it; a text (such as the service's) is taken as said. */
+function causeOf(e: unknown): string {
+  if (e instanceof PackageError) return PACKAGE_FAULTS[e.kind];
+  if (e instanceof HttpStatusError) return `Exception: ${e.message}`;
+  if (e instanceof Error) return readableText(e.message || e.name);
+  return readableText(String(e));
+}
+
+/** A fixed text, or one that names the failure's cause. */
+export type Fallback = string | ((cause: string) => string);
+
+const fallbackText = (e: unknown, fallback: Fallback) =>
+  typeof fallback === 'string' ? fallback : fallback(causeOf(e));
 
 /** Signs out so that the user can sign in again; a store that cannot be cleared is reported. */
 export function reconnect(appState: AppState, report: (text: string) => void): void {
@@ -50,10 +71,10 @@ function refusal(e: unknown): 'expired' | 'forbidden' | null {
  * The bottom message of a failed action keeps its text; after an expired session it also offers to sign in
  * again; a refused access says so, since signing in again would not help.
  */
-export function actionFailure(e: unknown, fallback: string): [string, 'error' | 'auth'] {
+export function actionFailure(e: unknown, fallback: Fallback): [string, 'error' | 'auth'] {
   const refused = refusal(e);
   if (refused === 'forbidden') return [strings.accessRefused, 'error'];
-  return [fallback, refused === 'expired' ? 'auth' : 'error'];
+  return [fallbackText(e, fallback), refused === 'expired' ? 'auth' : 'error'];
 }
 
 /**
@@ -61,11 +82,11 @@ export function actionFailure(e: unknown, fallback: string): [string, 'error' | 
  * and offers "Se reconnecter"; a refused access says so and offers to retry; an error status with the
  * service's own text shows that text.
  */
-export function failureOf(e: unknown, fallback: string): Failure {
+export function failureOf(e: unknown, fallback: Fallback): Failure {
   const refused = refusal(e);
   if (refused === 'expired') return { message: strings.sessionExpired, auth: true };
   if (refused === 'forbidden') return { message: strings.accessRefused, auth: false };
   if (e instanceof ServiceError && e.kind === 'status' && e.serviceText !== null)
     return { message: e.serviceText, auth: false };
-  return { message: fallback, auth: false };
+  return { message: fallbackText(e, fallback), auth: false };
 }

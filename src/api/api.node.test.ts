@@ -197,7 +197,7 @@ describe('replies', () => {
   it('reads absent or null lists of commands and apps as empty', async () => {
     const api = await signedIn();
     await fault('/isalvane/api/guild/1/commands', 200, {});
-    expect(await api.guildCommands('1')).toEqual([]);
+    expect(await api.guildCommands('1')).toEqual({ groups: [], states: new Map() });
     await fault('/isalvane/api/my-bot-apps', 200, { apps: null });
     expect(await api.myBotApps()).toEqual([]);
   });

@@ -1,16 +1,11 @@
-import {
-  JsonFormatError,
-  parseJson,
-  stringifyJson,
-  type Json,
-  type JsonObject,
-  type JsonWritable,
-} from '@/json';
+import { JsonFormatError, parseJson, stringifyJson, type Json, type JsonWritable } from '@/json';
 import type { SecureStore, SessionTransport } from '@/platform/types';
 import { Profile, TwoFactor } from '@/records/account';
 import { BotApp, BuildStart, BuildStatus } from '@/records/botApps';
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/records/bots';
+import { readCommandCatalog, type CommandCatalog } from '@/records/commandGroups';
 import { asObject, filledText, optionalList, requiredList } from '@/records/decode';
+import { readModuleDetail, type ModuleDetail } from '@/records/moduleDetail';
 import { Outcome } from '@/records/outcome';
 import { GuildStats } from '@/records/stats';
 import { createServiceClock, type ServiceClock } from '@/serviceClock';
@@ -48,8 +43,6 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
 
 const SESSION_KEY = 'session';
 
-const copy = (o: JsonObject): JsonObject => ({ ...o });
-
 /**
  * What a reply's status means:
  * - `success`: 401 and 403 refuse the session; any other status outside 2xx is a failure, whatever the body;
@@ -77,10 +70,14 @@ const ENDPOINTS = {
   guildStats: { method: 'GET', status: 'success', read: (b) => GuildStats.fromJson(asObject(b)) },
   modules: { method: 'GET', status: 'success', read: (b) => requiredList(b, 'modules', ModuleInfo.fromJson) },
   tools: { method: 'GET', status: 'success', read: (b) => requiredList(b, 'tools', ToolInfo.fromJson) },
-  moduleDetail: { method: 'GET', status: 'success', read: asObject },
+  moduleDetail: { method: 'GET', status: 'success', read: (b) => readModuleDetail(asObject(b)) },
   saveModule: { method: 'POST', status: 'outcome', read: readOutcome },
   setModule: { method: 'POST', status: 'any', read: (b) => asObject(b).status === 'ok' },
-  guildCommands: { method: 'GET', status: 'success', read: (b) => optionalList(b, 'groups', copy) },
+  guildCommands: {
+    method: 'GET',
+    status: 'success',
+    read: (b) => readCommandCatalog(optionalList(b, 'groups', (o) => o)),
+  },
   applyGuildCommands: { method: 'POST', status: 'outcome', read: readOutcome },
   myBotApps: { method: 'GET', status: 'success', read: (b) => optionalList(b, 'apps', BotApp.fromJson) },
   buildBotApp: {
@@ -295,7 +292,7 @@ export class Api {
     return this.call('tools', Api.path`/isalvane/api/guild/${guildId}/tools`);
   }
 
-  async moduleDetail(guildId: string, moduleKey: string): Promise<JsonObject> {
+  async moduleDetail(guildId: string, moduleKey: string): Promise<ModuleDetail> {
     return this.call('moduleDetail', Api.path`/isalvane/api/guild/${guildId}/module/${moduleKey}`);
   }
 
@@ -314,7 +311,7 @@ export class Api {
     });
   }
 
-  async guildCommands(guildId: string): Promise<JsonObject[]> {
+  async guildCommands(guildId: string): Promise<CommandCatalog> {
     return this.call('guildCommands', Api.path`/isalvane/api/guild/${guildId}/commands`);
   }
 

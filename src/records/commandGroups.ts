@@ -5,8 +5,6 @@ import { objectList, textOr } from './decode';
 
 /** A command or subcommand as the guild's reply describes it, ready to show and to search. */
 export interface CatalogCommand {
-  /** The command object as received; `setCommandEnabled` takes it. */
-  source: JsonObject;
   name: string;
   description: string;
   subcommands: string[];
@@ -26,12 +24,6 @@ export const nameOf = (o: JsonObject): string => textOr(o.name, '');
 export const modeOf = (o: JsonObject): string => textOr(o.mode, DEFAULT_MODE);
 export const enabledOf = (o: JsonObject): boolean => isTrue(o.enabled);
 
-/** The subcommands of a command object already read once; a shape that fails yields none. */
-export function subcommandsOf(command: JsonObject): JsonObject[] {
-  const v = command.subcommands;
-  return Array.isArray(v) ? v.filter(isJsonObject) : [];
-}
-
 /**
  * Reads the groups in order and reports every command and subcommand to `meet`, throwing at the
  * first element of the wrong shape (after reporting what came before it).
@@ -50,7 +42,6 @@ export function readCatalog(
       const description = textOr(source.description, '');
       const subcommands = subs.map(nameOf);
       return {
-        source,
         name,
         description,
         subcommands,
@@ -59,4 +50,26 @@ export function readCatalog(
     });
     return { key: textOr(group.key, ''), label: textOr(group.label, ''), commands };
   });
+}
+
+/** Whether a command or subcommand is on, and for whom. */
+export interface CommandState {
+  readonly enabled: boolean;
+  readonly mode: string;
+}
+
+/** A guild's commands reply: the groups to show and each name's state, in the order met. */
+export interface CommandCatalog {
+  readonly groups: CatalogGroup[];
+  /** A name met twice keeps its first place and its last state. */
+  readonly states: ReadonlyMap<string, CommandState>;
+}
+
+/** Reads the reply's groups (absent or null: none); throws on an element of the wrong shape. */
+export function readCommandCatalog(groups: readonly JsonObject[]): CommandCatalog {
+  const states = new Map<string, CommandState>();
+  const read = readCatalog(groups, (entry) => {
+    states.set(nameOf(entry), { enabled: enabledOf(entry), mode: modeOf(entry) });
+  });
+  return { groups: read, states };
 }

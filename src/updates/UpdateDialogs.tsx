@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
 import { AppConfig } from '@/config';
+import type { ChangelogEntry, LatestVersion } from '@/records/appVersion';
 import { strings } from '@/strings';
 import { colors, radii, space, textRoles, textTones } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
@@ -14,7 +15,6 @@ import { sectionHeading } from '@/ui/headings';
 import { Icon } from '@/ui/Icon';
 
 import type { ProgressState } from './dialogHost';
-import type { ChangelogEntry, LatestVersion } from './updateService';
 
 /** Lines of the newest notes the update offer shows. */
 export const OFFER_NOTE_LINES = 5;

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { ChangelogEntry, LatestVersion } from './updateService';
+import type { ChangelogEntry, LatestVersion } from '@/records/appVersion';
 
 export interface ProgressState {
   /** Share of the package received, or null while its size is unknown (a moving bar). */

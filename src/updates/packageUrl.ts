@@ -1,4 +1,4 @@
-import { DEFAULT_APK_PATH } from './updateService';
+import { DEFAULT_APK_PATH } from '@/records/appVersion';
 
 /**
  * The package address of a reply's path on the service. The path is joined as text, so anything but a

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { FakeAppInfo, FakeBrowser, FakeFiles, FakePreferences } from '@/platform/fakes';
 import { HttpStatusError, type InstallOutcome } from '@/platform/types';
+import type { LatestVersion } from '@/records/appVersion';
 import { strings } from '@/strings';
 import { AppTheme } from '@/theme';
 
@@ -16,7 +17,7 @@ import {
   type DialogScreen,
   type UpdateDeps,
 } from './startupChecks';
-import { createUpdateService, LAST_SEEN_CODE, type LatestVersion } from './updateService';
+import { createUpdateService, LAST_SEEN_CODE } from './updateService';
 
 const ORIGIN = 'https://service.test';
 const PACKAGE = `${ORIGIN}/isalvane/download-apk`;

@@ -1,11 +1,12 @@
 import { createStore } from 'zustand/vanilla';
 
 import { HttpStatusError, type Browser, type Files } from '@/platform/types';
+import type { ChangelogEntry, LatestVersion } from '@/records/appVersion';
 import { strings } from '@/strings';
 
 import type { DialogHost, ProgressState } from './dialogHost';
 import { packageUrl } from './packageUrl';
-import { type ChangelogEntry, type LatestVersion, UpdateService } from './updateService';
+import { UpdateService } from './updateService';
 
 export const UPDATE_FILE_NAME = 'isalvane-update.apk';
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';

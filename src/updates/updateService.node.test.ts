@@ -1,8 +1,9 @@
 import { FakeAppInfo, FakePreferences } from '@/platform/fakes';
+import type { LatestVersion } from '@/records/appVersion';
 
 import { simulatorPerFile } from '@test/simulator';
 
-import { createUpdateService, type LatestVersion } from './updateService';
+import { createUpdateService } from './updateService';
 import { APP_VERSION_CASES } from '../../simulator/scenarios/appVersion';
 
 // One simulator for the file, reset to the default scenario (no faults, no requests) before each test.

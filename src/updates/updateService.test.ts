@@ -1,13 +1,8 @@
 import type { FetchFn } from '@/api/api';
 import { FakeAppInfo, FakePreferences } from '@/platform/fakes';
+import type { ChangelogEntry, LatestVersion } from '@/records/appVersion';
 
-import {
-  createUpdateService,
-  LAST_SEEN_CODE,
-  type LatestVersion,
-  type ChangelogEntry,
-  type UpdateServiceDeps,
-} from './updateService';
+import { createUpdateService, LAST_SEEN_CODE, type UpdateServiceDeps } from './updateService';
 
 const ORIGIN = 'https://service.test';
 

@@ -2,19 +2,12 @@ import { Api, ApiAuthError, DEFAULT_TIMEOUT_MS, ServiceError } from '@/api/api';
 import { decodeBody, pathSegment } from '@/api/http';
 import { JsonFormatError, parseJson, type Json, type JsonObject } from '@/json';
 import type { AppInfo, Preferences, SecureStore } from '@/platform/types';
+import { DEFAULT_APK_PATH, readLatestReply } from '@/records/appVersion';
 import { Bot, Guild, ModuleInfo, ToolInfo } from '@/records/bots';
-import { readCatalog } from '@/records/commandGroups';
 import { objectList } from '@/records/decode';
-import { readModuleDetail } from '@/records/moduleDetail';
 import { strings } from '@/strings';
 import { packageUrl } from '@/updates/packageUrl';
-import {
-  APP_VERSION_PATH,
-  DEFAULT_APK_PATH,
-  FETCH_LIMIT_MS,
-  createUpdateService,
-  readLatestReply,
-} from '@/updates/updateService';
+import { APP_VERSION_PATH, FETCH_LIMIT_MS, createUpdateService } from '@/updates/updateService';
 
 import { escapeControls, hideSecret, masked, serviceText } from './printable';
 import * as r from './readings';
@@ -460,15 +453,15 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     });
     await step({
       endpoint: `/isalvane/api/guild/${seg(id)}/commands`,
-      call: async () => readCatalog(await api.guildCommands(id), () => {}),
+      call: async () => (await api.guildCommands(id)).groups,
       where: r.locateInCommands,
       onFail: shows(`the commands screen shows "${strings.commandsLoadFailed}"`),
-      read: (catalog) => ({ summary: r.catalogSummary(catalog), notes: r.catalogNotes(catalog) }),
+      read: (catalog, raw) => ({ summary: r.catalogSummary(catalog), notes: r.catalogNotes(catalog, raw) }),
     });
     for (const m of modules) {
       await step({
         endpoint: `/isalvane/api/guild/${seg(id)}/module/${seg(m.key)}`,
-        call: async () => readModuleDetail(await api.moduleDetail(id, m.key)),
+        call: () => api.moduleDetail(id, m.key),
         where: r.locateInDetail,
         onFail: (e) =>
           `the form shows "${e instanceof ApiAuthError ? strings.moduleLoadDenied : strings.moduleLoadFailed}"`,

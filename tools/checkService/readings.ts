@@ -1,16 +1,16 @@
 import { isJsonObject, isTrue, jsonText, type Json, type JsonObject } from '@/json';
 import { MODULE_STYLE_KEYS, TOOL_STYLE_KEYS } from '@/moduleStyles';
 import { Profile, TwoFactor } from '@/records/account';
+import { DEFAULT_APK_PATH, type LatestVersion } from '@/records/appVersion';
 import { BotApp } from '@/records/botApps';
 import { type Bot, type Guild, type ModuleInfo, type ToolInfo } from '@/records/bots';
-import { nameOf, readCatalog, type CatalogGroup } from '@/records/commandGroups';
+import { readCatalog, type CatalogGroup } from '@/records/commandGroups';
 import { isAbsent, objectList } from '@/records/decode';
 import type { ModuleDetail } from '@/records/moduleDetail';
 import { GuildStats, STATS_KEYS } from '@/records/stats';
 import { twoFactorView, userHeader } from '@/screens/account/accountModel';
 import { statText, toolDescription } from '@/screens/server/serverModel';
 import { strings } from '@/strings';
-import { DEFAULT_APK_PATH, type LatestVersion } from '@/updates/updateService';
 
 import { serviceText } from './printable';
 
@@ -267,12 +267,12 @@ export function botAppNotes(apps: JsonObject[]): string[] {
   );
 }
 
-export function catalogNotes(catalog: CatalogGroup[]): string[] {
+export function catalogNotes(catalog: CatalogGroup[], raw: Json | null): string[] {
   return catalog.flatMap((group, i) =>
     group.commands.flatMap((c, j) =>
       kept([
-        fallback(`$.groups[${i}].commands[${j}].name`, c.source.name, nameOf(c.source)),
-        booleanNote(`$.groups[${i}].commands[${j}].enabled`, c.source.enabled),
+        fallback(`$.groups[${i}].commands[${j}].name`, at(raw, 'groups', i, 'commands', j, 'name'), c.name),
+        booleanNote(`$.groups[${i}].commands[${j}].enabled`, at(raw, 'groups', i, 'commands', j, 'enabled')),
       ]),
     ),
   );

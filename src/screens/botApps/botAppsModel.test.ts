@@ -1,12 +1,11 @@
 import type { FetchFn } from '@/api/api';
 import { FakeFiles } from '@/platform/fakes';
-import { HttpStatusError, PackageError } from '@/platform/types';
 import { strings } from '@/strings';
 
 import { fakeService, testApi, type Answer } from '@test/service';
 import { nextTurn } from '@test/wait';
 
-import { createBotAppsModel, failureText, percentOf } from './botAppsModel';
+import { createBotAppsModel, percentOf } from './botAppsModel';
 
 const ID = '876543210987654321';
 const STATUS_PATH = `/isalvane/build-bot-app/${ID}/status`;
@@ -432,23 +431,5 @@ describe('download', () => {
     await h.model.download('..');
     expect(h.files.downloads).toHaveLength(1);
     expect(h.toast.mock.calls[0][0]).toMatch(/^Téléchargement impossible : /);
-  });
-});
-
-describe('failureText', () => {
-  it.each([
-    [new HttpStatusError(404), 'Exception: HTTP 404'],
-    [new HttpStatusError(500), 'Exception: HTTP 500'],
-    [new PackageError('elsewhere', 'redirected to https://files.example'), strings.packageElsewhere],
-    [new PackageError('notPackage', 'the file is not a package'), strings.packageNotAndroid],
-    [new PackageError('damaged', 'incomplete download: 10 of 20 bytes'), strings.packageDamaged],
-    [new Error('Software caused connection abort'), strings.networkFailed],
-    [Object.assign(new Error(''), { name: 'AbortError' }), strings.networkFailed],
-    [new Error('java.net.UnknownHostException: Unable to resolve host'), strings.networkFailed],
-    [new Error("JsonFormatError: JSON value expected but got '<' at position 0"), strings.replyUnreadable],
-    [new Error('Stockage indisponible'), 'Stockage indisponible'],
-    ['plain text', 'plain text'],
-  ])('reads %p as %p', (e, text) => {
-    expect(failureText(e)).toBe(text);
   });
 });

@@ -1,11 +1,11 @@
 import { createStore } from 'zustand/vanilla';
 
 import { Api, ApiAuthError } from '@/api/api';
-import { actionFailure, readableText } from '@/failure';
+import { actionFailure } from '@/failure';
 import { createModelKit } from '@/modelKit';
 import { LOADING, type Pending } from '@/pending';
 import { botApkName } from '@/platform/fileName';
-import { HttpStatusError, PackageError, type Files } from '@/platform/types';
+import type { Files } from '@/platform/types';
 import type { BotApp } from '@/records/botApps';
 import { strings } from '@/strings';
 
@@ -32,20 +32,6 @@ export type BotAppsModel = ReturnType<typeof createBotAppsModel>;
 /** received × 100 / total to the nearest whole number, halves away from zero, in integers. */
 export function percentOf(received: number, total: number): number {
   return Math.floor((received * 200 + total) / (2 * total));
-}
-
-/** How a failed download reads in its message. */
-const PACKAGE_FAULTS = {
-  elsewhere: strings.packageElsewhere,
-  notPackage: strings.packageNotAndroid,
-  damaged: strings.packageDamaged,
-} as const;
-
-export function failureText(e: unknown): string {
-  if (e instanceof PackageError) return PACKAGE_FAULTS[e.kind];
-  if (e instanceof HttpStatusError) return `Exception: ${e.message}`;
-  if (e instanceof Error) return readableText(e.message || e.name);
-  return readableText(String(e));
 }
 
 export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps) {
@@ -108,7 +94,8 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       clearEntry(id);
       if (result.refused !== null)
         toast(...actionFailure(new ApiAuthError(result.refused), strings.buildStartFailed));
-      else toast(result.error === null ? strings.buildStartFailed : readableText(result.error), 'error');
+      else if (result.error === null) toast(strings.buildStartFailed, 'error');
+      else toast(...actionFailure(result.error, (cause) => cause));
       return;
     }
     const start = now();
@@ -154,7 +141,7 @@ export function createBotAppsModel({ api, files, toast, now, wait }: BotAppsDeps
       finished = true;
       if (kit.disposed) return;
       clearEntry(id);
-      toast(...actionFailure(e, strings.downloadFailed(failureText(e))));
+      toast(...actionFailure(e, strings.downloadFailed));
       return;
     }
     finished = true;

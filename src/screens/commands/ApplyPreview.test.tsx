@@ -37,7 +37,7 @@ describe('ApplyPreviewSheet', () => {
     const model = createCommandsModel({ api: service.api, guildId: '7', toast: jest.fn() });
     await model.load();
     for (const group of model.store.getState().catalog)
-      for (const command of group.commands) model.setCommandEnabled(command.source, false);
+      for (const command of group.commands) model.setCommandEnabled(command, false);
     expect(model.dirtyChanges()).toHaveLength(2600);
 
     const sheet = sheetState();

@@ -46,8 +46,7 @@ export const CommandCard = memo(function CommandCard({
   const enabled = useStore(model.store, (s) => stateIn(s, name).enabled);
   const changed = useStore(model.store, (s) => changedIn(s, name));
   const title = `/${name}`;
-  const source = command.source;
-  const onValueChange = useCallback((v: boolean) => model.setCommandEnabled(source, v), [model, source]);
+  const onValueChange = useCallback((v: boolean) => model.setCommandEnabled(command, v), [model, command]);
   const texts = useMemo(
     () => (
       <View style={styles.texts}>

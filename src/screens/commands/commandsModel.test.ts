@@ -3,7 +3,7 @@ import { strings } from '@/strings';
 
 import { deferred, fakeService, testApi } from '@test/service';
 
-import { changeList, createCommandsModel } from './commandsModel';
+import { changeList, createCommandsModel, type CommandsState } from './commandsModel';
 
 const GUILD = '42';
 const LIST = `/isalvane/api/guild/${GUILD}/commands`;
@@ -60,7 +60,7 @@ async function loaded(routes?: Record<string, [number, unknown]>) {
   return t;
 }
 
-const cmd = (t: { state: () => { groups: any[] } }, g: number, c: number) => t.state().groups[g].commands[c];
+const cmd = (t: { state: () => CommandsState }, g: number, c: number) => t.state().catalog[g].commands[c];
 
 describe('loading', () => {
   it('keeps two equal maps in the order met, with copies of their own and a repeated name in its first place', async () => {
@@ -273,7 +273,10 @@ describe('switching and the list of changes', () => {
     [
       'names without a state change nothing',
       (t) => {
-        t.model.setCommandEnabled({ name: 'ghost', subcommands: [{ name: 'ban' }] }, false);
+        t.model.setCommandEnabled(
+          { name: 'ghost', description: '', subcommands: ['ban'], haystack: [] },
+          false,
+        );
         t.model.setSubcommandEnabled('ghost', true);
       },
       [],

@@ -2,24 +2,18 @@ import { createStore } from 'zustand/vanilla';
 
 import type { Api } from '@/api/api';
 import { actionFailure, failureOf, writeTimedOut } from '@/failure';
-import type { JsonObject } from '@/json';
 import { createModelKit } from '@/modelKit';
 import {
   DEFAULT_MODE,
-  enabledOf,
-  modeOf,
-  nameOf,
-  readCatalog,
-  subcommandsOf,
+  type CatalogCommand,
   type CatalogGroup,
+  type CommandCatalog,
+  type CommandState,
 } from '@/records/commandGroups';
 import { strings } from '@/strings';
 import { searchText } from '@/text';
 
-export interface CommandState {
-  readonly enabled: boolean;
-  readonly mode: string;
-}
+export type { CommandState } from '@/records/commandGroups';
 
 export type CommandChange = { command: string; enabled: boolean; mode: string };
 
@@ -31,9 +25,7 @@ export interface CommandsState {
   expired: boolean;
   query: string;
   groupFilter: string;
-  /** The groups exactly as the last successful load received them. */
-  groups: JsonObject[];
-  /** The same groups read for the view. */
+  /** The groups of the last successful load. */
   catalog: CatalogGroup[];
   /** Replaced, never edited in place, so that a changed map means a changed state. */
   loaded: ReadonlyMap<string, CommandState>;
@@ -93,7 +85,6 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
     expired: false,
     query: '',
     groupFilter: 'all',
-    groups: [],
     catalog: [],
     loaded: new Map(),
     working: new Map(),
@@ -121,23 +112,16 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
     return counted.count;
   }
 
-  function received(groups: JsonObject[]) {
+  function received({ groups, states }: CommandCatalog) {
+    // Two maps of copies of their own: an edit of the working one never reaches what was loaded.
     const loaded = new Map<string, CommandState>();
     const working = new Map<string, CommandState>();
-    const meet = (entry: JsonObject) => {
-      const enabled = enabledOf(entry);
-      const mode = modeOf(entry);
-      loaded.set(nameOf(entry), { enabled, mode });
-      working.set(nameOf(entry), { enabled, mode });
-    };
-    try {
-      const catalog = readCatalog(groups, meet);
-      generation++;
-      store.setState({ groups, catalog, loaded, working, loading: false });
-    } catch {
-      generation++;
-      store.setState({ loaded, working, loading: false, error: strings.commandsLoadFailed });
+    for (const [name, { enabled, mode }] of states) {
+      loaded.set(name, { enabled, mode });
+      working.set(name, { enabled, mode });
     }
+    generation++;
+    store.setState({ catalog: groups, loaded, working, loading: false });
   }
 
   function load(): Promise<void> {
@@ -170,10 +154,9 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
     store.setState({ working: next });
   }
 
-  function setCommandEnabled(command: JsonObject, value: boolean) {
-    const name = nameOf(command);
-    if (!store.getState().working.has(name)) return;
-    setEnabled([name, ...subcommandsOf(command).map(nameOf)], value);
+  function setCommandEnabled(command: CatalogCommand, value: boolean) {
+    if (!store.getState().working.has(command.name)) return;
+    setEnabled([command.name, ...command.subcommands], value);
   }
 
   async function apply(): Promise<void> {

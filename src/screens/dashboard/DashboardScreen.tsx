@@ -39,7 +39,7 @@ import {
   visibleGuilds,
   type DashboardModel,
 } from './dashboardModel';
-import { claimDashboardStart, releaseDashboardStart } from './dashboardStart';
+import { dashboardClient } from './dashboardStart';
 import { GuildTile, guildTileHeight } from './GuildTile';
 
 function BotSelector({ model }: { model: DashboardModel }) {
@@ -232,19 +232,16 @@ export function DashboardScreen({ openedBot = null }: { openedBot?: BotRequest |
   const api = appState.api;
   const navigation = useNavigation<SignedInNavigation>();
   const [searchKey, setSearchKey] = useState(0);
-  const [start] = useState(() => claimDashboardStart(api));
-  useEffect(() => releaseDashboardStart(start.sent), [start]);
   const model = useModel(() => {
     const created = createDashboardModel({
-      api: start.api,
+      api: dashboardClient(api),
       openServer: (bot: Bot, guild: Guild) => {
         openingServer(api, guild.id);
         navigation.push('ServerScreen', { bot, guild });
       },
       clearSearchField: () => setSearchKey((k) => k + 1),
     });
-    // The requests went as the session was read, or as the start was claimed; the model takes their replies
-    // once it is shown.
+    // The requests went as the session was read; the model takes their replies once it is shown.
     return { ...created, start: () => void created.loadBots() };
   });
   useEffect(() => {

@@ -1,6 +1,6 @@
 import type { Bot, Guild } from '@/records/bots';
 
-import { claimDashboardStart, releaseDashboardStart, sendingDashboard } from './dashboardStart';
+import { dashboardClient, sendingDashboard } from './dashboardStart';
 
 const bot = (id: string): Bot => ({ id, name: `Bot ${id}`, avatar: null, online: true });
 const guild = (id: string): Guild => ({ id, name: `Serveur ${id}`, icon: null, members: 3n });
@@ -24,50 +24,48 @@ function client(bots: () => Promise<Bot[]>) {
 }
 
 describe('the dashboard requests sent as the session is read', () => {
-  it('are taken by the first model: the bots and the first bot’s guilds, once; later ones ask afresh', async () => {
+  it('are taken by the first request of a client: the bots and the first bot’s guilds, once; later ones ask afresh', async () => {
     const c = client(() => Promise.resolve([bot('a'), bot('b')]));
     sendingDashboard(c.api);
     await Promise.resolve();
-    // React may draw the screen twice before showing it: both draws get the requests already sent.
-    const first = claimDashboardStart(c.api);
-    const again = claimDashboardStart(c.api);
-    expect(again.sent).toBe(first.sent);
-    expect(await first.api.bots()).toEqual([bot('a'), bot('b')]);
-    expect(await first.api.guilds('a')).toEqual([guild('a-g')]);
+    // React may draw the screen twice before showing it: making a client claims nothing.
+    dashboardClient(c.api);
+    const shown = dashboardClient(c.api);
+    expect(await shown.bots()).toEqual([bot('a'), bot('b')]);
+    expect(await shown.guilds('a')).toEqual([guild('a-g')]);
     expect(c.calls).toEqual(['bots', 'guilds a']);
     // A refresh or another bot is asked for.
-    await first.api.bots();
-    await first.api.guilds('b');
-    await first.api.guilds('a');
+    await shown.bots();
+    await shown.guilds('b');
+    await shown.guilds('a');
     expect(c.calls).toEqual(['bots', 'guilds a', 'bots', 'guilds b', 'guilds a']);
-    // Once the screen is shown, the next dashboard (after a sign-out and in) sends its own.
-    releaseDashboardStart(first.sent);
-    const next = claimDashboardStart(c.api);
-    expect(next.sent).not.toBe(first.sent);
-    releaseDashboardStart(next.sent);
+    // The next dashboard (after a sign-out and in) sends its own.
+    const next = dashboardClient(c.api);
+    await next.bots();
+    expect(c.calls).toEqual(['bots', 'guilds a', 'bots', 'guilds b', 'guilds a', 'bots', 'guilds a']);
   });
 
   it('leave a refused bots request to the model, and its retry then finds the guilds afresh', async () => {
     let fail = true;
     const c = client(() => (fail ? Promise.reject(new Error('500')) : Promise.resolve([bot('a')])));
     sendingDashboard(c.api);
-    const start = claimDashboardStart(c.api);
-    await expect(start.api.bots()).rejects.toThrow('500');
+    const shown = dashboardClient(c.api);
+    await expect(shown.bots()).rejects.toThrow('500');
     fail = false;
-    expect(await start.api.bots()).toEqual([bot('a')]);
-    expect(await start.api.guilds('a')).toEqual([guild('a-g')]);
+    expect(await shown.bots()).toEqual([bot('a')]);
+    expect(await shown.guilds('a')).toEqual([guild('a-g')]);
     expect(c.calls).toEqual(['bots', 'bots', 'guilds a']);
-    releaseDashboardStart(start.sent);
   });
 
-  it('with nothing sent ahead, the first claim sends them, and a client of another session is not served', async () => {
+  it('with nothing sent ahead, send nothing until asked, and do not serve a client of another session', async () => {
     const mine = client(() => Promise.resolve([bot('a')]));
     const other = client(() => Promise.resolve([bot('z')]));
     sendingDashboard(mine.api);
-    const start = claimDashboardStart(other.api);
-    expect(await start.api.bots()).toEqual([bot('z')]);
-    expect(await start.api.guilds('z')).toEqual([guild('z-g')]);
+    const shown = dashboardClient(other.api);
+    await Promise.resolve();
+    expect(other.calls).toEqual([]);
+    expect(await shown.bots()).toEqual([bot('z')]);
+    expect(await shown.guilds('z')).toEqual([guild('z-g')]);
     expect(other.calls).toEqual(['bots', 'guilds z']);
-    releaseDashboardStart(start.sent);
   });
 });

@@ -25,29 +25,33 @@ const start = sentAhead(sendDashboardStart);
 /** Sends the dashboard's requests as soon as a stored session is read, while its code loads and is drawn. */
 export const sendingDashboard: (api: StartApi) => void = start.send;
 
-export const releaseDashboardStart: (sent: DashboardStart) => void = start.release;
-
 /**
- * The client the dashboard's model is made with: its first bots request, and its first guilds request for
- * the first bot, take the replies of what was sent ahead; every later one is asked afresh.
+ * The client the dashboard's model is made with. Making it sends nothing: its first request, from the
+ * started model of the shown screen, takes what was sent ahead (or sends it), so its first bots request
+ * and its first guilds request for the first bot take those replies; every later one is asked afresh, and
+ * a later dashboard (after a sign-out and in) sends its own.
  */
-export function claimDashboardStart(api: StartApi): { sent: DashboardStart; api: StartApi } {
-  const sent = start.claim(api);
+export function dashboardClient(api: StartApi): StartApi {
+  let sent: DashboardStart | null = null;
+  const claimed = (): DashboardStart => {
+    if (sent === null) {
+      sent = start.claim(api);
+      start.release(sent);
+    }
+    return sent;
+  };
   let botsTaken = false;
   let guildsTaken = false;
   return {
-    sent,
-    api: {
-      bots() {
-        if (botsTaken) return api.bots();
-        botsTaken = true;
-        return sent.bots;
-      },
-      async guilds(botId) {
-        const first = guildsTaken ? null : await sent.firstGuilds.catch(() => null);
-        guildsTaken = true;
-        return first?.botId === botId ? first.guilds : api.guilds(botId);
-      },
+    bots() {
+      if (botsTaken) return api.bots();
+      botsTaken = true;
+      return claimed().bots;
+    },
+    async guilds(botId) {
+      const first = guildsTaken ? null : await claimed().firstGuilds.catch(() => null);
+      guildsTaken = true;
+      return first?.botId === botId ? first.guilds : api.guilds(botId);
     },
   };
 }

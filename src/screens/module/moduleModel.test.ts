@@ -4,7 +4,7 @@ import { strings } from '@/strings';
 
 import { deferred, fakeService, testApi, type Answer } from '@test/service';
 
-import { createModuleModel, listMap } from './moduleModel';
+import { createModuleModel } from './moduleModel';
 
 const DETAIL = '/isalvane/api/guild/g1/module/welcome';
 const SWITCH = '/isalvane/api/guild/g1/module';
@@ -83,33 +83,28 @@ describe('load', () => {
     expect(state()).toMatchObject({ enabled: false, hasSchema: false, loading: false, error: null });
   });
 
-  it.each<[string, Answer, string, boolean]>([
-    ['401', [401, {}], strings.moduleLoadDenied, false],
-    ['403', [403, { error: 'forbidden' }], strings.moduleLoadDenied, false],
-    ['a dropped connection', 'drop', strings.moduleLoadFailed, false],
-    ['a server error page', [500, '<html>oops</html>'], strings.moduleLoadFailed, false],
-    ['a list instead of an object', [200, '[1]'], strings.moduleLoadFailed, false],
-    ['sections given as text', [200, { sections: 'x' }], strings.moduleLoadFailed, true],
-    ['a section that is not an object', [200, { sections: [1] }], strings.moduleLoadFailed, true],
-    ['fields given as an object', [200, { sections: [{ fields: {} }] }], strings.moduleLoadFailed, true],
-    [
-      'a field that is not an object',
-      [200, { sections: [{ fields: ['a'] }] }],
-      strings.moduleLoadFailed,
-      true,
-    ],
-    ['a role that is not an object', [200, { sections: [], roles: [null] }], strings.moduleLoadFailed, true],
-    ['channels given as an object', [200, { sections: [], channels: {} }], strings.moduleLoadFailed, true],
-  ])('after a good load, fails on %s', async (_name, failure, message, emptied) => {
+  it.each<[string, Answer, string]>([
+    ['401', [401, {}], strings.moduleLoadDenied],
+    ['403', [403, { error: 'forbidden' }], strings.moduleLoadDenied],
+    ['a dropped connection', 'drop', strings.moduleLoadFailed],
+    ['a server error page', [500, '<html>oops</html>'], strings.moduleLoadFailed],
+    ['a list instead of an object', [200, '[1]'], strings.moduleLoadFailed],
+    ['sections given as text', [200, { sections: 'x' }], strings.moduleLoadFailed],
+    ['a section that is not an object', [200, { sections: [1] }], strings.moduleLoadFailed],
+    ['fields given as an object', [200, { sections: [{ fields: {} }] }], strings.moduleLoadFailed],
+    ['a field that is not an object', [200, { sections: [{ fields: ['a'] }] }], strings.moduleLoadFailed],
+    ['a role that is not an object', [200, { sections: [], roles: [null] }], strings.moduleLoadFailed],
+    ['channels given as an object', [200, { sections: [], channels: {} }], strings.moduleLoadFailed],
+  ])('after a good load, fails on %s', async (_name, failure, message) => {
     const { model, state } = setup({ details: [[200, FORM], failure] });
     await model.load();
     const buffer = model.ctrlFor('count', null);
     await model.load();
     expect(state()).toMatchObject({ loading: false, error: message });
-    // Values and buffers go only when the detail had arrived; the sections stay behind the error view.
-    expect(state().values.size).toBe(emptied ? 0 : 6);
-    expect(model.controllers.size).toBe(emptied ? 0 : 1);
-    expect(model.ctrlFor('count', null) === buffer).toBe(!emptied);
+    // A reply that does not read is a failure like any other: the last form stays behind the error view.
+    expect(state().values.size).toBe(6);
+    expect(model.controllers.size).toBe(1);
+    expect(model.ctrlFor('count', null)).toBe(buffer);
     expect(state().sections).toHaveLength(2);
   });
 
@@ -177,18 +172,6 @@ describe('ctrlFor', () => {
     expect(model.ctrlFor('k', 'other')).toBe(buffer);
     expect(model.ctrlFor('n', null).text).toBe('');
     expect(model.ctrlFor('b', 12n).text).toBe('12');
-  });
-});
-
-describe('listMap', () => {
-  it('copies each object and refuses anything else', () => {
-    const entry = { id: '1' };
-    const [copy] = listMap([entry]);
-    expect(copy).toEqual(entry);
-    expect(copy).not.toBe(entry);
-    expect(listMap(null)).toEqual([]);
-    expect(listMap(undefined)).toEqual([]);
-    for (const bad of ['x', 1n, {}, [[]], [1]] as Json[]) expect(() => listMap(bad)).toThrow();
   });
 });
 

@@ -2,11 +2,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
 import { actionFailure, failureOf, writeTimedOut } from '@/failure';
-import { jsonText, type Json, type JsonObject } from '@/json';
+import { jsonText, type Json } from '@/json';
 import { createModelKit } from '@/modelKit';
 import type { Pending } from '@/pending';
-import { objectList, textOr } from '@/records/decode';
-import { readModuleDetail, type ModuleDetail } from '@/records/moduleDetail';
+import { textOr } from '@/records/decode';
+import type { ModuleDetail } from '@/records/moduleDetail';
 import { strings } from '@/strings';
 
 import { TextBuffer } from './textBuffer';
@@ -26,11 +26,6 @@ export interface ModuleModelDeps {
   /** The module's name, for the messages that speak of it. */
   label?: string;
   toast: (text: string, kind?: 'error' | 'auth') => void;
-}
-
-/** A copy of each element of a list of JSON objects; anything else is refused. */
-export function listMap(v: Json | undefined): JsonObject[] {
-  return objectList(v);
 }
 
 export type ModuleModel = ReturnType<typeof createModuleModel>;
@@ -64,7 +59,7 @@ export function createModuleModel({ api, guildId, moduleKey, label = moduleKey, 
   }
   kit.onDispose(dropBuffers);
 
-  function apply(result: Pending<JsonObject>) {
+  function apply(result: Pending<ModuleDetail>) {
     if (result.status !== 'done') {
       const error = result.status === 'failed' ? result.error : null;
       // This screen's own text covers both refusals; only an expired session offers to sign in again.
@@ -73,17 +68,10 @@ export function createModuleModel({ api, guildId, moduleKey, label = moduleKey, 
       store.setState({ loading: false, expired: auth, error: refused ? strings.moduleLoadDenied : message });
       return;
     }
-    const detail = result.value;
+    const read = result.value;
     dropBuffers();
-    saved = new Map();
-    store.setState({ values: new Map() });
-    try {
-      const read = readModuleDetail(detail);
-      store.setState({ ...read, loading: false });
-      saved = new Map(read.values);
-    } catch {
-      store.setState({ loading: false, error: strings.moduleLoadFailed });
-    }
+    store.setState({ ...read, loading: false });
+    saved = new Map(read.values);
   }
 
   /** Completes once the request has ended; only the newest load changes the screen. */
@@ -192,7 +180,6 @@ export function createModuleModel({ api, guildId, moduleKey, label = moduleKey, 
     hasUnsavedEdits,
     toggleModule,
     ctrlFor,
-    listMap,
     setValue,
     storeText,
     dispose: kit.dispose,

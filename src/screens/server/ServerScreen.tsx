@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -221,7 +221,6 @@ export function ServerScreen({ route, navigation }: ScreenProps<'ServerScreen'>)
   const toolSheet = useSheet<ToolInfo>();
   const { show: showToolSheet } = toolSheet;
   const toast = useToast();
-  const [wave] = useState(() => claimServerWave(api, guild.id));
   const model = useModel(() => {
     const created = createServerModel({
       api,
@@ -232,11 +231,17 @@ export function ServerScreen({ route, navigation }: ScreenProps<'ServerScreen'>)
       showToolSheet,
       toast,
     });
-    // The requests left on the tap (or as the wave was claimed) travel while the screen is drawn; the model
-    // takes their replies once it is shown.
-    return { ...created, start: () => created.start(wave) };
+    // The requests left on the tap travel while the screen is drawn; the shown screen's model takes their
+    // replies, and a later screen, even of the same guild, asks afresh.
+    return {
+      ...created,
+      start: () => {
+        const wave = claimServerWave(api, guild.id);
+        releaseServerWave(wave);
+        created.start(wave);
+      },
+    };
   });
-  useEffect(() => releaseServerWave(wave), [wave]);
   useLayoutEffect(() => {
     navigation.setOptions({ title: guild.name });
   }, [navigation, guild.name]);
