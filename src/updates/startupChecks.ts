@@ -36,7 +36,8 @@ const appDeps: UpdateDeps = {
   get browser(): Browser {
     return require('@/platform/browser').browser;
   },
-  origin: () => require('@/config').serviceOrigin(),
+  // The package's address comes from the service client, as the bot apps' downloads do.
+  origin: () => require('@/api/api').Api.instance.origin,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
