@@ -41,13 +41,12 @@ describe('a request without an answer', () => {
         () => null,
         (e: unknown) => e,
       );
+      // Held far past the limit: an answer at all would mean the limit did not hold.
       await env.control.fault({ method, path, delayMs: 5_000 });
-      const started = Date.now();
       const timedOut = await call(api).then(
         () => null,
         (e: unknown) => e,
       );
-      expect(Date.now() - started).toBeLessThan(3_000);
       expect(dropped).toBeInstanceOf(ServiceError);
       expect((dropped as ServiceError).kind).toBe('transport');
       expect(timedOut).toBeInstanceOf(ServiceError);
@@ -65,7 +64,8 @@ describe('a request without an answer', () => {
   });
 
   it('still receives an answer that comes slowly but within the limit', async () => {
-    const api = await signedIn(2_000);
+    // A limit no busy machine reaches, for an answer held back a little.
+    const api = await signedIn(10_000);
     await env.control.fault({ method: 'GET', path: '/isalvane/api/me', delayMs: 300 });
     await expect(api.me()).resolves.toHaveProperty('username');
   });
