@@ -13,7 +13,7 @@ import {
 import { createAccountModel, twoFactorView } from '@/screens/account/accountModel';
 import { createBotAppsModel } from '@/screens/botApps/botAppsModel';
 import { createCommandsModel } from '@/screens/commands/commandsModel';
-import { createDashboardModel, guildsFailure } from '@/screens/dashboard/dashboardModel';
+import { botsFailure, createDashboardModel, guildsFailure } from '@/screens/dashboard/dashboardModel';
 import { createModuleModel } from '@/screens/module/moduleModel';
 import { createServerModel, serverFailure } from '@/screens/server/serverModel';
 import { createSecretClip } from '@/secretClip';
@@ -197,9 +197,9 @@ const ENDPOINTS: Endpoint[] = [
     run: async (api) => {
       const m = createDashboardModel({ api, ...noViewDeps });
       await m.loadBots();
-      const { error, expired } = m.store.getState();
+      const failure = botsFailure(m.store.getState().botsRequest);
       m.dispose();
-      return error === null ? 'shown as data' : shown({ message: error, auth: expired });
+      return failure === null ? 'shown as data' : shown(failure);
     },
     expected: loadOutcome(strings.botsFailed),
   },

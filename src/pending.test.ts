@@ -1,7 +1,18 @@
-import { gather, latest, type Pending } from '@/pending';
+import { gather, latest, LOADING, reloading, type Pending } from '@/pending';
 
 import { deferred } from '@test/service';
 import { nextTurn } from '@test/wait';
+
+describe('reloading', () => {
+  const failed: Pending<string> = { status: 'failed', error: new Error('HTTP 500') };
+  it.each<[string, Pending<string>, Pending<string>]>([
+    ['keeps data on screen', { status: 'done', value: 'a' }, { status: 'done', value: 'a' }],
+    ['shows a failure as loading again', failed, LOADING],
+    ['stays loading', LOADING, LOADING],
+  ])('%s', (_, current, expected) => {
+    expect(reloading(current)).toEqual(expected);
+  });
+});
 
 describe('latest', () => {
   it('lets only the newest request land, whatever order they finish in', async () => {

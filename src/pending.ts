@@ -4,6 +4,11 @@ export type Pending<T> =
 
 export const LOADING: Pending<never> = { status: 'loading' };
 
+/** What a screen shows while it loads again: the data it has stays until the new reply replaces it. */
+export function reloading<T>(current: Pending<T>): Pending<T> {
+  return current.status === 'done' ? current : LOADING;
+}
+
 /** Settles a promise into a Pending value. */
 export async function settle<T>(p: Promise<T>): Promise<Pending<T>> {
   try {

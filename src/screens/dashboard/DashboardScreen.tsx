@@ -31,9 +31,11 @@ import { useModel } from '@/ui/useModel';
 
 import { BotTile } from './BotTile';
 import {
+  botsFailure,
   createDashboardModel,
   guildsFailure,
   serverSection,
+  shownBots,
   showsGuildSearch,
   sourceGuilds,
   visibleGuilds,
@@ -43,7 +45,7 @@ import { dashboardClient } from './dashboardStart';
 import { GuildTile, guildTileHeight } from './GuildTile';
 
 function BotSelector({ model }: { model: DashboardModel }) {
-  const bots = useStore(model.store, (s) => s.bots);
+  const bots = useStore(model.store, shownBots);
   const chosenId = useStore(model.store, (s) => s.bot?.id ?? null);
   if (bots.length === 0) {
     return (
@@ -138,9 +140,7 @@ const Separator = memo(function Separator() {
 });
 
 function Dashboard({ model, searchKey }: { model: DashboardModel; searchKey: number }) {
-  const loading = useStore(model.store, (s) => s.loading);
-  const error = useStore(model.store, (s) => s.error);
-  const expired = useStore(model.store, (s) => s.expired);
+  const botsRequest = useStore(model.store, (s) => s.botsRequest);
   const guildsRequest = useStore(model.store, (s) => s.guildsRequest);
   // Typing draws the field at once; the list follows when the renderer has time.
   const query = useDeferredValue(useStore(model.store, (s) => s.query));
@@ -177,18 +177,19 @@ function Dashboard({ model, searchKey }: { model: DashboardModel; searchKey: num
   const searched = query.trim() !== '';
   const empty = useMemo(() => <SectionBody model={model} searched={searched} />, [model, searched]);
 
-  if (loading) {
+  if (botsRequest.status === 'loading') {
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={strings.loading} />
       </View>
     );
   }
-  if (error !== null) {
+  const failure = botsFailure(botsRequest);
+  if (failure !== null) {
     return (
       <ScrollView refreshControl={refresh} contentContainerStyle={styles.grow} testID="dashboard-error">
         <View style={styles.band60} />
-        <FailureView failure={{ message: error, auth: expired }} onRetry={model.loadBots} />
+        <FailureView failure={failure} onRetry={model.loadBots} />
       </ScrollView>
     );
   }

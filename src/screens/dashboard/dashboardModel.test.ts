@@ -6,9 +6,11 @@ import { deferred } from '@test/service';
 import { nextTurn } from '@test/wait';
 
 import {
+  botsFailure,
   createDashboardModel,
   guildsFailure,
   serverSection,
+  shownBots,
   showsGuildSearch,
   sourceGuilds,
   visibleGuilds,
@@ -62,12 +64,12 @@ async function loaded(list: Bot[], guildsOfFirst?: Guild[]) {
 describe('loadBots', () => {
   it('loads, chooses the first bot and asks for its guilds', async () => {
     const t = setup();
-    expect(t.state().loading).toBe(true);
+    expect(t.state().botsRequest).toEqual({ status: 'loading' });
     const done = t.model.loadBots();
-    expect(t.state()).toMatchObject({ loading: true, error: null, expired: false });
+    expect(t.state().botsRequest).toEqual({ status: 'loading' });
     t.bots[0].resolve([A, B]);
     await done;
-    expect(t.state()).toMatchObject({ loading: false, bots: [A, B], bot: A });
+    expect(t.state()).toMatchObject({ botsRequest: { status: 'done', value: [A, B] }, bot: A });
     expect(t.api.guilds).toHaveBeenCalledWith('a');
     expect(serverSection(t.state())).toBe('loading');
     t.guilds[0].reply.resolve([COPAINS]);
@@ -80,19 +82,33 @@ describe('loadBots', () => {
     ['an expired session', new ApiAuthError(), true, strings.sessionExpired],
     ['a server error', new Error('HTTP 500'), false, strings.botsFailed],
     ['an unreadable reply', new TypeError('"bots" must be a list'), false, strings.botsFailed],
-  ])('after %s shows its message and keeps the previous choice', async (_, failure, expired, message) => {
+  ])('after %s shows its message and keeps the previous choice', async (_, failure, auth, message) => {
     const t = await loaded([A, B], [COPAINS]);
     t.model.pick(B);
     const again = t.model.loadBots();
     t.bots[1].reject(failure);
     await again;
-    expect(t.state()).toMatchObject({ loading: false, expired, error: message, bots: [A, B], bot: B });
-    // A later success clears the error and chooses the first bot again.
+    expect(botsFailure(t.state().botsRequest)).toEqual({ message, auth });
+    expect(shownBots(t.state())).toEqual([]);
+    expect(t.state().bot).toBe(B);
+    // After a failure there is nothing to keep: the retry loads from scratch, then clears the failure.
     const third = t.model.loadBots();
-    expect(t.state()).toMatchObject({ loading: true, error: null, expired: false });
+    expect(t.state().botsRequest).toEqual({ status: 'loading' });
     t.bots[2].resolve([A, B]);
     await third;
-    expect(t.state()).toMatchObject({ error: null, bot: A });
+    expect(botsFailure(t.state().botsRequest)).toBeNull();
+    expect(t.state().bot).toBe(A);
+  });
+
+  it('keeps the bots on screen while they load again, until the new reply replaces them', async () => {
+    const t = await loaded([A, B], [COPAINS]);
+    const again = t.model.loadBots();
+    expect(shownBots(t.state())).toEqual([A, B]);
+    expect(serverSection(t.state())).toBe('list');
+    t.bots[1].resolve([B]);
+    await again;
+    expect(shownBots(t.state())).toEqual([B]);
+    expect(t.state().bot).toBe(B);
   });
 
   it('applies only the latest load, whatever order the replies come in', async () => {
@@ -103,7 +119,7 @@ describe('loadBots', () => {
     await second;
     t.bots[0].resolve([A]);
     await first;
-    expect(t.state().bots).toEqual([B]);
+    expect(shownBots(t.state())).toEqual([B]);
     expect(t.api.guilds).toHaveBeenCalledTimes(1);
     expect(t.api.guilds).toHaveBeenCalledWith('b');
   });
@@ -115,7 +131,11 @@ describe('loadBots', () => {
     await again;
     t.guilds[0].reply.resolve([COPAINS]);
     await nextTurn();
-    expect(t.state()).toMatchObject({ bots: [], bot: null, guildsRequest: null });
+    expect(t.state()).toMatchObject({
+      botsRequest: { status: 'done', value: [] },
+      bot: null,
+      guildsRequest: null,
+    });
     expect(serverSection(t.state())).toBe('none');
   });
 });
@@ -127,7 +147,8 @@ describe('openBot', () => {
   ])('loads the bots again: %s', async (_, asked, chosen) => {
     const t = await loaded([A, B], [COPAINS]);
     const done = t.model.openBot(asked);
-    expect(t.state().loading).toBe(true);
+    // The row stays as it was until the fresh states land.
+    expect(shownBots(t.state())).toEqual([A, B]);
     t.bots[1].resolve([A, { ...B, online: false }]);
     await done;
     expect(t.state().bot?.id).toBe(chosen);
@@ -196,7 +217,7 @@ describe('pick', () => {
     await nextTurn();
     expect(serverSection(t.state())).toBe('failed');
     expect(guildsFailure(t.state().guildsRequest)).toEqual(failure);
-    expect(t.state().error).toBeNull();
+    expect(botsFailure(t.state().botsRequest)).toBeNull();
     t.model.retryGuilds();
     expect(t.api.guilds).toHaveBeenCalledTimes(2);
     expect(t.api.guilds).toHaveBeenLastCalledWith(A.id);
@@ -240,7 +261,7 @@ describe('other operations', () => {
     t.model.dispose();
     t.bots[0].resolve([A]);
     await done;
-    expect(t.state()).toMatchObject({ loading: true, bots: [], bot: null });
+    expect(t.state()).toMatchObject({ botsRequest: { status: 'loading' }, bot: null });
     expect(t.api.guilds).not.toHaveBeenCalled();
   });
 });

@@ -3,19 +3,16 @@ import { createStore } from 'zustand/vanilla';
 import type { Api } from '@/api/api';
 import { failureOf, type Failure } from '@/failure';
 import { createModelKit } from '@/modelKit';
-import { LOADING, type Pending } from '@/pending';
+import { LOADING, reloading, type Pending } from '@/pending';
 import type { Bot, Guild } from '@/records/bots';
 import { matchesOne } from '@/searchCache';
 import { strings } from '@/strings';
 import { searchText } from '@/text';
 
 export interface DashboardState {
-  bots: readonly Bot[];
+  botsRequest: Pending<readonly Bot[]>;
   bot: Bot | null;
   guildsRequest: Pending<Guild[]> | null;
-  loading: boolean;
-  expired: boolean;
-  error: string | null;
   query: string;
 }
 
@@ -34,6 +31,16 @@ export function serverSection(s: DashboardState): ServerSection {
   if (s.guildsRequest.status === 'loading') return 'loading';
   if (s.guildsRequest.status === 'failed') return 'failed';
   return sourceGuilds(s.guildsRequest).length === 0 ? 'empty' : 'list';
+}
+
+/** The bots of the row: none while the first load runs or after a failure. */
+export function shownBots(s: DashboardState): readonly Bot[] {
+  return s.botsRequest.status === 'done' ? s.botsRequest.value : [];
+}
+
+/** Why the bots could not be shown, or null. */
+export function botsFailure(request: Pending<readonly Bot[]>): Failure | null {
+  return request.status === 'failed' ? failureOf(request.error, strings.botsFailed) : null;
 }
 
 /** The guilds before the search: none while loading or after a failure. */
@@ -61,12 +68,9 @@ export function createDashboardModel({ api, openServer, clearSearchField }: Dash
   const guildsTrack = kit.latest();
 
   const store = createStore<DashboardState>(() => ({
-    bots: [],
+    botsRequest: LOADING,
     bot: null,
     guildsRequest: null,
-    loading: true,
-    expired: false,
-    error: null,
     query: '',
   }));
 
@@ -89,23 +93,22 @@ export function createDashboardModel({ api, openServer, clearSearchField }: Dash
   /** Resolves once the request has finished, whether or not a later one replaced it. */
   async function loadBots(): Promise<void> {
     if (kit.disposed) return;
-    store.setState({ loading: true, error: null, expired: false });
-    await botsTrack(api.bots(), (result) => {
-      if (result.status === 'done') {
-        const bots = result.value;
-        const asked = bots.find((b) => b.id === wanted);
-        wanted = null;
-        if (bots.length > 0) {
-          store.setState({ bots, loading: false });
-          pick(asked ?? bots[0]);
-        } else {
-          // No bot left to show servers of: forget the previous choice rather than show its guilds.
-          guildsTrack.cancel();
-          store.setState({ bots, loading: false, bot: null, guildsRequest: null, query: '' });
-        }
-      } else if (result.status === 'failed') {
-        const { message, auth } = failureOf(result.error, strings.botsFailed);
-        store.setState({ loading: false, expired: auth, error: message });
+    store.setState({ botsRequest: reloading(store.getState().botsRequest) });
+    await botsTrack(api.bots(), (botsRequest) => {
+      if (botsRequest.status !== 'done') {
+        store.setState({ botsRequest });
+        return;
+      }
+      const bots = botsRequest.value;
+      const asked = bots.find((b) => b.id === wanted);
+      wanted = null;
+      if (bots.length > 0) {
+        store.setState({ botsRequest });
+        pick(asked ?? bots[0]);
+      } else {
+        // No bot left to show servers of: forget the previous choice rather than show its guilds.
+        guildsTrack.cancel();
+        store.setState({ botsRequest, bot: null, guildsRequest: null, query: '' });
       }
     });
   }
