@@ -14,7 +14,13 @@ import type { Api } from '../src/api/api';
 import { parseJson, type JsonObject } from '../src/json';
 import { quietStart } from './support/lib';
 import { visibleRows } from '../src/screens/commands/commandsData';
-import { changeList, changedIn, createCommandsModel, stateIn } from '../src/screens/commands/commandsModel';
+import {
+  catalogOf,
+  changeList,
+  changedIn,
+  createCommandsModel,
+  stateIn,
+} from '../src/screens/commands/commandsModel';
 
 function time(label: string, runs: number, fn: (i: number) => unknown) {
   fn(0);
@@ -33,7 +39,7 @@ async function modelFigures() {
   const model = createCommandsModel({ api, guildId: '1', toast: () => {} });
   await model.load();
   const s0 = model.store.getState();
-  const commands = s0.catalog.flatMap((g) => g.commands);
+  const commands = catalogOf(s0).flatMap((g) => g.commands);
   console.log(`\n${commands.length} commands, ${s0.working.size} names`);
 
   const loadStart = process.hrtime.bigint();
@@ -71,9 +77,9 @@ async function modelFigures() {
   if (seen === 0) throw new Error('the redraw reads saw nothing');
   time('discard', 200, () => model.discard());
 
-  time('list rows, no search', 200, () => visibleRows(s0.catalog, '', 'all'));
-  time('list rows, search "option17"', 200, () => visibleRows(s0.catalog, 'option17', 'all'));
-  time('list rows, search matching nothing', 200, () => visibleRows(s0.catalog, 'zzz', 'all'));
+  time('list rows, no search', 200, () => visibleRows(catalogOf(s0), '', 'all'));
+  time('list rows, search "option17"', 200, () => visibleRows(catalogOf(s0), 'option17', 'all'));
+  time('list rows, search matching nothing', 200, () => visibleRows(catalogOf(s0), 'zzz', 'all'));
 }
 
 function chromiumPath(): string {

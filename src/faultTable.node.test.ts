@@ -12,7 +12,7 @@ import {
 } from '@/platform/fakes';
 import { createAccountModel, twoFactorView } from '@/screens/account/accountModel';
 import { createBotAppsModel } from '@/screens/botApps/botAppsModel';
-import { createCommandsModel } from '@/screens/commands/commandsModel';
+import { commandsFailure, createCommandsModel } from '@/screens/commands/commandsModel';
 import { botsFailure, createDashboardModel, guildsFailure } from '@/screens/dashboard/dashboardModel';
 import { createModuleModel } from '@/screens/module/moduleModel';
 import { createServerModel, serverFailure } from '@/screens/server/serverModel';
@@ -294,9 +294,9 @@ const ENDPOINTS: Endpoint[] = [
     run: async (api) => {
       const m = createCommandsModel({ api, guildId: GUILD, toast: () => {} });
       await m.load();
-      const { error, expired } = m.store.getState();
+      const failure = commandsFailure(m.store.getState().commandsRequest);
       m.dispose();
-      return error === null ? 'shown as data' : shown({ message: error, auth: expired });
+      return failure === null ? 'shown as data' : shown(failure);
     },
     expected: loadOutcome(strings.commandsLoadFailed),
   },

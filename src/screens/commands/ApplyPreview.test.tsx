@@ -6,7 +6,7 @@ import type { SheetState } from '@/ui/useSheet';
 import { fakeService } from '@test/service';
 
 import { ApplyPreviewSheet } from './ApplyPreview';
-import { createCommandsModel } from './commandsModel';
+import { catalogOf, createCommandsModel } from './commandsModel';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory loads its stand-in lazily
 jest.mock('@/ui/Sheet', () => require('@test/sheet'));
@@ -36,7 +36,7 @@ describe('ApplyPreviewSheet', () => {
     const service = fakeService({ [LIST]: [200, { groups: BIG }] });
     const model = createCommandsModel({ api: service.api, guildId: '7', toast: jest.fn() });
     await model.load();
-    for (const group of model.store.getState().catalog)
+    for (const group of catalogOf(model.store.getState()))
       for (const command of group.commands) model.setCommandEnabled(command, false);
     expect(model.dirtyChanges()).toHaveLength(2600);
 

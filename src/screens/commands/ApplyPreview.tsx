@@ -14,7 +14,7 @@ import { BottomSheetFlatList } from '@/ui/sheetParts';
 import type { SheetState } from '@/ui/useSheet';
 
 import { previewRows, type PreviewRow } from './commandsData';
-import type { CommandsModel } from './commandsModel';
+import { catalogOf, type CommandsModel } from './commandsModel';
 
 // A first guess of the rows' heights, only to size the sheet to a short list; a longer one scrolls.
 const TITLE_HEIGHT = 64;
@@ -23,7 +23,7 @@ const ACTIONS_HEIGHT = 80;
 
 /** What "Appliquer sur Discord" is about to send, to confirm or to go back to. */
 export function ApplyPreviewSheet({ model, sheet }: { model: CommandsModel; sheet: SheetState<true> }) {
-  const catalog = useStore(model.store, (s) => s.catalog);
+  const catalog = useStore(model.store, catalogOf);
   const changes = useStore(model.store, model.changesIn);
   const rows = useMemo(() => previewRows(catalog, changes), [catalog, changes]);
   const insets = useSafeAreaInsets();

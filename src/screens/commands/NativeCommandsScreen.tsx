@@ -21,7 +21,7 @@ import { useModel } from '@/ui/useModel';
 import { ApplyBar, DiscardButton } from './ApplyBar';
 import { CommandCard } from './CommandCard';
 import { subcommandHit, subcommandOwners, visibleRows, type Row } from './commandsData';
-import { createCommandsModel, type CommandsModel } from './commandsModel';
+import { catalogOf, commandsFailure, createCommandsModel, type CommandsModel } from './commandsModel';
 
 type Props = ScreenProps<'NativeCommandsScreen'>;
 
@@ -55,14 +55,13 @@ export function NativeCommandsScreen({ route, navigation }: Props) {
 }
 
 function CommandsBody({ model }: { model: CommandsModel }) {
-  const loading = useStore(model.store, (s) => s.loading);
-  const error = useStore(model.store, (s) => s.error);
-  const expired = useStore(model.store, (s) => s.expired);
-  if (loading) {
+  const request = useStore(model.store, (s) => s.commandsRequest);
+  if (request.status === 'loading') {
     return <LoadingBody />;
   }
-  if (error !== null) {
-    return <FailureBody failure={{ message: error, auth: expired }} onRetry={() => void model.load()} />;
+  const failure = commandsFailure(request);
+  if (failure !== null) {
+    return <FailureBody failure={failure} onRetry={() => void model.load()} />;
   }
   return (
     <View style={styles.page}>
@@ -73,7 +72,7 @@ function CommandsBody({ model }: { model: CommandsModel }) {
 }
 
 function GroupChips({ model }: { model: CommandsModel }) {
-  const catalog = useStore(model.store, (s) => s.catalog);
+  const catalog = useStore(model.store, catalogOf);
   const groupFilter = useStore(model.store, (s) => s.groupFilter);
   const chip = (key: string, label: string, selected: boolean, onPress: () => void) => (
     <ChoiceChip key={key} label={label} selected={selected} onPress={onPress} />
@@ -101,7 +100,7 @@ const LIST_END = 86;
 
 function CommandList({ model }: { model: CommandsModel }) {
   const insets = useSafeAreaInsets();
-  const catalog = useStore(model.store, (s) => s.catalog);
+  const catalog = useStore(model.store, catalogOf);
   const query = useStore(model.store, (s) => s.query);
   const groupFilter = useStore(model.store, (s) => s.groupFilter);
   const rows = useMemo(() => visibleRows(catalog, query, groupFilter), [catalog, query, groupFilter]);

@@ -5,7 +5,7 @@ import { strings } from '@/strings';
 import { simulatorPerFile } from '@test/simulator';
 
 import { visibleRows } from './commandsData';
-import { createCommandsModel } from './commandsModel';
+import { catalogOf, createCommandsModel } from './commandsModel';
 
 const env = simulatorPerFile();
 
@@ -20,16 +20,16 @@ describe('commands against the simulator', () => {
   it('keeps a filter whose group a reload no longer holds, showing nothing', async () => {
     const { m } = model('1100000000000000002');
     await m.load();
-    expect(m.store.getState().catalog.map((g) => g.key)).toContain('event');
+    expect(catalogOf(m.store.getState()).map((g) => g.key)).toContain('event');
     m.setGroupFilter('event');
     const rows = () => {
       const s = m.store.getState();
-      return visibleRows(s.catalog, s.query, s.groupFilter);
+      return visibleRows(catalogOf(s), s.query, s.groupFilter);
     };
     expect(rows().map((r) => r.kind === 'heading' && r.text)).toContain('Événement d’été (1)');
     await m.load();
     expect(m.store.getState().groupFilter).toBe('event');
-    expect(m.store.getState().catalog.map((g) => g.key)).not.toContain('event');
+    expect(catalogOf(m.store.getState()).map((g) => g.key)).not.toContain('event');
     expect(rows()).toEqual([]);
   });
 
@@ -70,6 +70,6 @@ describe('commands against the simulator', () => {
     const { m } = model('1100000000000000001');
     await m.load();
     expect(m.store.getState().working.size).toBe(2600);
-    expect(m.store.getState().catalog.map((g) => g.commands.length)).toEqual([20, 20, 20, 20, 20]);
+    expect(catalogOf(m.store.getState()).map((g) => g.commands.length)).toEqual([20, 20, 20, 20, 20]);
   });
 });

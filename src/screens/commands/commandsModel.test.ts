@@ -3,7 +3,13 @@ import { strings } from '@/strings';
 
 import { deferred, fakeService, testApi } from '@test/service';
 
-import { changeList, createCommandsModel, type CommandsState } from './commandsModel';
+import {
+  catalogOf,
+  changeList,
+  commandsFailure,
+  createCommandsModel,
+  type CommandsState,
+} from './commandsModel';
 
 const GUILD = '42';
 const LIST = `/isalvane/api/guild/${GUILD}/commands`;
@@ -60,7 +66,7 @@ async function loaded(routes?: Record<string, [number, unknown]>) {
   return t;
 }
 
-const cmd = (t: { state: () => CommandsState }, g: number, c: number) => t.state().catalog[g].commands[c];
+const cmd = (t: { state: () => CommandsState }, g: number, c: number) => catalogOf(t.state())[g].commands[c];
 
 describe('loading', () => {
   it('keeps two equal maps in the order met, with copies of their own and a repeated name in its first place', async () => {
@@ -71,7 +77,7 @@ describe('loading', () => {
     for (const [name, state] of working) expect(before.get(name)).not.toBe(state);
     expect(working.get('ban')).toEqual({ enabled: true, mode: 'all' });
     expect(working.get('list')).toEqual({ enabled: true, mode: 'all' });
-    expect(t.state()).toMatchObject({ loading: false, error: null });
+    expect(t.state().commandsRequest.status).toBe('done');
     expect(t.model.dirtyChanges()).toEqual([]);
   });
 
@@ -117,7 +123,7 @@ describe('loading', () => {
   ])('reads %s as nothing to show and nothing to change', async (_, body) => {
     const t = await loaded({ [LIST]: [200, body] });
     expect(t.state().working.size).toBe(0);
-    expect(t.state().error).toBeNull();
+    expect(t.state().commandsRequest).toEqual({ status: 'done', value: catalogOf(t.state()) });
     expect(t.model.dirtyChanges()).toEqual([]);
   });
 
@@ -130,7 +136,7 @@ describe('loading', () => {
       ['42', { enabled: false, mode: '1.0' }],
       ['true', { enabled: false, mode: '12345678901234567890' }],
     ]);
-    expect(t.state().catalog[0]).toMatchObject({ key: '7', label: '' });
+    expect(catalogOf(t.state())[0]).toMatchObject({ key: '7', label: '' });
   });
 
   it.each([
@@ -151,14 +157,18 @@ describe('loading', () => {
     ['the server fails with a page', [500, '<h1>Erreur</h1>']],
     ['the server fails with an empty object', [500, {}]],
     ['the server is unavailable with an empty list', [503, { groups: [] }]],
-  ] as const)('fails when %s, keeping the groups of the last good load', async (_, reply) => {
+  ] as const)('fails when %s, the groups of the last good load shown until then', async (_, reply) => {
     const t = await loaded();
     t.set(LIST, [reply[0], reply[1]]);
     const load = t.model.load();
-    expect(t.state()).toMatchObject({ loading: true, error: null });
+    expect(t.state().commandsRequest.status).toBe('done');
+    expect(catalogOf(t.state()).map((g) => g.key)).toEqual(['mod', 'util']);
     await load;
-    expect(t.state()).toMatchObject({ loading: false, error: strings.commandsLoadFailed, expired: false });
-    expect(t.state().catalog.map((g) => g.key)).toEqual(['mod', 'util']);
+    expect(commandsFailure(t.state().commandsRequest)).toEqual({
+      message: strings.commandsLoadFailed,
+      auth: false,
+    });
+    expect(catalogOf(t.state())).toEqual([]);
   });
 
   it.each([
@@ -171,11 +181,11 @@ describe('loading', () => {
       'Discord ne répond pas.',
       false,
     ],
-  ] as const)('says why when the load is %s', async (_, status, body, error, expired) => {
+  ] as const)('says why when the load is %s', async (_, status, body, message, auth) => {
     const t = await loaded();
     t.set(LIST, [status, body]);
     await t.model.load();
-    expect(t.state()).toMatchObject({ loading: false, error, expired });
+    expect(commandsFailure(t.state().commandsRequest)).toEqual({ message, auth });
   });
 
   it('throws pending edits away on reload, keeping the search and the filter', async () => {
@@ -200,7 +210,7 @@ describe('loading', () => {
     await second;
     replies[0].resolve(reply({ groups: [{ key: 'old', commands: [{ name: 'a' }] }] }));
     await first;
-    expect(t.state().catalog.map((g) => g.key)).toEqual(['new']);
+    expect(catalogOf(t.state()).map((g) => g.key)).toEqual(['new']);
 
     const late = deferred<Response>();
     const u = setup({}, () => late.promise);
@@ -208,7 +218,7 @@ describe('loading', () => {
     u.model.dispose();
     late.resolve(reply({ groups: [{ key: 'x', commands: [] }] }));
     await load;
-    expect(u.state()).toMatchObject({ loading: true, catalog: [] });
+    expect(u.state().commandsRequest).toEqual({ status: 'loading' });
   });
 });
 

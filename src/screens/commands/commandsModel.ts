@@ -1,8 +1,9 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { Api } from '@/api/api';
-import { actionFailure, failureOf, writeTimedOut } from '@/failure';
+import { actionFailure, failureOf, writeTimedOut, type Failure } from '@/failure';
 import { createModelKit } from '@/modelKit';
+import { LOADING, reloading, type Pending } from '@/pending';
 import {
   DEFAULT_MODE,
   type CatalogCommand,
@@ -18,15 +19,11 @@ export type { CommandState } from '@/records/commandGroups';
 export type CommandChange = { command: string; enabled: boolean; mode: string };
 
 export interface CommandsState {
-  loading: boolean;
+  /** The groups of the latest load; a reload keeps the previous ones until its reply lands. */
+  commandsRequest: Pending<CatalogGroup[]>;
   applying: boolean;
-  error: string | null;
-  /** The load failed because the service refused the session. */
-  expired: boolean;
   query: string;
   groupFilter: string;
-  /** The groups of the last successful load. */
-  catalog: CatalogGroup[];
   /** Replaced, never edited in place, so that a changed map means a changed state. */
   loaded: ReadonlyMap<string, CommandState>;
   working: ReadonlyMap<string, CommandState>;
@@ -36,6 +33,18 @@ export interface CommandsDeps {
   api: Api;
   guildId: string;
   toast: (text: string, kind?: 'error' | 'auth') => void;
+}
+
+const NO_GROUPS: CatalogGroup[] = [];
+
+/** The groups on screen: none while the first load runs or after a failure. */
+export function catalogOf(s: CommandsState): CatalogGroup[] {
+  return s.commandsRequest.status === 'done' ? s.commandsRequest.value : NO_GROUPS;
+}
+
+/** Why the commands could not be shown, or null. */
+export function commandsFailure(request: Pending<CatalogGroup[]>): Failure | null {
+  return request.status === 'failed' ? failureOf(request.error, strings.commandsLoadFailed) : null;
 }
 
 const NO_STATE: CommandState = Object.freeze({ enabled: false, mode: DEFAULT_MODE });
@@ -79,13 +88,10 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
   let generation = 0;
   const track = kit.latest();
   const store = createStore<CommandsState>(() => ({
-    loading: true,
+    commandsRequest: LOADING,
     applying: false,
-    error: null,
-    expired: false,
     query: '',
     groupFilter: 'all',
-    catalog: [],
     loaded: new Map(),
     working: new Map(),
   }));
@@ -121,17 +127,14 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
       working.set(name, { enabled, mode });
     }
     generation++;
-    store.setState({ catalog: groups, loaded, working, loading: false });
+    store.setState({ commandsRequest: { status: 'done', value: groups }, loaded, working });
   }
 
   function load(): Promise<void> {
-    store.setState({ loading: true, error: null, expired: false });
+    store.setState({ commandsRequest: reloading(store.getState().commandsRequest) });
     return track(api.guildCommands(guildId), (result) => {
       if (result.status === 'done') received(result.value);
-      else if (result.status === 'failed') {
-        const { message, auth } = failureOf(result.error, strings.commandsLoadFailed);
-        store.setState({ loading: false, error: message, expired: auth });
-      }
+      else if (result.status === 'failed') store.setState({ commandsRequest: result });
     });
   }
 
