@@ -14,7 +14,7 @@ import { createAccountModel, twoFactorView } from '@/screens/account/accountMode
 import { createBotAppsModel } from '@/screens/botApps/botAppsModel';
 import { commandsFailure, createCommandsModel } from '@/screens/commands/commandsModel';
 import { botsFailure, createDashboardModel, guildsFailure } from '@/screens/dashboard/dashboardModel';
-import { createModuleModel } from '@/screens/module/moduleModel';
+import { createModuleModel, moduleFailure } from '@/screens/module/moduleModel';
 import { createServerModel, serverFailure } from '@/screens/server/serverModel';
 import { createSecretClip } from '@/secretClip';
 import { strings } from '@/strings';
@@ -263,9 +263,9 @@ const ENDPOINTS: Endpoint[] = [
     run: async (api) => {
       const m = createModuleModel({ api, guildId: GUILD, moduleKey: MODULE, toast: () => {} });
       await m.load();
-      const { error, expired } = m.store.getState();
+      const failure = moduleFailure(m.store.getState().detailRequest);
       m.dispose();
-      return error === null ? 'shown as data' : shown({ message: error, auth: expired });
+      return failure === null ? 'shown as data' : shown(failure);
     },
     expected: loadOutcome(strings.moduleLoadFailed, { authText: strings.moduleLoadDenied }),
   },
@@ -276,7 +276,7 @@ const ENDPOINTS: Endpoint[] = [
     run: async (api) => {
       const toasts: string[] = [];
       const m = createModuleModel({ api, guildId: GUILD, moduleKey: MODULE, toast: recordToast(toasts) });
-      m.store.setState({ loading: false, values: new Map([['channel', '1']]) });
+      m.store.setState({ values: new Map([['channel', '1']]) });
       await m.save();
       m.dispose();
       return `message · ${toasts.join(' + ')}`;

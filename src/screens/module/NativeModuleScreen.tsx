@@ -19,7 +19,7 @@ import { UnsavedGuard } from '@/ui/UnsavedGuard';
 import { useModel } from '@/ui/useModel';
 
 import { buildSection, FormContext, type FormContextValue } from './fields';
-import { createModuleModel, type ModuleModel } from './moduleModel';
+import { createModuleModel, formShown, moduleFailure, type ModuleModel } from './moduleModel';
 import { usePickers } from './pickers';
 import { ToggleSwitch } from './ToggleSwitch';
 
@@ -99,9 +99,9 @@ function HeaderTitle({ label, short }: { label: string; short: boolean }) {
 
 export function ModuleSwitch({ model, label }: { model: ModuleModel; label: string }) {
   const enabled = useStore(model.store, (s) => s.enabled);
-  const loading = useStore(model.store, (s) => s.loading);
+  const loading = useStore(model.store, (s) => s.detailRequest.status === 'loading');
   // After a failed load the module's state is unknown: neither "Actif" nor "Inactif" would be true.
-  const failed = useStore(model.store, (s) => s.error !== null);
+  const failed = useStore(model.store, (s) => s.detailRequest.status === 'failed');
   if (failed) return null;
   return (
     <View style={styles.switchBox}>
@@ -123,10 +123,7 @@ export function ModuleSwitch({ model, label }: { model: ModuleModel; label: stri
 /** "Enregistrer", shown once the form is there: in the bottom bar, or compact in a short window's title bar. */
 function SaveButton({ model, compact = false }: { model: ModuleModel; compact?: boolean }) {
   const saving = useStore(model.store, (s) => s.saving);
-  const shown = useStore(
-    model.store,
-    (s) => !s.loading && s.error === null && s.hasSchema && s.sections.length > 0,
-  );
+  const shown = useStore(model.store, formShown);
   if (!shown) return null;
   return (
     <AppButton
@@ -141,22 +138,19 @@ function SaveButton({ model, compact = false }: { model: ModuleModel; compact?: 
 
 function Body({ model, short }: { model: ModuleModel; short: boolean }) {
   const insets = useSafeAreaInsets();
-  const loading = useStore(model.store, (s) => s.loading);
-  const error = useStore(model.store, (s) => s.error);
-  const expired = useStore(model.store, (s) => s.expired);
-  const hasSchema = useStore(model.store, (s) => s.hasSchema);
+  const request = useStore(model.store, (s) => s.detailRequest);
   const sections = useStore(model.store, (s) => s.sections);
+  const withForm = useStore(model.store, formShown);
   // Messages show above the save bar.
   const focused = useIsFocused();
-  const barShown = !short && !loading && error === null && hasSchema && sections.length > 0;
-  useToastOffset('save', SAVE_BAR + insets.bottom, barShown && focused);
-  if (loading) {
+  useToastOffset('save', SAVE_BAR + insets.bottom, !short && withForm && focused);
+  if (request.status === 'loading') {
     return <LoadingBody />;
   }
-  if (error !== null) {
-    return <FailureBody failure={{ message: error, auth: expired }} onRetry={() => void model.load()} />;
+  const failure = moduleFailure(request);
+  if (failure !== null) {
+    return <FailureBody failure={failure} onRetry={() => void model.load()} />;
   }
-  const withForm = hasSchema && sections.length > 0;
   const withBar = withForm && !short;
   return (
     <>
@@ -170,7 +164,7 @@ function Body({ model, short }: { model: ModuleModel; short: boolean }) {
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl
-            refreshing={loading}
+            refreshing={false}
             onRefresh={() => void model.load()}
             colors={[colors.accent]}
             progressBackgroundColor={colors.card}

@@ -4,7 +4,7 @@ import { strings } from '@/strings';
 
 import { deferred, fakeService, testApi, type Answer } from '@test/service';
 
-import { createModuleModel } from './moduleModel';
+import { createModuleModel, moduleFailure } from './moduleModel';
 
 const DETAIL = '/isalvane/api/guild/g1/module/welcome';
 const SWITCH = '/isalvane/api/guild/g1/module';
@@ -54,11 +54,10 @@ const reply = (status: number, body: string) =>
 describe('load', () => {
   it('fills the values in form order, later duplicates winning the earlier place, kinds kept', async () => {
     const { model, state } = setup();
-    expect(state().loading).toBe(true);
+    expect(state().detailRequest).toEqual({ status: 'loading' });
     await model.load();
     const s = state();
-    expect(s.loading).toBe(false);
-    expect(s.error).toBeNull();
+    expect(s.detailRequest.status).toBe('done');
     expect([...s.values.entries()]).toEqual([
       ['count', 'later'],
       ['ratio', 5],
@@ -80,7 +79,7 @@ describe('load', () => {
     const body = { enabled: v, has_schema: v, sections: [] };
     const { model, state } = setup({ details: [[200, body]] });
     await model.load();
-    expect(state()).toMatchObject({ enabled: false, hasSchema: false, loading: false, error: null });
+    expect(state()).toMatchObject({ enabled: false, hasSchema: false, detailRequest: { status: 'done' } });
   });
 
   it.each<[string, Answer, string]>([
@@ -100,7 +99,7 @@ describe('load', () => {
     await model.load();
     const buffer = model.ctrlFor('count', null);
     await model.load();
-    expect(state()).toMatchObject({ loading: false, error: message });
+    expect(moduleFailure(state().detailRequest)?.message).toBe(message);
     // A reply that does not read is a failure like any other: the last form stays behind the error view.
     expect(state().values.size).toBe(6);
     expect(model.controllers.size).toBe(1);
@@ -116,11 +115,12 @@ describe('load', () => {
       ],
     });
     await model.load();
-    expect(state().error).toBe(strings.moduleLoadFailed);
+    expect(moduleFailure(state().detailRequest)).toEqual({ message: strings.moduleLoadFailed, auth: false });
     const retry = model.load();
-    expect(state()).toMatchObject({ loading: true, error: null });
+    expect(state().detailRequest).toEqual({ status: 'loading' });
     await retry;
-    expect(state()).toMatchObject({ loading: false, error: null, hasSchema: true });
+    expect(state()).toMatchObject({ detailRequest: { status: 'done' }, hasSchema: true });
+    expect(moduleFailure(state().detailRequest)).toBeNull();
   });
 
   it('drops every text buffer, so editors show the service value again', async () => {
@@ -143,7 +143,11 @@ describe('load', () => {
     model.dispose();
     held.resolve(reply(200, FORM));
     await done;
-    expect(model.store.getState()).toMatchObject({ loading: true, sections: [], enabled: false });
+    expect(model.store.getState()).toMatchObject({
+      detailRequest: { status: 'loading' },
+      sections: [],
+      enabled: false,
+    });
   });
 
   it('follows only the latest load', async () => {
@@ -225,7 +229,7 @@ describe('save', () => {
       // Only the success reads as news; every other answer is shown as an error, a refused session as one
       // that offers to sign in again.
       expect(toast.mock.calls).toEqual([message === strings.saved ? [message] : [message, kind]]);
-      expect(state()).toMatchObject({ saving: false, loading: false });
+      expect(state()).toMatchObject({ saving: false, detailRequest: { status: 'done' } });
       expect(state().values.get('name')).toBe('edited');
     },
   );
@@ -296,7 +300,7 @@ describe('a write left unanswered', () => {
     await done;
     await jest.advanceTimersByTimeAsync(0);
     expect(toast.mock.calls).toEqual([[strings.writeTimedOut, 'error']]);
-    expect(state()).toMatchObject({ loading: false, saving: false, enabled: false });
+    expect(state()).toMatchObject({ detailRequest: { status: 'done' }, saving: false, enabled: false });
     expect(state().values.get('count')).toBe(9n);
   });
 });

@@ -1,22 +1,37 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiAuthError, type Api } from '@/api/api';
-import { actionFailure, failureOf, writeTimedOut } from '@/failure';
+import { actionFailure, failureOf, writeTimedOut, type Failure } from '@/failure';
 import { jsonText, type Json } from '@/json';
 import { createModelKit } from '@/modelKit';
-import type { Pending } from '@/pending';
+import { LOADING, type Pending } from '@/pending';
 import { textOr } from '@/records/decode';
 import type { ModuleDetail } from '@/records/moduleDetail';
 import { strings } from '@/strings';
 
 import { TextBuffer } from './textBuffer';
 
+/** The form as edited, starting from the latest detail loaded. */
 export interface ModuleState extends ModuleDetail {
-  loading: boolean;
+  /**
+   * The latest load. Unlike a list, the form is not kept under a reload: its reply replaces every field,
+   * so edits typed meanwhile would be lost.
+   */
+  detailRequest: Pending<ModuleDetail>;
   saving: boolean;
-  error: string | null;
-  /** The load failed because the service refused the session. */
-  expired: boolean;
+}
+
+/** Why the form could not be shown, or null. */
+export function moduleFailure(request: Pending<ModuleDetail>): Failure | null {
+  if (request.status !== 'failed') return null;
+  // This screen's own text covers both refusals; only an expired session offers to sign in again.
+  const { message, auth } = failureOf(request.error, strings.moduleLoadFailed);
+  return { message: request.error instanceof ApiAuthError ? strings.moduleLoadDenied : message, auth };
+}
+
+/** The form is there to be edited and saved: loaded, with fields to show. */
+export function formShown(s: ModuleState): boolean {
+  return s.detailRequest.status === 'done' && s.hasSchema && s.sections.length > 0;
 }
 
 export interface ModuleModelDeps {
@@ -35,10 +50,8 @@ export function createModuleModel({ api, guildId, moduleKey, label = moduleKey, 
   const track = kit.latest();
   const controllers = new Map<string, TextBuffer>();
   const store: StoreApi<ModuleState> = createStore<ModuleState>(() => ({
-    loading: true,
+    detailRequest: LOADING,
     saving: false,
-    error: null,
-    expired: false,
     enabled: false,
     hasSchema: false,
     sections: [],
@@ -61,22 +74,18 @@ export function createModuleModel({ api, guildId, moduleKey, label = moduleKey, 
 
   function apply(result: Pending<ModuleDetail>) {
     if (result.status !== 'done') {
-      const error = result.status === 'failed' ? result.error : null;
-      // This screen's own text covers both refusals; only an expired session offers to sign in again.
-      const { message, auth } = failureOf(error, strings.moduleLoadFailed);
-      const refused = error instanceof ApiAuthError;
-      store.setState({ loading: false, expired: auth, error: refused ? strings.moduleLoadDenied : message });
+      store.setState({ detailRequest: result });
       return;
     }
     const read = result.value;
     dropBuffers();
-    store.setState({ ...read, loading: false });
+    store.setState({ ...read, detailRequest: result });
     saved = new Map(read.values);
   }
 
   /** Completes once the request has ended; only the newest load changes the screen. */
   async function load(): Promise<void> {
-    store.setState({ loading: true, error: null, expired: false });
+    store.setState({ detailRequest: LOADING });
     await track(api.moduleDetail(guildId, moduleKey), apply);
   }
 
