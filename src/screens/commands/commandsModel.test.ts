@@ -157,12 +157,13 @@ describe('loading', () => {
     ['the server fails with a page', [500, '<h1>Erreur</h1>']],
     ['the server fails with an empty object', [500, {}]],
     ['the server is unavailable with an empty list', [503, { groups: [] }]],
-  ] as const)('fails when %s, the groups of the last good load shown until then', async (_, reply) => {
+  ] as const)('fails when %s, after a good load', async (_, reply) => {
     const t = await loaded();
     t.set(LIST, [reply[0], reply[1]]);
     const load = t.model.load();
-    expect(t.state().commandsRequest.status).toBe('done');
-    expect(catalogOf(t.state()).map((g) => g.key)).toEqual(['mod', 'util']);
+    // No switch can move while the reply that replaces them all is out.
+    expect(t.state().commandsRequest).toEqual({ status: 'loading' });
+    expect(catalogOf(t.state())).toEqual([]);
     await load;
     expect(commandsFailure(t.state().commandsRequest)).toEqual({
       message: strings.commandsLoadFailed,

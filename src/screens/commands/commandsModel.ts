@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import type { Api } from '@/api/api';
 import { actionFailure, failureOf, writeTimedOut, type Failure } from '@/failure';
 import { createModelKit } from '@/modelKit';
-import { LOADING, reloading, type Pending } from '@/pending';
+import { LOADING, type Pending } from '@/pending';
 import {
   DEFAULT_MODE,
   type CatalogCommand,
@@ -19,7 +19,10 @@ export type { CommandState } from '@/records/commandGroups';
 export type CommandChange = { command: string; enabled: boolean; mode: string };
 
 export interface CommandsState {
-  /** The groups of the latest load; a reload keeps the previous ones until its reply lands. */
+  /**
+   * The groups of the latest load. They are not kept under a reload: its reply replaces every switch, so
+   * switches moved meanwhile would be lost.
+   */
   commandsRequest: Pending<CatalogGroup[]>;
   applying: boolean;
   query: string;
@@ -131,7 +134,7 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
   }
 
   function load(): Promise<void> {
-    store.setState({ commandsRequest: reloading(store.getState().commandsRequest) });
+    store.setState({ commandsRequest: LOADING });
     return track(api.guildCommands(guildId), (result) => {
       if (result.status === 'done') received(result.value);
       else if (result.status === 'failed') store.setState({ commandsRequest: result });
