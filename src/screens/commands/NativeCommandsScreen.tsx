@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -29,9 +29,6 @@ export function NativeCommandsScreen({ route, navigation }: Props) {
   const toast = useToast();
   const api = useApi();
   const model = useModel(() => createCommandsModel({ api, guildId: route.params.guildId, toast }));
-  useEffect(() => {
-    void model.load();
-  }, [model]);
   useLayoutEffect(() => {
     navigation.setOptions({
       title: strings.commandsTitle,

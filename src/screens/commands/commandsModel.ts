@@ -197,6 +197,8 @@ export function createCommandsModel({ api, guildId, toast }: CommandsDeps) {
 
   return {
     store,
+    /** The first load, once the screen is there. */
+    start: () => void load(),
     load,
     dirtyChanges: (): CommandChange[] => changesIn(store.getState()),
     /** The same list for a state read by a view selector. */

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -44,9 +44,6 @@ export function NativeModuleScreen({ route, navigation }: NativeModuleScreenProp
   const model = useModel(() =>
     createModuleModel({ api, guildId, moduleKey, label, toast: (t, kind) => toast(t, kind) }),
   );
-  useEffect(() => {
-    void model.load();
-  }, [model]);
   const short = useShortWindow();
   useLayoutEffect(() => {
     navigation.setOptions({

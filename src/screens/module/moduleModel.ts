@@ -184,6 +184,8 @@ export function createModuleModel({ api, guildId, moduleKey, label = moduleKey, 
   return {
     store,
     controllers: controllers as ReadonlyMap<string, TextBuffer>,
+    /** The first load, once the screen is there. */
+    start: () => void load(),
     load,
     save,
     hasUnsavedEdits,
