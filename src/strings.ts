@@ -51,7 +51,6 @@ export const strings = {
   tabAccount: 'Compte',
 
   // Dashboard
-  dashboardTitle: 'Tableau de bord',
   sessionExpired: 'Session expirée. Reconnecte-toi avec Discord.',
   accessRefused: "Accès refusé : ton compte n'a pas les droits nécessaires.",
   botsFailed: 'Impossible de charger tes bots.',
@@ -130,7 +129,6 @@ export const strings = {
   commandOff: 'désactivée',
 
   // Account
-  accountTitle: 'Compte',
   connectedWithDiscord: 'Connecté avec Discord',
   profileFailed: 'Impossible de charger ton profil.',
   twoFactorFailed: 'Impossible de charger le code A2F. Il ne doit plus être utilisé.',
@@ -174,7 +172,6 @@ export const strings = {
   botBackOnline: (bot: string) => `${bot} est de nouveau en ligne`,
 
   // Bot apps
-  botAppsTitle: 'Mes applications',
   botAppsEmpty: "Aucun bot pour l'instant.\nCrée un bot depuis le site pour en faire une app dédiée.",
   botAppsFailed: 'Impossible de charger tes applications.',
   botAppsIntro:
@@ -225,12 +222,12 @@ const ofName = (name: string) => (/^[aeiouyàâäéèêëîïôöùûüœæ]/i.t
 
 /** Texts heard by screen readers and the prompts that guard unsaved edits. */
 export const a11yStrings = {
-  back: 'Retour',
+  back: strings.back,
   bots: 'Bots',
   commandGroups: 'Groupes de commandes',
   switchBusy: 'Changement en cours',
   sheet: 'Choix',
-  sheetClose: 'Fermer',
+  sheetClose: strings.close,
   sheetHandle: 'Poignée de la feuille, glisser vers le bas pour fermer',
   unsavedTitle: 'Abandonner les modifications ?',
   unsavedModule: 'Tes modifications non enregistrées seront perdues.',

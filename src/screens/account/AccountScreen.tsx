@@ -77,7 +77,7 @@ export function AccountView({ model }: { model: AccountModel }) {
   const bothRefused = profileFailure?.auth === true && twoFactorFailure?.auth === true;
   return (
     <View style={styles.page}>
-      <TitleBar title={strings.accountTitle} />
+      <TitleBar title={strings.tabAccount} />
       <ScrollView contentContainerStyle={styles.column}>
         <ProfileHeader header={userHeader(profile)} />
         {profileFailure ? (

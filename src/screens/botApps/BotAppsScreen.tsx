@@ -158,7 +158,7 @@ export function BotAppsScreen(props: BotAppsScreenProps) {
     }),
   );
   useLayoutEffect(() => {
-    navigation.setOptions({ title: strings.botAppsTitle });
+    navigation.setOptions({ title: strings.myApps });
   }, [navigation]);
   return (
     <View style={styles.page}>

@@ -54,7 +54,7 @@ const refresh = async () => {
 describe('bots and guilds', () => {
   it('shows the bot row with the first bot chosen, and its guilds', async () => {
     await show({ [BOTS]: [200, { bots: [GARDIEN, MODERATO] }], [guildsOf('a')]: [200, { guilds: FOUR }] });
-    expect(screen.getByText(strings.dashboardTitle)).toBeTruthy();
+    expect(screen.getByText(strings.tabDashboard)).toBeTruthy();
     const chosen = screen.getByRole('radio', { name: 'Isalvane Gardien, en ligne' });
     expect(chosen).toHaveStyle({
       backgroundColor: alpha('#5865F2', 0.15),

@@ -250,7 +250,7 @@ export function DashboardScreen({ openedBot = null }: { openedBot?: BotRequest |
   }, [model, openedBot]);
   return (
     <View style={styles.page}>
-      <TitleBar title={strings.dashboardTitle} />
+      <TitleBar title={strings.tabDashboard} />
       <Dashboard model={model} searchKey={searchKey} />
     </View>
   );
