@@ -1,11 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Api } from '@/api/api';
-import { AppState } from '@/state';
-
-import { renderApp } from '@test/app';
+import { startSignedIn } from '@test/app';
 import { pressTab } from '@test/screen';
-import { fakeService, testApi } from '@test/service';
+import { fakeService } from '@test/service';
 
 // The other screens are not what this file tests; stand-ins keep it about the account tab.
 jest.mock('@/screens/dashboard/DashboardScreen', () => ({ DashboardScreen: () => null }));
@@ -31,12 +28,7 @@ describe('the account tab inside the home shell', () => {
       '/isalvane/2fa/mobile-secret': [200, { enabled: true, code: '123456' }],
     });
     const calls = service.requests;
-    const t = testApi({ fetch: service.fetch });
-    t.storage.entries.set('session', 'tok');
-    jest.spyOn(Api, 'instance', 'get').mockReturnValue(t.api);
-    const appState = new AppState(t.api);
-    renderApp({ appState });
-    await act(() => appState.boot());
+    await startSignedIn(service.fetch);
     const codeRequests = () => calls.filter((c) => c.url.endsWith('/isalvane/2fa/mobile-secret')).length;
 
     await screen.findByTestId('tab-button-dashboard');
@@ -62,12 +54,7 @@ describe('the account tab inside the home shell', () => {
       '/isalvane/api/me': [200, { username: 'Léa Moreau', bots: 2 }],
       '/isalvane/2fa/mobile-secret': [200, { enabled: true, code: '123456' }],
     });
-    const t = testApi({ fetch: service.fetch });
-    t.storage.entries.set('session', 'tok');
-    jest.spyOn(Api, 'instance', 'get').mockReturnValue(t.api);
-    const appState = new AppState(t.api);
-    renderApp({ appState });
-    await act(() => appState.boot());
+    await startSignedIn(service.fetch);
     await screen.findByTestId('tab-button-dashboard');
     expect(service.requests.map((c) => c.url.replace(/^.*\/isalvane\//, ''))).toEqual(
       expect.arrayContaining(['api/me', '2fa/mobile-secret']),

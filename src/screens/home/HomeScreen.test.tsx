@@ -1,13 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { Api } from '@/api/api';
 import type { FakeNotifier } from '@/platform/fakes';
 import { notifier } from '@/platform/notifications';
-import { AppState } from '@/state';
 
-import { renderApp } from '@test/app';
+import { startSignedIn } from '@test/app';
 import { pressTab } from '@test/screen';
-import { fakeService, testApi } from '@test/service';
+import { fakeService } from '@test/service';
 
 // Only the dashboard matters here.
 jest.mock('@/screens/account/AccountScreen', () => ({ AccountScreen: () => null }));
@@ -27,12 +25,7 @@ describe('an opened alert', () => {
       '/isalvane/api/bot/1/guilds': [200, { guilds: [] }],
       '/isalvane/api/bot/2/guilds': [200, { guilds: [] }],
     });
-    const t = testApi({ fetch: service.fetch });
-    t.storage.entries.set('session', 'tok');
-    jest.spyOn(Api, 'instance', 'get').mockReturnValue(t.api);
-    const appState = new AppState(t.api);
-    renderApp({ appState });
-    await act(() => appState.boot());
+    await startSignedIn(service.fetch);
     expect(await screen.findByRole('radio', { name: 'Gardien, en ligne' })).toBeChecked();
     pressTab('account');
     expect(screen.getByTestId('tab-dashboard', { includeHiddenElements: true })).toHaveStyle({
