@@ -574,24 +574,25 @@ describe('against the simulator fault rules', () => {
   });
 });
 
+/** A run of the command: its exit status and all it printed, on either stream. */
+async function captured(argv: string[]): Promise<{ code: number; out: string }> {
+  let out = '';
+  const write = (chunk: string | Uint8Array) => {
+    out += String(chunk);
+    return true;
+  };
+  const stdout = jest.spyOn(process.stdout, 'write').mockImplementation(write);
+  const stderr = jest.spyOn(process.stderr, 'write').mockImplementation(write);
+  try {
+    return { code: await main(argv), out };
+  } finally {
+    stdout.mockRestore();
+    stderr.mockRestore();
+  }
+}
+
 describe('the session token', () => {
   const dir = mkdtempSync(join(tmpdir(), 'check-service-'));
-
-  async function captured(argv: string[]): Promise<{ code: number; out: string }> {
-    let out = '';
-    const write = (chunk: string | Uint8Array) => {
-      out += String(chunk);
-      return true;
-    };
-    const stdout = jest.spyOn(process.stdout, 'write').mockImplementation(write);
-    const stderr = jest.spyOn(process.stderr, 'write').mockImplementation(write);
-    try {
-      return { code: await main(argv), out };
-    } finally {
-      stdout.mockRestore();
-      stderr.mockRestore();
-    }
-  }
 
   it.each([
     ['table', []],
@@ -766,22 +767,6 @@ describe('rules of the wire and of the numbers', () => {
 describe('the exit status', () => {
   const dir = mkdtempSync(join(tmpdir(), 'check-service-exit-'));
 
-  async function exitOf(argv: string[]): Promise<{ code: number; out: string }> {
-    let out = '';
-    const write = (chunk: string | Uint8Array) => {
-      out += String(chunk);
-      return true;
-    };
-    const stdout = jest.spyOn(process.stdout, 'write').mockImplementation(write);
-    const stderr = jest.spyOn(process.stderr, 'write').mockImplementation(write);
-    try {
-      return { code: await main(argv), out };
-    } finally {
-      stdout.mockRestore();
-      stderr.mockRestore();
-    }
-  }
-
   const cacheable = { path: BOTS, body: json({ bots: [] }), headers: { 'Cache-Control': 'max-age=60' } };
   const none = async () => {};
   it.each<[string, number, () => Promise<unknown>, (file: string) => string[]]>([
@@ -803,12 +788,12 @@ describe('the exit status', () => {
     const file = join(dir, 'token');
     writeFileSync(file, env.token, { mode: 0o600 });
     writeFileSync(join(dir, 'empty'), '');
-    const result = await exitOf(['--origin', env.origin, ...extra(file)]);
+    const result = await captured(['--origin', env.origin, ...extra(file)]);
     expect(result.code).toBe(code);
   });
 
   it('states every limit and its default in --help', async () => {
-    const { code, out } = await exitOf(['--help']);
+    const { code, out } = await captured(['--help']);
     expect(code).toBe(0);
     for (const line of [
       /--max-requests N .*\(default 40\)/,
@@ -823,7 +808,7 @@ describe('the exit status', () => {
 
   it('exits with 3 when the service does not answer at all, after one request', async () => {
     const closed = await closedOrigin();
-    const { code, out } = await exitOf(['--origin', closed, '--public']);
+    const { code, out } = await captured(['--origin', closed, '--public']);
     expect(code).toBe(3);
     expect(out).toContain(`UNREACHABLE: no answer from ${closed}`);
     expect(out.match(/^\/isalvane\//gm)).toHaveLength(1);
