@@ -11,6 +11,7 @@ import { alpha } from '@/ui/color';
 import { sectionHeading } from '@/ui/headings';
 import { Sheet } from '@/ui/Sheet';
 import { BottomSheetFlatList } from '@/ui/sheetParts';
+import { SheetTitle } from '@/ui/SheetTitle';
 import type { SheetState } from '@/ui/useSheet';
 
 import { previewRows, type PreviewRow } from './commandsData';
@@ -49,9 +50,7 @@ export function ApplyPreviewSheet({ model, sheet }: { model: CommandsModel; shee
       modalProps={{ enableDynamicSizing: false }}
     >
       <View style={styles.body} testID="apply-preview">
-        <AppText type="sheetTitle" style={styles.title} accessibilityRole="header" {...sectionHeading}>
-          {title}
-        </AppText>
+        <SheetTitle text={title} style={styles.title} wrap />
         <BottomSheetFlatList
           data={rows}
           keyExtractor={(r: PreviewRow) => r.key}

@@ -5,10 +5,10 @@ import type { SelectOption } from '@/records/moduleDetail';
 import { colors, space } from '@/theme';
 import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
-import { sectionHeading } from '@/ui/headings';
 import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
 import { BottomSheetScrollView } from '@/ui/sheetParts';
+import { SheetTitle } from '@/ui/SheetTitle';
 import type { SheetState } from '@/ui/useSheet';
 
 /** A drop-down's list of choices, from the bottom of the screen; choosing one stores it and closes. */
@@ -34,15 +34,7 @@ export function OptionSheet(props: {
         contentContainerStyle={{ paddingBottom: space.lg + insets.bottom }}
         testID="option-sheet"
       >
-        <AppText
-          type="sheetTitle"
-          style={styles.title}
-          numberOfLines={1}
-          accessibilityRole="header"
-          {...sectionHeading}
-        >
-          {label}
-        </AppText>
+        <SheetTitle text={label} style={styles.title} />
         {options.map((o, i) => {
           const chosen = o === current;
           return (

@@ -10,11 +10,11 @@ import { colors, radii, space, textRoles } from '@/theme';
 import { AppButton } from '@/ui/AppButton';
 import { AppText } from '@/ui/AppText';
 import { alpha } from '@/ui/color';
-import { sectionHeading } from '@/ui/headings';
 import { Icon } from '@/ui/Icon';
 import { NoMatch } from '@/ui/NoMatch';
 import { Sheet } from '@/ui/Sheet';
 import { BottomSheetFlatList } from '@/ui/sheetParts';
+import { SheetTitle } from '@/ui/SheetTitle';
 import { useSheet, type SheetState } from '@/ui/useSheet';
 
 import { shownName, storedIds } from './fieldRules';
@@ -105,15 +105,7 @@ export function PickerContent({ multi, label, list, prefix, stored, onDone }: Pi
   return (
     <View style={styles.body} testID="picker-sheet">
       <View style={styles.top}>
-        <AppText
-          type="sheetTitle"
-          style={styles.title}
-          numberOfLines={1}
-          accessibilityRole="header"
-          {...sectionHeading}
-        >
-          {label}
-        </AppText>
+        <SheetTitle text={label} style={styles.title} />
         {multi ? (
           <AppButton label={strings.ok} onPress={() => onDone({ ids: selection })} style={styles.ok} />
         ) : (
